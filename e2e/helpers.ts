@@ -1,0 +1,30 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { e2eStack } from './stack_env';
+
+/** The app's address in this e2e run. */
+export function appUrl(path = '/'): string {
+  return `${e2eStack().urls.app}${path}`;
+}
+
+/**
+ * Ionic keeps hidden pages in the DOM: look only inside the page that is showing (the top
+ * `.ion-page` that is not hidden), or inside an open overlay.
+ */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])').last();
+}
+
+/** A control by its stable test id, on the page that is showing. */
+export function byTestId(page: Page, testId: string): Locator {
+  return visiblePage(page).getByTestId(testId);
+}
+
+/** Saves a screenshot under e2e/output/screens (not committed) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/output/screens/${name}.png` });
+}
+
+export async function expectText(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text).first()).toBeVisible();
+}

@@ -1,0 +1,8 @@
+import { expect, test } from '@playwright/test';
+
+import { appUrl } from './helpers';
+
+test('the app shell loads', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('app')).toBeVisible();
+});

@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+/** Serves the built app: static files, and index.html for any client-side route. */
+export async function createAppServer(appDir: string): Promise<FastifyInstance> {
+  const root = resolve(appDir);
+  if (!existsSync(resolve(root, 'index.html'))) {
+    throw new Error(`The app is not built in ${root}: run npm run build`);
+  }
+  const app = Fastify({ logger: false });
+  await app.register(compress, { global: true, threshold: 512 });
+  await app.register(fastifyStatic, {
+    root,
+    // Hashed bundles never change; the shell must always be fresh.
+    setHeaders(res, path) {
+      res.setHeader(
+        'Cache-Control',
+        /\/assets\/.*-[\w-]{8,}\.\w+$/.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && !request.url.startsWith('/assets/')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+  return app;
+}

@@ -1,0 +1,39 @@
+/**
+ * `npm start`: builds the app when needed, starts every server of the local stack on the ports of
+ * `.env`, and prints the address to open first, then one line per server.
+ */
+import { resolve } from 'node:path';
+
+import { buildAppIfNeeded } from './build_app';
+import { startStack } from './stack';
+import { portsFromEnv, projectEnv, settingsFromEnv } from './stack_env';
+import { ROLE_TITLES, SERVER_ROLES } from './stack_types';
+
+async function main(): Promise<void> {
+  const env = projectEnv();
+  const appDir = resolve('dist');
+  buildAppIfNeeded(appDir);
+  const seedTitles = process.argv.includes('--bench-seed') ? 10_000 : undefined;
+  const stack = await startStack({
+    dataDir: resolve(process.env.VORSA_DATA_DIR ?? '.data'),
+    ports: portsFromEnv(env),
+    appDir,
+    seedTitles,
+    settings: settingsFromEnv(env),
+  });
+  console.log(`\nOpen Vorsa at ${stack.urls.app}/\n`);
+  for (const role of SERVER_ROLES) {
+    const url = stack.urls[role];
+    if (url) console.log(`  ${ROLE_TITLES[role].padEnd(44)} ${url}`);
+  }
+  const stop = () => {
+    void stack.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ServerRole, StackSettings } from './stack_types';
+
+/** Reads an env file (KEY=value lines, # comments). */
+export function readEnvFile(path: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) env[match[1]] = match[2];
+  }
+  return env;
+}
+
+/** The project's `.env`: the settings the local stack serves and the app is built with. */
+export function projectEnv(root = process.cwd()): Record<string, string> {
+  return readEnvFile(resolve(root, '.env'));
+}
+
+export function settingsFromEnv(env: Record<string, string>): StackSettings {
+  return {
+    backendProjectId: env.VITE_BACKEND_PROJECT_ID,
+    mangasCollectionId: env.VITE_MANGAS_COLLECTION_ID,
+    chaptersCollectionId: env.VITE_CHAPTERS_COLLECTION_ID,
+    homeCollectionId: env.VITE_HOME_COLLECTION_ID,
+    homeDocumentId: env.VITE_HOME_DOCUMENT_ID,
+    genresCollectionId: env.VITE_GENRES_COLLECTION_ID,
+    updateViewsFunctionId: env.VITE_UPDATE_VIEWS_FUNCTION_ID,
+    userStatsFunctionId: env.VITE_USER_STATS_FUNCTION_ID,
+    searchApiKey: env.VITE_SEARCH_API_KEY,
+  };
+}
+
+function portOf(address: string | undefined): number | undefined {
+  if (!address) return undefined;
+  const url = new URL(address.includes('://') ? address : `http://${address}`);
+  return url.port ? Number(url.port) : undefined;
+}
+
+/** The fixed ports of `npm start`, taken from the addresses in `.env`. */
+export function portsFromEnv(env: Record<string, string>): Partial<Record<ServerRole, number>> {
+  return {
+    app: portOf(env.VITE_WEBSITE_BASE_URL),
+    backend: portOf(env.VITE_BACKEND_ENDPOINT),
+    search: Number(env.VITE_SEARCH_SERVER_PORT) || undefined,
+    storage: portOf(env.VITE_STORAGE_ORIGIN),
+    cdn: portOf(env.VITE_STORAGE_CDN_HOST),
+    inmanga: portOf(env.VITE_INMANGA_ORIGIN),
+    mangatigre: portOf(env.VITE_MANGATIGRE_ORIGIN),
+    mangatigreImages: portOf(env.VITE_MANGATIGRE_IMAGE_BASE),
+    relay: portOf(env.VITE_RELAY_ORIGIN),
+    telemetry: portOf(env.VITE_DEV_TELEMETRY_ENDPOINT),
+  };
+}
+
+/** The app's build settings for a running stack (used by e2e builds on free ports). */
+export function appEnvFor(
+  base: Record<string, string>,
+  urls: Partial<Record<ServerRole, string>>,
+): Record<string, string> {
+  const env = { ...base };
+  const set = (name: string, value: string | undefined) => {
+    if (value !== undefined) env[name] = value;
+  };
+  set('VITE_BACKEND_ENDPOINT', urls.backend && `${urls.backend}/v1`);
+  if (urls.search) {
+    const search = new URL(urls.search);
+    env.VITE_SEARCH_SERVER_HOST = search.hostname;
+    env.VITE_SEARCH_SERVER_PORT = search.port;
+    env.VITE_SEARCH_SERVER_PROTOCOL = 'http';
+  }
+  set('VITE_STORAGE_ORIGIN', urls.storage);
+  set('VITE_STORAGE_CDN_HOST', urls.cdn && new URL(urls.cdn).host);
+  set('VITE_INMANGA_ORIGIN', urls.inmanga);
+  set('VITE_MANGATIGRE_ORIGIN', urls.mangatigre);
+  set('VITE_MANGATIGRE_IMAGE_BASE', urls.mangatigreImages);
+  set('VITE_WEBSITE_BASE_URL', urls.app && `${urls.app}/web`);
+  set('VITE_STORE_LISTING_URL', urls.app && `${urls.app}/web/store.html`);
+  set('VITE_RELAY_ORIGIN', urls.relay);
+  set('VITE_DEV_TELEMETRY_ENDPOINT', urls.telemetry);
+  return env;
+}

@@ -1,0 +1,65 @@
+/** The servers of the local stack: each has a role, its own loopback port and so its own origin. */
+export const SERVER_ROLES = [
+  'app',
+  'backend',
+  'search',
+  'storage',
+  'cdn',
+  'inmanga',
+  'mangatigre',
+  'mangatigreImages',
+  'relay',
+  'telemetry',
+] as const;
+export type ServerRole = (typeof SERVER_ROLES)[number];
+
+export const ROLE_TITLES: Record<ServerRole, string> = {
+  app: 'app',
+  backend: 'backend (Appwrite 0.14 stand-in)',
+  search: 'search (Typesense stand-in)',
+  storage: 'object storage',
+  cdn: 'storage content-delivery host',
+  inmanga: 'InManga demo site',
+  mangatigre: 'MangaTigre demo site',
+  mangatigreImages: 'MangaTigre image host',
+  relay: 'web-source relay',
+  telemetry: 'development analytics/crash/push recorder',
+};
+
+export interface StackOptions {
+  /** Folder for SQLite files and generated images; seeded on first start. */
+  dataDir: string;
+  /** Fixed ports per role; 0 or absent = a free port. */
+  ports?: Partial<Record<ServerRole, number>>;
+  /** The built app to serve (the `app` role); absent = no app server. */
+  appDir?: string;
+  /** Titles in the seeded catalog (a few hundred by default; 10,000 for benchmarks). */
+  seedTitles?: number;
+  /** The project id, the collection/function ids and the search key the app is built with. */
+  settings: StackSettings;
+}
+
+/** The deployment values the stack serves under (the same names as the app's settings). */
+export interface StackSettings {
+  backendProjectId: string;
+  mangasCollectionId: string;
+  chaptersCollectionId: string;
+  homeCollectionId: string;
+  homeDocumentId: string;
+  genresCollectionId: string;
+  updateViewsFunctionId: string;
+  userStatsFunctionId: string;
+  searchApiKey: string;
+}
+
+/** Shared by every server: the addresses of all of them, known once every port is bound. */
+export interface StackContext {
+  options: StackOptions;
+  urls: Record<ServerRole, string>;
+}
+
+/** A server of the stack, listening. */
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
