@@ -4,11 +4,34 @@ import { createAppServer } from './app/app_server';
 import type { ServerRole, StackContext } from './stack_types';
 
 /**
- * How each role's server is made. A factory gets the shared context; the other servers' addresses
- * in `ctx.urls` are filled before the first request arrives, so read them per request.
+ * A role's server. `ready` runs once every server listens (so `ctx.urls` is complete), in role
+ * order: storage, then backend, then search, ... (seeding and loading data happen there).
  */
-export type ServerFactory = (ctx: StackContext) => Promise<FastifyInstance>;
+export interface StackServer {
+  app: FastifyInstance;
+  ready?: () => Promise<void>;
+}
+
+/**
+ * How each role's server is made. A factory gets the shared context; the other servers' addresses
+ * in `ctx.urls` are filled before `ready` runs and before the first request arrives.
+ */
+export type ServerFactory = (ctx: StackContext) => Promise<StackServer>;
 
 export const SERVER_FACTORIES: Partial<Record<ServerRole, ServerFactory>> = {
-  app: (ctx) => createAppServer(ctx.options.appDir ?? 'dist'),
+  app: async (ctx) => ({ app: await createAppServer(ctx.options.appDir ?? 'dist') }),
 };
+
+/** The order in which `ready` runs: data producers before their readers. */
+export const READY_ORDER: ServerRole[] = [
+  'storage',
+  'cdn',
+  'backend',
+  'search',
+  'inmanga',
+  'mangatigre',
+  'mangatigreImages',
+  'relay',
+  'telemetry',
+  'app',
+];

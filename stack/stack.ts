@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
-import { SERVER_FACTORIES } from './servers';
+import { READY_ORDER, SERVER_FACTORIES, type StackServer } from './servers';
 import { SERVER_ROLES, type ServerRole, type StackContext, type StackOptions } from './stack_types';
 
 export interface RunningStack {
@@ -11,24 +11,20 @@ export interface RunningStack {
   close(): Promise<void>;
 }
 
-/** Hooks that run once every server listens (seeding, warm-up); registered by the stack's parts. */
-export type StartHook = (ctx: StackContext) => Promise<void> | void;
-const startHooks: StartHook[] = [];
-export function onStackStarted(hook: StartHook): void {
-  startHooks.push(hook);
-}
-
 /** Starts every server of the stack on loopback and returns their addresses. */
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   mkdirSync(options.dataDir, { recursive: true });
   const ctx: StackContext = { options, urls: {} as Record<ServerRole, string> };
   const running: FastifyInstance[] = [];
+  const servers: Partial<Record<ServerRole, StackServer>> = {};
   const urls: Partial<Record<ServerRole, string>> = {};
   try {
     for (const role of SERVER_ROLES) {
       const factory = SERVER_FACTORIES[role];
       if (!factory || (role === 'app' && !options.appDir)) continue;
-      const server = await factory(ctx);
+      const made = await factory(ctx);
+      servers[role] = made;
+      const server = made.app;
       await server.listen({ host: '127.0.0.1', port: options.ports?.[role] ?? 0 });
       running.push(server);
       const address = server.server.address();
@@ -36,7 +32,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       urls[role] = `http://127.0.0.1:${port}`;
       ctx.urls[role] = urls[role];
     }
-    for (const hook of startHooks) await hook(ctx);
+    for (const role of READY_ORDER) await servers[role]?.ready?.();
   } catch (error) {
     await Promise.all(running.map((server) => server.close()));
     throw error;
