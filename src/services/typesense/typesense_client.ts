@@ -1,0 +1,93 @@
+/**
+ * The one connection to the full-text search server. The search key is a secret: it travels only
+ * in the "X-TYPESENSE-API-KEY" header and never reaches a log, the console or an error message.
+ */
+import { Client } from 'typesense';
+
+import { type AppConfig, appConfig } from '../../config';
+import { Logger } from '../../infra/logger';
+
+type SearchSettings = Pick<AppConfig, 'searchServer' | 'searchApiKey'>;
+
+/** The collection that holds the title index. */
+export const MANGAS_COLLECTION = 'mangas';
+
+/**
+ * A failed search-server request. Carries only the message and status: the library's own errors
+ * hold the request configuration, headers (and so the key) included, and must not be printed.
+ */
+export class SearchServerError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus?: number,
+  ) {
+    super(message);
+    this.name = 'SearchServerError';
+  }
+}
+
+function cleanError(error: unknown): SearchServerError {
+  if (error instanceof SearchServerError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
+  const name = error instanceof Error && error.name !== 'Error' ? `${error.name}: ` : '';
+  return new SearchServerError(
+    `${name}${message}`,
+    typeof status === 'number' ? status : undefined,
+  );
+}
+
+export class TypesenseClient {
+  private static made: TypesenseClient | undefined;
+  private static readonly logger = Logger.get('TypesenseClient');
+
+  /** Set once; the library does the retries, time-outs and node health bookkeeping. */
+  private readonly _client: Client;
+
+  constructor(settings: SearchSettings) {
+    TypesenseClient.logger.info('Init ');
+    const { host, port, protocol } = settings.searchServer;
+    this._client = new Client({
+      nodes: [{ host, port, protocol }],
+      apiKey: settings.searchApiKey,
+      sendApiKeyAsQueryParam: false,
+      additionalHeaders: { 'Content-Type': 'application/json' },
+      // Three attempts in all, 100 ms apart, each cut after 2 s.
+      numRetries: 2,
+      retryIntervalSeconds: 0.1,
+      connectionTimeoutSeconds: 2,
+      healthcheckIntervalSeconds: 15,
+      cacheSearchResultsForSeconds: 0,
+      useServerSideSearchCache: false,
+      // The library's own log lines would carry request details; failures are reported by callers.
+      logLevel: 'silent',
+    });
+  }
+
+  /** The process-wide instance, on this build's settings. */
+  static get instance(): TypesenseClient {
+    TypesenseClient.made ??= new TypesenseClient(appConfig);
+    return TypesenseClient.made;
+  }
+
+  /** GET /health; the server's JSON answer. */
+  async health(): Promise<unknown> {
+    try {
+      return await this._client.health.retrieve();
+    } catch (error) {
+      throw cleanError(error);
+    }
+  }
+
+  /** GET /collections/mangas/documents/search with exactly `q` and `query_by=title`. */
+  async searchTitles(query: string): Promise<unknown> {
+    try {
+      return await this._client
+        .collections(MANGAS_COLLECTION)
+        .documents()
+        .search({ q: query, query_by: 'title' });
+    } catch (error) {
+      throw cleanError(error);
+    }
+  }
+}
