@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createAppServer } from './app/app_server';
+import { createSearchServer } from './search/search_server';
 import type { ServerRole, StackContext } from './stack_types';
 
 /**
@@ -20,6 +21,7 @@ export type ServerFactory = (ctx: StackContext) => Promise<StackServer>;
 
 export const SERVER_FACTORIES: Partial<Record<ServerRole, ServerFactory>> = {
   app: async (ctx) => ({ app: await createAppServer(ctx.options.appDir ?? 'dist') }),
+  search: createSearchServer,
 };
 
 /** The order in which `ready` runs: data producers before their readers. */

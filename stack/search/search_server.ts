@@ -1,0 +1,100 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { join } from 'node:path';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { getSeedCatalog } from '../seed';
+import type { StackServer } from '../servers';
+import type { StackContext, StackOptions } from '../stack_types';
+import { parseFault, searchFaultSwitch } from './faults';
+import { isStackOrigin } from './loopback_cors';
+import { SearchIndex } from './search_index';
+import { parseSearchParams, SearchParamError } from './search_params';
+import { searchResponse } from './search_response';
+
+const COLLECTION = 'mangas';
+const KEY_HEADER = 'x-typesense-api-key';
+const FORBIDDEN = { message: 'Forbidden - a valid `x-typesense-api-key` header must be sent.' };
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+/** Whether the request carries the search key (header, or query parameter as the real server allows). */
+function hasKey(request: FastifyRequest, key: string): boolean {
+  const query = request.query as Record<string, unknown>;
+  const given = request.headers[KEY_HEADER] ?? query[KEY_HEADER];
+  const text = Array.isArray(given) ? given[0] : given;
+  return typeof text === 'string' && timingSafeEqual(digest(text), digest(key));
+}
+
+/** The search stand-in: `/health` and title search on the "mangas" collection. */
+export async function createSearchServer(ctx: StackContext): Promise<StackServer> {
+  const index = new SearchIndex(join(ctx.options.dataDir, 'search.sqlite'));
+  const faults = searchFaultSwitch(ctx);
+  const key = ctx.options.settings.searchApiKey;
+  const app = Fastify({ logger: false });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, isStackOrigin(ctx, origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  });
+  app.addHook('preClose', async () => faults.releaseStalls());
+  app.addHook('onClose', async () => index.close());
+
+  const guard = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    if (hasKey(request, key)) return true;
+    await reply.code(401).send(FORBIDDEN);
+    return false;
+  };
+
+  app.get('/health', async (_request, reply) => {
+    if (await faults.apply(reply, { ok: false })) return reply;
+    return { ok: true };
+  });
+
+  app.get('/collections/:name/documents/search', async (request, reply) => {
+    const startedAt = process.hrtime.bigint();
+    if (await faults.apply(reply)) return reply;
+    if (!(await guard(request, reply))) return reply;
+    const { name } = request.params as { name: string };
+    if (name !== COLLECTION) return reply.code(404).send({ message: 'Not found.' });
+    try {
+      const params = parseSearchParams(request.query as Record<string, unknown>);
+      const hits = index.search({ q: params.q, numTypos: params.numTypos, prefix: params.prefix });
+      return searchResponse(COLLECTION, params, hits, index.size, startedAt);
+    } catch (error) {
+      if (error instanceof SearchParamError)
+        return reply.code(error.status).send({ message: error.message });
+      throw error;
+    }
+  });
+
+  if ((ctx.options as StackOptions & { control?: boolean }).control === true) {
+    // Test control: set or clear the fault over HTTP (only in stacks started with `control`).
+    app.put('/__control/fault', async (request, reply) => {
+      if (!(await guard(request, reply))) return reply;
+      const fault = parseFault(request.body);
+      if (!fault) return reply.code(400).send({ message: 'mode must be status, drop or stall' });
+      faults.set(fault);
+      return { fault };
+    });
+    app.delete('/__control/fault', async (request, reply) => {
+      if (!(await guard(request, reply))) return reply;
+      faults.set(undefined);
+      return { fault: null };
+    });
+    app.get('/__control/fault', async (request, reply) => {
+      if (!(await guard(request, reply))) return reply;
+      return { fault: faults.current ?? null, faulted: faults.faulted };
+    });
+  }
+
+  return {
+    app,
+    ready: async () => {
+      const catalog = await getSeedCatalog(ctx);
+      index.replaceAll(catalog.searchDocuments);
+    },
+  };
+}
