@@ -1,0 +1,55 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
+import { AppColors } from '../../constants/app_colors';
+import { textStyle } from '../../constants/text_styles';
+import { sw } from '../../utils/size_config';
+import { navigation } from './page_navigator';
+
+interface Props {
+  /** The screen this stands in for (shown small, for testers). */
+  name: string;
+  /** A tab page has no back button. */
+  tab?: boolean;
+}
+
+/** Stands in for a screen that is not in this build yet. */
+export function InterimPage({ name, tab = false }: Props) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {!tab && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Atrás" onClick={() => navigation.goBack()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle style={textStyle('appBarDetailsTitle', { color: AppColors.white })}>
+            Vorsa
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          data-testid="interim-page"
+          style={{ padding: sw(24), textAlign: 'center', display: 'grid', gap: sw(8) }}
+        >
+          <span style={textStyle('titlesSections', { color: AppColors.yellowVorsa })}>
+            Próximamente
+          </span>
+          <span style={textStyle('caption', { color: AppColors.grey })}>{name}</span>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,64 @@
+/**
+ * The app's navigation: one stack of pages pushed over the base screen (the navigation bar or
+ * whatever the root shows), each page a component with the very objects it was opened with.
+ * Screens open pages only through the typed helpers here, never by building addresses.
+ *
+ * Back (browser, gesture, hardware button) closes the top page or dialog; see `back_stack`.
+ */
+import type { ComponentType } from 'react';
+
+import type { ViewAllOptions } from '../../constants/view_all_options';
+import type { Manga } from '../../models/manga/manga';
+import type { LayerOptions } from './back_stack';
+import { navigation } from './page_navigator';
+import { registeredPage } from './page_registry';
+
+export { navigation };
+
+/** Pushes any page component; resolves when it is closed. Prefer the typed helpers below. */
+export function openPage<P extends object>(Component: ComponentType<P>, props: P): Promise<void> {
+  return navigation.openPage(Component, props);
+}
+
+/** Closes the top page or dialog (as back would). False when nothing is open. */
+export function goBack(): boolean {
+  return navigation.goBack();
+}
+
+/** True while a page or dialog is open above the base screen. */
+export function canGoBack(): boolean {
+  return navigation.canGoBack();
+}
+
+/** Registers a dialog or sheet with back; returns its release (call it when it closes itself). */
+export function pushBackLayer(onBack: () => void, options?: LayerOptions): () => void {
+  return navigation.pushLayer(onBack, options);
+}
+
+export interface DetailsPageProps {
+  manga: Manga;
+}
+
+export interface ViewAllPageProps {
+  option: ViewAllOptions;
+}
+
+const detailsPage = registeredPage<DetailsPageProps>(
+  'AWDetailsPage',
+  import.meta.glob('../details/appwrite/aw_details_page.tsx'),
+);
+
+const viewAllPage = registeredPage<ViewAllPageProps>(
+  'ViewAllPage',
+  import.meta.glob('../view_all/view_all_page.tsx'),
+);
+
+/** The backend details page of `manga` (the same object: history and favorites rely on it). */
+export function openDetails(manga: Manga): Promise<void> {
+  return openPage(detailsPage, { manga });
+}
+
+/** The view-all page of one home list. */
+export function openViewAll(option: ViewAllOptions): Promise<void> {
+  return openPage(viewAllPage, { option });
+}

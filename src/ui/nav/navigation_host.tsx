@@ -1,0 +1,73 @@
+import './navigation_host.css';
+
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+
+import { listenHardwareBack } from '../../services/navigation/hardware_back_button';
+import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { navigation } from './page_navigator';
+
+const HostShown = createContext(false);
+
+/**
+ * Shows the pushed pages over `children` (the base screen) and connects back to them. Only the
+ * outermost host draws pages, so screens may wrap themselves in one without doubling them.
+ */
+export function NavigationHost({ children }: { children: ReactNode }) {
+  const nested = useContext(HostShown);
+  const pages = useSyncExternalStore(
+    navigation.subscribe,
+    navigation.snapshot,
+    navigation.snapshot,
+  );
+
+  useEffect(() => {
+    if (nested) return;
+    const detach = navigation.attach(window);
+    const stopHardware = listenHardwareBack(() => navigation.canGoBack());
+    return () => {
+      stopHardware();
+      navigation.closeAll();
+      detach();
+    };
+  }, [nested]);
+
+  if (nested) return <>{children}</>;
+  const open = pages.filter((page) => !page.leaving);
+  const top = open[open.length - 1];
+  return (
+    <HostShown.Provider value>
+      <div className="vorsa-nav-host">
+        <div
+          className={`vorsa-nav-base${top ? ' vorsa-covered' : ''}`}
+          aria-hidden={top ? true : undefined}
+          inert={top !== undefined}
+        >
+          {children}
+        </div>
+        {pages.map((page) => {
+          const covered = !page.leaving && page !== top;
+          return (
+            <div
+              key={page.id}
+              className={`ion-page vorsa-page${page.leaving ? ' vorsa-page-leaving' : ''}${covered ? ' vorsa-covered' : ''}`}
+              aria-hidden={covered || page.leaving ? true : undefined}
+              inert={covered || page.leaving}
+              data-testid="pushed-page"
+            >
+              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                {page.element}
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+    </HostShown.Provider>
+  );
+}
