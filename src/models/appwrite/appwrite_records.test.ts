@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { AWHomeSpanishHomeModel } from './aw_home_spanish_home_model';
 import { AwChapterModel } from './aw_chapter_model';
+import { AWHomeSpanishHomeModel } from './aw_home_spanish_home_model';
 import { AwMangamodel } from './aw_manga_model';
 import { JsonFormatError } from './json_read';
 import { MangaGenreModel } from './manga_genre_model';
