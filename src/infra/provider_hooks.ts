@@ -2,7 +2,7 @@
 import { type Atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 
-import { type NotifierProvider, Ref, type StateNotifier } from './providers';
+import { type NotifierProvider, Ref, type StateNotifier, type ValueProvider } from './providers';
 
 /** The provider reference of the scope this screen lives in. */
 export function useProviderRef(): Ref {
@@ -29,5 +29,11 @@ export function useNotifierState<N extends StateNotifier<S>, S>(
 export function useNotifier<N extends StateNotifier<S>, S>(provider: NotifierProvider<N, S>): N {
   const ref = useProviderRef();
   useEffect(() => ref.store.sub(provider.state, () => {}), [ref, provider]);
+  return provider.obtain(ref);
+}
+
+/** A value provider's object (a client, a repository) in this screen's scope. */
+export function useValue<T>(provider: ValueProvider<T>): T {
+  const ref = useProviderRef();
   return provider.obtain(ref);
 }

@@ -82,6 +82,41 @@ export class Ref {
   notifier<N extends StateNotifier<S>, S>(provider: NotifierProvider<N, S>): N {
     return provider.obtain(this);
   }
+
+  /** The value of a value provider (a client, a repository), created on first use. */
+  obtain<T>(provider: ValueProvider<T>): T {
+    return provider.obtain(this);
+  }
+}
+
+/**
+ * A provider of one long-lived object built with the provider reference (the backend client, a
+ * repository). Made once per scope on first use; `override` puts a given one in its place.
+ */
+export interface ValueProvider<T> {
+  readonly name: string;
+  obtain(ref: Ref): T;
+  override(ref: Ref, value: T): void;
+}
+
+export function valueProvider<T>(name: string, create: (ref: Ref) => T): ValueProvider<T> {
+  const slot = atom<{ value: T } | undefined>(undefined);
+  slot.debugLabel = name;
+  slot.debugPrivate = true;
+  return {
+    name,
+    obtain(ref: Ref): T {
+      let held = ref.store.get(slot);
+      if (!held) {
+        held = { value: create(ref) };
+        ref.store.set(slot, held);
+      }
+      return held.value;
+    },
+    override(ref: Ref, value: T): void {
+      ref.store.set(slot, { value });
+    },
+  };
 }
 
 /**

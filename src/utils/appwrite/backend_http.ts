@@ -1,0 +1,91 @@
+import { AppwriteException } from './appwrite_exception';
+import { definedOnly, flattenParams, type Params } from './request_params';
+import type { HttpRequest, Transport } from './transport';
+
+/** Identifies this client to the server (the SDK sends its own name and version here). */
+export const SDK_VERSION = `vorsa:web:${__APP_VERSION__}`;
+
+export interface BackendHttpOptions {
+  endpoint: string;
+  project: string;
+  transport: Transport;
+  /** Headers only native builds may set ("Origin", "user-agent"); empty on the web. */
+  nativeHeaders?: Record<string, string>;
+}
+
+/**
+ * The HTTP client of the backend (REST, response format 0.14): one endpoint, one project, the
+ * same headers on every request, errors turned into `AppwriteException` as the SDK does.
+ */
+export class BackendHttp {
+  readonly endpoint: string;
+  readonly project: string;
+  private readonly transport: Transport;
+  private readonly headers: Record<string, string>;
+
+  constructor(options: BackendHttpOptions) {
+    this.endpoint = options.endpoint.replace(/\/+$/, '');
+    this.project = options.project;
+    this.transport = options.transport;
+    this.headers = {
+      'content-type': 'application/json',
+      'X-Appwrite-Project': options.project,
+      'X-Appwrite-Response-Format': '0.14.0',
+      'x-sdk-version': SDK_VERSION,
+      ...options.nativeHeaders,
+    };
+  }
+
+  async call<T>(method: HttpRequest['method'], path: string, params: Params = {}): Promise<T> {
+    const url = new URL(this.endpoint + path);
+    let body: string | undefined;
+    if (method === 'GET') {
+      for (const [key, value] of flattenParams(params)) url.searchParams.append(key, value);
+    } else {
+      body = JSON.stringify(definedOnly(params));
+    }
+    let status: number;
+    let contentType: string;
+    let text: string;
+    try {
+      ({ status, contentType, text } = await this.transport({
+        method,
+        url: url.toString(),
+        headers: { ...this.headers },
+        body,
+      }));
+    } catch (error) {
+      // No answer at all (offline, refused, CORS): code 0, like the SDK.
+      throw new AppwriteException(error instanceof Error ? error.message : String(error));
+    }
+    const data = parseBody(status, contentType, text);
+    if (status >= 400) {
+      const record = data as { message?: unknown; type?: unknown };
+      const message = typeof record.message === 'string' ? record.message : `HTTP ${status}`;
+      throw new AppwriteException(
+        message,
+        status,
+        typeof record.type === 'string' ? record.type : '',
+        data,
+      );
+    }
+    return data as T;
+  }
+}
+
+function parseBody(status: number, contentType: string, text: string): unknown {
+  if (!contentType.includes('application/json')) return { message: text };
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new AppwriteException(
+      'Malformed server answer',
+      status >= 400 ? status : 0,
+      'malformed_response',
+      {
+        message: text.slice(0, 200),
+      },
+    );
+  }
+}
