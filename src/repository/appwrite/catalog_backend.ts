@@ -1,0 +1,82 @@
+/**
+ * What the catalog repositories need from the backend client, and how they reach it and the
+ * deployment settings through the provider scope (tests point both at a local stack).
+ */
+import { type AppConfig, appConfig } from '../../config';
+import { overriddenProvider, type Ref, stateProvider, type Store } from '../../infra/providers';
+import { AwMangamodel } from '../../models/appwrite/aw_manga_model';
+import { asObject, type JsonObject } from '../../models/appwrite/json_read';
+import { Manga } from '../../models/manga/manga';
+import { originToEdge } from '../../utils/origin_to_edge';
+
+export interface CatalogListOptions {
+  queries?: string[];
+  limit?: number;
+  offset?: number;
+  cursor?: string | null;
+  orderAttributes?: string[];
+  orderTypes?: ('ASC' | 'DESC')[];
+}
+
+export interface CatalogDocumentList {
+  total: number;
+  documents: JsonObject[];
+}
+
+export interface CatalogBackend {
+  listDocuments(collectionId: string, options: CatalogListOptions): Promise<CatalogDocumentList>;
+  getDocument(collectionId: string, documentId: string): Promise<JsonObject>;
+  createExecution(functionId: string, data?: string): Promise<unknown>;
+}
+
+/** The backend's document and function calls, as the catalog uses them. */
+export const catalogBackendProvider = overriddenProvider<CatalogBackend>('catalogBackendProvider');
+
+/** The deployment settings the catalog reads (this build's, unless a test points elsewhere). */
+export const catalogSettingsProvider = stateProvider<AppConfig>(
+  'catalogSettingsProvider',
+  appConfig,
+);
+
+/** A value made once per provider scope with the provider reference (repositories). */
+export interface RefProvider<T> {
+  readonly name: string;
+  obtain(ref: Ref): T;
+}
+
+export function refProvider<T>(name: string, create: (ref: Ref) => T): RefProvider<T> {
+  const made = new WeakMap<Store, T>();
+  return {
+    name,
+    obtain(ref: Ref): T {
+      let value = made.get(ref.store);
+      if (value === undefined) {
+        value = create(ref);
+        made.set(ref.store, value);
+      }
+      return value;
+    },
+  };
+}
+
+/** Title documents as `Manga` records, in the server's order. */
+export function mangasFromDocuments(documents: readonly unknown[], settings: AppConfig): Manga[] {
+  return documents.map((document) => mangaFromDocument(document, settings));
+}
+
+export function mangaFromDocument(document: unknown, settings: AppConfig): Manga {
+  const model = AwMangamodel.fromJson(asObject(document, 'A title document'));
+  return Manga.awMangaTigre(model, (address) => originToEdge(address, settings));
+}
+
+/** The id of the last document of a page; a page without documents is a failure. */
+export function lastDocumentId(list: CatalogDocumentList): string {
+  const last = list.documents[list.documents.length - 1];
+  if (!last) throw new Error('The answer has no documents');
+  const id = last.$id;
+  if (typeof id !== 'string') throw new Error('The last document has no "$id"');
+  return id;
+}
+
+export const textOf = (failure: unknown): string =>
+  failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
