@@ -1,0 +1,51 @@
+import { IonIcon } from '@ionic/react';
+import { reload } from 'ionicons/icons';
+
+import { AppColors } from '../../constants/app_colors';
+import { textStyle } from '../../constants/text_styles';
+import { sh, sw } from '../../utils/size_config';
+
+/** The generic load error with its retry button. */
+export function ErrorPage({ retry }: { retry: () => void }) {
+  return (
+    <div
+      data-testid="error-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
+      <div style={{ height: sh(8) }} />
+      <span style={textStyle('errorText', { textAlign: 'center', whiteSpace: 'pre-line' })}>
+        {'Oops! Algo salió mal 😰\n Por favor intentalo más tarde'}
+      </span>
+      <div style={{ height: sh(8) }} />
+      <span style={textStyle('errorText', { points: 11, textAlign: 'center' })}>
+        Si el problema persiste, comunicate con nosotros.
+      </span>
+      <div style={{ height: sh(16) }} />
+      <button
+        type="button"
+        onClick={retry}
+        data-testid="error-page-retry"
+        style={{
+          background: AppColors.bottomGradient,
+          border: 'none',
+          borderRadius: sw(12),
+          padding: `${sh(8)} ${sw(16)}`,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          cursor: 'pointer',
+          ...textStyle('stickerName', { color: AppColors.white }),
+        }}
+      >
+        <IonIcon icon={reload} style={{ fontSize: sw(14) }} aria-hidden="true" />
+        Volver a intentar
+      </button>
+    </div>
+  );
+}

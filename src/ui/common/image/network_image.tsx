@@ -1,0 +1,103 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+
+import { safeImageUrl } from './safe_image_url';
+
+type Phase = 'loading' | 'loaded' | 'error';
+
+interface Props {
+  src: string | undefined;
+  /** How the picture fills its box. */
+  fit?: CSSProperties['objectFit'];
+  /** Shown until the picture has loaded. */
+  placeholder?: ReactNode;
+  /** Shown when it cannot load (a bad address counts); an error icon by default. */
+  errorView?: ReactNode;
+  /** Drawn over the picture once it has loaded (labels, gradients). */
+  children?: ReactNode;
+  /** Corner radius of the picture (a CSS length). */
+  radius?: string;
+  /** The first screen's pictures load at once; the rest when they come near the viewport. */
+  eager?: boolean;
+  /** Keep showing the old picture while a new address loads. */
+  gapless?: boolean;
+  /** Intrinsic size hint (covers are 2:3). */
+  width?: number;
+  height?: number;
+  alt?: string;
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const CENTER: CSSProperties = {
+  ...FILL,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/**
+ * A network picture that fills the box its parent gives it, so the space is taken before the
+ * picture arrives (no layout shift). Decoding happens off the main thread (`decoding=async`).
+ */
+export function NetworkImage({
+  src,
+  fit = 'cover',
+  placeholder,
+  errorView,
+  children,
+  radius,
+  eager = false,
+  gapless = false,
+  width = 200,
+  height = 300,
+  alt = '',
+}: Props) {
+  const url = safeImageUrl(src);
+  const [shown, setShown] = useState<{ url: string | undefined; phase: Phase }>({
+    url,
+    phase: url ? 'loading' : 'error',
+  });
+  if (shown.url !== url) {
+    const keep = gapless && shown.phase === 'loaded' && url !== undefined;
+    setShown({ url, phase: keep ? 'loaded' : url ? 'loading' : 'error' });
+  }
+  const { phase } = shown;
+  const settle = (next: Phase) =>
+    setShown((current) => (current.url === url ? { url, phase: next } : current));
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }} data-image-phase={phase}>
+      {phase === 'loading' && placeholder}
+      {phase === 'error' && (
+        <div style={CENTER} data-testid="image-error">
+          {errorView ?? (
+            <IonIcon icon={alertCircleOutline} style={{ fontSize: 24 }} aria-label="Error" />
+          )}
+        </div>
+      )}
+      {url && phase !== 'error' && (
+        <img
+          src={url}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
+          draggable={false}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('error')}
+          style={{
+            ...FILL,
+            objectFit: fit,
+            borderRadius: radius,
+            opacity: phase === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
+      {phase === 'loaded' && children}
+    </div>
+  );
+}
+
+export { CENTER as CENTERED_FILL, FILL };

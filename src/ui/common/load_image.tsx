@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+
+import { textStyle } from '../../constants/text_styles';
+import { sw } from '../../utils/size_config';
+import { AutoSizeText } from './auto_size_text';
+import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { CENTERED_FILL } from './image/network_image';
+import { NetworkImage } from './image/network_image';
+
+export const IMAGE_MISSING_TEXT = 'La imágen no existe :(';
+
+/** One chapter page thumbnail; a missing page shows `LoadImageErrorMessage`. */
+export function LoadImage({ url }: { url: string }) {
+  return (
+    <NetworkImage
+      src={url}
+      fit="fill"
+      radius={sw(8)}
+      gapless
+      placeholder={
+        <div style={CENTERED_FILL}>
+          <CustomCircularProgressIndicator size={12} />
+        </div>
+      }
+      errorView={<LoadImageErrorMessage message={IMAGE_MISSING_TEXT} />}
+    />
+  );
+}
+
+/** A red error icon over the fixed text for a page image that does not exist. */
+export function LoadImageErrorMessage({ message }: { message: string }) {
+  return (
+    <div
+      title={message}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      data-testid="load-image-error"
+    >
+      <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 24 }} aria-hidden="true" />
+      <AutoSizeText
+        text={IMAGE_MISSING_TEXT}
+        maxLines={2}
+        maxSize={12}
+        minSize={12}
+        style={textStyle('caption', { color: 'var(--ion-text-color)', textAlign: 'center' })}
+      />
+    </div>
+  );
+}
