@@ -1,0 +1,115 @@
+/**
+ * The box store: initialised with a directory and a file system, it holds the registered app
+ * types and the open boxes. Opening a box takes its lock, settles an interrupted compaction,
+ * reads every frame and cuts a damaged tail (see `box_loader.ts`).
+ */
+import type { TypeBinding } from './bindings';
+import { Box } from './box';
+import type { BoxFileSystem } from './box_file';
+import { loadBox } from './box_loader';
+import { boxName, boxPaths, settleCompaction } from './box_paths';
+import { TypeRegistry } from './type_registry';
+import { ValueDecoder } from './value_decoder';
+import { ValueEncoder } from './value_encoder';
+
+export class BoxStoreNotInitializedError extends Error {
+  constructor() {
+    super('The box store is not initialised: call init(directory, fileSystem) first');
+    this.name = 'BoxStoreNotInitializedError';
+  }
+}
+
+export class BoxNotOpenError extends Error {
+  constructor(name: string) {
+    super(`Box "${name}" is not open`);
+    this.name = 'BoxNotOpenError';
+  }
+}
+
+export class BoxStore {
+  readonly types = new TypeRegistry();
+  private readonly encoder = new ValueEncoder(this.types);
+  private readonly decoder = new ValueDecoder(this.types);
+  private setup: { dir: string; fs: BoxFileSystem } | null = null;
+  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+
+  /** Sets the directory the box files live in (no subdirectory is added) and the file system. */
+  init(dir: string, fs: BoxFileSystem): void {
+    this.setup = { dir, fs };
+  }
+
+  register(binding: TypeBinding): void {
+    this.types.register(binding);
+  }
+
+  isRegistered(typeId: number): boolean {
+    return this.types.isRegistered(typeId);
+  }
+
+  /** Opens a box (once; later calls get the same box) and resolves when its file is read. */
+  openBox<T>(name: string): Promise<Box<T>> {
+    const key = boxName(name);
+    const open = this.boxes.get(key);
+    if (open) return Promise.resolve(open as Box<T>);
+    let pending = this.opening.get(key);
+    if (!pending) {
+      pending = this.load(key).finally(() => this.opening.delete(key));
+      this.opening.set(key, pending);
+    }
+    return pending as Promise<Box<T>>;
+  }
+
+  private async load(name: string): Promise<Box<unknown>> {
+    if (!this.setup) throw new BoxStoreNotInitializedError();
+    const { dir, fs } = this.setup;
+    const paths = boxPaths(dir, name);
+    await fs.ensureDir(dir);
+    // The lock comes first, so a box open elsewhere is never touched, not even its files settled.
+    const lock = await fs.lock(paths.lock);
+    let file;
+    try {
+      await settleCompaction(fs, paths);
+      file = await fs.open(paths.data);
+      const box = new Box<unknown>(name, {
+        fs,
+        paths,
+        file,
+        lock,
+        types: this.types,
+        encoder: this.encoder,
+      });
+      const { index, highest } = await loadBox(file, this.decoder, box.memory);
+      box.loaded(index, highest);
+      this.boxes.set(name, box);
+      return box;
+    } catch (error) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** An open box; throws when it is not open. */
+  box<T>(name: string): Box<T> {
+    const box = this.boxes.get(boxName(name));
+    if (!box) throw new BoxNotOpenError(name);
+    return box as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(boxName(name));
+  }
+
+  async closeBox(name: string): Promise<void> {
+    const key = boxName(name);
+    const box = this.boxes.get(key);
+    if (!box) return;
+    this.boxes.delete(key);
+    await box.close();
+  }
+
+  async close(): Promise<void> {
+    for (const name of [...this.boxes.keys()]) await this.closeBox(name);
+  }
+}
