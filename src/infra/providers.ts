@@ -171,6 +171,8 @@ export interface NotifierProvider<N extends StateNotifier<S>, S> {
   obtain(ref: Ref): N;
   /** `main`'s override: this holder instead of the provider's own factory. */
   override(ref: Ref, holder: N): void;
+  /** Drops the holder (disposed); the next use makes a new one in the initial state. */
+  refresh(ref: Ref): void;
 }
 
 type DisposeAction = { dispose: true };
@@ -212,6 +214,9 @@ export function notifierProvider<N extends StateNotifier<S>, S>(
     },
     override(ref: Ref, value: N): void {
       ref.store.set(holder, value);
+    },
+    refresh(ref: Ref): void {
+      ref.store.set(state, { dispose: true });
     },
   };
 }

@@ -65,11 +65,6 @@ export class AccountService {
   createAnonymousSession(): Promise<AwSession> {
     return this.http.call('POST', '/account/sessions/anonymous');
   }
-
-  /** Ends a session ("current" = this device's). */
-  deleteSession(sessionId = 'current'): Promise<unknown> {
-    return this.http.call('DELETE', `/account/sessions/${id(sessionId)}`);
-  }
 }
 
 /** Server-side function executions. */

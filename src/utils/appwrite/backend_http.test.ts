@@ -1,0 +1,111 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { AppwriteException } from './appwrite_exception';
+import { BackendHttp } from './backend_http';
+import { flattenParams } from './request_params';
+import { fetchTransport } from './transport';
+
+describe('flattenParams', () => {
+  it.each([
+    [{ limit: 25 }, [['limit', '25']]],
+    [
+      { queries: ['type.equal(2)', 'safe.equal(true)'] },
+      [
+        ['queries[0]', 'type.equal(2)'],
+        ['queries[1]', 'safe.equal(true)'],
+      ],
+    ],
+    [
+      { orderAttributes: ['views'], orderTypes: ['DESC'] },
+      [
+        ['orderAttributes[0]', 'views'],
+        ['orderTypes[0]', 'DESC'],
+      ],
+    ],
+    [{ cursor: null, offset: undefined, queries: [] }, []],
+  ])('%j', (params, expected) => {
+    expect(flattenParams(params)).toEqual(expected);
+  });
+});
+
+describe('BackendHttp', () => {
+  let server: FastifyInstance;
+  let base: string;
+  const seen: { headers: Record<string, unknown>; url: string; body: unknown }[] = [];
+
+  beforeAll(async () => {
+    server = Fastify();
+    server.all('/v1/*', async (request, reply) => {
+      seen.push({ headers: request.headers, url: request.url, body: request.body });
+      const path = request.url.split('?')[0];
+      if (path === '/v1/ok') return { $id: 'x' };
+      if (path === '/v1/empty') return reply.type('application/json').send('');
+      if (path === '/v1/html')
+        return reply.code(502).type('text/html').send('<h1>Bad gateway</h1>');
+      if (path === '/v1/garbled') return reply.code(200).type('application/json').send('{"total":');
+      return reply.code(404).send({
+        message: 'Collection not found',
+        code: 404,
+        type: 'collection_not_found',
+        version: '0.14.2',
+      });
+    });
+    base = await server.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => server.close());
+
+  const http = (endpoint = `${base}/v1`) =>
+    new BackendHttp({ endpoint, project: 'p1', transport: fetchTransport() });
+
+  it('sends the project and format headers and indexed GET parameters', async () => {
+    await http().call('GET', '/ok', { queries: ['a.equal("1")'], limit: 5 });
+    const last = seen.at(-1)!;
+    expect(last.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-appwrite-project': 'p1',
+      'x-appwrite-response-format': '0.14.0',
+    });
+    expect(last.headers['x-sdk-version']).toMatch(/^vorsa:web:/);
+    expect(last.url).toBe('/v1/ok?queries%5B0%5D=a.equal%28%221%22%29&limit=5');
+  });
+
+  it('sends POST parameters as JSON without absent ones', async () => {
+    await http().call('POST', '/ok', { data: '{"a":1}', async: undefined });
+    expect(seen.at(-1)!.body).toEqual({ data: '{"a":1}' });
+  });
+
+  it('turns failures into AppwriteException like the SDK', async () => {
+    const cases: [string, Partial<AppwriteException>][] = [
+      ['/nope', { message: 'Collection not found', code: 404, type: 'collection_not_found' }],
+      ['/html', { message: '<h1>Bad gateway</h1>', code: 502, type: '' }],
+      ['/garbled', { code: 0, type: 'malformed_response' }],
+    ];
+    for (const [path, expected] of cases) {
+      const error = await http()
+        .call('GET', path)
+        .catch((e: unknown) => e);
+      expect(error, path).toBeInstanceOf(AppwriteException);
+      expect(error, path).toMatchObject(expected);
+    }
+    const bad404 = (await http()
+      .call('GET', '/nope')
+      .catch((e: unknown) => e)) as AppwriteException;
+    expect(bad404.response).toMatchObject({ version: '0.14.2' });
+  });
+
+  it('reads an empty JSON answer as an empty object', async () => {
+    expect(await http().call('GET', '/empty')).toEqual({});
+  });
+
+  it('reports an unreachable server as code 0', async () => {
+    const closed = Fastify();
+    const url = await closed.listen({ host: '127.0.0.1', port: 0 });
+    await closed.close();
+    const error = await http(`${url}/v1`)
+      .call('GET', '/account')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppwriteException);
+    expect(error).toMatchObject({ code: 0 });
+  });
+});

@@ -1,0 +1,156 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  appwriteExceptionProvider,
+  crashReporterProvider,
+  userProvider,
+} from '../global_providers';
+import { type LogRecord, setRootLevelForTesting } from '../infra/logger';
+import { createProviderScope, type Ref } from '../infra/providers';
+import { RecordingCrashReporter } from '../testing/recording_platform';
+import { AppwriteClient, AppwriteException } from './appwrite_client';
+
+// A tiny server that answers the account read with whatever status the test asks for.
+let server: FastifyInstance;
+let base: string;
+let answer: { code: number; body: unknown } = { code: 200, body: {} };
+let hits: string[] = [];
+const user = {
+  $id: 'u1',
+  name: '',
+  email: '',
+  registration: 1,
+  status: true,
+  passwordUpdate: 0,
+  emailVerification: false,
+  prefs: {},
+};
+
+beforeAll(async () => {
+  server = Fastify();
+  server.get('/v1/account', async (_request, reply) => {
+    hits.push('account');
+    return reply.code(answer.code).send(answer.body);
+  });
+  server.post('/v1/account/sessions/anonymous', async (_request, reply) => {
+    hits.push('anonymous');
+    return reply.code(201).send({ $id: 's1', userId: 'u1' });
+  });
+  base = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(() => server.close());
+
+function scope(endpoint = `${base}/v1`) {
+  const ref: Ref = createProviderScope();
+  const crashes = new RecordingCrashReporter();
+  ref.write(userProvider, null);
+  ref.write(crashReporterProvider, crashes);
+  const client = new AppwriteClient(ref, {
+    settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
+  });
+  return { ref, crashes, client };
+}
+
+const errorBody = (code: number, message: string) => ({
+  message,
+  code,
+  type: 't',
+  version: '0.14.2',
+});
+
+describe('AppwriteClient.getAccount', () => {
+  it.each([
+    [
+      401,
+      'User (role: guest) missing scope (account)',
+      'User missing scope: User (role: guest) missing scope (account) = 401',
+      [],
+    ],
+    [404, 'Project not found', undefined, []],
+    [
+      503,
+      'Service unavailable',
+      'Server error: Service unavailable = 503',
+      [{ reason: 'Server error: Service unavailable - 503', fatal: true }],
+    ],
+  ])(
+    'answered %i: stores the error, logs and reports as its code asks, and fails',
+    async (code, message, line, reports) => {
+      const { ref, crashes, client } = scope();
+      answer = { code, body: errorBody(code, message) };
+      const logs: LogRecord[] = [];
+      const stop = setRootLevelForTesting(
+        0,
+        (r) => r.loggerName === 'AppwriteClient' && logs.push(r),
+      );
+      try {
+        const error = await client.getAccount().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(AppwriteException);
+        expect(ref.read(appwriteExceptionProvider)).toBe(error);
+        expect(ref.read(userProvider)).toBeNull();
+        expect(logs.map((r) => r.message)).toEqual(line ? [line] : []);
+        expect(crashes.reports.map(({ reason, fatal }) => ({ reason, fatal }))).toEqual(reports);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it('stores a network failure as a backend exception with code 0, without a report', async () => {
+    const closed = Fastify();
+    const url = await closed.listen({ host: '127.0.0.1', port: 0 });
+    await closed.close();
+    const { ref, crashes, client } = scope(`${url}/v1`);
+    await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
+    expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
+    expect(crashes.reports).toEqual([]);
+  });
+
+  it('keeps the user and clears the stored error after a later success', async () => {
+    const { ref, client } = scope();
+    answer = { code: 500, body: errorBody(500, 'Server Error') };
+    await client.getAccount().catch(() => {});
+    expect(ref.read(appwriteExceptionProvider)).not.toBeNull();
+    answer = { code: 200, body: user };
+    await client.getAccount();
+    expect(ref.read(userProvider)).toEqual(user);
+    expect(ref.read(appwriteExceptionProvider)).toBeNull();
+  });
+
+  it('still fails with the backend error when the crash report cannot be sent', async () => {
+    const { ref, client } = scope();
+    ref.write(crashReporterProvider, {
+      setCollectionEnabled: async () => {},
+      recordError: async () => {
+        throw new Error('recorder down');
+      },
+    });
+    answer = { code: 503, body: errorBody(503, 'Down') };
+    await expect(client.getAccount()).rejects.toMatchObject({ code: 503, message: 'Down' });
+  });
+});
+
+describe('AppwriteClient.accountVerify', () => {
+  const settle = () => new Promise((done) => setTimeout(done, 100));
+
+  it('sends nothing when a user is known', async () => {
+    const { ref, client } = scope();
+    ref.write(userProvider, user);
+    hits = [];
+    client.accountVerify();
+    await settle();
+    expect(hits).toEqual([]);
+  });
+
+  it('without a user opens an anonymous session, then reads the account', async () => {
+    const { ref, client } = scope();
+    answer = { code: 200, body: user };
+    hits = [];
+    client.accountVerify();
+    expect(ref.read(userProvider)).toBeNull();
+    await settle();
+    expect(hits).toEqual(['anonymous', 'account']);
+    expect(ref.read(userProvider)).toEqual(user);
+  });
+});
