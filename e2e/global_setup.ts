@@ -16,7 +16,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   rmSync(dataDir, { recursive: true, force: true });
   const appDir = resolve('dist-e2e');
   // Bind every server first (the app server starts once the build exists).
-  const stack = await startStack({ dataDir, settings: settingsFromEnv(env) });
+  const stack = await startStack({
+    dataDir,
+    settings: settingsFromEnv(env),
+    control: true,
+    rateLimits: false,
+  });
   const appPort = await freePort();
   const urls = { ...stack.urls, app: `http://127.0.0.1:${appPort}` };
   buildAppIfNeeded(appDir, appEnvFor(env, urls), true);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createAppServer } from './app/app_server';
+import { createBackendServer } from './backend/index';
 import { createSearchServer } from './search/search_server';
 import type { ServerRole, StackContext } from './stack_types';
+import { createTelemetryServer } from './telemetry/telemetry_server';
 
 /**
  * A role's server. `ready` runs once every server listens (so `ctx.urls` is complete), in role
@@ -21,7 +23,9 @@ export type ServerFactory = (ctx: StackContext) => Promise<StackServer>;
 
 export const SERVER_FACTORIES: Partial<Record<ServerRole, ServerFactory>> = {
   app: async (ctx) => ({ app: await createAppServer(ctx.options.appDir ?? 'dist') }),
+  backend: (ctx) => createBackendServer(ctx),
   search: createSearchServer,
+  telemetry: createTelemetryServer,
 };
 
 /** The order in which `ready` runs: data producers before their readers. */

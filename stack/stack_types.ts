@@ -37,6 +37,10 @@ export interface StackOptions {
   seedTitles?: number;
   /** The project id, the collection/function ids and the search key the app is built with. */
   settings: StackSettings;
+  /** Serve the e2e controls (stop/start the backend, remove a document) on the telemetry server. */
+  control?: boolean;
+  /** The backend's per-hour limits on sign-up, sign-in, anonymous sessions, executions (default on). */
+  rateLimits?: boolean;
 }
 
 /** The deployment values the stack serves under (the same names as the app's settings). */

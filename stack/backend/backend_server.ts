@@ -1,0 +1,102 @@
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerAccountRoutes } from './account_routes';
+import { type BackendContext, setCaller, settingsOf } from './context';
+import { originAllowed, registerCors } from './cors';
+import { registerDocumentRoutes } from './document_routes';
+import { AppwriteError, sendError } from './errors';
+import { registerFunctionRoutes } from './function_routes';
+import { parseQueryString } from './query_string';
+import { resolveCaller } from './sessions';
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** One fastify instance of the backend over an open database (the control restarts make more). */
+export async function buildBackendApp(backend: BackendContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQueryString },
+  });
+  // Bodies are JSON; an empty or unreadable body carries no parameters (the validation then says
+  // which one is missing), as on the real server.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(null, {});
+    }
+  });
+  await app.register(cookie);
+  await registerCors(app, backend.stack, backend.extraOrigins);
+
+  app.addHook('preHandler', async (request) => {
+    const origin = request.headers.origin;
+    if (
+      origin &&
+      STATE_CHANGING.has(request.method) &&
+      !originAllowed(backend.stack, backend.extraOrigins, origin)
+    ) {
+      const host = safeHost(origin);
+      throw new AppwriteError(
+        `Invalid Origin. Register your new client (${host}) as a new Web platform on your project console dashboard`,
+        403,
+        'general_unknown_origin',
+      );
+    }
+    const query = request.query as Record<string, unknown>;
+    const header = request.headers['x-appwrite-project'];
+    const chosen =
+      (typeof query.project === 'string' && query.project) ||
+      (typeof header === 'string' && header) ||
+      'console';
+    if (chosen !== settingsOf(backend).backendProjectId) {
+      throw new AppwriteError('Project not found', 404, 'project_not_found');
+    }
+    setCaller(request, resolveCaller(backend.db, request, chosen));
+  });
+
+  app.setErrorHandler((error, _request, reply) => sendError(reply, toAppwriteError(error)));
+  app.setNotFoundHandler((_request, reply) =>
+    sendError(
+      reply,
+      new AppwriteError(
+        'The requested route was not found. Please refer to the API docs and try again.',
+        404,
+        'general_route_not_found',
+      ),
+    ),
+  );
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      reply.header('content-type', 'application/json; charset=UTF-8');
+    }
+    return payload;
+  });
+
+  registerAccountRoutes(app, backend);
+  registerFunctionRoutes(app, backend);
+  registerDocumentRoutes(app, backend);
+  return app;
+}
+
+function safeHost(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return origin;
+  }
+}
+
+/** Framework errors (bad bodies and the like) become the server's own error kinds. */
+function toAppwriteError(error: unknown): unknown {
+  if (error instanceof AppwriteError) return error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status === 413) return new AppwriteError('Request body too large', 413, 'general_unknown');
+  if (status && status >= 400 && status < 500) {
+    return new AppwriteError(String((error as Error).message), 400, 'general_argument_invalid');
+  }
+  return error;
+}

@@ -1,0 +1,67 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { originAllowed } from '../backend/cors';
+import { registerControlRoutes } from '../control/control_routes';
+import type { StackServer } from '../servers';
+import type { StackContext } from '../stack_types';
+
+/** What the app sends in development, newest last, a bounded number per kind. */
+const KINDS = {
+  '/analytics/events': 'events',
+  '/crashes': 'crashes',
+  '/push/tokens': 'tokens',
+} as const;
+const KEPT = 500;
+const BODY_LIMIT = 64 * 1024;
+
+export interface TelemetryRecord {
+  receivedAt: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The development recorder: a sink for analytics events, crash reports and push tokens, each
+ * listed back by `GET <path>?limit=N` (newest last). Kept in memory: it is a development aid.
+ */
+export async function createTelemetryServer(ctx: StackContext): Promise<StackServer> {
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || originAllowed(ctx, [], origin)),
+    credentials: true,
+    methods: ['GET', 'POST'],
+  });
+  // Beacons send their JSON as plain text.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
+  const records = new Map<string, TelemetryRecord[]>();
+  for (const [path] of Object.entries(KINDS)) {
+    records.set(path, []);
+    app.post(path, async (request, reply) => {
+      const body = request.body;
+      const items = Array.isArray(body) ? body : [body];
+      if (
+        !items.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+      ) {
+        return reply.code(400).send({ message: 'Expected a JSON object or a list of objects' });
+      }
+      const list = records.get(path) ?? [];
+      const receivedAt = new Date().toISOString();
+      for (const item of items) list.push({ receivedAt, ...(item as Record<string, unknown>) });
+      list.splice(0, Math.max(0, list.length - KEPT));
+      return reply.code(201).send({ received: items.length });
+    });
+    app.get(path, async (request) => {
+      const limit = Number((request.query as Record<string, string>).limit ?? 50);
+      const count = Number.isInteger(limit) && limit > 0 ? Math.min(limit, KEPT) : 50;
+      return { [KINDS[path as keyof typeof KINDS]]: (records.get(path) ?? []).slice(-count) };
+    });
+  }
+  if (ctx.options.control) registerControlRoutes(app, ctx);
+  return { app };
+}
