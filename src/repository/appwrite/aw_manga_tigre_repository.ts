@@ -1,0 +1,84 @@
+import { Logger } from '../../infra/logger';
+import { type Ref, stateProvider } from '../../infra/providers';
+import { awMangaTigreMangasStateProvider } from '../../notifiers/aw_list_providers';
+import {
+  alreadyMangasFetchedProvider,
+  INITIAL_TOTAL,
+  searchDemographyStateProvider,
+  searchOrderStateProvider,
+  searchTypeStateProvider,
+  sumProvider,
+} from '../../states/aw_catalog_state';
+import { AwRequestError } from '../../states/aw_request_error';
+import {
+  catalogBackendProvider,
+  catalogSettingsProvider,
+  lastDocumentId,
+  mangasFromDocuments,
+  refProvider,
+  textOf,
+} from './catalog_backend';
+
+/** The browse grid's cursor: the id of the last title received. */
+const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undefined);
+
+const PAGE_SIZE = 100;
+
+/** Pages of the browse grid, filtered by the chosen order, type and demography. */
+export class AWMangaTigreRepository {
+  private readonly logger = Logger.get('AWMangaTigreRepository');
+
+  constructor(private readonly ref: Ref) {}
+
+  /** True when a page was appended; false when the list already holds the whole total. */
+  async _fetchMangas(offset: number): Promise<boolean> {
+    const ref = this.ref;
+    this.logger.warning(`Offset: ${offset}`);
+    const list = ref.notifier(awMangaTigreMangasStateProvider);
+    if (offset === 0) {
+      list.removeMangas();
+      ref.write(_lastIdFetched, undefined);
+      ref.write(alreadyMangasFetchedProvider, 0);
+      ref.write(sumProvider, INITIAL_TOTAL);
+    }
+    if (list.count >= ref.read(sumProvider)) {
+      this.logger.info('filled');
+      return false;
+    }
+    try {
+      const settings = ref.read(catalogSettingsProvider);
+      const cursor = ref.read(_lastIdFetched);
+      const answer = await ref
+        .read(catalogBackendProvider)
+        .listDocuments(settings.mangasCollectionId, {
+          queries: [
+            ...ref.read(searchDemographyStateProvider).attributes,
+            ...ref.read(searchTypeStateProvider).attributes,
+          ],
+          orderAttributes: [ref.read(searchOrderStateProvider).attribute],
+          orderTypes: ['DESC'],
+          limit: PAGE_SIZE,
+          cursor: cursor ?? null,
+        });
+      const lastId = lastDocumentId(answer);
+      if (lastId === cursor) this.logger.info('ALL MANGAS FETCHED');
+      else ref.write(_lastIdFetched, lastId);
+      ref.write(sumProvider, answer.total);
+      const mangas = mangasFromDocuments(answer.documents, settings);
+      ref.write(
+        alreadyMangasFetchedProvider,
+        ref.read(alreadyMangasFetchedProvider) + mangas.length,
+      );
+      list.addMangasArray(mangas);
+      return true;
+    } catch (failure) {
+      this.logger.warning(textOf(failure), failure);
+      throw new AwRequestError(failure);
+    }
+  }
+}
+
+export const awMangaTigreRepositoryProvider = refProvider(
+  'awMangaTigreRepositoryProvider',
+  (ref) => new AWMangaTigreRepository(ref),
+);

@@ -1,0 +1,75 @@
+import { Logger } from '../../infra/logger';
+import { type Ref, stateProvider } from '../../infra/providers';
+import { asObject } from '../../models/appwrite/json_read';
+import { MangaGenreModel } from '../../models/appwrite/manga_genre_model';
+import { equalQuery } from '../../models/appwrite/query_text';
+import { genrePageStateProvider } from '../../notifiers/aw_list_providers';
+import { genreStateProvider, genreSumProvider } from '../../states/aw_catalog_state';
+import { AwRequestError } from '../../states/aw_request_error';
+import {
+  catalogBackendProvider,
+  catalogSettingsProvider,
+  lastDocumentId,
+  refProvider,
+  textOf,
+} from './catalog_backend';
+
+/** The genre page's cursor; it outlives the page and is reset by the page's first request. */
+const _lastIdFetchedGenre = stateProvider<string | undefined>('_lastIdFetchedGenre', undefined);
+
+/** Pages of the genre index for the chosen genre. */
+export class GenrePageRepository {
+  private readonly logger = Logger.get('GenrePageRepository');
+
+  constructor(private readonly ref: Ref) {}
+
+  /** True when a page was appended; false when no genre is chosen or the list is complete. */
+  async _fetchMangas(offset: number): Promise<boolean> {
+    const ref = this.ref;
+    if (offset === 0) ref.write(_lastIdFetchedGenre, undefined);
+    const genre = ref.read(genreStateProvider);
+    if (!genre) {
+      this.logger.severe('Genre cannot be null');
+      return false;
+    }
+    const list = ref.notifier(genrePageStateProvider);
+    if (list.count >= ref.read(genreSumProvider)) {
+      this.logger.info('filled');
+      return false;
+    }
+    try {
+      const settings = ref.read(catalogSettingsProvider);
+      const cursor = ref.read(_lastIdFetchedGenre);
+      const answer = await ref
+        .read(catalogBackendProvider)
+        .listDocuments(settings.genresCollectionId, {
+          queries: [genre.query, equalQuery('block', false)],
+          orderAttributes: ['createdAt'],
+          orderTypes: ['DESC'],
+          limit: 100,
+          cursor: cursor ?? null,
+        });
+      const lastId = lastDocumentId(answer);
+      if (lastId === cursor) this.logger.info('ALL MANGAS FETCHED');
+      else {
+        this.logger.info(`Last id: ${lastId}`);
+        ref.write(_lastIdFetchedGenre, lastId);
+      }
+      ref.write(genreSumProvider, answer.total);
+      const entries = answer.documents.map((document) =>
+        MangaGenreModel.fromJson(asObject(document, 'A genre entry'), settings),
+      );
+      list.addMangasArray(entries);
+      this.logger.info(`Total: ${answer.total}`);
+      return true;
+    } catch (failure) {
+      this.logger.warning(textOf(failure), failure);
+      throw new AwRequestError(failure);
+    }
+  }
+}
+
+export const genrePageRepositoryProvider = refProvider(
+  'genrePageRepositoryProvider',
+  (ref) => new GenrePageRepository(ref),
+);

@@ -1,0 +1,31 @@
+import type { Ref } from '../../../infra/providers';
+import type { Manga } from '../../../models/manga/manga';
+import { AwRequestError } from '../../../states/aw_request_error';
+import {
+  catalogBackendProvider,
+  catalogSettingsProvider,
+  mangaFromDocument,
+  refProvider,
+} from '../catalog_backend';
+
+/** One title by its document id, for pages that only know the id. */
+export class AWMangaTigreMangaSelectedRepository {
+  constructor(private readonly ref: Ref) {}
+
+  async _fetchManga(id: string): Promise<Manga> {
+    try {
+      const settings = this.ref.read(catalogSettingsProvider);
+      const document = await this.ref
+        .read(catalogBackendProvider)
+        .getDocument(settings.mangasCollectionId, id);
+      return mangaFromDocument(document, settings);
+    } catch (failure) {
+      throw new AwRequestError(failure);
+    }
+  }
+}
+
+export const awMangaTigreMangaSelectedRepositoryProvider = refProvider(
+  'awMangaTigreMangaSelectedRepositoryProvider',
+  (ref) => new AWMangaTigreMangaSelectedRepository(ref),
+);

@@ -1,0 +1,68 @@
+import type { ViewAllOptions } from '../../constants/view_all_options';
+import { Logger } from '../../infra/logger';
+import { type Ref, stateProvider } from '../../infra/providers';
+import { viewAllStateProvider } from '../../notifiers/aw_list_providers';
+import { viewAllSumProvider } from '../../states/aw_catalog_state';
+import { AwRequestError } from '../../states/aw_request_error';
+import {
+  catalogBackendProvider,
+  catalogSettingsProvider,
+  lastDocumentId,
+  mangasFromDocuments,
+  refProvider,
+  textOf,
+} from './catalog_backend';
+
+/** The view-all page's cursor; it outlives the page and is reset by the page's first request. */
+const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undefined);
+
+/** Pages of the view-all page's list. */
+export class ViewAllRepository {
+  private readonly logger = Logger.get('ViewAllRepository');
+
+  constructor(private readonly ref: Ref) {}
+
+  async _fetchMangas(offset: number, option: ViewAllOptions): Promise<boolean> {
+    const ref = this.ref;
+    this.logger.warning(`Offset: ${offset}`);
+    // The list and total live only while the page is open, so only the cursor needs a reset.
+    if (offset === 0) ref.write(_lastIdFetched, undefined);
+    const list = ref.notifier(viewAllStateProvider);
+    const total = ref.read(viewAllSumProvider);
+    if (list.count >= total) {
+      this.logger.info('filled');
+      return false;
+    }
+    this.logger.info(`Total: ${total}`);
+    try {
+      const settings = ref.read(catalogSettingsProvider);
+      const cursor = ref.read(_lastIdFetched);
+      const answer = await ref
+        .read(catalogBackendProvider)
+        .listDocuments(settings.mangasCollectionId, {
+          queries: [...option.queries],
+          orderAttributes: [option.orderAttributes],
+          orderTypes: ['DESC'],
+          limit: 100,
+          cursor: cursor ?? null,
+        });
+      const lastId = lastDocumentId(answer);
+      if (lastId === cursor) this.logger.info('ALL MANGAS FETCHED');
+      else {
+        ref.write(_lastIdFetched, lastId);
+        this.logger.info(`Last id: ${lastId}`);
+      }
+      ref.write(viewAllSumProvider, answer.total);
+      list.addMangasArray(mangasFromDocuments(answer.documents, settings));
+      return true;
+    } catch (failure) {
+      this.logger.warning(textOf(failure), failure);
+      throw new AwRequestError(failure);
+    }
+  }
+}
+
+export const viewAllRepositoryProvider = refProvider(
+  'viewAllRepositoryProvider',
+  (ref) => new ViewAllRepository(ref),
+);
