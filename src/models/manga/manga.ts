@@ -1,3 +1,4 @@
+import { StoredRecord } from '../../db/box';
 import { Logger } from '../../infra/logger';
 import type { InMangaDetails } from '../inmanga/inmanga_details';
 import { ChapterColors } from './chapter_colors';
@@ -29,9 +30,10 @@ export type ChapterMap = Map<number, _ChapterStatus>;
 
 /**
  * The record of one title, from any source, with the reading status of its chapters. Library
- * records are stored in a box; identity is the object itself (the library relies on it).
+ * records are stored in a box (`save`, `delete`, `box` and `key` come from `StoredRecord`);
+ * identity is the object itself (the library relies on it).
  */
-export class Manga {
+export class Manga extends StoredRecord {
   name?: string;
   /** InManga: the last path segment of `url`. */
   uuid?: string;
@@ -75,6 +77,7 @@ export class Manga {
 
   /** Every other field absent; the box reader assigns the rest. */
   constructor(init: { name?: string; image?: string; url?: string } = {}) {
+    super();
     this.name = init.name;
     this.image = init.image;
     this.url = init.url;
@@ -140,6 +143,11 @@ export class Manga {
   set inMangaDetails(details: InMangaDetails | undefined) {
     this._inMangaDetails = details;
     if (this.chapters === undefined) this.getMangaChapters();
+  }
+
+  /** The box reader's way in: sets the details without touching `chapters`. */
+  restoreInMangaDetails(details: InMangaDetails | undefined): void {
+    this._inMangaDetails = details;
   }
 
   /** Rebuilds `chapters` from what the record knows; on failure logs and keeps the old map. */
@@ -253,16 +261,6 @@ export class Manga {
     if (this.url === undefined) throw new TypeError('The record has no url');
     if (this.url === '') throw new UnimplementedOperationError('Bad string split');
     return this.url.slice(this.url.lastIndexOf('/') + 1);
-  }
-
-  /** Writes the record again under its key in its box. */
-  async save(): Promise<void> {
-    throw new Error('The record is in no box');
-  }
-
-  /** Removes the record from its box. */
-  async delete(): Promise<void> {
-    throw new Error('The record is in no box');
   }
 }
 
