@@ -4,6 +4,7 @@ import { createAppServer } from './app/app_server';
 import { createBackendServer } from './backend/index';
 import { createSearchServer } from './search/search_server';
 import type { ServerRole, StackContext } from './stack_types';
+import { createCdnServer, createStorageServer } from './storage/storage_server';
 import { createTelemetryServer } from './telemetry/telemetry_server';
 
 /**
@@ -26,6 +27,8 @@ export const SERVER_FACTORIES: Partial<Record<ServerRole, ServerFactory>> = {
   backend: (ctx) => createBackendServer(ctx),
   search: createSearchServer,
   telemetry: createTelemetryServer,
+  storage: createStorageServer,
+  cdn: createCdnServer,
 };
 
 /** The order in which `ready` runs: data producers before their readers. */

@@ -25,4 +25,9 @@ export interface SeedCatalog {
   searchDocuments: SearchDocument[];
   /** The storage bucket that holds every cover and page image. */
   bucket: string;
+  /**
+   * Changes whenever the documents change (generator version, title count, storage address):
+   * a server that keeps the catalog in its own database reloads it when this differs.
+   */
+  signature: string;
 }
