@@ -1,0 +1,115 @@
+/**
+ * Box files through Capacitor Filesystem, for native builds. The plugin only reads and writes
+ * whole files (base64), so appends use `appendFile` and anything else rewrites the file; the
+ * lock is per process (one app process owns its data directory).
+ */
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
+import { BoxLockedError } from './box_file';
+
+const directory = Directory.Data;
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function fromBase64(data: string): Uint8Array {
+  const text = atob(data);
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
+}
+
+async function readAll(path: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path, directory });
+  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+  return fromBase64(data);
+}
+
+async function writeAll(path: string, bytes: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ path, directory, data: toBase64(bytes), recursive: true });
+}
+
+class CapacitorBoxFile implements BoxFile {
+  constructor(private readonly path: string) {}
+
+  async size(): Promise<number> {
+    return (await Filesystem.stat({ path: this.path, directory })).size;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const all = await readAll(this.path);
+    if (offset + length > all.length) throw new Error(`Short read at ${offset}`);
+    return all.slice(offset, offset + length);
+  }
+
+  async write(offset: number, bytes: Uint8Array): Promise<void> {
+    if (offset === (await this.size())) {
+      await Filesystem.appendFile({ path: this.path, directory, data: toBase64(bytes) });
+      return;
+    }
+    const all = await readAll(this.path);
+    const out = new Uint8Array(Math.max(all.length, offset + bytes.length));
+    out.set(all);
+    out.set(bytes, offset);
+    await writeAll(this.path, out);
+  }
+
+  async truncate(size: number): Promise<void> {
+    const all = await readAll(this.path);
+    if (all.length > size) await writeAll(this.path, all.slice(0, size));
+  }
+
+  async flush(): Promise<void> {}
+
+  async close(): Promise<void> {}
+}
+
+const held = new Set<string>();
+
+export function capacitorBoxFs(): BoxFileSystem {
+  const exists = async (path: string) => {
+    try {
+      await Filesystem.stat({ path, directory });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    ensureDir: async (path) => {
+      if (path === '' || (await exists(path))) return;
+      await Filesystem.mkdir({ path, directory, recursive: true });
+    },
+    exists,
+    remove: async (path) => {
+      if (await exists(path)) await Filesystem.deleteFile({ path, directory });
+    },
+    rename: async (from, to) => {
+      if (await exists(to)) await Filesystem.deleteFile({ path: to, directory });
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+    },
+    open: async (path) => {
+      if (!(await exists(path))) {
+        await Filesystem.writeFile({
+          path,
+          directory,
+          data: '',
+          encoding: Encoding.UTF8,
+          recursive: true,
+        });
+      }
+      return new CapacitorBoxFile(path);
+    },
+    lock: async (path): Promise<BoxLock> => {
+      if (held.has(path)) throw new BoxLockedError(path);
+      held.add(path);
+      return { release: async () => void held.delete(path) };
+    },
+  };
+}
