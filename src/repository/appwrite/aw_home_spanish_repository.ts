@@ -1,5 +1,5 @@
 import { Logger } from '../../infra/logger';
-import type { Ref } from '../../infra/providers';
+import { type Ref, valueProvider } from '../../infra/providers';
 import { AWHomeSpanishHomeModel } from '../../models/appwrite/aw_home_spanish_home_model';
 import { asObject } from '../../models/appwrite/json_read';
 import {
@@ -7,12 +7,7 @@ import {
   awHomeSpanishMangasStateProvider,
 } from '../../states/aw_catalog_state';
 import { AwRequestError } from '../../states/aw_request_error';
-import {
-  catalogBackendProvider,
-  catalogSettingsProvider,
-  refProvider,
-  textOf,
-} from './catalog_backend';
+import { catalogBackendProvider, catalogSettingsProvider, textOf } from './catalog_backend';
 
 /** The home document's section keys and the titles they are shown under. */
 const SECTION_TITLES: Record<string, string> = {
@@ -35,7 +30,7 @@ export class AWHomeSpanishRepository {
     try {
       const settings = this.ref.read(catalogSettingsProvider);
       const document = await this.ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .getDocument(settings.homeCollectionId, settings.homeDocumentId);
       const sections: AwHomeSections = new Map();
       for (const [key, value] of Object.entries(document)) {
@@ -60,7 +55,7 @@ export class AWHomeSpanishRepository {
   }
 }
 
-export const awHomeSpanishRepositoryProvider = refProvider(
+export const awHomeSpanishRepositoryProvider = valueProvider(
   'awHomeSpanishRepositoryProvider',
   (ref) => new AWHomeSpanishRepository(ref),
 );

@@ -1,5 +1,5 @@
 import { Logger } from '../../infra/logger';
-import { type Ref, stateProvider } from '../../infra/providers';
+import { type Ref, stateProvider, valueProvider } from '../../infra/providers';
 import { awMangaTigreMangasStateProvider } from '../../notifiers/aw_list_providers';
 import {
   alreadyMangasFetchedProvider,
@@ -15,7 +15,6 @@ import {
   catalogSettingsProvider,
   lastDocumentId,
   mangasFromDocuments,
-  refProvider,
   textOf,
 } from './catalog_backend';
 
@@ -49,7 +48,7 @@ export class AWMangaTigreRepository {
       const settings = ref.read(catalogSettingsProvider);
       const cursor = ref.read(_lastIdFetched);
       const answer = await ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .listDocuments(settings.mangasCollectionId, {
           queries: [
             ...ref.read(searchDemographyStateProvider).attributes,
@@ -78,7 +77,7 @@ export class AWMangaTigreRepository {
   }
 }
 
-export const awMangaTigreRepositoryProvider = refProvider(
+export const awMangaTigreRepositoryProvider = valueProvider(
   'awMangaTigreRepositoryProvider',
   (ref) => new AWMangaTigreRepository(ref),
 );

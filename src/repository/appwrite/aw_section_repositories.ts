@@ -1,6 +1,6 @@
 /** The fixed home section lists: one request each, no paging; an empty answer is a failure. */
 import { Logger } from '../../infra/logger';
-import type { Ref } from '../../infra/providers';
+import { type Ref, valueProvider } from '../../infra/providers';
 import { equalQuery } from '../../models/appwrite/query_text';
 import type { Manga } from '../../models/manga/manga';
 import { AwRequestError } from '../../states/aw_request_error';
@@ -8,7 +8,6 @@ import {
   catalogBackendProvider,
   catalogSettingsProvider,
   mangasFromDocuments,
-  refProvider,
   textOf,
 } from './catalog_backend';
 
@@ -33,7 +32,7 @@ abstract class AwSectionRepository {
     try {
       const settings = this.ref.read(catalogSettingsProvider);
       const list = await this.ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .listDocuments(settings.mangasCollectionId, {
           queries: this.request.queries,
           orderAttributes: [this.request.orderAttribute],
@@ -105,19 +104,19 @@ export class OneShotRepository extends AwSectionRepository {
   }
 }
 
-export const awPopularRepositoryProvider = refProvider(
+export const awPopularRepositoryProvider = valueProvider(
   'awPopularRepositoryProvider',
   (ref) => new AwPopularRepository(ref),
 );
-export const manhwasRepositoryProvider = refProvider(
+export const manhwasRepositoryProvider = valueProvider(
   'manhwasRepositoryProvider',
   (ref) => new ManhwasRepository(ref),
 );
-export const novelsRepositoryProvider = refProvider(
+export const novelsRepositoryProvider = valueProvider(
   'novelsRepositoryProvider',
   (ref) => new NovelsRepository(ref),
 );
-export const oneShotRepositoryProvider = refProvider(
+export const oneShotRepositoryProvider = valueProvider(
   'oneShotRepositoryProvider',
   (ref) => new OneShotRepository(ref),
 );

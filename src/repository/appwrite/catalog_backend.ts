@@ -3,7 +3,8 @@
  * deployment settings through the provider scope (tests point both at a local stack).
  */
 import { type AppConfig, appConfig } from '../../config';
-import { overriddenProvider, type Ref, stateProvider, type Store } from '../../infra/providers';
+import { appwriteClientProvider } from '../../global_providers';
+import { stateProvider, valueProvider } from '../../infra/providers';
 import { AwMangamodel } from '../../models/appwrite/aw_manga_model';
 import { asObject, type JsonObject } from '../../models/appwrite/json_read';
 import { Manga } from '../../models/manga/manga';
@@ -29,35 +30,26 @@ export interface CatalogBackend {
   createExecution(functionId: string, data?: string): Promise<unknown>;
 }
 
-/** The backend's document and function calls, as the catalog uses them. */
-export const catalogBackendProvider = overriddenProvider<CatalogBackend>('catalogBackendProvider');
+/** The backend's document and function calls, on the one backend client. */
+export const catalogBackendProvider = valueProvider<CatalogBackend>(
+  'catalogBackendProvider',
+  (ref) => {
+    const client = ref.obtain(appwriteClientProvider);
+    return {
+      listDocuments: (collectionId, options) =>
+        client.database.listDocuments(collectionId, options),
+      getDocument: (collectionId, documentId) =>
+        client.database.getDocument(collectionId, documentId),
+      createExecution: (functionId, data) => client.functions.createExecution(functionId, data),
+    };
+  },
+);
 
 /** The deployment settings the catalog reads (this build's, unless a test points elsewhere). */
 export const catalogSettingsProvider = stateProvider<AppConfig>(
   'catalogSettingsProvider',
   appConfig,
 );
-
-/** A value made once per provider scope with the provider reference (repositories). */
-export interface RefProvider<T> {
-  readonly name: string;
-  obtain(ref: Ref): T;
-}
-
-export function refProvider<T>(name: string, create: (ref: Ref) => T): RefProvider<T> {
-  const made = new WeakMap<Store, T>();
-  return {
-    name,
-    obtain(ref: Ref): T {
-      let value = made.get(ref.store);
-      if (value === undefined) {
-        value = create(ref);
-        made.set(ref.store, value);
-      }
-      return value;
-    },
-  };
-}
 
 /** Title documents as `Manga` records, in the server's order. */
 export function mangasFromDocuments(documents: readonly unknown[], settings: AppConfig): Manga[] {

@@ -1,5 +1,5 @@
 import { Logger } from '../../infra/logger';
-import { type Ref, stateProvider } from '../../infra/providers';
+import { type Ref, stateProvider, valueProvider } from '../../infra/providers';
 import { asObject } from '../../models/appwrite/json_read';
 import { MangaGenreModel } from '../../models/appwrite/manga_genre_model';
 import { equalQuery } from '../../models/appwrite/query_text';
@@ -10,7 +10,6 @@ import {
   catalogBackendProvider,
   catalogSettingsProvider,
   lastDocumentId,
-  refProvider,
   textOf,
 } from './catalog_backend';
 
@@ -41,7 +40,7 @@ export class GenrePageRepository {
       const settings = ref.read(catalogSettingsProvider);
       const cursor = ref.read(_lastIdFetchedGenre);
       const answer = await ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .listDocuments(settings.genresCollectionId, {
           queries: [genre.query, equalQuery('block', false)],
           orderAttributes: ['createdAt'],
@@ -69,7 +68,7 @@ export class GenrePageRepository {
   }
 }
 
-export const genrePageRepositoryProvider = refProvider(
+export const genrePageRepositoryProvider = valueProvider(
   'genrePageRepositoryProvider',
   (ref) => new GenrePageRepository(ref),
 );

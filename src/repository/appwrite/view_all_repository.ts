@@ -1,6 +1,6 @@
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import { Logger } from '../../infra/logger';
-import { type Ref, stateProvider } from '../../infra/providers';
+import { type Ref, stateProvider, valueProvider } from '../../infra/providers';
 import { viewAllStateProvider } from '../../notifiers/aw_list_providers';
 import { viewAllSumProvider } from '../../states/aw_catalog_state';
 import { AwRequestError } from '../../states/aw_request_error';
@@ -9,7 +9,6 @@ import {
   catalogSettingsProvider,
   lastDocumentId,
   mangasFromDocuments,
-  refProvider,
   textOf,
 } from './catalog_backend';
 
@@ -38,7 +37,7 @@ export class ViewAllRepository {
       const settings = ref.read(catalogSettingsProvider);
       const cursor = ref.read(_lastIdFetched);
       const answer = await ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .listDocuments(settings.mangasCollectionId, {
           queries: [...option.queries],
           orderAttributes: [option.orderAttributes],
@@ -62,7 +61,7 @@ export class ViewAllRepository {
   }
 }
 
-export const viewAllRepositoryProvider = refProvider(
+export const viewAllRepositoryProvider = valueProvider(
   'viewAllRepositoryProvider',
   (ref) => new ViewAllRepository(ref),
 );

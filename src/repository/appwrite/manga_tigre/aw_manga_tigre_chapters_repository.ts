@@ -1,10 +1,10 @@
 import { Logger } from '../../../infra/logger';
-import { pageBoundStateProvider, type Ref } from '../../../infra/providers';
+import { pageBoundStateProvider, type Ref, valueProvider } from '../../../infra/providers';
 import { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import { asObject } from '../../../models/appwrite/json_read';
 import { equalQuery } from '../../../models/appwrite/query_text';
 import { AwRequestError } from '../../../states/aw_request_error';
-import { catalogBackendProvider, catalogSettingsProvider, refProvider } from '../catalog_backend';
+import { catalogBackendProvider, catalogSettingsProvider } from '../catalog_backend';
 
 /** How many sections of 100 chapters the shown title has; fixed by the visit's first fetch. */
 export const chapterSecitonsProvider = pageBoundStateProvider<number | undefined>(
@@ -29,7 +29,7 @@ export class AWMangaTigreChaptersRepository {
       if (!DOCUMENT_ID.test(id)) throw new Error(`Not a title id: ${JSON.stringify(id)}`);
       const settings = ref.read(catalogSettingsProvider);
       const answer = await ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .listDocuments(settings.chaptersCollectionId, {
           queries: [equalQuery('id', id)],
           limit: CHAPTERS_PER_SECTION,
@@ -55,7 +55,7 @@ export class AWMangaTigreChaptersRepository {
   }
 }
 
-export const awMangaTigreChaptersRepositoryProvider = refProvider(
+export const awMangaTigreChaptersRepositoryProvider = valueProvider(
   'awMangaTigreChaptersRepositoryProvider',
   (ref) => new AWMangaTigreChaptersRepository(ref),
 );

@@ -1,11 +1,10 @@
-import type { Ref } from '../../../infra/providers';
+import { type Ref, valueProvider } from '../../../infra/providers';
 import type { Manga } from '../../../models/manga/manga';
 import { AwRequestError } from '../../../states/aw_request_error';
 import {
   catalogBackendProvider,
   catalogSettingsProvider,
   mangaFromDocument,
-  refProvider,
 } from '../catalog_backend';
 
 /** One title by its document id, for pages that only know the id. */
@@ -16,7 +15,7 @@ export class AWMangaTigreMangaSelectedRepository {
     try {
       const settings = this.ref.read(catalogSettingsProvider);
       const document = await this.ref
-        .read(catalogBackendProvider)
+        .obtain(catalogBackendProvider)
         .getDocument(settings.mangasCollectionId, id);
       return mangaFromDocument(document, settings);
     } catch (failure) {
@@ -25,7 +24,7 @@ export class AWMangaTigreMangaSelectedRepository {
   }
 }
 
-export const awMangaTigreMangaSelectedRepositoryProvider = refProvider(
+export const awMangaTigreMangaSelectedRepositoryProvider = valueProvider(
   'awMangaTigreMangaSelectedRepositoryProvider',
   (ref) => new AWMangaTigreMangaSelectedRepository(ref),
 );

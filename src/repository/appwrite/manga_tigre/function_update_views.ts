@@ -1,7 +1,4 @@
-import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
-import { atomFamily } from 'jotai-family';
-
+import type { Ref, Store } from '../../../infra/providers';
 import type { Manga } from '../../../models/manga/manga';
 import { catalogBackendProvider, catalogSettingsProvider } from '../catalog_backend';
 
@@ -14,28 +11,41 @@ export function updateViewsData(manga: Pick<Manga, 'url' | 'collectionId'>): str
   });
 }
 
-/**
- * Counts a view of the title when first watched. Dropped when its last watcher goes, so a later
- * watch counts again. The outcome is ignored and never suspends the watching screen.
- */
-export const functionUpdateViewsProvider = atomFamily((manga: Manga) => {
-  const execution = atom(async (get) => {
-    const settings = get(catalogSettingsProvider);
-    try {
-      await get(catalogBackendProvider).createExecution(
-        settings.updateViewsFunctionId,
-        updateViewsData(manga),
-      );
-    } catch {
-      // A failed count is not reported anywhere.
-    }
-  });
-  const settled = unwrap(execution, () => undefined);
-  const watched = atom(
-    (get) => get(settled),
-    () => {},
-  );
-  watched.debugLabel = 'functionUpdateViewsProvider';
-  watched.onMount = () => () => functionUpdateViewsProvider.remove(manga);
-  return watched;
-});
+export interface ViewsCounterWatch {
+  /** Starts watching; the first watcher of the record counts a view. Returns the unwatch. */
+  watch(ref: Ref): () => void;
+}
+
+// Watchers per scope and record: the count runs when the first arrives and is forgotten when the
+// last leaves, so a later visit counts again.
+const watchers = new WeakMap<Store, Map<Manga, number>>();
+
+function runViewsCounter(ref: Ref, manga: Manga): void {
+  const settings = ref.read(catalogSettingsProvider);
+  ref
+    .obtain(catalogBackendProvider)
+    .createExecution(settings.updateViewsFunctionId, updateViewsData(manga))
+    // A failed count is not reported anywhere.
+    .catch(() => undefined);
+}
+
+/** The views counter of one title, run when a screen starts watching it. */
+export function functionUpdateViewsProvider(manga: Manga): ViewsCounterWatch {
+  return {
+    watch(ref: Ref): () => void {
+      let counts = watchers.get(ref.store);
+      if (!counts) watchers.set(ref.store, (counts = new Map()));
+      const count = counts.get(manga) ?? 0;
+      counts.set(manga, count + 1);
+      if (count === 0) runViewsCounter(ref, manga);
+      let watching = true;
+      return () => {
+        if (!watching) return;
+        watching = false;
+        const left = (counts.get(manga) ?? 1) - 1;
+        if (left <= 0) counts.delete(manga);
+        else counts.set(manga, left);
+      };
+    },
+  };
+}
