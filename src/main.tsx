@@ -1,15 +1,44 @@
 import './infra/theme';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { reportFrameworkError } from './infra/crash_hooks';
+import { openLibrary } from './infra/library_step';
+import { documentsDirectory, startUp } from './infra/start_up';
+import { initializePlatformServices } from './services/platform/platform_services';
+import { PreferenceUtils } from './services/shared_preferences/preference_utils';
+import { TypesenseClient } from './services/typesense/typesense_client';
+import { MyApp } from './ui/my_app';
+import { AppInfo } from './utils/app_info';
 import { SizeConfig } from './utils/size_config';
 
-setupIonicReact({ mode: 'md' });
-SizeConfig.follow();
-
-function MyApp() {
-  return <IonApp data-testid="app">Vorsa</IonApp>;
+/** Start-up: the platform services, stores and settings in their fixed order, then `MyApp`. */
+async function main(): Promise<void> {
+  const ref = await startUp({
+    bindUi: () => {
+      setupIonicReact({ mode: 'md' });
+      SizeConfig.init();
+    },
+    initializePlatformServices,
+    openLibrary,
+    preferences: () => new PreferenceUtils(),
+    searchHealth: () => TypesenseClient.instance.health(),
+    appInfo: () => new AppInfo(),
+    documentsDirectory,
+  });
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: reportFrameworkError,
+    onCaughtError: reportFrameworkError,
+  }).render(
+    <StrictMode>
+      <Provider store={ref.store}>
+        <MyApp />
+      </Provider>
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+void main();

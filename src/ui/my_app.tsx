@@ -1,0 +1,98 @@
+import { IonApp, IonLoading } from '@ionic/react';
+import { type ComponentType, useEffect } from 'react';
+
+import {
+  appwriteExceptionProvider,
+  pushMessagingProvider,
+  userProvider,
+} from '../global_providers';
+import { useAfterFirstLayout } from '../infra/after_first_layout';
+import { loadingLook, loadingProvider } from '../infra/loading';
+import { printLine } from '../infra/print';
+import { useProvider, useProviderRef } from '../infra/provider_hooks';
+import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
+import { SizeConfig } from '../utils/size_config';
+import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import { ServerErrorView } from './common/server_error_view';
+import { homeScreenFor } from './home_screen';
+import { InterimHome } from './nav/interim_home';
+import { NavigationHost } from './nav/navigation_host';
+import { OnboardingTermsDisclaimerView } from './onboarding/disclaimer/onboarding_terms_disclaimer_view';
+
+// The main screen and the sign-in page come from their own screens; until a build carries them,
+// the root shows an interim screen in their place.
+const navBarModule = import.meta.glob<{ NavBar: ComponentType }>('./nav/nav_bar.tsx', {
+  eager: true,
+});
+const loginModule = import.meta.glob<{ LoginPage: ComponentType }>('./auth/login_page.tsx', {
+  eager: true,
+});
+const NavBar = Object.values(navBarModule)[0]?.NavBar;
+const LoginPage = Object.values(loginModule)[0]?.LoginPage;
+
+/** The root screen: the app's look and the home chosen by the auth state. */
+export function MyApp() {
+  const ref = useProviderRef();
+  const state = useProvider(awAuthNotifierProvier.state);
+  const user = useProvider(userProvider);
+  const exception = useProvider(appwriteExceptionProvider);
+  const loading = useProvider(loadingProvider);
+
+  useEffect(() => {
+    const push = ref.read(pushMessagingProvider);
+    const stopForeground = push.onMessage((message) =>
+      printLine(`DATA: ${JSON.stringify(message.data)}`),
+    );
+    const stopOpened = push.onMessageOpenedApp(() =>
+      printLine('A new onMessageOpenedApp event was published!'),
+    );
+    return () => {
+      stopForeground();
+      stopOpened();
+    };
+  }, [ref]);
+
+  useEffect(() => {
+    lockPortrait();
+    return SizeConfig.follow();
+  }, []);
+
+  useAfterFirstLayout(() => {
+    // The outcome is the published auth state; the failure itself is already recorded.
+    void ref.notifier(awAuthNotifierProvier).getAccount();
+  });
+
+  const home = homeScreenFor(state, user !== null, exception !== null);
+  return (
+    <IonApp data-testid="app" data-home={home}>
+      <NavigationHost>
+        {home === 'navBar' &&
+          (NavBar ? <NavBar /> : <InterimHome testId="interim-home" text="Inicio de Vorsa" />)}
+        {home === 'login' &&
+          (LoginPage ? (
+            <LoginPage />
+          ) : (
+            <InterimHome testId="interim-login" text="Iniciar sesión" />
+          ))}
+        {home === 'serverError' && <ServerErrorView />}
+        {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
+        {home === 'progress' && (
+          <div className="ion-page" style={{ justifyContent: 'center' }}>
+            <CustomCircularProgressIndicator size={24} />
+          </div>
+        )}
+      </NavigationHost>
+      <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
+    </IonApp>
+  );
+}
+
+/** Portrait-up where the platform lets a page lock it (installed apps, full screen). */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (o: 'portrait-primary') => Promise<void>;
+  };
+  orientation?.lock?.('portrait-primary').catch(() => {
+    // Ordinary browser tabs may not lock; the manifest asks for portrait when installed.
+  });
+}

@@ -1,0 +1,57 @@
+import { IonButton, IonCheckbox } from '@ionic/react';
+import { useSetAtom } from 'jotai';
+
+import { AppColors } from '../../../constants/app_colors';
+import { textStyle } from '../../../constants/text_styles';
+import { printLine } from '../../../infra/print';
+import { useNotifier, useProvider } from '../../../infra/provider_hooks';
+import { awAuthNotifierProvier } from '../../../notifiers/aw_auth_state_notifier';
+import { screenHeight } from '../../../utils/size_config';
+import { checkBoxProvider, checkBoxStateProvider } from './check_box_providers';
+
+/** The fixed bottom panel: the acceptance box and "Continuar". */
+export function OnboardingAcceptPanel() {
+  const checked = useProvider(checkBoxProvider);
+  const setChecked = useSetAtom(checkBoxStateProvider);
+  const auth = useNotifier(awAuthNotifierProvier);
+
+  const onContinue = () => {
+    if (checked) void auth.createAnonymousUser();
+    else printLine('Nah');
+  };
+
+  return (
+    <footer className="vorsa-onboarding-panel" style={{ height: screenHeight(0.2) }}>
+      <IonCheckbox
+        className="vorsa-accept-box"
+        labelPlacement="end"
+        justify="start"
+        checked={checked}
+        data-testid="accept-checkbox"
+        onIonChange={(event) => setChecked(event.detail.checked ?? false)}
+      >
+        <span
+          style={textStyle('caption', {
+            points: 10,
+            fontWeight: 400,
+            color: AppColors.white,
+            whiteSpace: 'normal',
+          })}
+        >
+          He leído y acepto la <b>Renuncia de responsabilidad</b> y los{' '}
+          <b>Terminos y condiciones</b>
+        </span>
+      </IonCheckbox>
+      <div style={{ height: 8 }} />
+      <IonButton
+        expand="block"
+        className="vorsa-primary-button"
+        data-testid="continue-button"
+        style={{ opacity: checked ? 1 : 0.5, margin: '0 32px' }}
+        onClick={onContinue}
+      >
+        <span style={textStyle('appBarDetailsTitle')}>Continuar</span>
+      </IonButton>
+    </footer>
+  );
+}
