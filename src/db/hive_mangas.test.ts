@@ -1,0 +1,190 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Level, type LogRecord, setRootLevelForTesting } from '../infra/logger';
+import { _ChapterStatus } from '../models/manga/chapter_status';
+import { makeBackendManga, makeInManga, makeTigreManga } from '../models/manga/fixtures';
+import type { Manga } from '../models/manga/manga';
+import { BoxStore } from './box';
+import type { BoxFile, BoxFileSystem } from './box/box_file';
+import { nodeBoxFs } from './box/node_box_fs';
+import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from './hive_mangas';
+
+let dir: string;
+let stores: BoxStore[];
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vorsa-library-'));
+  stores = [];
+});
+afterEach(async () => {
+  for (const store of stores) await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Node files whose writes to `failing` paths throw while `fail.on` is set. */
+function flakyFs(fail: { on: boolean; path: string }): BoxFileSystem {
+  const fs = nodeBoxFs();
+  return {
+    ...fs,
+    open: async (path) => {
+      const file = await fs.open(path);
+      const write: BoxFile['write'] = (offset, bytes) =>
+        fail.on && path.endsWith(fail.path)
+          ? Promise.reject(new Error('disk full'))
+          : file.write(offset, bytes);
+      return Object.assign(Object.create(file) as BoxFile, { write });
+    },
+  };
+}
+
+async function openLibrary(fs: BoxFileSystem = nodeBoxFs()): Promise<[HiveMangas, BoxStore]> {
+  const store = new BoxStore();
+  stores.push(store);
+  const hive = new HiveMangas(store);
+  await hive.init(dir, fs);
+  return [hive, store];
+}
+
+/** Closes the library and opens its files again, as the next start of the app would. */
+async function reopen(store: BoxStore): Promise<[HiveMangas, BoxStore]> {
+  await store.close();
+  stores.splice(stores.indexOf(store), 1);
+  return openLibrary();
+}
+
+const values = (store: BoxStore, name: string) => store.box<Manga>(name).values();
+
+describe('HiveMangas', () => {
+  it('opens both boxes in the documents directory, empty, with keys from 0', async () => {
+    const [hive, store] = await openLibrary();
+    expect(statSync(join(dir, 'mangas_favorites.hive')).size).toBe(0);
+    expect(statSync(join(dir, 'mangas_historial.hive')).size).toBe(0);
+    expect([hive.count(), hive.historialIsEmpty()]).toEqual([0, true]);
+    const manga = makeBackendManga();
+    await hive.addMangaToHistorial(manga);
+    expect(manga.key).toBe(0);
+    expect(store.box(HISTORIAL_BOX).keys()).toEqual([0]);
+  });
+
+  it('moves a history title into favorites with its read status, and the move persists', async () => {
+    const [hive, store] = await openLibrary();
+    const manga = makeBackendManga();
+    await hive.addMangaToHistorial(makeBackendManga({ url: 'other' }));
+    await hive.addMangaToHistorial(manga);
+    await manga.updateChapter('7', 2, 2);
+    await manga.updateChapter('8', 1, 2);
+    expect(hive.isMangaInHistorial(manga)).toBe(true);
+
+    await hive.addMangaFav(manga);
+
+    expect([hive.isMangaInHistorial(manga), hive.isMangaAlreadyInBox(manga)]).toEqual([
+      false,
+      true,
+    ]);
+    expect(hive.count()).toBe(1);
+    const status = new Map([
+      [7, _ChapterStatus.complete],
+      [8, _ChapterStatus.pending],
+    ]);
+    expect(manga.chapters).toEqual(status);
+
+    const [again, reopened] = await reopen(store);
+    expect([again.count(), again.historialIsEmpty()]).toEqual([1, false]);
+    const [favorite] = values(reopened, FAVORITES_BOX);
+    expect(favorite.url).toBe('doc-1');
+    expect(favorite.chapters).toEqual(status);
+    expect(values(reopened, HISTORIAL_BOX).map((m) => m.url)).toEqual(['other']);
+    // The reopened record still saves itself into its box.
+    await favorite.updateChapter('9', 2, 2);
+    const [, third] = await reopen(reopened);
+    expect(values(third, FAVORITES_BOX)[0].chapters!.get(9)).toBe(_ChapterStatus.complete);
+  });
+
+  it('adds a record from a web source that is in no box to favorites', async () => {
+    const [hive] = await openLibrary();
+    const manga = makeTigreManga();
+    await hive.addMangaFav(manga);
+    expect([hive.count(), hive.isMangaAlreadyInBox(makeTigreManga())]).toEqual([1, true]);
+    expect(hive.historialIsEmpty()).toBe(true);
+  });
+
+  it('refuses history for a favorite title but keeps duplicates of history titles', async () => {
+    const records: LogRecord[] = [];
+    const stop = setRootLevelForTesting(Level.WARNING, (r) => records.push(r));
+    try {
+      const [hive, store] = await openLibrary();
+      await hive.addMangaFav(makeInManga('1'));
+      await hive.addMangaToHistorial(makeInManga('1'));
+      expect(hive.historialIsEmpty()).toBe(true);
+      expect(records.map((r) => [r.loggerName, r.message])).toEqual([
+        ['HiveMangas', 'Manga already in favorites'],
+      ]);
+
+      const first = makeBackendManga();
+      const second = makeBackendManga();
+      await hive.addMangaToHistorial(first);
+      await hive.addMangaToHistorial(second);
+      expect(values(store, HISTORIAL_BOX)).toEqual([first, second]);
+      expect([
+        hive.isMangaInHistorial(second),
+        hive.isMangaInHistorial(makeBackendManga()),
+      ]).toEqual([true, false]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('compares favorites by url, absent urls alike', async () => {
+    const [hive] = await openLibrary();
+    await hive.addMangaFav(makeBackendManga({ url: undefined }));
+    expect(hive.isMangaAlreadyInBox(makeBackendManga({ url: undefined }))).toBe(true);
+    expect(hive.isMangaAlreadyInBox(makeBackendManga())).toBe(false);
+  });
+
+  it('deletes all history in one write, and nothing on an empty history', async () => {
+    const [hive, store] = await openLibrary();
+    const file = join(dir, 'mangas_historial.hive');
+    await hive.deleteAllHistory();
+    expect(statSync(file).size).toBe(0);
+    for (let i = 0; i < 3; i++) await hive.addMangaToHistorial(makeTigreManga());
+    let notified = 0;
+    hive.mangasHistorialListenable().addListener(() => notified++);
+    await hive.deleteAllHistory();
+    expect([hive.historialIsEmpty(), notified]).toEqual([true, 1]);
+    const [again] = await reopen(store);
+    expect(again.historialIsEmpty()).toBe(true);
+  });
+
+  it('never gives a deleted key out again while the box is open', async () => {
+    const [hive, store] = await openLibrary();
+    const a = makeTigreManga();
+    const b = makeTigreManga();
+    await hive.addMangaFav(a);
+    await hive.addMangaFav(b);
+    let notified = 0;
+    hive.mangaFavsListenable().addListener(() => notified++);
+    await b.delete();
+    const c = makeTigreManga();
+    await hive.addMangaFav(c);
+    expect([store.box(FAVORITES_BOX).keys(), c.key, notified]).toEqual([[0, 2], 2, 2]);
+  });
+
+  it('keeps a title in history when its move into favorites fails to write', async () => {
+    const fail = { on: false, path: 'mangas_favorites.hive' };
+    const [hive, store] = await openLibrary(flakyFs(fail));
+    const manga = makeBackendManga();
+    await hive.addMangaToHistorial(manga);
+    await manga.updateChapter('3', 2, 2);
+    fail.on = true;
+    await expect(hive.addMangaFav(manga)).rejects.toThrow('disk full');
+    expect([hive.count(), hive.isMangaInHistorial(manga), manga.key]).toEqual([0, true, 0]);
+
+    const [, reopened] = await reopen(store);
+    const [kept] = values(reopened, HISTORIAL_BOX);
+    expect(kept.chapters!.get(3)).toBe(_ChapterStatus.complete);
+    expect(values(reopened, FAVORITES_BOX)).toEqual([]);
+  });
+});
