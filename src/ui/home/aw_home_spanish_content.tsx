@@ -1,0 +1,65 @@
+import './aw_home_spanish.css';
+
+import { useCallback } from 'react';
+
+import { textStyle } from '../../constants/text_styles';
+import type { ViewAllOptions } from '../../constants/view_all_options';
+import { appInfoProvider } from '../../global_providers';
+import { useProvider } from '../../infra/provider_hooks';
+import type { Manga } from '../../models/manga/manga';
+import { awHomeSpanishMangasStateProvider } from '../../states/aw_catalog_state';
+import { VorsaNavBarIcon } from '../common/vorsa_nav_bar_icon';
+import { openDetails, openViewAll } from '../nav/navigation';
+import { ManhwasSection, NovelsSection, OneShotSection } from './fixed_sections';
+import { HeaderWidget } from './header_widget';
+import { HorizontalScroll } from './horizontal_scroll';
+import { PopularView } from './popular_view';
+import { useCollapsed } from './use_collapsed';
+import { afterFrame, useOpenById } from './use_open_by_id';
+
+/** The loaded home: the collapsing carousel header above the column of sections. */
+export function AWHomeSpanishContent() {
+  const sections = useProvider(awHomeSpanishMangasStateProvider);
+  const appInfo = useProvider(appInfoProvider);
+  const { scrollRef, sentinelRef, collapsed } = useCollapsed();
+  const openById = useOpenById();
+  const onTitle = useCallback((manga: Manga) => afterFrame(() => void openDetails(manga)), []);
+  const onShowAll = useCallback(
+    (option: ViewAllOptions) => afterFrame(() => void openViewAll(option)),
+    [],
+  );
+  const callbacks = { onTitle, onShowAll };
+  return (
+    <div className="aw-home" data-testid="aw-home-content">
+      <div
+        className={`aw-home-bar${collapsed ? ' aw-home-bar-shown' : ''}`}
+        aria-hidden={!collapsed}
+      >
+        <VorsaNavBarIcon compact />
+        <span className="aw-home-bar-space" />
+        <span style={textStyle('caption', { points: 10, fontWeight: 700 })}>Fuentes 🇪🇸</span>
+      </div>
+      <div className="aw-home-scroll" ref={scrollRef}>
+        <div style={{ position: 'relative' }}>
+          <HeaderWidget versionLine={`v${appInfo.version} (${appInfo.buildNumber})`} />
+          <span className="aw-home-sentinel" ref={sentinelRef} />
+        </div>
+        <div className="aw-home-body">
+          <OneShotSection {...callbacks} />
+          <div className="aw-home-gap-16" />
+          <PopularView onTitle={onTitle} />
+          <div className="aw-home-gap-16" />
+          {[...sections].map(([title, entries]) => (
+            <div className="aw-home-document-slot" key={title}>
+              <HorizontalScroll title={title} entries={entries} onId={(id) => void openById(id)} />
+            </div>
+          ))}
+          <NovelsSection {...callbacks} />
+          <div className="aw-home-gap-16" />
+          <ManhwasSection {...callbacks} />
+          <div className="aw-home-bottom" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import type { Manga } from '../../models/manga/manga';
+import { BlurHashContainer } from '../common/blur_hash_container';
+import { MangaNameAutoSize } from '../common/manga_name_auto_size';
+import { ShowAllButton } from '../common/show_all_button';
+import { CrownIcon } from './crown_icon';
+import { SectionTitle } from './section_title';
+
+interface Props {
+  title: string;
+  mangas: readonly Manga[];
+  onTitle: (manga: Manga) => void;
+  onShowAll: () => void;
+  testId: string;
+}
+
+/** A titled horizontal list of covers with their names, in the order received. */
+export function TitleSection({ title, mangas, onTitle, onShowAll, testId }: Props) {
+  return (
+    <section className="aw-home-section" data-testid={testId}>
+      <SectionTitle
+        title={title}
+        leading={<CrownIcon />}
+        trailing={<ShowAllButton onTap={onShowAll} />}
+      />
+      <div className="aw-home-row">
+        {mangas.map((manga, i) => (
+          <div className="aw-home-item" key={`${manga.url ?? ''}-${i}`}>
+            <button
+              type="button"
+              className="aw-home-cover"
+              onClick={() => onTitle(manga)}
+              aria-label={manga.name ?? 'Unknow'}
+              data-testid="home-title"
+            >
+              <BlurHashContainer manga={manga} radius={8} />
+            </button>
+            <MangaNameAutoSize name={manga.name ?? 'Unknow'} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
