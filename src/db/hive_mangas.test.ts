@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SourceHome } from '../constants/source_home';
 import { Level, type LogRecord, setRootLevelForTesting } from '../infra/logger';
 import { _ChapterStatus } from '../models/manga/chapter_status';
 import { makeBackendManga, makeInManga, makeTigreManga } from '../models/manga/fixtures';
@@ -74,8 +75,8 @@ describe('HiveMangas', () => {
     const manga = makeBackendManga();
     await hive.addMangaToHistorial(makeBackendManga({ url: 'other' }));
     await hive.addMangaToHistorial(manga);
-    await manga.updateChapter('7', 2, 2);
-    await manga.updateChapter('8', 1, 2);
+    await manga.updateChapter('7', 2, SourceHome.awMangaTigre);
+    await manga.updateChapter('8', 1, SourceHome.awMangaTigre);
     expect(hive.isMangaInHistorial(manga)).toBe(true);
 
     await hive.addMangaFav(manga);
@@ -98,7 +99,7 @@ describe('HiveMangas', () => {
     expect(favorite.chapters).toEqual(status);
     expect(values(reopened, HISTORIAL_BOX).map((m) => m.url)).toEqual(['other']);
     // The reopened record still saves itself into its box.
-    await favorite.updateChapter('9', 2, 2);
+    await favorite.updateChapter('9', 2, SourceHome.awMangaTigre);
     const [, third] = await reopen(reopened);
     expect(values(third, FAVORITES_BOX)[0].chapters!.get(9)).toBe(_ChapterStatus.complete);
   });
@@ -177,7 +178,7 @@ describe('HiveMangas', () => {
     const [hive, store] = await openLibrary(flakyFs(fail));
     const manga = makeBackendManga();
     await hive.addMangaToHistorial(manga);
-    await manga.updateChapter('3', 2, 2);
+    await manga.updateChapter('3', 2, SourceHome.awMangaTigre);
     fail.on = true;
     await expect(hive.addMangaFav(manga)).rejects.toThrow('disk full');
     expect([hive.count(), hive.isMangaInHistorial(manga), manga.key]).toEqual([0, true, 0]);

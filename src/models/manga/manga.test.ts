@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { SourceHome } from '../../constants/source_home';
 import { Level, type LogRecord, setRootLevelForTesting } from '../../infra/logger';
 import { InMangaData } from '../inmanga/inmanga_data';
 import { InMangaDetails } from '../inmanga/inmanga_details';
@@ -111,9 +112,9 @@ describe('getMangaChapters', () => {
 
 describe('updateChapter', () => {
   it.each([
-    ['inmanga', 0, 6],
-    ['mangaTigre', { index: 1 }, 4],
-    ['awMangaTigre', 2, 5],
+    ['inmanga', SourceHome.inmanga, 6],
+    ['mangaTigre', SourceHome.mangaTigre, 4],
+    ['awMangaTigre', SourceHome.awMangaTigre, 5],
   ] as const)('shifts the key for %s', async (_label, sourceHome, key) => {
     const manga = tigre(10);
     await manga.updateChapter('5', 1, sourceHome);
@@ -122,16 +123,16 @@ describe('updateChapter', () => {
 
   it('never sets a complete chapter back', async () => {
     const manga = backend();
-    await manga.updateChapter('12', 2, 2);
-    await manga.updateChapter('12', 1, 2);
-    await manga.updateChapter('12', 0, 2);
+    await manga.updateChapter('12', 2, SourceHome.awMangaTigre);
+    await manga.updateChapter('12', 1, SourceHome.awMangaTigre);
+    await manga.updateChapter('12', 0, SourceHome.awMangaTigre);
     expect(manga.chapters!.get(12)).toBe(complete);
   });
 
   it('keeps the change in memory and logs when the record is in no box', async () => {
     const warnings = captureWarnings();
     const manga = backend();
-    await manga.updateChapter('3-5', 1, 2);
+    await manga.updateChapter('3-5', 1, SourceHome.awMangaTigre);
     expect(manga.chapters!.get(3.5)).toBe(pending);
     expect(warnings.map((w) => w.loggerName)).toEqual(['Manga']);
   });
@@ -142,7 +143,9 @@ describe('updateChapter', () => {
   ])('logs and ignores %s', async (_label, text, status) => {
     const warnings = captureWarnings();
     const manga = backend();
-    await expect(manga.updateChapter(text, status, 2)).resolves.toBeUndefined();
+    await expect(
+      manga.updateChapter(text, status, SourceHome.awMangaTigre),
+    ).resolves.toBeUndefined();
     expect(manga.chapters!.size).toBe(0);
     expect(warnings).toHaveLength(1);
   });
@@ -150,7 +153,7 @@ describe('updateChapter', () => {
   it('builds the map first when the record has none', async () => {
     const manga = tigre(3);
     manga.chapters = undefined;
-    await manga.updateChapter('3', 2, 1);
+    await manga.updateChapter('3', 2, SourceHome.mangaTigre);
     expect([...manga.chapters!.values()]).toEqual([unread, complete, unread]);
   });
 });

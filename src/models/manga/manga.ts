@@ -1,3 +1,4 @@
+import { SourceHome } from '../../constants/source_home';
 import { StoredRecord } from '../../db/box';
 import { Logger } from '../../infra/logger';
 import type { InMangaDetails } from '../inmanga/inmanga_details';
@@ -11,7 +12,6 @@ import type {
   ImageAddressRewrite,
   MangaTigreMangasInput,
   MangaTigreSites,
-  SourceHomeIndex,
 } from './manga_inputs';
 import { _Source } from './source';
 
@@ -188,16 +188,15 @@ export class Manga extends StoredRecord {
   async updateChapter(
     chapterText: string,
     statusIndex: number,
-    sourceHome: SourceHomeIndex,
+    sourceHome: SourceHome,
   ): Promise<void> {
     log.info(formatChapterMap(this.chapters));
     try {
       let x = parseChapterNumber(chapterText);
       log.info(`Chapter: ${formatChapterKey(x)}`);
       // Callers number chapters differently per source; this maps them onto our keys.
-      const source = typeof sourceHome === 'number' ? sourceHome : sourceHome.index;
-      if (source === 0) x += 1;
-      else if (source === 1) x -= 1;
+      if (sourceHome === SourceHome.inmanga) x += 1;
+      else if (sourceHome === SourceHome.mangaTigre) x -= 1;
       const status = _ChapterStatus.fromIndex(statusIndex);
       if (this.chapters === undefined) this.getMangaChapters();
       if (this.chapters?.get(x) === _ChapterStatus.complete) return;

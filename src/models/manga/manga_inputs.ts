@@ -41,12 +41,6 @@ export interface MangaTigreSites {
 /** Rewrites a backend storage address to its content-delivery address. */
 export type ImageAddressRewrite = (address: string) => string;
 
-/**
- * The catalog source a caller reads a chapter under: 0 inmanga, 1 mangaTigre, 2 awMangaTigre, given
- * as the index itself or as an enumeration member carrying it.
- */
-export type SourceHomeIndex = number | { readonly index: number };
-
 /** What `chapterColor` needs of the screen's theme. */
 export interface ChapterColorTheme {
   readonly backgroundColor: string;
