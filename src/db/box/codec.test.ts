@@ -1,0 +1,202 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
+
+import { describe, expect, it } from 'vitest';
+
+import { BoxDateTime, BoxRecordList } from './box_values';
+import { decodeValue, encodeValue, f64, fromHex, hex, plainEncoder } from './codec_support';
+import { crc32 } from './crc32';
+import { encodeFrames, scanFrames } from './frames';
+import { plainManga } from './testing';
+
+/** A Manga record with only the given (field number, value hex) pairs. */
+function mangaBytes(fields: [number, string][]): Uint8Array {
+  const body = fields.map(([no, value]) => no.toString(16).padStart(2, '0') + value).join('');
+  return fromHex(`21${fields.length.toString(16).padStart(2, '0')}${body}`);
+}
+
+describe('value encoding', () => {
+  it.each([
+    ['integer 3 as a double', 3, 'any', `01${f64(3)}`],
+    ['negative zero integer', -0, 'int', `01${f64(0)}`],
+    ['real in a real field', 3, 'real', `02${f64(3)}`],
+    ['non-whole number', 2.5, 'any', `02${f64(2.5)}`],
+    ['number past 2^53', 2 ** 54, 'any', `02${f64(2 ** 54)}`],
+    ['truth value', true, 'any', '0301'],
+    ['text', 'ñ', 'any', '0402000000c3b1'],
+    ['absent', null, 'any', '00'],
+    ['byte list', Uint8Array.of(1, 255), 'any', '0502000000 01ff'],
+    ['text list', ['a'], 'any', '0901000000 0100000061'],
+    ['truth-value list', [true, false], 'any', '0802000000 0100'],
+    ['integer list', [1, 2], 'any', `0602000000${f64(1)}${f64(2)}`],
+    ['real-number list', [1, 2.5], 'any', `0702000000${f64(1)}${f64(2.5)}`],
+    ['mixed list', [1, 'a'], 'any', `0a02000000 01${f64(1)} 040100000061`],
+    ['list with null', ['a', null], 'any', '0a02000000 040100000061 00'],
+    ['empty list', [], 'any', '0a00000000'],
+    ['map', new Map([['k', 1]]), 'any', `0b01000000 04010000006b 01${f64(1)}`],
+    [
+      'big integer',
+      12345678901234567890n,
+      'any',
+      `1114${hex(Buffer.from('12345678901234567890'))}`,
+    ],
+    ['utc date-time', new BoxDateTime(1000, true), 'any', `12${f64(1000)}01`],
+    ['plain Date is local', new Date(1000), 'datetime', `12${f64(1000)}00`],
+    ['date-time without zone', new BoxDateTime(1000, null), 'any', `10${f64(1000)}`],
+    ['record list', new BoxRecordList('b', [1, 'x']), 'any', '0c02000000 0162 0001000000 010178'],
+  ] as const)('%s', (_, value, declared, expected) => {
+    const bytes = encodeValue(value, declared);
+    expect(hex(bytes)).toBe(expected.replace(/\s+/g, ''));
+    const back = decodeValue(bytes, declared);
+    if (value instanceof Date) expect((back as Date).getTime()).toBe(value.getTime());
+    else expect(back).toEqual(typeof value === 'number' ? value + 0 : value);
+  });
+
+  it('writes declared types: views integer, Result.number real, chapters keys real', () => {
+    const manga = plainManga({
+      views: 7,
+      chapters: new Map([[12, 'complete']]),
+      source: 'awmangaTigre',
+      inMangaDetails: {
+        '@type': 'InMangaDetails',
+        data: {
+          '@type': 'InMangaData',
+          message: '',
+          success: true,
+          result: [{ '@type': 'Result', number: 3 }],
+          statusCode: 200,
+        },
+      },
+    });
+    const text = hex(encodeValue(manga));
+    expect(text.startsWith('211c')).toBe(true);
+    expect(text).toContain(`1901${f64(7)}`);
+    expect(text).toContain(`060b01000000 02${f64(12)} 2202`.replace(/ /g, ''));
+    expect(text).toContain(`0823 03`.replace(/ /g, ''));
+    // Result: 15 fields, all written, number (field 7) a real number.
+    expect(text).toContain(
+      `260f 0000 0100 0200 0300 0400 0500 0600 0702${f64(3)}`.replace(/ /g, ''),
+    );
+    // InMangaData.errors (field 4) is written as absent.
+    expect(text).toContain(`03 01${f64(200)} 0400`.replace(/ /g, ''));
+  });
+
+  it('keeps an integer past 2^53 only as far as a double can', () => {
+    const back = decodeValue(encodeValue(plainManga({ views: 2n ** 53n + 1n }))) as {
+      views: number;
+    };
+    expect(back.views).toBe(2 ** 53);
+    expect(BigInt(back.views)).not.toBe(2n ** 53n + 1n);
+  });
+
+  it.each([
+    ['a text field holding a number', plainManga({ name: 3 }), /Manga.name: expected a text/],
+    ['a required field absent', plainManga({ reservedFlag: null }), /reservedFlag must be present/],
+    [
+      'a fraction in an integer field',
+      plainManga({ views: 1.5 }),
+      /Manga.views: expected an integer/,
+    ],
+    ['an unknown enumeration name', plainManga({ source: 'web' }), /not a _Source/],
+    ['an unknown field name', { ...plainManga(), nombre: 'x' }, /Manga has no field "nombre"/],
+    ['a value with no encoding', { some: 'object' }, /expected a storable value/],
+    ['a function', () => 1, /expected a storable value/],
+  ])('refuses to write %s', (_, value, message) => {
+    expect(() => encodeValue(value)).toThrow(message);
+  });
+});
+
+describe('enumerations and records on read', () => {
+  it.each([
+    [0, 'inManga'],
+    [1, 'mangaTigre'],
+    [2, 'inManga'],
+    [3, 'awmangaTigre'],
+    [9, 'inManga'],
+  ])('_Source byte %i reads as %s', (byte, name) => {
+    expect(decodeValue(Uint8Array.of(35, byte))).toBe(name);
+  });
+
+  it.each([
+    [0, 'unread'],
+    [1, 'pending'],
+    [2, 'complete'],
+    [7, 'unread'],
+  ])('_ChapterStatus byte %i reads as %s', (byte, name) => {
+    expect(decodeValue(Uint8Array.of(34, byte))).toBe(name);
+  });
+
+  it('reads a Manga with fewer fields when field 4 is there, ignoring unknown numbers', () => {
+    const manga = decodeValue(
+      mangaBytes([
+        [0, '040200000041 42'.replace(' ', '')],
+        [4, '0300'],
+        [40, '0401000000 7a'.replace(' ', '')],
+        [8, '2302'],
+      ]),
+    ) as Record<string, unknown>;
+    expect(manga).toMatchObject({ name: 'AB', reservedFlag: false, source: 'inManga', url: null });
+    expect(Object.keys(manga)).not.toContain('40');
+  });
+
+  it.each([
+    ['without field 4', [[0, '0400000000']] as [number, string][], /reservedFlag is missing/],
+    ['with field 4 absent', [[4, '00']] as [number, string][], /reservedFlag is missing/],
+    [
+      'with a number in a text field',
+      [
+        [4, '0300'],
+        [0, `01${f64(1)}`],
+      ] as [number, string][],
+      /name: expected text/,
+    ],
+    [
+      'with an unregistered record inside',
+      [
+        [4, '0300'],
+        [7, '3000'],
+      ] as [number, string][],
+      /expected InMangaDetails, found type byte 48/,
+    ],
+  ])('cannot read a Manga %s', (_, fields, message) => {
+    expect(() => decodeValue(mangaBytes(fields))).toThrow(message);
+  });
+
+  it('accepts an integer where a real number is declared, but not the other way round', () => {
+    expect(decodeValue(fromHex(`01${f64(4)}`), 'real')).toBe(4);
+    expect(() => decodeValue(fromHex(`02${f64(4.5)}`), 'int')).toThrow(/expected int/);
+  });
+});
+
+describe('frames', () => {
+  it('writes the 13-byte deletion frame of key 5', () => {
+    const frame = encodeFrames(plainEncoder, [{ key: 5, deleted: true }]);
+    expect(hex(frame)).toBe('0d00000000050000' + '00cb039820');
+  });
+
+  it('reads text keys and integer keys, and stops at an unsupported key type', () => {
+    const bytes = encodeFrames(plainEncoder, [
+      { key: 'é', value: 1 },
+      { key: 4294967295, value: null },
+    ]);
+    const keys: unknown[] = [];
+    expect(scanFrames(bytes, (frame) => keys.push(frame.key))).toEqual({
+      goodEnd: bytes.length,
+      bad: false,
+    });
+    expect(keys).toEqual(['é', 4294967295]);
+    const bad = Buffer.from('0a0000000200' + '00000000', 'hex');
+    bad.writeUInt32LE(crc32(bad, 0, 6), 6);
+    expect(() => scanFrames(bad, () => undefined)).toThrow(/offset 0: unsupported key type 2/);
+  });
+
+  it('computes the zlib CRC-32', () => {
+    let seed = 7;
+    for (const size of [0, 1, 7, 8, 9, 1000]) {
+      const bytes = Uint8Array.from(
+        { length: size },
+        () => (seed = (seed * 48271) % 2147483647) & 255,
+      );
+      expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+    }
+  });
+});
