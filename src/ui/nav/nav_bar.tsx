@@ -1,0 +1,97 @@
+import './nav_bar.css';
+
+import { Suspense, useEffect, useState } from 'react';
+
+import {
+  navBarIndexProvider,
+  sourcePreferenceProvider,
+  themeModeProvider,
+} from '../../global_providers';
+import { useAfterFirstLayout } from '../../infra/after_first_layout';
+import { loadingProvider } from '../../infra/loading';
+import {
+  useNotifier,
+  useNotifierState,
+  useProvider,
+  useProviderRef,
+} from '../../infra/provider_hooks';
+import { startReviewMonitoring } from '../../services/store_review/store_review';
+import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
+import { NoticesDialog } from './notices_dialog';
+import { navigation } from './page_navigator';
+import { TAB_SCREENS } from './tab_pages';
+
+/** Store-review prompt: remind after 7 days, not before 3 days and 4 launches. */
+const REVIEW_RULES = { minDays: 3, remindDays: 7, minLaunches: 4 };
+
+/**
+ * The main screen: the tab pages of the active source in a pager that keeps every page alive
+ * and cannot be swiped, over the bottom bar of tab buttons.
+ */
+export function NavBar() {
+  const ref = useProviderRef();
+  const source = useNotifier(sourcePreferenceProvider);
+  const pages = useNotifierState(sourcePreferenceProvider);
+  const navIndex = useProvider(navBarIndexProvider);
+  const theme = useProvider(themeModeProvider);
+  const [selected, setSelected] = useState(navIndex);
+  const [noticesOpen, setNoticesOpen] = useState(false);
+
+  // A new page list (start, source change) shows the tab the bar is told to select.
+  const [shownList, setShownList] = useState({ pages, navIndex });
+  if (shownList.pages !== pages || shownList.navIndex !== navIndex) {
+    setShownList({ pages, navIndex });
+    setSelected(navIndex);
+  }
+
+  useEffect(() => {
+    void startReviewMonitoring(REVIEW_RULES).catch(() => {
+      // Counting launches is a nicety; a failed write must not disturb the start.
+    });
+    if (ref.read(loadingProvider).open) ref.write(loadingProvider, { open: false, status: '' });
+    // Pages opened from the tabs belong to this screen.
+    return () => navigation.closeAll();
+  }, [ref]);
+
+  useAfterFirstLayout(() => {
+    if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);
+    source.getWidgets();
+  });
+
+  const buttons = tabButtonsFor(source.sourceActive);
+  return (
+    <div className="vorsa-nav-bar" data-testid="nav-bar">
+      {pages.map((page, index) => {
+        const Screen = TAB_SCREENS[page];
+        const shown = index === selected;
+        return (
+          <div
+            key={page}
+            className="ion-page vorsa-tab-page"
+            aria-hidden={shown ? undefined : true}
+            inert={!shown}
+            data-testid={`tab-page-${page}`}
+          >
+            <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+              <Screen />
+            </Suspense>
+          </div>
+        );
+      })}
+      <NavTabBar
+        buttons={buttons}
+        selected={selected}
+        dark={theme === 'dark'}
+        onSelect={setSelected}
+      />
+      <NoticesDialog
+        open={noticesOpen}
+        onConfirm={() => {
+          setNoticesOpen(false);
+          source.completeOnboarding();
+        }}
+      />
+    </div>
+  );
+}

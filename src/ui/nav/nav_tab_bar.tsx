@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { homeOutline, personOutline, searchOutline, settingsOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+
+import { AppColors } from '../../constants/app_colors';
+import { sh, sw } from '../../utils/size_config';
+
+interface TabButton {
+  label: string;
+  icon: string;
+}
+
+const HOME = { label: 'Mangas', icon: homeOutline };
+const SETTINGS = { label: 'Configuración', icon: settingsOutline };
+
+/** The buttons of the active source: the backend has a search tab; the web sources do not. */
+export function tabButtonsFor(sourceActive: number): TabButton[] {
+  return sourceActive === 2
+    ? [
+        HOME,
+        { label: 'Buscar', icon: searchOutline },
+        { label: 'Yo', icon: personOutline },
+        SETTINGS,
+      ]
+    : [HOME, { label: 'Favoritos', icon: personOutline }, SETTINGS];
+}
+
+const INACTIVE = '#616161';
+
+interface Props {
+  buttons: TabButton[];
+  selected: number;
+  dark: boolean;
+  onSelect: (index: number) => void;
+}
+
+/** The bottom bar: icon buttons spread across it; the selected one shows its label on a pill. */
+export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
+  return (
+    <nav
+      className="vorsa-tab-bar"
+      style={
+        {
+          height: sh(48),
+          paddingTop: sw(6),
+          paddingBottom: sw(6),
+          '--tab-bar-pad': sw(6),
+        } as CSSProperties
+      }
+      data-testid="nav-tab-bar"
+    >
+      {buttons.map((button, index) => {
+        const active = index === selected;
+        return (
+          <button
+            key={button.label}
+            type="button"
+            className={`vorsa-tab${active ? ' vorsa-tab-active' : ''}`}
+            aria-label={button.label}
+            aria-selected={active}
+            role="tab"
+            data-testid={`tab-${button.label}`}
+            onClick={() => onSelect(index)}
+            style={{
+              padding: `${sh(4)} ${sw(10)}`,
+              color: active ? AppColors.yellowVorsa : INACTIVE,
+              background: active
+                ? dark
+                  ? 'rgba(255,255,255,0.15)'
+                  : 'rgba(0,0,0,0.15)'
+                : 'transparent',
+            }}
+          >
+            <IonIcon icon={button.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+            <span className="vorsa-tab-label">{button.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

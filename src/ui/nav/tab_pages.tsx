@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+import type { TabPage } from '../../states/source_preference_notifier';
+import { InterimPage } from './interim_page';
+import { registeredPage } from './page_registry';
+
+function tab(name: TabPage, modules: Record<string, () => Promise<unknown>>): ComponentType {
+  const found = Object.keys(modules).length > 0;
+  return found
+    ? registeredPage<Record<string, never>>(name, modules)
+    : () => <InterimPage name={name} tab />;
+}
+
+/**
+ * The screen of each tab page identifier. Each loads on first use, so the first screen's code
+ * does not wait for the others; screens of later features stand in as interim pages until
+ * their file exists.
+ */
+export const TAB_SCREENS: Record<TabPage, ComponentType> = {
+  AWHomeSpanishPage: tab('AWHomeSpanishPage', import.meta.glob('../home/aw_home_spanish_page.tsx')),
+  AWMangaTigreInfiniteGrid: tab(
+    'AWMangaTigreInfiniteGrid',
+    import.meta.glob('../**/aw_manga_tigre_infinite_grid.tsx'),
+  ),
+  AppWriteMangaHomePage: tab(
+    'AppWriteMangaHomePage',
+    import.meta.glob('../**/app_write_manga_home_page.tsx'),
+  ),
+  FavoritesPage: tab(
+    'FavoritesPage',
+    import.meta.glob(['../favorite/favorites_page.tsx', '../favorite/favorite_page.tsx']),
+  ),
+  SetiingsPage: tab('SetiingsPage', import.meta.glob('../settings/settings_page.tsx')),
+  HomePage: tab('HomePage', import.meta.glob('../home/manga_tigre/home_page.tsx')),
+  IMHomePage: tab('IMHomePage', import.meta.glob('../home/inmanga/im_home_page.tsx')),
+};
