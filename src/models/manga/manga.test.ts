@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { AppColors } from '../../constants/app_colors';
 import { SourceHome } from '../../constants/source_home';
 import { Level, type LogRecord, setRootLevelForTesting } from '../../infra/logger';
 import { InMangaData } from '../inmanga/inmanga_data';
@@ -184,6 +185,7 @@ describe('read status and colour', () => {
     const fresh = new Manga();
     expect([fresh.chapterReadStatus('1'), fresh.isChapterComplete('1')]).toEqual([false, false]);
     expect(fresh.chapterColor('', theme)).toBe('#123456');
+    expect(fresh.chapterColor('')).toBe(AppColors.background);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppColors } from '../../constants/app_colors';
 import { SourceHome } from '../../constants/source_home';
 import { StoredRecord } from '../../db/box';
 import { Logger } from '../../infra/logger';
@@ -16,6 +17,9 @@ import type {
 import { _Source } from './source';
 
 const log = Logger.get('Manga');
+
+// The app always runs in its dark theme.
+const DARK_THEME: ChapterColorTheme = { backgroundColor: AppColors.background };
 
 /** An operation a record cannot do in its state (the name and message callers match on). */
 export class UnimplementedOperationError extends Error {
@@ -220,7 +224,7 @@ export class Manga extends StoredRecord {
   }
 
   /** Tile colour of a chapter: yellow opened, green finished, else transparent. */
-  chapterColor(chapterText: string, theme: ChapterColorTheme): string {
+  chapterColor(chapterText: string, theme: ChapterColorTheme = DARK_THEME): string {
     if (chapterText === '') return theme.backgroundColor;
     const status = this.statusOf(chapterText, parseChapterNumber);
     if (status === _ChapterStatus.pending) return ChapterColors.pending;
