@@ -174,7 +174,7 @@ describe('sessions', () => {
     expect(stored.secret_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(stored.secret_hash).not.toBe(secret);
 
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { cookie: main.split(';')[0] },
       { cookie: legacy.split(';')[0] },
       { 'x-fallback-cookies': fallback },
@@ -192,7 +192,7 @@ describe('sessions', () => {
   it('treats a malformed or unknown session as a guest', async () => {
     const project = backend.ctx.options.settings.backendProjectId;
     const forged = Buffer.from(JSON.stringify({ id: 'nobody', secret: 'x' })).toString('base64');
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { cookie: `a_session_${project}=%%%not-base64` },
       { cookie: `a_session_${project}=${forged}` },
       { 'x-fallback-cookies': 'not json' },
