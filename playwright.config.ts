@@ -19,6 +19,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  projects: [
+    { name: 'app', testIgnore: /server_error.*\.e2e\.ts/ },
+    // These stop the run's one backend, so they run alone, after everything else.
+    { name: 'backend-down', testMatch: /server_error.*\.e2e\.ts/, dependencies: ['app'] },
+  ],
   use: {
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+import { appUrl, byTestId, screenshot } from './helpers';
+import { e2eStack } from './stack_env';
+
+// Stops the one backend of the run: the config runs this file after every other one.
+async function backend(action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(`${e2eStack().urls.telemetry}/control/backend/${action}`, {
+    method: 'POST',
+  });
+  if (!response.ok) throw new Error(`backend ${action}: ${response.status}`);
+}
+
+test('a fresh profile with the backend down shows the server error, and the retry recovers', async ({
+  page,
+}) => {
+  await backend('stop');
+  try {
+    await page.goto(appUrl());
+    const app = page.getByTestId('app');
+    await expect(app).toHaveAttribute('data-home', 'serverError');
+    await expect(byTestId(page, 'server-error-message')).toHaveText(/^.+ - 0$/);
+    await expect(byTestId(page, 'server-error-view')).toContainText(
+      /App version: \d+\.\d+\.\d+ \(\d+\)/,
+    );
+    await expect(page.locator('[data-testid="server-error-view"] svg').first()).toBeVisible();
+    await screenshot(page, 'server_error');
+
+    await backend('start');
+    await byTestId(page, 'server-error-retry').click();
+    await expect(app).toHaveAttribute('data-home', 'onboarding');
+  } finally {
+    await backend('start').catch(() => {});
+  }
+});
