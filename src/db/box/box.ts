@@ -25,6 +25,8 @@ export type BoxListener<T> = (box: Box<T>) => void;
 
 /** The change notifier of a box; listeners get the box after every change. */
 export interface BoxListenable<T> {
+  /** The box itself, so a screen can show its entries before the first change. */
+  readonly value: Box<T>;
   addListener(listener: BoxListener<T>): void;
   removeListener(listener: BoxListener<T>): void;
 }
@@ -164,6 +166,7 @@ export class Box<T = unknown> implements RecordOwner {
 
   listenable(): BoxListenable<T> {
     return {
+      value: this,
       addListener: (listener) => this.listeners.add(listener),
       removeListener: (listener) => this.listeners.delete(listener),
     };
