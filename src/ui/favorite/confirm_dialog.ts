@@ -1,0 +1,57 @@
+import './confirm_dialog.css';
+
+import { useIonAlert } from '@ionic/react';
+import { useCallback } from 'react';
+
+import { pushBackLayer } from '../nav/navigation';
+
+export interface ConfirmDialog {
+  title: string;
+  /** Plain text; "\n" breaks lines. */
+  message: string;
+  /** The red action, e.g. "Eliminar". */
+  action: string;
+  /** Runs before the dialog closes; the dialog waits for it. */
+  onAction: () => Promise<void> | void;
+  testId?: string;
+}
+
+/**
+ * A dialog with "No" and one red action. Back closes it like "No". Resolves once it has closed
+ * (and left the back stack): true when the action ran.
+ */
+export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> {
+  const [present, dismiss] = useIonAlert();
+  return useCallback(
+    (dialog: ConfirmDialog) =>
+      new Promise<boolean>((closed) => {
+        let release = () => {};
+        let acted = false;
+        void present({
+          header: dialog.title,
+          message: dialog.message,
+          cssClass: 'vorsa-confirm',
+          htmlAttributes: { 'data-testid': dialog.testId ?? 'confirm-dialog' },
+          buttons: [
+            { text: 'No', role: 'cancel', cssClass: 'vorsa-confirm-no' },
+            {
+              text: dialog.action,
+              cssClass: 'vorsa-confirm-danger',
+              handler: async () => {
+                acted = true;
+                await dialog.onAction();
+              },
+            },
+          ],
+          onWillPresent: () => {
+            release = pushBackLayer(() => void dismiss());
+          },
+          onDidDismiss: () => {
+            release();
+            closed(acted);
+          },
+        });
+      }),
+    [present, dismiss],
+  );
+}

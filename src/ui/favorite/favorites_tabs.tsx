@@ -1,0 +1,63 @@
+import { useMemo } from 'react';
+
+import { hiveProvider } from '../../global_providers';
+import { Logger } from '../../infra/logger';
+import { useProvider, useValue } from '../../infra/provider_hooks';
+import type { Manga } from '../../models/manga/manga';
+import { _Source } from '../../models/manga/source';
+import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
+import { EmptyListView } from '../common/empty_list_view';
+import { openDetails } from '../nav/navigation';
+import { FavoriteList } from './favorite_list';
+import { favoriteRecords, historialRecords } from './library_records';
+import { MangaListType } from './manga_list_type';
+import { useBoxRecords } from './use_box_records';
+
+const log = Logger.get('FavoritesPage');
+
+/** The favorites box, newest first; rebuilt on each change of the box. */
+export function FavoritesTab() {
+  const hive = useProvider(hiveProvider);
+  const analytics = useValue(firebaseAnalyticsRepo);
+  const listenable = useMemo(() => hive.mangaFavsListenable(), [hive]);
+  const mangas = useBoxRecords(listenable, () => favoriteRecords(hive));
+  if (mangas.length === 0) {
+    return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Agrega algunos!'} />;
+  }
+  const open = (manga: Manga) => {
+    manga.lastOpenedAt = new Date();
+    manga.save().catch((error: unknown) => log.warning('Could not save the opening time', error));
+    analytics.tapFavoriteManga(manga, hive.count()).catch(() => {});
+    openBySource(manga);
+  };
+  return <FavoriteList mangas={mangas} onTap={open} type={MangaListType.favorite} />;
+}
+
+/** The history box, newest first; rebuilt on each change of the box. */
+export function HistorialTab() {
+  const hive = useProvider(hiveProvider);
+  const analytics = useValue(firebaseAnalyticsRepo);
+  const listenable = useMemo(() => hive.mangasHistorialListenable(), [hive]);
+  const mangas = useBoxRecords(listenable, () => historialRecords(hive));
+  if (mangas.length === 0) {
+    return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Explora la biblioteca!'} />;
+  }
+  const open = (manga: Manga) => {
+    analytics.tapFavoriteManga(manga, mangas.length).catch(() => {});
+    // History only holds titles opened on the backend details page.
+    void openDetails(manga);
+  };
+  return <FavoriteList mangas={mangas} onTap={open} type={MangaListType.history} />;
+}
+
+function openBySource(manga: Manga): void {
+  switch (manga.source) {
+    case _Source.inManga:
+    case _Source.mangaTigre:
+      // The web-source details pages are not in this build yet.
+      log.warning(`No details page for ${String(manga.source)} yet`);
+      return;
+    default:
+      void openDetails(manga);
+  }
+}
