@@ -4,6 +4,7 @@ import { ViewerPreference } from '../constants/viewer_preference';
 import { ZoomPreference } from '../constants/zoom_preference';
 import {
   appInfoProvider,
+  type HiveMangas,
   hiveProvider,
   sourcePreferenceProvider,
   temporaryDirectoryProvider,
@@ -22,6 +23,9 @@ import { AppInfo } from '../utils/app_info';
 import { UserData } from '../utils/user_data';
 import * as print from './print';
 import { startUp, type StartUpDeps } from './start_up';
+
+// Start-up only hands the opened library on.
+const LIBRARY = { opened: true } as unknown as HiveMangas;
 
 function memoryStore(values: Record<string, string> = {}): PreferenceStore {
   const map = new Map(Object.entries(values));
@@ -47,7 +51,7 @@ function deps(
   return {
     bindUi: step('bindUi', undefined),
     initializePlatformServices: step('platformServices', Promise.resolve(platform)),
-    openLibrary: step('library', Promise.resolve(undefined)),
+    openLibrary: step('library', Promise.resolve(LIBRARY)),
     preferences: step('preferences', new PreferenceUtils(memoryStore())),
     searchHealth: step('searchHealth', Promise.resolve({ ok: true })),
     appInfo: step('appInfo', new AppInfo()),
@@ -87,7 +91,7 @@ describe('startUp', () => {
     expect(ref.read(viewerPreferenceProvider)).toBe(ViewerPreference.rightToLeft);
     expect(ref.read(zoomPreferenceProvider)).toBe(ZoomPreference.mid);
     expect(ref.read(userProvider)).toBeNull();
-    expect(ref.read(hiveProvider)).toBeUndefined();
+    expect(ref.read(hiveProvider)).toBe(LIBRARY);
     expect(ref.read(temporaryDirectoryProvider)).toBe('opfs:/');
     expect(ref.read(appInfoProvider).version).toBe('1.0.0');
     expect(ref.read(sourcePreferenceProvider.state)).toEqual([]);
