@@ -1,0 +1,113 @@
+import '../details.css';
+
+import { useSetAtom } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appwriteClientProvider } from '../../../global_providers';
+import { useAfterFirstLayout } from '../../../infra/after_first_layout';
+import { Logger } from '../../../infra/logger';
+import {
+  useNotifier,
+  useNotifierState,
+  useProvider,
+  useValue,
+} from '../../../infra/provider_hooks';
+import type { Manga } from '../../../models/manga/manga';
+import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
+import { chapterSecitonsProvider } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
+import { canGoBack, goBack, openPage } from '../../nav/navigation';
+import { SinopsisView } from '../sinopsis_view';
+import { ChapterArea } from './chapter_area';
+import { DetailsHeader } from './details_header';
+import {
+  _isForAdultsStateProvider,
+  _showWarningMsgStateProvider,
+  sectionSelectedProvider,
+} from './details_providers';
+import { useReportManga } from './report_manga';
+import { SliverSections } from './sliver_sections';
+import { useHistoryRecord } from './use_history_record';
+import { useScrollOffset } from './use_scroll_offset';
+import { ViewsCounter } from './views_counter';
+
+const log = Logger.get('AWDetailsPage');
+
+/**
+ * A backend title: header with cover and synopsis, the chapter sections and the chapter grid.
+ * Opening it records the title in the history and, after a second, counts a view.
+ */
+export function AWDetailsPage({ manga }: { manga: Manga }) {
+  const [isForAdults] = useState(() => {
+    log.info(`Las time read: ${String(manga.lastOpenedAt)}`);
+    return manga.isForAdults();
+  });
+  const chapters = useNotifier(awMangatigreChaptersProvider);
+  const chaptersState = useNotifierState(awMangatigreChaptersProvider);
+  const sections = useProvider(chapterSecitonsProvider) ?? 0;
+  const selected = useProvider(sectionSelectedProvider);
+  const setSelected = useSetAtom(sectionSelectedProvider);
+  const setForAdults = useSetAtom(_isForAdultsStateProvider);
+  const setShowWarning = useSetAtom(_showWarningMsgStateProvider);
+  const client = useValue(appwriteClientProvider);
+  const recordHistory = useHistoryRecord();
+  const { ref: scrollRef, offset } = useScrollOffset<HTMLDivElement>();
+  const close = useCloseThisPage();
+  const report = useReportManga(close);
+  const id = manga.url ?? '';
+
+  useAfterFirstLayout(() => {
+    void recordHistory(manga);
+    setForAdults(isForAdults);
+    setShowWarning(isForAdults);
+    void chapters.fetchMangaTigreChapters(id, 0);
+  });
+
+  const onSectionTap = (section: number) => {
+    if (section === selected) {
+      log.warning('Do nothing');
+      return;
+    }
+    setSelected(section);
+    void chapters.fetchMangaTigreChapters(id, section);
+  };
+
+  const reload = () => {
+    client.accountVerify();
+    void chapters.fetchMangaTigreChapters(id, selected);
+  };
+
+  return (
+    <div className="aw-details" ref={scrollRef} data-testid="aw-details-page">
+      <ViewsCounter manga={manga} />
+      <DetailsHeader
+        manga={manga}
+        shrinkOffset={offset}
+        onBack={close}
+        onReport={() => void report(manga)}
+        onSinopsis={() => requestAnimationFrame(() => void openPage(SinopsisView, { manga }))}
+      />
+      <SliverSections count={sections} selected={selected} onTap={onSectionTap} />
+      <ChapterArea
+        manga={manga}
+        state={chaptersState}
+        onRetry={reload}
+        // The reader page comes with a later feature; until then a chapter tap does nothing.
+        onChapter={() => {}}
+      />
+    </div>
+  );
+}
+
+/** Closes this page if it is still the one shown (a timer may fire after the user left it). */
+function useCloseThisPage(): () => void {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (mounted.current && canGoBack()) goBack();
+  }, []);
+}

@@ -1,0 +1,38 @@
+import { AppColors } from '../../../constants/app_colors';
+import { chapterStatusKey, toChapterFriendly } from '../../../extensions/double_extensions';
+import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
+import type { Manga } from '../../../models/manga/manga';
+
+interface Props {
+  manga: Manga;
+  chapters: readonly AwChapterModel[];
+  onChapter: (index: number) => void;
+}
+
+const PAGE_THEME = { backgroundColor: AppColors.background };
+
+/** The section's chapters in five columns, each tile coloured by the record's read status. */
+export function SliverChaptersGrid({ manga, chapters, onChapter }: Props) {
+  return (
+    <div className="aw-details-grid" data-testid="chapter-grid">
+      {chapters.map((chapter, i) => {
+        const number = chapter.chapter ?? 0;
+        const key = chapterStatusKey(chapter.chapter);
+        const started = manga.isChapterComplete(key);
+        return (
+          <button
+            type="button"
+            key={chapter.$id ?? i}
+            className={`aw-details-tile${started ? ' aw-details-tile-started' : ''}`}
+            style={{ background: manga.chapterColor(key, PAGE_THEME) }}
+            onClick={() => onChapter(i)}
+            data-testid="chapter-tile"
+            data-status-key={key}
+          >
+            {toChapterFriendly(number)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

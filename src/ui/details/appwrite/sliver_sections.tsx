@@ -1,0 +1,30 @@
+import { textStyle } from '../../../constants/text_styles';
+import { sectionLabel } from './section_label';
+
+interface Props {
+  /** Number of sections; none while unknown. */
+  count: number;
+  selected: number;
+  onTap: (section: number) => void;
+}
+
+/** The strip of chapter sections: one chip per 100 chapters ("1-100", "101-200", ...). */
+export function SliverSections({ count, selected, onTap }: Props) {
+  return (
+    <div className="aw-details-sections" data-testid="section-strip">
+      {Array.from({ length: count }, (_, k) => (
+        <button
+          type="button"
+          key={k}
+          className={`aw-details-chip${k === selected ? ' aw-details-chip-selected' : ''}`}
+          aria-pressed={k === selected}
+          onClick={() => onTap(k)}
+          data-testid="section-chip"
+          style={textStyle('caption', { fontWeight: 700, color: '#FFFFFF' })}
+        >
+          {sectionLabel(k)}
+        </button>
+      ))}
+    </div>
+  );
+}
