@@ -1,3 +1,5 @@
+import './icon_button.css';
+
 import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
