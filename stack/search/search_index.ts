@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import type { SearchDocument } from '../seed/catalog_types';
@@ -45,6 +48,7 @@ export class SearchIndex {
   private words: string[] = [];
 
   constructor(file: string) {
+    mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`

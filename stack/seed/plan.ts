@@ -111,7 +111,12 @@ function genresOf(index: number, rng: Prng): string[] {
   if (index === SPECIAL.adult) return ['Acción', 'Seinen+', 'Gore'];
   const first = SEED_GENRES[index % SEED_GENRES.length].label;
   const chosen = new Set([first]);
-  for (let i = rng.int(0, 3); i > 0; i--) chosen.add(rng.pick(SEED_GENRES).label);
+  // The other special titles stay for all readers, so every list can show them.
+  const choices =
+    index in FIXED_NAMES
+      ? SEED_GENRES.filter((g) => !ADULT_GENRE_LABELS.includes(g.label))
+      : SEED_GENRES;
+  for (let i = rng.int(0, 3); i > 0; i--) chosen.add(rng.pick(choices).label);
   return [...chosen];
 }
 
