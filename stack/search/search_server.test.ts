@@ -81,6 +81,25 @@ describe('search key', () => {
   });
 });
 
+describe('cross-origin calls', () => {
+  it('let loopback pages send the key header and nobody else', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${servers.ctx.urls.search}/collections/mangas/documents/search?q=x&query_by=title`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'x-typesense-api-key,content-type',
+        },
+      });
+    const allowed = await preflight('http://127.0.0.1:8100');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+    expect(allowed.headers.get('access-control-allow-headers')).toMatch(/x-typesense-api-key/i);
+    const foreign = await preflight('https://elsewhere.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('search answer', () => {
   it('has the server keys, in its order, with the default page and page size', async () => {
     const answer = (await (await search({ q: '*', query_by: 'title' })).json()) as Answer;

@@ -6,7 +6,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { getSeedCatalog } from '../seed';
 import type { StackServer } from '../servers';
-import type { StackContext, StackOptions } from '../stack_types';
+import type { StackContext } from '../stack_types';
 import { parseFault, searchFaultSwitch } from './faults';
 import { isStackOrigin } from './loopback_cors';
 import { SearchIndex } from './search_index';
@@ -70,7 +70,7 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
     }
   });
 
-  if ((ctx.options as StackOptions & { control?: boolean }).control === true) {
+  if (ctx.options.control === true) {
     // Test control: set or clear the fault over HTTP (only in stacks started with `control`).
     app.put('/__control/fault', async (request, reply) => {
       if (!(await guard(request, reply))) return reply;

@@ -14,7 +14,7 @@ export interface DataServers {
  * project's settings), for tests of the catalog data that need no backend.
  */
 export async function startDataServers(
-  options: Omit<StackOptions, 'settings'> & { control?: boolean },
+  options: Omit<StackOptions, 'settings'>,
 ): Promise<DataServers> {
   const ctx: StackContext = {
     options: { ...options, settings: settingsFromEnv(projectEnv()) },
