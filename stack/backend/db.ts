@@ -32,7 +32,8 @@ CREATE TABLE IF NOT EXISTS documents (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   collection TEXT NOT NULL,
   id TEXT NOT NULL,
-  data TEXT NOT NULL,
+  -- The document as SQLite's binary JSON: read in place by the list filters and orders.
+  data BLOB NOT NULL,
   UNIQUE (collection, id)
 );
 CREATE TABLE IF NOT EXISTS executions (

@@ -92,7 +92,7 @@ export function findDocuments(db: BackendDb, spec: FindSpec): AppwriteDocument[]
   const orderSql = [...orders.map((o) => `json_extract(data, ?) ${o.type}`), `seq ${seqType}`];
   const rows = db
     .prepare(
-      `SELECT data FROM documents WHERE ${clauses.join(' AND ')}
+      `SELECT json(data) AS data FROM documents WHERE ${clauses.join(' AND ')}
         ORDER BY ${orderSql.join(', ')} LIMIT ? OFFSET ?`,
     )
     .all(...params, ...orders.map((o) => pathOf(o.name)), spec.limit, spec.offset) as {

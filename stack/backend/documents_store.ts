@@ -14,7 +14,7 @@ export function insertDocuments(
   documents: readonly Omit<AppwriteDocument, '$collection'>[],
 ): void {
   const upsert = db.prepare(
-    `INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)
+    `INSERT INTO documents (collection, id, data) VALUES (?, ?, jsonb(?))
      ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
   );
   db.transaction(() => {
@@ -62,7 +62,9 @@ export function findReadable(
 ): StoredDocument | undefined {
   const readable = readableBy(roles);
   const row = db
-    .prepare(`SELECT seq, data FROM documents WHERE collection = ? AND id = ? AND ${readable.sql}`)
+    .prepare(
+      `SELECT seq, json(data) AS data FROM documents WHERE collection = ? AND id = ? AND ${readable.sql}`,
+    )
     .get(collectionId, documentId, ...readable.params) as { seq: number; data: string } | undefined;
   return row && { seq: row.seq, document: JSON.parse(row.data) as AppwriteDocument };
 }

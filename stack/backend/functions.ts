@@ -53,7 +53,7 @@ function updateViews(backend: BackendContext, data: string): FunctionOutcome {
   const row = backend.db
     .prepare(
       `UPDATE documents
-          SET data = json_set(data, '$.views', COALESCE(json_extract(data, '$.views'), 0) + 1)
+          SET data = jsonb_set(data, '$.views', COALESCE(json_extract(data, '$.views'), 0) + 1)
         WHERE collection = ? AND id = ?
         RETURNING json_extract(data, '$.views') AS views`,
     )
