@@ -36,7 +36,6 @@ test.describe('navigation bar', () => {
     await onboardAndConfirm(page);
     const bar = page.getByTestId('nav-tab-bar');
     await expect(bar.getByRole('tab')).toHaveCount(4);
-    await expect(bar.getByRole('tab')).toHaveAttribute('aria-label', /.+/);
     const labels = await bar
       .getByRole('tab')
       .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));

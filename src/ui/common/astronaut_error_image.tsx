@@ -36,6 +36,7 @@ export function AstronautErrorImage({ retry }: { retry: () => void }) {
           color: '#E1F5FE',
           textAlign: 'center',
           whiteSpace: 'nowrap',
+          maxWidth: '100%',
         })}
       />
       <div style={{ height: 16 }} />

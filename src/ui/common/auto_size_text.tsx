@@ -21,13 +21,25 @@ export function AutoSizeText({ text, maxLines, maxSize, minSize, style, testId }
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let points = maxSize;
-    element.style.fontSize = `${SizeConfig.w(points)}px`;
-    // Only measure when it might overflow; most titles fit at the first size.
-    while (points > minSize && element.scrollHeight > element.clientHeight + 1) {
-      points -= 1;
+    const overflows = () =>
+      element.scrollHeight > element.clientHeight + 1 ||
+      element.scrollWidth > element.clientWidth + 1;
+    const fit = () => {
+      let points = maxSize;
       element.style.fontSize = `${SizeConfig.w(points)}px`;
-    }
+      // Only measure when it might overflow; most texts fit at the first size.
+      while (points > minSize && overflows()) {
+        points -= 1;
+        element.style.fontSize = `${SizeConfig.w(points)}px`;
+      }
+    };
+    fit();
+    // Web fonts arriving later change the text's width: fit again then.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+    };
   }, [text, maxSize, minSize]);
   return (
     <span
@@ -41,6 +53,9 @@ export function AutoSizeText({ text, maxLines, maxSize, minSize, style, testId }
         WebkitLineClamp: maxLines,
         overflow: 'hidden',
         overflowWrap: 'anywhere',
+        // Clipped boxes may otherwise be squeezed to nothing in a crowded column or grid.
+        flexShrink: 0,
+        minHeight: 'min-content',
       }}
     >
       {text}

@@ -33,7 +33,15 @@ export function LoadImageErrorMessage({ message }: { message: string }) {
   return (
     <div
       title={message}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        maxWidth: '100%',
+        padding: 4,
+        boxSizing: 'border-box',
+      }}
       data-testid="load-image-error"
     >
       <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 24 }} aria-hidden="true" />

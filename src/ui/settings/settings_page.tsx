@@ -68,7 +68,7 @@ export function SetiingsPage() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
+        <IonToolbar className="vorsa-settings-toolbar">
           <IonTitle style={textStyle('appBarDetailsTitle', { color: AppColors.white })}>
             Configuración
           </IonTitle>

@@ -34,7 +34,7 @@ export function SourceSheet({ open, active, onChoose, onClose }: Props) {
             lines="none"
             onClick={() => onChoose(index)}
             data-testid={`source-option-${index + 1}`}
-            aria-selected={selected}
+            aria-selected={selected ? 'true' : 'false'}
             style={selected ? { '--background': 'rgba(255, 201, 23, 0.12)' } : undefined}
           >
             <IonLabel style={{ color: selected ? 'var(--ion-color-primary)' : undefined }}>
