@@ -47,7 +47,7 @@ export function DialogAction({
   testId?: string;
 }) {
   return (
-    <button type="button" className="vorsa-text-button" onClick={onTap} data-testid={testId}>
+    <button type="button" className="vorsa-dialog-action" onClick={onTap} data-testid={testId}>
       {label}
     </button>
   );
