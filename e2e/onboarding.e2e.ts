@@ -16,8 +16,8 @@ test.describe('first start', () => {
     const app = page.getByTestId('app');
     await expect(app).toHaveAttribute('data-home', 'onboarding');
     expect(accountReads).toEqual([401]);
-    await expect(byTestId(page, 'onboarding')).toContainText('Renuncia de responsabilidad y');
-    await expect(byTestId(page, 'onboarding')).toContainText(/v\d+\.\d+\.\d+ \(\d+\)/);
+    await expect(page.getByTestId('onboarding')).toContainText('Renuncia de responsabilidad y');
+    await expect(page.getByTestId('onboarding')).toContainText(/v\d+\.\d+\.\d+ \(\d+\)/);
     await screenshot(page, 'onboarding');
 
     // Unticked: prints "Nah", nothing else happens.
@@ -28,6 +28,7 @@ test.describe('first start', () => {
 
     await byTestId(page, 'accept-checkbox').click();
     await expect(byTestId(page, 'continue-button')).toHaveCSS('opacity', '1');
+    await page.waitForTimeout(300); // the box's tick animation
     await screenshot(page, 'onboarding_ticked');
     await byTestId(page, 'continue-button').click();
     await expect(app).toHaveAttribute('data-home', 'navBar');
@@ -49,6 +50,7 @@ test.describe('first start', () => {
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
     await page.locator('.vorsa-onboarding-scroll').evaluate((el) => el.scrollTo(0, 400));
     await expect(page.locator('.vorsa-onboarding-title-bar')).toHaveAttribute('data-shown', 'true');
+    await expect(page.locator('.vorsa-onboarding-title-bar')).toHaveCSS('opacity', '1');
     await screenshot(page, 'onboarding_scrolled');
   });
 });

@@ -20,7 +20,7 @@ test('a fresh profile with the backend down shows the server error, and the retr
     const app = page.getByTestId('app');
     await expect(app).toHaveAttribute('data-home', 'serverError');
     await expect(byTestId(page, 'server-error-message')).toHaveText(/^.+ - 0$/);
-    await expect(byTestId(page, 'server-error-view')).toContainText(
+    await expect(page.getByTestId('server-error-view')).toContainText(
       /App version: \d+\.\d+\.\d+ \(\d+\)/,
     );
     await expect(page.locator('[data-testid="server-error-view"] svg').first()).toBeVisible();
