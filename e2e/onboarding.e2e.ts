@@ -45,6 +45,21 @@ test.describe('first start', () => {
     expect(accountReads.at(-1)).toBe(200);
   });
 
+  test('the two link buttons open the disclaimer and the terms', async ({ page }) => {
+    await page.goto(appUrl());
+    for (const [testId, path] of [
+      ['disclaimer-link', '/disclaimer'],
+      ['terms-link', '/terms'],
+    ]) {
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        byTestId(page, testId).click(),
+      ]);
+      expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
+      await popup.close();
+    }
+  });
+
   test('the body scrolls under a compact title bar', async ({ page }) => {
     await page.goto(appUrl());
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');

@@ -2,7 +2,7 @@
  * The loading overlay with a status text, shown by screens while a long request runs. `MyApp`
  * draws it from `loadingProvider`; `configLoading` fixes its look once at start.
  */
-import { stateProvider } from './providers';
+import { type Ref, stateProvider } from './providers';
 
 export interface LoadingLook {
   spinner: 'dots';
@@ -32,3 +32,12 @@ export const loadingProvider = stateProvider<LoadingState>('loadingProvider', {
   open: false,
   status: '',
 });
+
+/** Shows the overlay with a status text (user interaction stays possible; a tap does not close it). */
+export function showLoading(ref: Ref, status = ''): void {
+  ref.write(loadingProvider, { open: true, status });
+}
+
+export function dismissLoading(ref: Ref): void {
+  if (ref.read(loadingProvider).open) ref.write(loadingProvider, { open: false, status: '' });
+}
