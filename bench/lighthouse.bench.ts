@@ -1,0 +1,119 @@
+/**
+ * Page speed of the backend home page on a local stack: Lighthouse 12 (mobile form factor,
+ * simulated throttling) in Debian's chromium, with the reader already past the onboarding so
+ * the measured page is the home with its catalog. Prints each figure as a ratio to its target
+ * (score: measured / target, at least 1 is good; the rest: measured / target, at most 1 is good),
+ * and the size of the JavaScript the first screen loads, gzipped.
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { buildAppIfNeeded } from '../stack/build_app';
+import { startStack } from '../stack/stack';
+import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+
+const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0.05, initialJsKb: 250 };
+
+/** The entry script and the modules it preloads: what the first screen cannot do without. */
+export function initialJsGzipBytes(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = new Set<string>();
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) scripts.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
+    scripts.add(match[1]);
+  }
+  let total = 0;
+  for (const src of scripts) {
+    total += gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length;
+  }
+  return total;
+}
+
+async function passOnboarding(port: number, url: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('accept-checkbox').click();
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('notices-confirm').click({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await page.close();
+  await browser.close();
+}
+
+function line(name: string, value: string, ratio: number): void {
+  console.log(`${name.padEnd(22)} ${value.padStart(10)}   ratio to target ${ratio.toFixed(2)}`);
+}
+
+export async function run(): Promise<void> {
+  const env = projectEnv();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-lh-'));
+  const appDir = join(dataDir, 'app');
+  const stack = await startStack({ dataDir, settings: settingsFromEnv(env) });
+  let app: { close(): Promise<void> } | undefined;
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
+  try {
+    const port = await freePort();
+    const appUrl = `http://127.0.0.1:${port}`;
+    buildAppIfNeeded(appDir, appEnvFor(env, { ...stack.urls, app: appUrl }), true);
+    const { createAppServer } = await import('../stack/app/app_server');
+    const server = await createAppServer(appDir);
+    await server.listen({ host: '127.0.0.1', port });
+    app = server;
+    stack.ctx.urls.app = appUrl;
+
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    chrome = await chromeLauncher.launch({
+      chromePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
+      chromeFlags: flags,
+    });
+    await passOnboarding(chrome.port, `${appUrl}/`);
+    const result = await lighthouse(`${appUrl}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    const score = (lhr.categories.performance.score ?? 0) * 100;
+    const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN;
+    const tbt = lhr.audits['total-blocking-time'].numericValue ?? Number.NaN;
+    const cls = lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN;
+    const jsKb = initialJsGzipBytes(appDir) / 1024;
+    console.log(`home page ${lhr.finalDisplayedUrl} (Lighthouse ${lhr.lighthouseVersion}, mobile)`);
+    line('performance score', score.toFixed(0), score / TARGETS.score);
+    line('LCP', `${(lcp / 1000).toFixed(2)} s`, lcp / TARGETS.lcpMs);
+    line('TBT', `${tbt.toFixed(0)} ms`, tbt / TARGETS.tbtMs);
+    line('CLS', cls.toFixed(3), cls / TARGETS.cls);
+    line('initial JS (gzip)', `${jsKb.toFixed(1)} KB`, jsKb / TARGETS.initialJsKb);
+  } finally {
+    chrome?.kill();
+    await app?.close();
+    await stack.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
