@@ -64,3 +64,19 @@ test.describe('navigation bar', () => {
     await expect(page.getByTestId('nav-bar')).toBeVisible();
   });
 });
+
+test.describe('on a larger phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the bar, the notices dialog and the settings scale to the screen', async ({ page }) => {
+    await onboard(page);
+    await expect(page.getByTestId('notices-dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'notices_dialog_412');
+    await page.getByTestId('notices-confirm').click();
+    await page.getByTestId('tab-Configuración').click();
+    await expect(byTestId(page, 'settings-page')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings_412');
+  });
+});

@@ -21,6 +21,7 @@ test.describe('settings page', () => {
     await byTestId(page, 'settings-genres').click();
     const sheet = page.getByTestId('genres-sheet');
     await expect(sheet).toContainText('Los siguientes géneros puede habilitarse o deshabilitarse.');
+    await page.waitForTimeout(300);
     await screenshot(page, 'settings_genres_sheet');
     const seinen = page.getByTestId('genre-switch-ksharedEcchi');
     await expect(seinen).not.toHaveJSProperty('checked', true);
@@ -54,6 +55,7 @@ test.describe('settings page', () => {
     const sheet = page.getByTestId('source-sheet');
     await expect(sheet).toContainText('Idioma: Español 🇪🇸');
     await expect(page.getByTestId('source-option-2')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
     await screenshot(page, 'settings_source_sheet');
     await page.getByTestId('source-option-3').click();
     await expect(sheet).toHaveCount(0);
