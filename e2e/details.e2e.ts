@@ -1,0 +1,99 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { byTestId, screenshot } from './helpers';
+import { onboardAndConfirm } from './nav_steps';
+import { e2eStack } from './stack_env';
+
+const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
+
+/**
+ * The name of a one-shot of the home's one-shot list that is for adults, asked of the backend
+ * stand-in with the home's own query (the page's session cookie rides along).
+ */
+export async function adultOneShotName(page: Page): Promise<string> {
+  const settings = settingsFromEnv(projectEnv());
+  const url = new URL(
+    `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents`,
+  );
+  url.searchParams.append('queries[0]', 'type.equal(4)');
+  url.searchParams.append('queries[1]', 'safe.equal(false)');
+  url.searchParams.append('orderAttributes[0]', 'dateUpdated');
+  url.searchParams.append('orderTypes[0]', 'DESC');
+  url.searchParams.append('limit', '20');
+  const answer = await page.request.get(url.toString(), {
+    headers: { 'X-Appwrite-Project': settings.backendProjectId },
+  });
+  const body = (await answer.json()) as { documents: { name: string; genres?: string }[] };
+  const adult = body.documents.find((document) => {
+    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
+    return genres.some((genre) => ADULT_GENRES.includes(genre));
+  });
+  if (!adult) throw new Error('The seeded one-shot list has no adult title');
+  return adult.name;
+}
+
+
+/** Opens a title of the home's popular block by its name. */
+async function openPopular(page: Page, name: string) {
+  const home = byTestId(page, 'aw-home-content');
+  await home.getByTestId('popular-entry').filter({ hasText: name }).first().click();
+  await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+}
+
+test.describe('backend details page', () => {
+  test('250 chapters give the chips 1-100, 101-200, 201-300; the last holds 50', async ({
+    page,
+  }) => {
+    await onboardAndConfirm(page);
+    await openPopular(page, SEED_FIXTURES.longTitle.name);
+    const details = byTestId(page, 'aw-details-page');
+    const chips = details.getByTestId('section-chip');
+    await expect(chips).toHaveText(['1-100', '101-200', '201-300']);
+    await expect(details.getByTestId('chapter-tile')).toHaveCount(100);
+    await expect(details.getByTestId('chapter-tile').first()).toHaveText('1');
+    await screenshot(page, 'details_360');
+
+    await chips.nth(2).click();
+    await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(details.getByTestId('chapter-tile')).toHaveCount(50);
+    await expect(details.getByTestId('section-chip')).toHaveCount(3);
+    await details.evaluate((el) => el.scrollTo(0, 400));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'details_collapsed_360');
+  });
+
+  test('an adult title shows the warning until "Soy mayor de 18 años"', async ({ page }) => {
+    await onboardAndConfirm(page);
+    const name = await adultOneShotName(page);
+    const home = byTestId(page, 'aw-home-content');
+    await home.getByTestId('one-shot-section').getByRole('button', { name, exact: true }).click();
+    const details = byTestId(page, 'aw-details-page');
+    const warning = details.getByTestId('warning-message');
+    await expect(warning).toContainText(`La historia ${name} puede contener violencia`);
+    await expect(details.getByTestId('chapter-grid')).toHaveCount(0);
+    await screenshot(page, 'details_adult_warning_360');
+    await warning.getByRole('button', { name: 'Soy mayor de 18 años' }).click();
+    await expect(details.getByTestId('chapter-grid')).toBeVisible();
+    await expect(warning).toHaveCount(0);
+  });
+
+  test('the report dialog confirms with a red bar and the page then closes itself', async ({
+    page,
+  }) => {
+    await onboardAndConfirm(page);
+    await openPopular(page, SEED_FIXTURES.longTitle.name);
+    await byTestId(page, 'report-button').click();
+    const dialog = page.getByTestId('report-dialog');
+    await expect(dialog).toContainText('Reportar Manga');
+    await expect(dialog).toContainText(`Desea reportar el Manga: ${SEED_FIXTURES.longTitle.name}`);
+    await screenshot(page, 'details_report_dialog_360');
+    await dialog.getByRole('button', { name: 'Reportar' }).click();
+    await expect(page.locator('ion-toast.vorsa-notice-error')).toContainText(
+      `Se ha reportado el Manga ${SEED_FIXTURES.longTitle.name} lo revisaremos pronto.`,
+    );
+    await screenshot(page, 'details_reported_360');
+    await expect(page.getByTestId('pushed-page')).toHaveCount(0, { timeout: 6000 });
+  });
+});
