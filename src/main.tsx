@@ -19,7 +19,8 @@ import { SizeConfig } from './utils/size_config';
 async function main(): Promise<void> {
   const ref = await startUp({
     bindUi: () => {
-      setupIonicReact({ mode: 'md' });
+      // The navigation module handles the native back button itself; Ionic's own would close twice.
+      setupIonicReact({ mode: 'md', hardwareBackButton: false });
       SizeConfig.init();
     },
     initializePlatformServices,

@@ -1,6 +1,6 @@
 /** React's way into the provider scope: the same store that `Ref` wraps. */
 import { type Atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 
 import { type NotifierProvider, Ref, type StateNotifier, type ValueProvider } from './providers';
 
@@ -28,8 +28,18 @@ export function useNotifierState<N extends StateNotifier<S>, S>(
  */
 export function useNotifier<N extends StateNotifier<S>, S>(provider: NotifierProvider<N, S>): N {
   const ref = useProviderRef();
-  useEffect(() => ref.store.sub(provider.state, () => {}), [ref, provider]);
-  return provider.obtain(ref);
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const holder = provider.obtain(ref);
+  useEffect(() => {
+    const unsubscribe = ref.store.sub(provider.state, () => {});
+    // Development StrictMode runs effects twice: the first clean-up disposed the holder this
+    // render obtained, so render again with the fresh one.
+    if (!holder.mounted) rerender();
+    return unsubscribe;
+    // The subscription belongs to the provider, not to one holder: a new holder must not resubscribe.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref, provider]);
+  return holder;
 }
 
 /** A value provider's object (a client, a repository) in this screen's scope. */

@@ -6,7 +6,7 @@ import { textStyle } from '../../../constants/text_styles';
 import { appInfoProvider } from '../../../global_providers';
 import { reportFrameworkError } from '../../../infra/crash_hooks';
 import { useProvider } from '../../../infra/provider_hooks';
-import { launchUrl } from '../../../services/platform/url_launcher';
+import { launchUrl } from '../../../services/url_launcher/launch_url';
 import { sw } from '../../../utils/size_config';
 import {
   DISCLAIMER_HEADING,
