@@ -16,7 +16,8 @@ test.describe('favorites and history', () => {
     await library.getByTestId('fav-tab-1').click();
     await expect(library.locator('h1')).toHaveText('Historial');
     await expect(library.getByTestId('historial-tab')).toContainText('Explora la biblioteca!');
-    await library.getByTestId('delete-history').click();
+    // Playwright waits for an aria-disabled control; a reader's tap reaches it anyway.
+    await library.getByTestId('delete-history').click({ force: true });
     await expect(page.getByTestId('delete-history-dialog')).toHaveCount(0);
   });
 

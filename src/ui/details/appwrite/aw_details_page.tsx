@@ -54,9 +54,12 @@ export function AWDetailsPage({ manga }: { manga: Manga }) {
   const close = useCloseThisPage();
   const report = useReportManga(close);
   const id = manga.url ?? '';
+  // The bookmark waits for the history step: moving the record while that step is under way
+  // would let the step put it back into the history.
+  const [historyDone, setHistoryDone] = useState(false);
 
   useAfterFirstLayout(() => {
-    void recordHistory(manga);
+    void recordHistory(manga).then(() => setHistoryDone(true));
     setForAdults(isForAdults);
     setShowWarning(isForAdults);
     void chapters.fetchMangaTigreChapters(id, 0);
@@ -81,6 +84,7 @@ export function AWDetailsPage({ manga }: { manga: Manga }) {
       <ViewsCounter manga={manga} />
       <DetailsHeader
         manga={manga}
+        bookmarkEnabled={historyDone}
         shrinkOffset={offset}
         onBack={close}
         onReport={() => void report(manga)}

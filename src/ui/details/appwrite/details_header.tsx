@@ -12,6 +12,7 @@ import { AddFavButton } from '../../favorite/add_fav_button';
 
 interface Props {
   manga: Manga;
+  bookmarkEnabled: boolean;
   shrinkOffset: number;
   onBack: () => void;
   onReport: () => void;
@@ -19,7 +20,14 @@ interface Props {
 }
 
 /** The details page's collapsing header: cover and synopsis, the title, report and bookmark. */
-export function DetailsHeader({ manga, shrinkOffset, onBack, onReport, onSinopsis }: Props) {
+export function DetailsHeader({
+  manga,
+  bookmarkEnabled,
+  shrinkOffset,
+  onBack,
+  onReport,
+  onSinopsis,
+}: Props) {
   const name = manga.name ?? 'Unknow';
   return (
     <FlexibleHeaderDelegate
@@ -38,7 +46,7 @@ export function DetailsHeader({ manga, shrinkOffset, onBack, onReport, onSinopsi
           >
             <IonIcon icon={flagOutline} style={{ fontSize: 24 }} />
           </button>
-          <AddFavButton manga={manga} enabled />
+          <AddFavButton manga={manga} enabled={bookmarkEnabled} />
         </>
       }
       background={
