@@ -16,6 +16,8 @@ export interface RecordBinding<T extends object = object> {
   fields(record: T): FieldValues;
   /** Whether a value is an instance of this type (used where no type is declared). */
   matches(value: unknown): value is T;
+  /** Extra members the decoder puts first in the object it hands to `create`. */
+  readonly tag?: FieldValues;
 }
 
 export interface EnumBinding<T = unknown> {
@@ -77,7 +79,9 @@ export function plainRecordBinding(schema: RecordSchema): RecordBinding<PlainRec
   const names = new Set(schema.fields.map((field) => field.name));
   return {
     schema,
-    create: (values) => ({ '@type': schema.name, ...values }),
+    // The decoder's object already starts with the tag: no copy per record.
+    tag: { '@type': schema.name },
+    create: (values) => values as PlainRecord,
     fields: (record) => {
       for (const key of Object.keys(record)) {
         if (key !== '@type' && !names.has(key)) {

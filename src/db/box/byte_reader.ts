@@ -2,6 +2,8 @@
 import { BoxFormatError } from './errors';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
+/** One reusable array of char codes per short length. */
+const scratch: number[][] = Array.from({ length: 64 }, (_, n) => new Array<number>(n).fill(0));
 
 export class ByteReader {
   private readonly view: DataView;
@@ -51,14 +53,16 @@ export class ByteReader {
     const start = this.pos;
     const end = start + n;
     this.pos = end;
-    if (n < 48) {
-      let out = '';
-      for (let i = start; i < end; i++) {
-        const c = buf[i];
+    if (n < 64) {
+      // Short ASCII texts (most of a library) skip the decoder call. One fromCharCode over
+      // the bytes gives a flat string; building it with += would make a rope per character.
+      const codes = scratch[n];
+      for (let i = 0; i < n; i++) {
+        const c = buf[start + i];
         if (c >= 0x80) return this.decode(start, end);
-        out += String.fromCharCode(c);
+        codes[i] = c;
       }
-      return out;
+      return String.fromCharCode.apply(null, codes);
     }
     return this.decode(start, end);
   }

@@ -67,6 +67,8 @@ function finiteMs(value: number): number {
 
 export class ValueDecoder {
   private readonly fieldTables = new Map<RecordBinding, (FieldSpec | undefined)[]>();
+  /** Per type, an object with every field null: copying it gives each record its final shape. */
+  private readonly blanks = new Map<RecordBinding, Record<string, unknown>>();
 
   constructor(private readonly types: TypeRegistry) {}
 
@@ -226,25 +228,27 @@ export class ValueDecoder {
   readRecord(r: ByteReader, binding: RecordBinding): object {
     const { schema } = binding;
     const table = this.table(binding);
-    const values: Record<string, unknown> = {};
-    for (const field of schema.fields) values[field.name] = null;
+    let blank = this.blanks.get(binding);
+    if (!blank) {
+      blank = { ...binding.tag };
+      for (const field of schema.fields) blank[field.name] = null;
+      this.blanks.set(binding, blank);
+    }
+    const values: Record<string, unknown> = { ...blank };
     const n = r.u8();
-    for (let i = 0; i < n; i++) {
-      const no = r.u8();
-      const field = table[no];
-      // Field numbers this type does not define are read and dropped.
-      if (!field) {
-        this.read(r);
-        continue;
+    let field: FieldSpec | undefined;
+    try {
+      for (let i = 0; i < n; i++) {
+        field = table[r.u8()];
+        // Field numbers this type does not define are read and dropped.
+        if (field) values[field.name] = this.read(r, field.type);
+        else this.read(r);
       }
-      try {
-        values[field.name] = this.read(r, field.type);
-      } catch (error) {
-        if (error instanceof BoxFormatError && !error.message.startsWith(schema.name)) {
-          throw new BoxFormatError(`${schema.name}.${field.name}: ${error.message}`);
-        }
-        throw error;
+    } catch (error) {
+      if (field && error instanceof BoxFormatError && !error.message.startsWith(schema.name)) {
+        throw new BoxFormatError(`${schema.name}.${field.name}: ${error.message}`);
       }
+      throw error;
     }
     for (const field of schema.fields) {
       if (field.required && values[field.name] === null) {
