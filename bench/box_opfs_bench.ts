@@ -1,2 +1,114 @@
-/** Placeholder until the Chromium run lands. */
-export async function opfsOpenFigures(_file: string, _json: string): Promise<void> {}
+/**
+ * The box open in Chromium: the Node-written bench file is copied into the origin private file
+ * system, then opened through the OPFS worker, against JSON.parse of the same records in the
+ * same page. The page and the worker are bundled with esbuild and served on 127.0.0.1.
+ */
+import * as fs from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+
+const box = resolve(import.meta.dirname, '../src/db/box');
+
+const PAGE = `
+import { opfsBoxFs } from ${JSON.stringify(join(box, 'opfs_box_fs.ts'))};
+import { plainStore } from ${JSON.stringify(join(box, 'testing.ts'))};
+
+async function timed(fn) { const t = performance.now(); await fn(); return performance.now() - t; }
+
+window.runBench = async (rounds) => {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle('bench.hive', { create: true });
+  const writable = await handle.createWritable();
+  await writable.write(await (await fetch('/bench.hive')).arrayBuffer());
+  await writable.close();
+  const json = await (await fetch('/bench.json')).text();
+  const fileSystem = opfsBoxFs(new Worker('/worker.js', { type: 'module' }));
+  const opens = [], parses = [];
+  let length = 0;
+  for (let i = 0; i < rounds; i++) {
+    parses.push(await timed(() => JSON.parse(json)));
+    opens.push(await timed(async () => {
+      const store = plainStore('', fileSystem);
+      length = (await store.openBox('bench')).length;
+      await store.close();
+    }));
+  }
+  return { opens, parses, length };
+};
+`;
+
+async function bundle(dir: string): Promise<void> {
+  fs.writeFileSync(join(dir, 'page.ts'), PAGE);
+  const common = {
+    bundle: true,
+    format: 'esm' as const,
+    target: 'es2022',
+    logLevel: 'silent' as const,
+  };
+  await build({ ...common, entryPoints: [join(dir, 'page.ts')], outfile: join(dir, 'page.js') });
+  await build({
+    ...common,
+    entryPoints: [join(box, 'opfs_worker.ts')],
+    outfile: join(dir, 'worker.js'),
+  });
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[values.length >> 1];
+}
+
+export async function opfsOpenFigures(file: string, json: string): Promise<void> {
+  const dir = fs.mkdtempSync(join(tmpdir(), 'box-opfs-'));
+  await bundle(dir);
+  const files: Record<string, () => Buffer | string> = {
+    '/': () => '<!doctype html><script type="module" src="/page.js"></script>',
+    '/page.js': () => fs.readFileSync(join(dir, 'page.js')),
+    '/worker.js': () => fs.readFileSync(join(dir, 'worker.js')),
+    '/bench.hive': () => fs.readFileSync(file),
+    '/bench.json': () => json,
+  };
+  const server = createServer((req, res) => {
+    const body = files[req.url ?? ''];
+    if (!body) return void res.writeHead(404).end();
+    const type = req.url?.endsWith('.js')
+      ? 'text/javascript'
+      : req.url === '/'
+        ? 'text/html'
+        : 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type }).end(body());
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: ['--js-flags=--max-old-space-size=4096'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'runBench' in window);
+    const result = await page.evaluate(
+      (rounds) =>
+        (
+          window as unknown as {
+            runBench(n: number): Promise<{ opens: number[]; parses: number[]; length: number }>;
+          }
+        ).runBench(rounds),
+      3,
+    );
+    const open = median(result.opens);
+    const parse = median(result.parses);
+    console.log(
+      `open (Chromium OPFS worker, ${result.length} records, median of 3): ${open.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms -> ratio ${(open / parse).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
