@@ -46,6 +46,9 @@ export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> 
           onWillPresent: () => {
             release = pushBackLayer(() => void dismiss());
           },
+          // Off the back stack as soon as it starts closing: a back tap during its closing
+          // animation belongs to the page below.
+          onWillDismiss: () => release(),
           onDidDismiss: () => {
             release();
             closed(acted);
