@@ -1,0 +1,132 @@
+/**
+ * The box store on the origin private file system in Chromium, through its worker: entries
+ * survive a reopen, a second tab cannot open a box that is open, a torn tail is cut at open.
+ * The store is bundled on its own and served on 127.0.0.1 (a secure context for OPFS).
+ */
+import * as fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+
+const box = resolve(import.meta.dirname, '../src/db/box');
+const PAGE = `
+import { opfsBoxFs } from ${JSON.stringify(join(box, 'opfs_box_fs.ts'))};
+import { plainManga, plainStore } from ${JSON.stringify(join(box, 'testing.ts'))};
+const fileSystem = opfsBoxFs(new Worker('/worker.js', { type: 'module' }));
+let store;
+async function file(name) {
+  return (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
+}
+window.boxes = {
+  open: async (name) => {
+    store = plainStore('', fileSystem);
+    try { return (await store.openBox(name)).length; } catch (error) { return error.name; }
+  },
+  add: (name, title) => store.box(name).add(plainManga({ name: title, chapters: new Map([[1.5, 'pending']]) })),
+  names: (name) => store.box(name).values().map((m) => m.name + ':' + m.chapters.get(1.5)),
+  close: () => store.close(),
+  size: async (name) => (await (await file(name)).getFile()).size,
+  appendJunk: async (name) => {
+    const handle = await file(name);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: size, data: new Uint8Array([40, 0, 0, 0, 1, 2]) });
+    await writable.close();
+  },
+};
+`;
+
+let server: Server;
+let origin: string;
+const dir = fs.mkdtempSync(join(tmpdir(), 'box-opfs-e2e-'));
+
+test.beforeAll(async () => {
+  fs.writeFileSync(join(dir, 'page.ts'), PAGE);
+  const common = {
+    bundle: true,
+    format: 'esm' as const,
+    target: 'es2022',
+    logLevel: 'silent' as const,
+  };
+  await build({ ...common, entryPoints: [join(dir, 'page.ts')], outfile: join(dir, 'page.js') });
+  await build({
+    ...common,
+    entryPoints: [join(box, 'opfs_worker.ts')],
+    outfile: join(dir, 'worker.js'),
+  });
+  server = createServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      return void res.end('<!doctype html><script type="module" src="/page.js"></script>');
+    }
+    const name = req.url === '/page.js' ? 'page.js' : req.url === '/worker.js' ? 'worker.js' : null;
+    if (!name) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': 'text/javascript' }).end(fs.readFileSync(join(dir, name)));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(() => {
+  server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Boxes = {
+  open(name: string): Promise<number | string>;
+  add(name: string, title: string): Promise<number>;
+  names(name: string): string[];
+  close(): Promise<void>;
+  size(name: string): Promise<number>;
+  appendJunk(name: string): Promise<void>;
+};
+
+async function tab(
+  page: Page,
+): Promise<
+  <K extends keyof Boxes>(
+    op: K,
+    ...args: Parameters<Boxes[K]>
+  ) => Promise<Awaited<ReturnType<Boxes[K]>>>
+> {
+  await page.goto(origin);
+  await page.waitForFunction(() => 'boxes' in window);
+  return (op, ...args) =>
+    page.evaluate(
+      ([op, args]) => {
+        const boxes = (window as unknown as { boxes: Record<string, (...a: unknown[]) => unknown> })
+          .boxes;
+        return boxes[op as string](...(args as unknown[]));
+      },
+      [op, args] as const,
+    ) as never;
+}
+
+test('keeps entries across reopens, locks a box to one tab and cuts a torn tail', async ({
+  context,
+}) => {
+  const first = await tab(await context.newPage());
+  const second = await tab(await context.newPage());
+  expect(await first('open', 'mangas_favorites')).toBe(0);
+  expect(await first('add', 'mangas_favorites', 'Uno')).toBe(0);
+  expect(await first('add', 'mangas_favorites', 'Dos')).toBe(1);
+  expect(await second('open', 'mangas_favorites')).toBe('BoxLockedError');
+  const size = await first('size', 'mangas_favorites.hive');
+  await first('close');
+
+  await second('appendJunk', 'mangas_favorites.hive');
+  const printed: string[] = [];
+  const reader = await context.newPage();
+  reader.on('console', (message) => printed.push(message.text()));
+  const third = await tab(reader);
+  expect(await third('open', 'mangas_favorites')).toBe(2);
+  expect(await third('names', 'mangas_favorites')).toEqual(['Uno:pending', 'Dos:pending']);
+  expect(printed).toContain('Recovering corrupted box.');
+  expect(await third('size', 'mangas_favorites.hive')).toBe(size);
+  expect(await third('add', 'mangas_favorites', 'Tres')).toBe(2);
+  await third('close');
+});
