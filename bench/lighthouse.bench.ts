@@ -6,9 +6,9 @@
  * and the size of the JavaScript the first screen loads, gzipped.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
@@ -21,17 +21,30 @@ import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 
 const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0.05, initialJsKb: 250 };
 
-/** The entry script and the modules it preloads: what the first screen cannot do without. */
+/**
+ * The entry script, the modules it preloads and every chunk they import statically (transitively):
+ * what the first screen cannot do without. Dynamic `import("...")` chunks are not counted.
+ */
 export function initialJsGzipBytes(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = new Set<string>();
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) scripts.add(match[1]);
+  const pending: string[] = [];
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) pending.push(match[1]);
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
-    scripts.add(match[1]);
+    pending.push(match[1]);
   }
+  const counted = new Set<string>();
   let total = 0;
-  for (const src of scripts) {
-    total += gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length;
+  while (pending.length > 0) {
+    const file = join(distDir, pending.pop()!.replace(/^\//, ''));
+    if (counted.has(file)) continue;
+    counted.add(file);
+    const code = readFileSync(file);
+    total += gzipSync(code).length;
+    for (const match of code
+      .toString('utf8')
+      .matchAll(/(?:\bfrom|\bimport)\s*["']([^"']+\.js)["']/g)) {
+      pending.push(relative(distDir, join(dirname(file), match[1])));
+    }
   }
   return total;
 }
@@ -86,6 +99,15 @@ export async function run(): Promise<void> {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
+    // The whole report, for looking into what blocks (VORSA_LH_REPORT=file.json).
+    const reportPath = process.env.VORSA_LH_REPORT;
+    if (reportPath) writeFileSync(reportPath, JSON.stringify(lhr));
+    const tracePath = process.env.VORSA_LH_TRACE;
+    if (tracePath)
+      writeFileSync(
+        tracePath,
+        JSON.stringify((result.artifacts as unknown as { Trace: unknown }).Trace),
+      );
     const score = (lhr.categories.performance.score ?? 0) * 100;
     const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN;
     const tbt = lhr.audits['total-blocking-time'].numericValue ?? Number.NaN;

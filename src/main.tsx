@@ -10,13 +10,15 @@ import { openLibrary } from './infra/library_step';
 import { documentsDirectory, startUp } from './infra/start_up';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
-import { TypesenseClient } from './services/typesense/typesense_client';
+import { loadSearchLibrary, TypesenseClient } from './services/typesense/typesense_client';
 import { MyApp } from './ui/my_app';
 import { AppInfo } from './utils/app_info';
 import { SizeConfig } from './utils/size_config';
 
 /** Start-up: the platform services, stores and settings in their fixed order, then `MyApp`. */
 async function main(): Promise<void> {
+  // The search library downloads while the steps before its health check run.
+  void loadSearchLibrary().catch(() => {});
   const ref = await startUp({
     bindUi: () => {
       // The navigation module handles the native back button itself; Ionic's own would close twice.

@@ -2,7 +2,8 @@
  * The one connection to the full-text search server. The search key is a secret: it travels only
  * in the "X-TYPESENSE-API-KEY" header and never reaches a log, the console or an error message.
  */
-import { Client } from 'typesense';
+import type * as Typesense from 'typesense';
+import type { Client } from 'typesense';
 
 import { type AppConfig, appConfig } from '../../config';
 import { Logger } from '../../infra/logger';
@@ -37,31 +38,50 @@ function cleanError(error: unknown): SearchServerError {
   );
 }
 
+let library: Promise<typeof Typesense> | undefined;
+
+/**
+ * Starts loading the search library (once); start-up calls it early so the download runs
+ * alongside the steps before the health check.
+ */
+export function loadSearchLibrary(): Promise<typeof Typesense> {
+  library ??= import('typesense');
+  return library;
+}
+
 export class TypesenseClient {
   private static made: TypesenseClient | undefined;
   private static readonly logger = Logger.get('TypesenseClient');
 
-  /** Set once; the library does the retries, time-outs and node health bookkeeping. */
-  private readonly _client: Client;
+  /**
+   * Set once; the library does the retries, time-outs and node health bookkeeping. The library
+   * (with its HTTP stack, a fifth of the app's code) loads on its own, not with the first screen.
+   */
+  private readonly _client: Promise<Client>;
 
   constructor(settings: SearchSettings) {
     TypesenseClient.logger.info('Init ');
     const { host, port, protocol } = settings.searchServer;
-    this._client = new Client({
-      nodes: [{ host, port, protocol }],
-      apiKey: settings.searchApiKey,
-      sendApiKeyAsQueryParam: false,
-      additionalHeaders: { 'Content-Type': 'application/json' },
-      // Three attempts in all, 100 ms apart, each cut after 2 s.
-      numRetries: 2,
-      retryIntervalSeconds: 0.1,
-      connectionTimeoutSeconds: 2,
-      healthcheckIntervalSeconds: 15,
-      cacheSearchResultsForSeconds: 0,
-      useServerSideSearchCache: false,
-      // The library's own log lines would carry request details; failures are reported by callers.
-      logLevel: 'silent',
-    });
+    this._client = loadSearchLibrary().then(
+      ({ Client }) =>
+        new Client({
+          nodes: [{ host, port, protocol }],
+          apiKey: settings.searchApiKey,
+          sendApiKeyAsQueryParam: false,
+          additionalHeaders: { 'Content-Type': 'application/json' },
+          // Three attempts in all, 100 ms apart, each cut after 2 s.
+          numRetries: 2,
+          retryIntervalSeconds: 0.1,
+          connectionTimeoutSeconds: 2,
+          healthcheckIntervalSeconds: 15,
+          cacheSearchResultsForSeconds: 0,
+          useServerSideSearchCache: false,
+          // The library's own log lines would carry request details; failures are reported by callers.
+          logLevel: 'silent',
+        }),
+    );
+    // A library that failed to load is reported by the call that needed it.
+    this._client.catch(() => {});
   }
 
   /** The process-wide instance, on this build's settings. */
@@ -73,7 +93,7 @@ export class TypesenseClient {
   /** GET /health; the server's JSON answer. */
   async health(): Promise<unknown> {
     try {
-      return await this._client.health.retrieve();
+      return await (await this._client).health.retrieve();
     } catch (error) {
       throw cleanError(error);
     }
@@ -82,7 +102,9 @@ export class TypesenseClient {
   /** GET /collections/mangas/documents/search with exactly `q` and `query_by=title`. */
   async searchTitles(query: string): Promise<unknown> {
     try {
-      return await this._client
+      return await (
+        await this._client
+      )
         .collections(MANGAS_COLLECTION)
         .documents()
         .search({ q: query, query_by: 'title' });

@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 import { SizeConfig } from '../../utils/size_config';
+import { fitTextSoon } from './fit_text_batch';
 
 interface Props {
   text: string;
@@ -21,24 +22,16 @@ export function AutoSizeText({ text, maxLines, maxSize, minSize, style, testId }
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const overflows = () =>
-      element.scrollHeight > element.clientHeight + 1 ||
-      element.scrollWidth > element.clientWidth + 1;
-    const fit = () => {
-      let points = maxSize;
-      element.style.fontSize = `${SizeConfig.w(points)}px`;
-      // Only measure when it might overflow; most texts fit at the first size.
-      while (points > minSize && overflows()) {
-        points -= 1;
-        element.style.fontSize = `${SizeConfig.w(points)}px`;
-      }
-    };
-    fit();
+    const job = { element, maxSize, minSize };
+    let cancel = fitTextSoon(job);
     // Web fonts arriving later change the text's width: fit again then.
     let live = true;
-    void document.fonts?.ready.then(() => live && fit());
+    void document.fonts?.ready.then(() => {
+      if (live) cancel = fitTextSoon(job);
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [text, maxSize, minSize]);
   return (
