@@ -34,7 +34,6 @@ export async function adultOneShotName(page: Page): Promise<string> {
   return adult.name;
 }
 
-
 /** Opens a title of the home's popular block by its name. */
 async function openPopular(page: Page, name: string) {
   const home = byTestId(page, 'aw-home-content');

@@ -1,4 +1,5 @@
 import 'swiper/css';
+import './header_widget.css';
 
 import { useSetAtom } from 'jotai';
 import { Autoplay } from 'swiper/modules';
