@@ -70,7 +70,8 @@ function Band({ text, color, edge }: { text: string; color: string; edge: CSSPro
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          lineHeight: 1,
+          // Room for the macron of "SHŌNEN" above the capitals.
+          lineHeight: 1.2,
         })}
       >
         {text}

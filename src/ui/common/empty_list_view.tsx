@@ -34,7 +34,11 @@ export function EmptyListView({ message }: { message: string }) {
         maxLines={2}
         maxSize={21}
         minSize={16}
-        style={textStyle('appBarTitle', { color: '#E1F5FE', textAlign: 'center' })}
+        style={textStyle('appBarTitle', {
+          color: '#E1F5FE',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        })}
       />
     </div>
   );

@@ -81,10 +81,16 @@ export function MutableBackground({ expanded, collapsed }: BackgroundProps) {
   const layer = { position: 'absolute', inset: 0, transition: 'opacity 150ms' } as const;
   return (
     <>
-      <div style={{ ...layer, opacity: 1 - p }} data-testid="mutable-background-expanded">
+      {/* Only the layer that is mostly showing takes taps; a faded one must not cover the other. */}
+      <div
+        style={{ ...layer, opacity: 1 - p, pointerEvents: p < 0.5 ? 'auto' : 'none' }}
+        data-testid="mutable-background-expanded"
+      >
         {expanded}
       </div>
-      <div style={{ ...layer, opacity: p }}>{collapsed}</div>
+      <div style={{ ...layer, opacity: p, pointerEvents: p < 0.5 ? 'none' : 'auto' }}>
+        {collapsed}
+      </div>
     </>
   );
 }
