@@ -1,9 +1,8 @@
 /** A bounded little-endian reader over one frame's bytes; reading past the end is an error. */
 import { BoxFormatError } from './errors';
+import { SHORT_TEXT, shortText } from './short_text';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
-/** One reusable array of char codes per short length. */
-const scratch: number[][] = Array.from({ length: 64 }, (_, n) => new Array<number>(n).fill(0));
 
 export class ByteReader {
   private readonly view: DataView;
@@ -46,23 +45,15 @@ export class ByteReader {
     return out;
   }
 
-  /** `n` bytes of UTF-8. Short ASCII texts (most of a library) skip the decoder call. */
+  /** `n` bytes of UTF-8. */
   utf8(n: number): string {
     this.need(n);
-    const buf = this.buf;
     const start = this.pos;
     const end = start + n;
     this.pos = end;
-    if (n < 64) {
-      // Short ASCII texts (most of a library) skip the decoder call. One fromCharCode over
-      // the bytes gives a flat string; building it with += would make a rope per character.
-      const codes = scratch[n];
-      for (let i = 0; i < n; i++) {
-        const c = buf[start + i];
-        if (c >= 0x80) return this.decode(start, end);
-        codes[i] = c;
-      }
-      return String.fromCharCode.apply(null, codes);
+    if (n <= SHORT_TEXT) {
+      const text = shortText(this.buf, start, end);
+      if (text !== null) return text;
     }
     return this.decode(start, end);
   }

@@ -7,7 +7,21 @@ import type { EnumBinding, RecordBinding } from './bindings';
 import { isRecordBinding } from './bindings';
 import { BoxDateTime, BoxRecordList } from './box_values';
 import type { ByteReader } from './byte_reader';
-import type { DeclaredType, FieldSpec } from './declared_types';
+import type { DeclaredType } from './declared_types';
+import type { RecordPlan, ValuePlan } from './decode_plan';
+import {
+  ANY,
+  BOOL,
+  BYTES,
+  DATETIME,
+  INT,
+  LIST,
+  MAP,
+  PlanCache,
+  REAL,
+  REF,
+  TEXT,
+} from './decode_plan';
 import { BoxFormatError } from './errors';
 import { readKey } from './key_codec';
 import type { TypeRegistry } from './type_registry';
@@ -66,23 +80,70 @@ function finiteMs(value: number): number {
 }
 
 export class ValueDecoder {
-  private readonly fieldTables = new Map<RecordBinding, (FieldSpec | undefined)[]>();
-  /** Per type, an object with every field null: copying it gives each record its final shape. */
-  private readonly blanks = new Map<RecordBinding, Record<string, unknown>>();
+  private readonly plans = new PlanCache();
+  private readonly anyPlan: ValuePlan;
 
-  constructor(private readonly types: TypeRegistry) {}
+  constructor(private readonly types: TypeRegistry) {
+    this.anyPlan = this.plans.of('any');
+  }
 
   read(r: ByteReader, declared: DeclaredType = 'any'): unknown {
+    return this.readPlanned(r, this.plans.of(declared));
+  }
+
+  /** One value where `plan` is declared: the fast paths first, a mismatch fails the read. */
+  private readPlanned(r: ByteReader, plan: ValuePlan): unknown {
     const type = r.u8();
     if (type === 0) return null;
-    if (typeof declared === 'object' && !this.accepts(declared, type)) {
-      throw new BoxFormatError(
-        `expected ${this.declaredName(declared)}, found ${this.typeName(type)}`,
-      );
+    switch (plan.kind) {
+      case ANY:
+        return this.readAny(r, type);
+      case TEXT:
+        if (type === 4) return r.text();
+        break;
+      case INT:
+        if (type === 1) return Math.trunc(r.f64());
+        break;
+      case REAL:
+        if (type === 2) return r.f64();
+        if (type === 1) return Math.trunc(r.f64());
+        break;
+      case BOOL:
+        if (type === 3) return r.u8() !== 0;
+        break;
+      case DATETIME:
+        if (type === 18) {
+          const ms = finiteMs(r.f64());
+          return new BoxDateTime(ms, r.u8() !== 0);
+        }
+        if (type === 16) return new BoxDateTime(finiteMs(r.f64()), null);
+        break;
+      case BYTES:
+        if (type === 5) return r.bytes(r.u32());
+        break;
+      case LIST:
+        if (type === 10) return this.readList(r, plan.element as ValuePlan);
+        if (this.accepts(plan.declared as Exclude<DeclaredType, string>, type)) {
+          return type === 5 ? r.bytes(r.u32()) : this.readScalarList(r, type);
+        }
+        break;
+      case MAP:
+        if (type === 11) return this.readMap(r, plan.key as ValuePlan, plan.value as ValuePlan);
+        break;
+      case REF: {
+        const binding = plan.binding ?? (plan.binding = this.types.named(plan.ref));
+        if (this.types.atByte(type) !== binding) break;
+        if (!isRecordBinding(binding)) return this.readEnum(r, binding);
+        return this.readPlannedRecord(r, plan.record ?? (plan.record = this.plans.record(binding)));
+      }
     }
-    if (typeof declared === 'string' && !scalarAccepts(declared, type)) {
-      throw new BoxFormatError(`expected ${declared}, found ${this.typeName(type)}`);
-    }
+    throw new BoxFormatError(
+      `expected ${this.declaredName(plan.declared)}, found ${this.typeName(type)}`,
+    );
+  }
+
+  /** A value where no type is declared: it goes by its type byte. */
+  private readAny(r: ByteReader, type: number): unknown {
     switch (type) {
       case 1:
         return Math.trunc(r.f64());
@@ -100,15 +161,9 @@ export class ValueDecoder {
       case 9:
         return this.readScalarList(r, type);
       case 10:
-        return this.readList(
-          r,
-          typeof declared === 'object' && 'list' in declared ? declared.list : 'any',
-        );
+        return this.readList(r, this.anyPlan);
       case 11:
-        return this.readMap(
-          r,
-          typeof declared === 'object' && 'map' in declared ? declared.map : undefined,
-        );
+        return this.readMap(r, this.anyPlan, this.anyPlan);
       case 12:
         return this.readRecordList(r);
       case 16:
@@ -169,23 +224,19 @@ export class ValueDecoder {
     return out;
   }
 
-  private readList(r: ByteReader, element: DeclaredType): unknown[] {
+  private readList(r: ByteReader, element: ValuePlan): unknown[] {
     const n = r.u32();
     const out = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) out[i] = this.read(r, element);
+    for (let i = 0; i < n; i++) out[i] = this.readPlanned(r, element);
     return out;
   }
 
-  private readMap(
-    r: ByteReader,
-    types: readonly [DeclaredType, DeclaredType] | undefined,
-  ): Map<unknown, unknown> {
+  private readMap(r: ByteReader, keyPlan: ValuePlan, valuePlan: ValuePlan): Map<unknown, unknown> {
     const n = r.u32();
     const out = new Map<unknown, unknown>();
-    const [keyType, valueType] = types ?? ['any', 'any'];
     for (let i = 0; i < n; i++) {
-      const key = this.read(r, keyType);
-      out.set(key, this.read(r, valueType));
+      const key = this.readPlanned(r, keyPlan);
+      out.set(key, this.readPlanned(r, valuePlan));
     }
     return out;
   }
@@ -215,46 +266,39 @@ export class ValueDecoder {
     return binding.values[binding.schema.fromByte(r.u8())];
   }
 
-  private table(binding: RecordBinding): (FieldSpec | undefined)[] {
-    let table = this.fieldTables.get(binding);
-    if (!table) {
-      table = new Array<FieldSpec | undefined>(256);
-      for (const field of binding.schema.fields) table[field.no] = field;
-      this.fieldTables.set(binding, table);
-    }
-    return table;
+  readRecord(r: ByteReader, binding: RecordBinding): object {
+    return this.readPlannedRecord(r, this.plans.record(binding));
   }
 
-  readRecord(r: ByteReader, binding: RecordBinding): object {
-    const { schema } = binding;
-    const table = this.table(binding);
-    let blank = this.blanks.get(binding);
-    if (!blank) {
-      blank = { ...binding.tag };
-      for (const field of schema.fields) blank[field.name] = null;
-      this.blanks.set(binding, blank);
-    }
-    const values: Record<string, unknown> = { ...blank };
+  private readPlannedRecord(r: ByteReader, plan: RecordPlan): object {
+    const values: Record<string, unknown> = { ...plan.blank };
+    const { table } = plan;
     const n = r.u8();
-    let field: FieldSpec | undefined;
+    let name: string | null = null;
     try {
       for (let i = 0; i < n; i++) {
-        field = table[r.u8()];
+        const field = table[r.u8()];
         // Field numbers this type does not define are read and dropped.
-        if (field) values[field.name] = this.read(r, field.type);
-        else this.read(r);
+        if (field === undefined) {
+          name = null;
+          this.readPlanned(r, this.anyPlan);
+        } else {
+          name = field.name;
+          values[name] = this.readPlanned(r, field.plan);
+        }
       }
     } catch (error) {
-      if (field && error instanceof BoxFormatError && !error.message.startsWith(schema.name)) {
-        throw new BoxFormatError(`${schema.name}.${field.name}: ${error.message}`);
+      const type = plan.binding.schema.name;
+      if (name !== null && error instanceof BoxFormatError && !error.message.startsWith(type)) {
+        throw new BoxFormatError(`${type}.${name}: ${error.message}`);
       }
       throw error;
     }
-    for (const field of schema.fields) {
-      if (field.required && values[field.name] === null) {
-        throw new BoxFormatError(`${schema.name}.${field.name} is missing`);
+    for (const required of plan.required) {
+      if (values[required] === null) {
+        throw new BoxFormatError(`${plan.binding.schema.name}.${required} is missing`);
       }
     }
-    return binding.create(values);
+    return plan.binding.create(values);
   }
 }

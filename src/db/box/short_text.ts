@@ -1,0 +1,62 @@
+/**
+ * Decoding of short UTF-8 texts without the decoder call, which costs more than the text itself
+ * for the names, dates and ids that make up most of a library. Short ASCII texts go through a
+ * small cache: a library repeats them (every chapter entry of a title holds the title's id, name
+ * and date), and handing out the same string spares the garbage collector millions of copies.
+ */
+
+/** Texts up to this many bytes take the paths below; longer ones go to the decoder. */
+export const SHORT_TEXT = 64;
+
+const CACHE_BITS = 12;
+const cache: (string | undefined)[] = new Array<string | undefined>(1 << CACHE_BITS).fill(
+  undefined,
+);
+/** One reusable array of char codes per short length: one fromCharCode call gives a flat string. */
+const scratch: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+/**
+ * The text of `buf[start, end)` (at most SHORT_TEXT bytes), or null when it holds anything but
+ * ASCII and two-byte sequences (the caller then uses the decoder, which also rejects bad bytes).
+ */
+export function shortText(buf: Uint8Array, start: number, end: number): string | null {
+  const n = end - start;
+  const codes = scratch[n];
+  let hash = n;
+  for (let i = 0; i < n; i++) {
+    const c = buf[start + i];
+    if (c >= 0x80) return twoByteText(buf, start, end);
+    codes[i] = c;
+    hash = (Math.imul(hash, 31) + c) | 0;
+  }
+  const slot = (hash ^ (hash >>> CACHE_BITS)) & ((1 << CACHE_BITS) - 1);
+  const known = cache[slot];
+  if (known !== undefined && known.length === n) {
+    let i = 0;
+    while (i < n && known.charCodeAt(i) === codes[i]) i++;
+    if (i === n) return known;
+  }
+  const text = String.fromCharCode.apply(null, codes);
+  cache[slot] = text;
+  return text;
+}
+
+/** ASCII plus two-byte sequences (accented Latin letters); null for anything else. */
+function twoByteText(buf: Uint8Array, start: number, end: number): string | null {
+  let chars = 0;
+  for (let i = start; i < end; i++, chars++) {
+    const c = buf[i];
+    if (c < 0x80) continue;
+    // A lead byte C2..DF and one continuation byte; overlong C0/C1 and the rest go to the decoder.
+    if (c < 0xc2 || c > 0xdf || i + 1 >= end || (buf[i + 1] & 0xc0) !== 0x80) return null;
+    i++;
+  }
+  const codes = scratch[chars];
+  for (let i = start, k = 0; i < end; k++) {
+    const c = buf[i++];
+    codes[k] = c < 0x80 ? c : ((c & 0x1f) << 6) | (buf[i++] & 0x3f);
+  }
+  return String.fromCharCode.apply(null, codes);
+}
