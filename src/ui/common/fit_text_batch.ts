@@ -22,14 +22,49 @@ export function fitTextSoon(job: FitJob): () => void {
     // Microtasks run after the commit and before the frame is painted.
     queueMicrotask(flush);
   }
-  return () => pending.delete(job);
+  return () => {
+    pending.delete(job);
+    offScreen.delete(job);
+  };
 }
+
+const offScreen = new Set<FitJob>();
 
 function flush(): void {
   queued = false;
-  const jobs = [...pending].filter((job) => job.element.isConnected);
+  const jobs: FitJob[] = [];
+  for (const job of pending) {
+    if (!job.element.isConnected) continue;
+    // Measuring text whose box is skipped off screen would force its layout now; it is
+    // fitted when it comes on screen instead, before that frame is painted.
+    if (skippedOffScreen(job.element)) offScreen.add(job);
+    else jobs.push(job);
+  }
   pending.clear();
   fitAll(jobs);
+}
+
+function skippedOffScreen(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility !== 'function') return false;
+  return element.checkVisibility() && !element.checkVisibility({ contentVisibilityAuto: true });
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      if ((event as Event & { skipped?: boolean }).skipped) return;
+      const shown = event.target as Node;
+      for (const job of offScreen) {
+        if (!job.element.isConnected) offScreen.delete(job);
+        else if (shown.contains(job.element)) {
+          offScreen.delete(job);
+          fitTextSoon(job);
+        }
+      }
+    },
+    true,
+  );
 }
 
 /** Largest size from `maxSize` down to `minSize` at which each text fits; reads and writes batched. */
