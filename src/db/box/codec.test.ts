@@ -199,4 +199,22 @@ describe('frames', () => {
       expect(crc32(bytes)).toBe(zlibCrc32(bytes));
     }
   });
+
+  it('computes the CRC-32 of any range, aligned to words or not', () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 131 + 7) & 255);
+    for (const shift of [0, 1, 2, 3, 5]) {
+      const view = bytes.subarray(shift);
+      for (const [start, end] of [
+        [0, 40],
+        [1, 17],
+        [2, 50],
+        [3, 19],
+        [7, 200],
+        [5, 20],
+        [0, 15],
+      ]) {
+        expect(crc32(view, start, end)).toBe(zlibCrc32(view.subarray(start, end)));
+      }
+    }
+  });
 });
