@@ -88,11 +88,10 @@ export class PlanCache {
     if (!plan) {
       const { schema } = binding;
       const table = new Array<FieldPlan | undefined>(256).fill(undefined);
-      const blank: Record<string, unknown> = { ...binding.tag };
       for (const field of schema.fields) {
         table[field.no] = { name: field.name, plan: this.of(field.type) };
-        blank[field.name] = null;
       }
+      const blank = blankRecord(binding);
       const required = schema.fields.filter((field) => field.required).map((field) => field.name);
       plan = { binding, table, blank, required };
       this.records.set(binding, plan);
@@ -116,4 +115,17 @@ function makePlan(
     binding: null,
     record: null,
   };
+}
+
+/**
+ * The tag members, then every field as null. Built by JSON.parse, which gives an object whose
+ * members all sit inside it: copies of it are one allocation each, where an object grown member
+ * by member keeps most of them in a second, separate array.
+ */
+function blankRecord(binding: RecordBinding): Record<string, unknown> {
+  const names = [...Object.keys(binding.tag ?? {}), ...binding.schema.fields.map((f) => f.name)];
+  const skeleton = `{${names.map((name) => `${JSON.stringify(name)}:null`).join(',')}}`;
+  const blank = JSON.parse(skeleton) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(binding.tag ?? {})) blank[name] = value;
+  return blank;
 }
