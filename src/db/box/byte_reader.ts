@@ -52,7 +52,7 @@ export class ByteReader {
     const end = start + n;
     this.pos = end;
     if (n <= SHORT_TEXT) {
-      const text = shortText(this.buf, start, end);
+      const text = shortText(this.buf, this.view, start, end);
       if (text !== null) return text;
     }
     return this.decode(start, end);

@@ -167,6 +167,54 @@ describe('enumerations and records on read', () => {
   });
 });
 
+describe('text decoding', () => {
+  const reference = new TextDecoder('utf-8', { fatal: true });
+  const textValue = (bytes: number[]) =>
+    Uint8Array.from([4, ...new Uint8Array(Uint32Array.of(bytes.length).buffer), ...bytes]);
+
+  it('reads texts of every short length as the UTF-8 decoder does, repeated or not', () => {
+    const pieces = ['a', 'ñ', 'é', '€', '😀', 'Z'];
+    for (let length = 0; length <= 70; length++) {
+      for (const [k, piece] of pieces.entries()) {
+        const text = 'x'.repeat(length) + piece.repeat(k % 3);
+        const bytes = [...new TextEncoder().encode(text)];
+        // The same text twice, then ones differing only in their first or last byte: a shared
+        // copy must never be handed out for a different text.
+        expect(decodeValue(textValue(bytes))).toBe(text);
+        expect(decodeValue(textValue(bytes))).toBe(text);
+        for (const at of [0, bytes.length - 1]) {
+          if (bytes.length === 0 || bytes[at] >= 0x80) continue;
+          const other = bytes.with(at, bytes[at] ^ 1);
+          expect(decodeValue(textValue(other))).toBe(reference.decode(Uint8Array.from(other)));
+        }
+      }
+    }
+  });
+
+  it('never mistakes one short text for another, however many there are', () => {
+    // Far more texts than any cache has room for, many alike but for one byte.
+    const texts = Array.from(
+      { length: 20000 },
+      (_, i) => `t${String(i).padStart(4 + (i % 5), '0')}`,
+    );
+    const values = texts.map((text) => textValue([...new TextEncoder().encode(text)]));
+    for (let round = 0; round < 2; round++) {
+      values.forEach((value, i) => expect(decodeValue(value)).toBe(texts[i]));
+    }
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['an overlong two-byte form', [0xc0, 0xaf]],
+    ['a lead byte at the end', [0x61, 0x62, 0xc3]],
+    ['a lead byte before ASCII', [0xc3, 0x41]],
+    ['a surrogate half', [0xed, 0xa0, 0x80]],
+    ['a long text with a bad byte', [...Array<number>(80).fill(0x61), 0xff]],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => decodeValue(textValue(bytes))).toThrow(/not valid UTF-8/);
+  });
+});
+
 describe('frames', () => {
   it('writes the 13-byte deletion frame of key 5', () => {
     const frame = encodeFrames(plainEncoder, [{ key: 5, deleted: true }]);

@@ -25,7 +25,7 @@ const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 /** The word view of the last buffer checked: a box is checked frame by frame over one buffer. */
 let wordsOf: ArrayBufferLike | null = null;
-let words = new Int32Array(0);
+let words: Int32Array<ArrayBufferLike> = new Int32Array(0);
 
 function wordView(buffer: ArrayBufferLike): Int32Array {
   if (wordsOf !== buffer) {

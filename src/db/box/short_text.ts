@@ -3,6 +3,7 @@
  * for the names, dates and ids that make up most of a library. Short ASCII texts go through a
  * small cache: a library repeats them (every chapter entry of a title holds the title's id, name
  * and date), and handing out the same string spares the garbage collector millions of copies.
+ * The cache keeps each string's bytes too, so a hit is checked four bytes at a time.
  */
 
 /** Texts up to this many bytes take the paths below; longer ones go to the decoder. */
@@ -12,35 +13,64 @@ const CACHE_BITS = 12;
 const cache: (string | undefined)[] = new Array<string | undefined>(1 << CACHE_BITS).fill(
   undefined,
 );
+const cacheBytes = new Uint8Array((1 << CACHE_BITS) * SHORT_TEXT);
+const cacheView = new DataView(cacheBytes.buffer);
 /** One reusable array of char codes per short length: one fromCharCode call gives a flat string. */
 const scratch: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
 
+const GOLDEN = 0x9e3779b1;
+
 /**
- * The text of `buf[start, end)` (at most SHORT_TEXT bytes), or null when it holds anything but
- * ASCII and two-byte sequences (the caller then uses the decoder, which also rejects bad bytes).
+ * The text of `buf[start, end)` (at most SHORT_TEXT bytes; `view` is a DataView over `buf`), or
+ * null when it holds anything but ASCII and two-byte sequences (the caller then uses the
+ * decoder, which also rejects bad bytes).
  */
-export function shortText(buf: Uint8Array, start: number, end: number): string | null {
+export function shortText(
+  buf: Uint8Array,
+  view: DataView,
+  start: number,
+  end: number,
+): string | null {
   const n = end - start;
-  const codes = scratch[n];
+  const words = start + (n & ~3);
   let hash = n;
-  for (let i = 0; i < n; i++) {
-    const c = buf[start + i];
-    if (c >= 0x80) return twoByteText(buf, start, end);
-    codes[i] = c;
-    hash = (Math.imul(hash, 31) + c) | 0;
+  let i = start;
+  for (; i < words; i += 4) {
+    const word = view.getInt32(i, true);
+    if ((word & 0x80808080) !== 0) return twoByteText(buf, start, end);
+    hash = Math.imul(hash ^ word, GOLDEN);
   }
-  const slot = (hash ^ (hash >>> CACHE_BITS)) & ((1 << CACHE_BITS) - 1);
+  for (; i < end; i++) {
+    const c = buf[i];
+    if (c >= 0x80) return twoByteText(buf, start, end);
+    hash = Math.imul(hash ^ c, GOLDEN);
+  }
+  const slot = hash >>> (32 - CACHE_BITS);
+  const at = slot * SHORT_TEXT;
   const known = cache[slot];
-  if (known !== undefined && known.length === n) {
-    let i = 0;
-    while (i < n && known.charCodeAt(i) === codes[i]) i++;
-    if (i === n) return known;
+  if (known !== undefined && known.length === n && sameBytes(buf, view, start, n, at)) {
+    return known;
+  }
+  const codes = scratch[n];
+  for (let k = 0; k < n; k++) {
+    const c = buf[start + k];
+    codes[k] = c;
+    cacheBytes[at + k] = c;
   }
   const text = String.fromCharCode.apply(null, codes);
   cache[slot] = text;
   return text;
+}
+
+function sameBytes(buf: Uint8Array, view: DataView, start: number, n: number, at: number): boolean {
+  let k = 0;
+  for (; k + 4 <= n; k += 4) {
+    if (view.getInt32(start + k, true) !== cacheView.getInt32(at + k, true)) return false;
+  }
+  for (; k < n; k++) if (buf[start + k] !== cacheBytes[at + k]) return false;
+  return true;
 }
 
 /** ASCII plus two-byte sequences (accented Latin letters); null for anything else. */
