@@ -13,6 +13,8 @@ const CACHE_BITS = 12;
 const cache: (string | undefined)[] = new Array<string | undefined>(1 << CACHE_BITS).fill(
   undefined,
 );
+/** The byte count of each cached string (-1: none), checked before the string is touched. */
+const cacheLengths = new Int8Array(1 << CACHE_BITS).fill(-1);
 const cacheBytes = new Uint8Array((1 << CACHE_BITS) * SHORT_TEXT);
 const cacheView = new DataView(cacheBytes.buffer);
 /** One reusable array of char codes per short length: one fromCharCode call gives a flat string. */
@@ -49,10 +51,7 @@ export function shortText(
   }
   const slot = hash >>> (32 - CACHE_BITS);
   const at = slot * SHORT_TEXT;
-  const known = cache[slot];
-  if (known !== undefined && known.length === n && sameBytes(buf, view, start, n, at)) {
-    return known;
-  }
+  if (cacheLengths[slot] === n && sameBytes(buf, view, start, n, at)) return cache[slot] as string;
   const codes = scratch[n];
   for (let k = 0; k < n; k++) {
     const c = buf[start + k];
@@ -61,6 +60,7 @@ export function shortText(
   }
   const text = String.fromCharCode.apply(null, codes);
   cache[slot] = text;
+  cacheLengths[slot] = n;
   return text;
 }
 
