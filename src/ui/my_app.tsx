@@ -10,6 +10,7 @@ import { useAfterFirstLayout } from '../infra/after_first_layout';
 import { loadingLook, loadingProvider } from '../infra/loading';
 import { printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
+import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
@@ -63,6 +64,8 @@ export function MyApp() {
   });
 
   const home = homeScreenFor(state, user !== null, exception !== null);
+  // The splash stays until there is a screen to show (not while the account is still unknown).
+  useHideSplashWhen(home !== 'nothing');
   return (
     <IonApp data-testid="app" data-home={home}>
       <NavigationHost>
