@@ -1,78 +1,77 @@
-import 'swiper/css';
 import './header_widget.css';
 
-import { useSetAtom } from 'jotai';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { useEffect, useState } from 'react';
 
-import { MangaTypeEnum } from '../../constants/manga_type_enum';
-import { ViewAllOptions } from '../../constants/view_all_options';
 import { openViewAll } from '../nav/navigation';
-import mona_novel from './banners/mona_novel.svg';
-import mona_oneshot from './banners/mona_oneshot.svg';
-import novels_header from './banners/novels_header.svg';
-import oneshot_header from './banners/oneshot_header.svg';
-import { type BannerContent, HeaderBanner } from './header_banner';
-import { pageIndexStateProvider } from './home_providers';
+import { HeaderBanner } from './header_banner';
+import { BANNERS } from './header_banners';
+import type * as CarouselModule from './header_carousel';
 import { PageDots } from './page_dots';
 
-interface Banner extends BannerContent {
-  option: ViewAllOptions;
-}
-
-const BANNERS: readonly Banner[] = [
-  {
-    title: 'Novelas',
-    subtitle: 'MILES DE HISTORIAS POR DESCUBRIR',
-    background: novels_header,
-    front: mona_novel,
-    accent: MangaTypeEnum.novels.cssColor,
-    option: ViewAllOptions.novels,
-  },
-  {
-    title: 'One Shots',
-    subtitle: 'HISTORIAS CORTAS, GRANDES EMOCIONES',
-    background: oneshot_header,
-    front: mona_oneshot,
-    accent: MangaTypeEnum.oneShot.cssColor,
-    option: ViewAllOptions.oneShot,
-  },
-];
-
-/** Advances by itself every 12 s. */
-export const HEADER_AUTOPLAY_MS = 12_000;
-/** Length of one page change. */
-export const HEADER_SPEED_MS = 800;
+export { HEADER_AUTOPLAY_MS, HEADER_SPEED_MS } from './header_banners';
 
 interface Props {
   versionLine: string;
 }
 
-/** The two-banner carousel of the home header; it wraps around and keeps the page dots current. */
+/** The carousel's module once loaded (it stays loaded for the rest of the run). */
+let carousel: typeof CarouselModule | null = null;
+
+/**
+ * The two-banner carousel of the home header. The first banner is drawn as a plain element
+ * with the first screen; the carousel (which shows the same banner first) takes its place once
+ * that screen is painted, so its code and set-up stay off the way to the first paint.
+ */
 export function HeaderWidget({ versionLine }: Props) {
-  const setPageIndex = useSetAtom(pageIndexStateProvider);
+  const ready = useCarouselAfterPaint();
+  const first = BANNERS[0];
+  const still = (
+    <div className="aw-home-swiper">
+      <HeaderBanner
+        banner={first}
+        versionLine={versionLine}
+        onTap={() => void openViewAll(first.option)}
+      />
+    </div>
+  );
   return (
     <div className="aw-home-header" data-testid="home-header">
-      <Swiper
-        modules={[Autoplay]}
-        slidesPerView={1}
-        loop
-        speed={HEADER_SPEED_MS}
-        autoplay={{ delay: HEADER_AUTOPLAY_MS, disableOnInteraction: false }}
-        onSlideChange={(swiper) => setPageIndex(swiper.realIndex)}
-        className="aw-home-swiper"
-      >
-        {BANNERS.map((banner) => (
-          <SwiperSlide key={banner.title}>
-            <HeaderBanner
-              banner={banner}
-              versionLine={versionLine}
-              onTap={() => void openViewAll(banner.option)}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {ready && carousel ? <carousel.HeaderCarousel versionLine={versionLine} /> : still}
       <PageDots count={BANNERS.length} />
     </div>
   );
+}
+
+/**
+ * Loads the carousel once the first frame is painted and the main thread has a free moment;
+ * true once its code is here (swapped in only then, so nothing flashes).
+ */
+function useCarouselAfterPaint(): boolean {
+  const [ready, setReady] = useState(carousel !== null);
+  useEffect(() => {
+    let live = true;
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      const go = () =>
+        void import('./header_carousel')
+          .then((module) => {
+            carousel = module;
+            if (live) setReady(true);
+          })
+          .catch(() => {
+            // Without its code (offline, a new deployment) the first banner simply stays.
+          });
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(go, { timeout: 1000 })
+          : window.setTimeout(go, 100);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
+  }, []);
+  return ready;
 }

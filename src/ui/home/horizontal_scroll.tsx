@@ -1,6 +1,7 @@
 import type { AWHomeSpanishHomeModel } from '../../models/appwrite/aw_home_spanish_home_model';
 import { BlurHashContainerHome } from '../common/blur_hash_container_home';
 import { MangaNameAutoSize } from '../common/manga_name_auto_size';
+import { FIRST_COVERS, useStagedItems } from './reveal_queue';
 import { SectionTitle } from './section_title';
 
 interface Props {
@@ -12,11 +13,12 @@ interface Props {
 
 /** One section of the home document: its title above a horizontal list of covers. */
 export function HorizontalScroll({ title, entries, onId }: Props) {
+  const { shown, rowProps } = useStagedItems(entries, FIRST_COVERS);
   return (
     <section className="aw-home-section aw-home-document" data-testid="home-document-section">
       <SectionTitle title={title} />
-      <div className="aw-home-row">
-        {entries.map((entry, i) => (
+      <div className="aw-home-row" {...rowProps}>
+        {shown.map((entry, i) => (
           <div className="aw-home-item" key={`${entry.id}-${i}`}>
             <button
               type="button"

@@ -7,6 +7,7 @@ import { ErrorPage } from '../common/error_page';
 import { MangaViews } from '../common/manga_views';
 import { awPopularProvider } from './home_sources';
 import { partition } from './partition';
+import { useStagedItems } from './reveal_queue';
 import { SectionStates } from './section_states';
 import { SectionTitle } from './section_title';
 
@@ -29,12 +30,16 @@ export function PopularView({ onTitle }: { onTitle: (manga: Manga) => void }) {
   );
 }
 
+/** Columns drawn with the first screen (one and a part of the next are in view). */
+const FIRST_COLUMNS = 2;
+
 function PopularBlock({ mangas, onTitle }: { mangas: Manga[]; onTitle: (m: Manga) => void }) {
+  const { shown, rowProps } = useStagedItems(partition(mangas, POPULAR_GROUP), FIRST_COLUMNS);
   return (
     <section className="aw-home-section aw-home-popular-block" data-testid="popular">
       <SectionTitle title="Populares" />
-      <div className="aw-home-row aw-home-popular-row">
-        {partition(mangas, POPULAR_GROUP).map((group, column) => (
+      <div className="aw-home-row aw-home-popular-row" {...rowProps}>
+        {shown.map((group, column) => (
           <div className="aw-home-popular-column" key={column} data-testid="popular-column">
             {group.map((manga, i) => (
               <PopularEntry key={`${manga.url ?? ''}-${i}`} manga={manga} onTitle={onTitle} />

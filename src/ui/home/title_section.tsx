@@ -3,6 +3,7 @@ import { BlurHashContainer } from '../common/blur_hash_container';
 import { MangaNameAutoSize } from '../common/manga_name_auto_size';
 import { ShowAllButton } from '../common/show_all_button';
 import { CrownIcon } from './crown_icon';
+import { FIRST_COVERS, useStagedItems } from './reveal_queue';
 import { SectionTitle } from './section_title';
 
 interface Props {
@@ -15,6 +16,7 @@ interface Props {
 
 /** A titled horizontal list of covers with their names, in the order received. */
 export function TitleSection({ title, mangas, onTitle, onShowAll, testId }: Props) {
+  const { shown, rowProps } = useStagedItems(mangas, FIRST_COVERS);
   return (
     <section className="aw-home-section" data-testid={testId}>
       <SectionTitle
@@ -22,8 +24,8 @@ export function TitleSection({ title, mangas, onTitle, onShowAll, testId }: Prop
         leading={<CrownIcon />}
         trailing={<ShowAllButton onTap={onShowAll} />}
       />
-      <div className="aw-home-row">
-        {mangas.map((manga, i) => (
+      <div className="aw-home-row" {...rowProps}>
+        {shown.map((manga, i) => (
           <div className="aw-home-item" key={`${manga.url ?? ''}-${i}`}>
             <button
               type="button"
