@@ -5,13 +5,17 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { sourceHomeAt } from './constants/source_home';
+import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
 import { reportFrameworkError } from './infra/crash_hooks';
 import { openLibrary } from './infra/library_step';
 import { documentsDirectory, startUp } from './infra/start_up';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
 import { loadSearchLibrary, TypesenseClient } from './services/typesense/typesense_client';
+import { tabPagesFor } from './states/source_preference_notifier';
 import { MyApp } from './ui/my_app';
+import { preloadTabPage } from './ui/nav/tab_pages';
 import { AppInfo } from './utils/app_info';
 import { SizeConfig } from './utils/size_config';
 
@@ -32,6 +36,8 @@ async function main(): Promise<void> {
     appInfo: () => new AppInfo(),
     documentsDirectory,
   });
+  const source = ref.notifier(sourcePreferenceProvider).sourceActive;
+  preloadTabPage(tabPagesFor(sourceHomeAt(source), 'startUp')[ref.read(navBarIndexProvider)]);
   createRoot(document.getElementById('root')!, {
     onUncaughtError: reportFrameworkError,
     onCaughtError: reportFrameworkError,

@@ -1,6 +1,6 @@
 import './nav_bar.css';
 
-import { Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 
 import {
   navBarIndexProvider,
@@ -37,6 +37,9 @@ export function NavBar() {
   const theme = useProvider(themeModeProvider);
   const [selected, setSelected] = useState(navIndex);
   const [noticesOpen, setNoticesOpen] = useState(false);
+  // The tab on screen is drawn first; the others join it once that frame is painted and the
+  // main thread is free (or at once when the user picks one). Once drawn, every page stays.
+  const [allMounted, setAllMounted] = useState(false);
 
   // A new page list (start, source change) shows the tab the bar is told to select.
   const [shownList, setShownList] = useState({ pages, navIndex });
@@ -57,6 +60,9 @@ export function NavBar() {
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);
     source.getWidgets();
+    const mountAll = () => startTransition(() => setAllMounted(true));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(mountAll, { timeout: 2000 });
+    else setTimeout(mountAll, 200);
   });
 
   const buttons = tabButtonsFor(source.sourceActive);
@@ -73,9 +79,11 @@ export function NavBar() {
             inert={!shown}
             data-testid={`tab-page-${page}`}
           >
-            <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-              <Screen />
-            </Suspense>
+            {(shown || allMounted) && (
+              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                <Screen />
+              </Suspense>
+            )}
           </div>
         );
       })}
@@ -83,7 +91,10 @@ export function NavBar() {
         buttons={buttons}
         selected={selected}
         dark={theme === 'dark'}
-        onSelect={setSelected}
+        onSelect={(index) => {
+          setAllMounted(true);
+          setSelected(index);
+        }}
       />
       <NoticesDialog
         open={noticesOpen}

@@ -4,7 +4,9 @@ import type { TabPage } from '../../states/source_preference_notifier';
 import { InterimPage } from './interim_page';
 import { registeredPage } from './page_registry';
 
-function tab(name: TabPage, modules: Record<string, () => Promise<unknown>>): ComponentType {
+type TabScreen = ComponentType & { preload?: () => Promise<unknown> };
+
+function tab(name: TabPage, modules: Record<string, () => Promise<unknown>>): TabScreen {
   const found = Object.keys(modules).length > 0;
   return found
     ? registeredPage<Record<string, never>>(name, modules)
@@ -16,7 +18,7 @@ function tab(name: TabPage, modules: Record<string, () => Promise<unknown>>): Co
  * does not wait for the others; screens of later features stand in as interim pages until
  * their file exists.
  */
-export const TAB_SCREENS: Record<TabPage, ComponentType> = {
+export const TAB_SCREENS: Record<TabPage, TabScreen> = {
   AWHomeSpanishPage: tab('AWHomeSpanishPage', import.meta.glob('../home/aw_home_spanish_page.tsx')),
   AWMangaTigreInfiniteGrid: tab(
     'AWMangaTigreInfiniteGrid',
@@ -34,3 +36,11 @@ export const TAB_SCREENS: Record<TabPage, ComponentType> = {
   HomePage: tab('HomePage', import.meta.glob('../home/manga_tigre/home_page.tsx')),
   IMHomePage: tab('IMHomePage', import.meta.glob('../home/inmanga/im_home_page.tsx')),
 };
+
+/**
+ * Fetches the code of the tab the navigation bar opens on while the start-up's last requests
+ * run, so the first tab is drawn as soon as the bar is.
+ */
+export function preloadTabPage(page: TabPage | undefined): void {
+  if (page) void TAB_SCREENS[page].preload?.();
+}
