@@ -49,7 +49,7 @@ export interface RawFrame {
 }
 
 export interface ScanResult {
-  /** The end of the last good frame: where a bad frame starts, or the end of the data. */
+  /** The end of the last good frame (in `bytes`): where a bad frame starts, or the data end. */
   goodEnd: number;
   /** Whether the scan stopped at a bad frame before the end of the data. */
   bad: boolean;
@@ -60,7 +60,12 @@ export interface ScanResult {
  * fewer than L - 4 bytes follow the length field, or when its checksum does not match; the scan
  * stops there. A good frame with an unreadable key raises a BoxFormatError with its offset.
  */
-export function scanFrames(bytes: Uint8Array, onFrame: (frame: RawFrame) => void): ScanResult {
+export function scanFrames(
+  bytes: Uint8Array,
+  onFrame: (frame: RawFrame) => void,
+  /** The file offset of `bytes`: frame offsets and error messages count from the file start. */
+  base = 0,
+): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
   let at = 0;
@@ -75,12 +80,46 @@ export function scanFrames(bytes: Uint8Array, onFrame: (frame: RawFrame) => void
     try {
       key = readKey(reader);
     } catch (error) {
-      throw atOffset(error, at);
+      throw atOffset(error, base + at);
     }
-    onFrame({ offset: at, length, key, deleted: reader.pos === crcAt, value: reader });
+    onFrame({ offset: base + at, length, key, deleted: reader.pos === crcAt, value: reader });
     at += length;
   }
   return { goodEnd: at, bad: false };
+}
+
+/** Where the whole frames at the start of a piece of the data file end, and what comes next. */
+export interface FrameSpan {
+  /** The end of the last whole frame in the piece (relative to it). */
+  end: number;
+  /** Whether a bad frame starts at `end` (judged by its length field alone). */
+  bad: boolean;
+  /** The bytes to read from `end` on for the next piece; 0 at a bad frame or the file end. */
+  next: number;
+}
+
+/**
+ * Walks the length fields of `bytes`, read at file offset `base` of a file of `size` bytes, up
+ * to the first frame that does not fit in it. A frame whose length field is bad here is bad in
+ * the whole file (the same rules as `scanFrames`); checksums are left to `scanFrames`.
+ */
+export function frameSpan(bytes: Uint8Array, base: number, size: number, piece: number): FrameSpan {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 0;
+  for (;;) {
+    const remaining = size - (base + at);
+    if (remaining === 0) return { end: at, bad: false, next: 0 };
+    if (remaining < 4) return { end: at, bad: true, next: 0 };
+    if (bytes.length - at < 4) {
+      return { end: at, bad: false, next: Math.min(Math.max(piece, 4), remaining) };
+    }
+    const length = view.getUint32(at, true);
+    if (length < 8 || length > remaining) return { end: at, bad: true, next: 0 };
+    if (length > bytes.length - at) {
+      return { end: at, bad: false, next: Math.max(length, Math.min(piece, remaining)) };
+    }
+    at += length;
+  }
 }
 
 /** Tags a decoding error with the offset of its frame. */

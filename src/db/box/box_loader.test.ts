@@ -1,0 +1,89 @@
+import * as fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { loadBox } from './box_loader';
+import { BoxMemory } from './box_memory';
+import { plainDecoder, plainEncoder } from './codec_support';
+import { crc32 } from './crc32';
+import { encodeFrames } from './frames';
+import { nodeBoxFs } from './node_box_fs';
+import { plainManga } from './testing';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(join(tmpdir(), 'box-loader-'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const owner = { name: 'b', put: async () => undefined, delete: async () => undefined };
+
+/** Loads `bytes` as a data file read in pieces of `piece` bytes; the file as left afterwards. */
+async function load(bytes: Uint8Array, piece: number) {
+  const path = join(dir, `p${piece}.hive`);
+  fs.writeFileSync(path, bytes);
+  const file = await nodeBoxFs().open(path);
+  const memory = new BoxMemory<unknown>(owner, (v): v is object => typeof v === 'object');
+  try {
+    const { index, highest } = await loadBox(file, plainDecoder, memory, piece);
+    const entries = memory.keys().map((key) => [key, memory.get(key)]);
+    return {
+      entries,
+      highest,
+      end: index.end,
+      live: [...index.live],
+      size: fs.statSync(path).size,
+    };
+  } finally {
+    await file.close();
+  }
+}
+
+const frames = encodeFrames(plainEncoder, [
+  { key: 0, value: plainManga({ name: 'a'.repeat(300), views: 1 }) },
+  { key: 'x', value: 'short' },
+  { key: 1, value: [1, 2, 3] },
+  { key: 0, deleted: true },
+  { key: 7, value: plainManga({ sinopsis: 'ñ'.repeat(500) }) },
+  { key: 2, value: 'last' },
+]);
+
+describe('loading in pieces', () => {
+  // Pieces smaller than a length field, than most frames, and than the largest one.
+  const pieces = [1, 3, 5, 64, 700, 1 << 20];
+
+  it.each([
+    ['a sound file', frames],
+    ['a torn tail', frames.subarray(0, frames.length - 3)],
+    ['a tail of two bytes', Uint8Array.from([...frames, 9, 0])],
+    [
+      'a checksum broken in the middle',
+      frames.map((b, i) => (i === frames.length - 40 ? b ^ 1 : b)),
+    ],
+  ])('reads %s as a single read would', async (_, bytes) => {
+    const whole = await load(bytes, 1 << 30);
+    expect(whole.entries.length).toBeGreaterThan(0);
+    for (const piece of pieces) expect(await load(bytes, piece)).toEqual(whole);
+  });
+
+  it('names the file offset of an undecodable frame in a later piece', async () => {
+    const bad = encodeFrames(plainEncoder, [{ key: 3, value: 'x' }]);
+    bad[bad.length - 10] = 45; // the value's type byte: an unregistered record type
+    const view = new DataView(bad.buffer);
+    view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const bytes = Uint8Array.from([...frames, ...bad]);
+    for (const piece of [64, 1 << 20]) {
+      await expect(load(bytes, piece)).rejects.toThrow(
+        `frame at offset ${frames.length}: unregistered record type byte 45`,
+      );
+    }
+  });
+});
