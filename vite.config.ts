@@ -1,15 +1,59 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   config: { buildNumber: string };
 };
 
-export default defineConfig({
-  plugins: [react()],
+/** An origin of an address, or nothing when the setting is empty or no address. */
+function originOf(address: string | undefined): string | undefined {
+  try {
+    return address ? new URL(address).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Start-up reaches the search server, the backend and then the content-delivery host one after
+ * another, each on its own origin: open those connections while the scripts load.
+ */
+function preconnectPlugin(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const storage = originOf(env.VITE_STORAGE_ORIGIN);
+  const cdnScheme = storage ? new URL(storage).protocol : 'https:';
+  // Credentialed requests (the backend's cookies, plain images) use other connections than
+  // anonymous CORS requests (search, recorder): the hint must say which.
+  const hints: [string | undefined, boolean][] = [
+    [originOf(env.VITE_BACKEND_ENDPOINT), false],
+    [
+      env.VITE_SEARCH_SERVER_HOST &&
+        `${env.VITE_SEARCH_SERVER_PROTOCOL || 'https'}://${env.VITE_SEARCH_SERVER_HOST}:${env.VITE_SEARCH_SERVER_PORT || '443'}`,
+      true,
+    ],
+    [env.VITE_STORAGE_CDN_HOST && originOf(`${cdnScheme}//${env.VITE_STORAGE_CDN_HOST}`), false],
+    [originOf(env.VITE_DEV_TELEMETRY_ENDPOINT), true],
+  ];
+  return {
+    name: 'vorsa-preconnect',
+    transformIndexHtml: () =>
+      hints
+        .filter((hint): hint is [string, boolean] => Boolean(hint[0]))
+        .map(([href, anonymous]) => ({
+          tag: 'link',
+          attrs: anonymous
+            ? { rel: 'preconnect', href, crossorigin: '' }
+            : { rel: 'preconnect', href },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preconnectPlugin(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),
@@ -26,4 +70,4 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-});
+}));

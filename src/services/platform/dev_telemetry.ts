@@ -1,4 +1,4 @@
-import { printLine } from '../../infra/print';
+import { printError, printLine } from '../../infra/print';
 import type {
   AnalyticsService,
   CrashReporter,
@@ -65,7 +65,10 @@ class DevPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     const token = `dev-web-${Math.random().toString(36).slice(2, 14)}`;
-    await this.record('/push/tokens', { token, platform: 'web' });
+    // The token is made here; recording it must not hold up start-up.
+    this.record('/push/tokens', { token, platform: 'web' }).catch((error: unknown) =>
+      printError('Could not record the push token', error),
+    );
     return token;
   }
 
