@@ -88,7 +88,10 @@ test.describe('backend details page', () => {
     await expect(dialog).toContainText('Reportar Manga');
     await expect(dialog).toContainText(`Desea reportar el Manga: ${SEED_FIXTURES.longTitle.name}`);
     await screenshot(page, 'details_report_dialog_360');
-    await dialog.getByRole('button', { name: 'Reportar' }).click();
+    // Reporting is red; the library's deleting actions use the lighter accent.
+    const report = dialog.getByRole('button', { name: 'Reportar' });
+    await expect(report).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await report.click();
     await expect(page.locator('ion-toast.vorsa-notice-error')).toContainText(
       `Se ha reportado el Manga ${SEED_FIXTURES.longTitle.name} lo revisaremos pronto.`,
     );

@@ -3,6 +3,19 @@ import { expect, test } from '@playwright/test';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
+import { e2eStack } from './stack_env';
+
+interface RecordedEvent {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+/** The usage events the development recorder has taken (other tests' events among them). */
+async function recordedEvents(): Promise<RecordedEvent[]> {
+  const response = await fetch(`${e2eStack().urls.telemetry}/analytics/events?limit=500`);
+  const { events } = (await response.json()) as { events: RecordedEvent[] };
+  return events.map(({ name, params }) => ({ name, params }));
+}
 
 test.describe('favorites and history', () => {
   test('a new library is empty on both tabs and the history delete button does nothing', async ({
@@ -68,5 +81,15 @@ test.describe('favorites and history', () => {
     await dialog.getByRole('button', { name: 'Eliminar' }).click();
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(favorites).toContainText('Agrega algunos!');
+
+    // The bookmark and the taps in both tabs were reported with the title's document id; each
+    // tap carries the size of its own tab's box (one entry each time here).
+    const manga = SEED_FIXTURES.longTitle.id;
+    await expect.poll(recordedEvents).toEqual(
+      expect.arrayContaining([
+        { name: 'add_favorite', params: { manga } },
+        { name: 'tap_favorite', params: { manga, favorites: 1 } },
+      ]),
+    );
   });
 });

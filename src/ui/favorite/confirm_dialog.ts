@@ -11,6 +11,8 @@ export interface ConfirmDialog {
   message: string;
   /** The red action, e.g. "Eliminar". */
   action: string;
+  /** Its red: the accent (deleting, the default) or the plain red (reporting). */
+  actionColor?: 'redAccent' | 'red';
   /** Runs before the dialog closes; the dialog waits for it. */
   onAction: () => Promise<void> | void;
   testId?: string;
@@ -36,7 +38,8 @@ export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> 
             { text: 'No', role: 'cancel', cssClass: 'vorsa-confirm-no' },
             {
               text: dialog.action,
-              cssClass: 'vorsa-confirm-danger',
+              cssClass:
+                dialog.actionColor === 'red' ? 'vorsa-confirm-danger-red' : 'vorsa-confirm-danger',
               handler: async () => {
                 acted = true;
                 await dialog.onAction();

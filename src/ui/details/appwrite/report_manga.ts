@@ -23,6 +23,7 @@ export function useReportManga(close: () => void): (manga: Manga) => Promise<voi
         title: 'Reportar Manga',
         message: `Desea reportar el Manga: ${name} para que verifiquemos que este cumpla las reglas y normas de calidad.\n\nPara denuncias por DMCA favor de escribirnos a nuestro correo de soporte.`,
         action: 'Reportar',
+        actionColor: 'red',
         testId: 'report-dialog',
         onAction: () => {},
       });
