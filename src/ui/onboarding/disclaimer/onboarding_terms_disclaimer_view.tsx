@@ -3,7 +3,7 @@ import './onboarding.css';
 import { useState } from 'react';
 
 import { AppColors } from '../../../constants/app_colors';
-import { screenHeight, sw } from '../../../utils/size_config';
+import { screenHeight, sh } from '../../../utils/size_config';
 import { VorsaNavBarIcon } from '../../common/vorsa_nav_bar_icon';
 import { OnboardingAcceptPanel } from './onboarding_accept_panel';
 import { OnboardingBody } from './onboarding_body';
@@ -38,7 +38,7 @@ export function OnboardingTermsDisclaimerView() {
         <header className="vorsa-onboarding-header" style={{ height: screenHeight(0.2) }}>
           <img className="vorsa-onboarding-header-image" src={ONBOARDING_HEADER_IMAGE} alt="" />
           <div className="vorsa-onboarding-header-shade" />
-          <div className="vorsa-onboarding-header-mark" style={{ height: sw(120) }}>
+          <div className="vorsa-onboarding-header-mark" style={{ height: sh(120) }}>
             <VorsaNavBarIcon compact={false} />
           </div>
         </header>
