@@ -1,9 +1,21 @@
-import { IonIcon } from '@ionic/react';
 import { eye } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
 
 const GREY_600 = '#757575';
+
+/**
+ * The eye drawn as a mask over a plain box: the popular row shows dozens of these, and an
+ * icon element with its own shadow tree for each costs far more to draw than the shape itself.
+ */
+const EYE: CSSProperties = {
+  flex: '0 0 auto',
+  width: 16,
+  height: 16,
+  backgroundColor: GREY_600,
+  mask: `url("${eye}") center / contain no-repeat`,
+};
 
 /** A count with "," between groups of three digits (1234567 gives 1,234,567). */
 export function formatViews(views: number): string {
@@ -18,7 +30,7 @@ export function formatViews(views: number): string {
 export function MangaViews({ views }: { views: number }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="manga-views">
-      <IonIcon icon={eye} style={{ fontSize: 16, color: GREY_600 }} aria-hidden="true" />
+      <span style={EYE} aria-hidden="true" />
       <span style={textStyle('views', { color: GREY_600 })}>{formatViews(views)}</span>
     </div>
   );
