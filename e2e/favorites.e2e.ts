@@ -3,19 +3,7 @@ import { expect, test } from '@playwright/test';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { e2eStack } from './stack_env';
-
-interface RecordedEvent {
-  name: string;
-  params: Record<string, unknown>;
-}
-
-/** The usage events the development recorder has taken (other tests' events among them). */
-async function recordedEvents(): Promise<RecordedEvent[]> {
-  const response = await fetch(`${e2eStack().urls.telemetry}/analytics/events?limit=500`);
-  const { events } = (await response.json()) as { events: RecordedEvent[] };
-  return events.map(({ name, params }) => ({ name, params }));
-}
+import { recordedEvents } from './recorded_events';
 
 test.describe('favorites and history', () => {
   test('a new library is empty on both tabs and the history delete button does nothing', async ({

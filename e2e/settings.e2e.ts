@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
+import { recordedEvents } from './recorded_events';
+
+const changeSourceCount = async () =>
+  (await recordedEvents()).filter((event) => event.name === 'change_source').length;
 
 test.describe('settings page', () => {
   test('the source entry is disabled on the backend; the genre switches persist', async ({
@@ -51,7 +55,9 @@ test.describe('settings page', () => {
     const bar = page.getByTestId('nav-tab-bar');
     await expect(bar.getByRole('tab')).toHaveCount(3);
     await page.getByTestId('tab-Configuración').click();
+    const reported = await changeSourceCount();
     await byTestId(page, 'settings-source').click();
+    await expect.poll(changeSourceCount).toBe(reported + 1);
     const sheet = page.getByTestId('source-sheet');
     await expect(sheet).toContainText('Idioma: Español 🇪🇸');
     await expect(page.getByTestId('source-option-2')).toHaveAttribute('aria-selected', 'true');
