@@ -1,7 +1,7 @@
 import type { AWHomeSpanishHomeModel } from '../../models/appwrite/aw_home_spanish_home_model';
 import { BlurHashContainerHome } from '../common/blur_hash_container_home';
 import { MangaNameAutoSize } from '../common/manga_name_auto_size';
-import { FIRST_COVERS, useRevealed, useStagedItems } from './reveal_queue';
+import { FIRST_COVERS, useStagedItems } from './reveal_queue';
 import { SectionTitle } from './section_title';
 
 interface Props {
@@ -17,8 +17,7 @@ interface Props {
  * header is painted; the slot's height is fixed, so nothing moves when they come.
  */
 export function HorizontalScroll({ title, entries, onId }: Props) {
-  const [started] = useRevealed();
-  const { shown, rowProps } = useStagedItems(entries, started ? FIRST_COVERS : 0);
+  const { shown, rowProps } = useStagedItems(entries, 0, FIRST_COVERS);
   return (
     <section className="aw-home-section aw-home-document" data-testid="home-document-section">
       <SectionTitle title={title} />

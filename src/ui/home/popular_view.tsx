@@ -34,7 +34,11 @@ export function PopularView({ onTitle }: { onTitle: (manga: Manga) => void }) {
 const FIRST_COLUMNS = 2;
 
 function PopularBlock({ mangas, onTitle }: { mangas: Manga[]; onTitle: (m: Manga) => void }) {
-  const { shown, rowProps } = useStagedItems(partition(mangas, POPULAR_GROUP), FIRST_COLUMNS);
+  const { shown, rowProps } = useStagedItems(
+    partition(mangas, POPULAR_GROUP),
+    FIRST_COLUMNS,
+    FIRST_COLUMNS,
+  );
   return (
     <section className="aw-home-section aw-home-popular-block" data-testid="popular">
       <SectionTitle title="Populares" />

@@ -27,41 +27,43 @@ function schedule(): void {
 }
 
 /**
- * Whether this row may draw all of its entries: false at first, true once its turn in the idle
- * queue comes after the first painted frame, or at once when `reveal` is called (the row is
- * scrolled, touched or focused).
+ * Runs `turn` in this row's place in the idle queue, once the current frame is painted; the
+ * returned function takes it out again if it has not run yet.
  */
-export function useRevealed(): [boolean, Reveal] {
-  const [revealed, setRevealed] = useState(false);
-  const reveal = useCallback(() => setRevealed(true), []);
-  useEffect(() => {
-    let queued = false;
-    const enqueue = () => {
+function enqueueAfterPaint(turn: Reveal): () => void {
+  let queued = false;
+  let frame2 = 0;
+  // Queued after the row's frame is painted, so what is already on screen goes first.
+  const frame1 = requestAnimationFrame(() => {
+    frame2 = requestAnimationFrame(() => {
       queued = true;
-      queue.push(reveal);
+      queue.push(turn);
       schedule();
-    };
-    // Queued after the row's first frame is painted, so the first screen goes first.
-    let frame2 = 0;
-    const frame1 = requestAnimationFrame(() => {
-      frame2 = requestAnimationFrame(enqueue);
     });
-    return () => {
-      cancelAnimationFrame(frame1);
-      cancelAnimationFrame(frame2);
-      if (!queued) return;
-      const at = queue.indexOf(reveal);
-      if (at >= 0) queue.splice(at, 1);
-    };
-  }, [reveal]);
-  return [revealed, reveal];
+  });
+  return () => {
+    cancelAnimationFrame(frame1);
+    cancelAnimationFrame(frame2);
+    if (!queued) return;
+    const at = queue.indexOf(turn);
+    if (at >= 0) queue.splice(at, 1);
+  };
 }
 
-/** The first `count` items until the row is revealed, then all of them. */
-export function useStagedItems<T>(items: readonly T[], count: number) {
-  const [revealed, reveal] = useRevealed();
-  const shown = revealed ? items : items.slice(0, count);
-  // Scrolling, touching or focusing the row draws the rest before the user gets there.
-  const rowProps = { onScroll: reveal, onPointerDown: reveal, onFocus: reveal };
+/**
+ * The first `count` items, then `step` more at each of the row's turns in the idle queue (each
+ * turn goes to the back, so the rows take turns) until all are drawn. Scrolling, touching or
+ * focusing the row draws the rest at once, before the user gets there.
+ */
+export function useStagedItems<T>(items: readonly T[], count: number, step: number) {
+  const [limit, setLimit] = useState(count);
+  const revealAll = useCallback(() => setLimit(Number.POSITIVE_INFINITY), []);
+  const more = limit < items.length;
+  useEffect(() => {
+    if (!more) return;
+    return enqueueAfterPaint(() => setLimit((current) => current + step));
+  }, [more, limit, step]);
+  const shown = more ? items.slice(0, limit) : items;
+  const rowProps = { onScroll: revealAll, onPointerDown: revealAll, onFocus: revealAll };
   return { shown, rowProps };
 }

@@ -16,7 +16,7 @@ interface Props {
 
 /** A titled horizontal list of covers with their names, in the order received. */
 export function TitleSection({ title, mangas, onTitle, onShowAll, testId }: Props) {
-  const { shown, rowProps } = useStagedItems(mangas, FIRST_COVERS);
+  const { shown, rowProps } = useStagedItems(mangas, FIRST_COVERS, FIRST_COVERS);
   return (
     <section className="aw-home-section" data-testid={testId}>
       <SectionTitle
