@@ -37,9 +37,10 @@ export function NavBar() {
   const theme = useProvider(themeModeProvider);
   const [selected, setSelected] = useState(navIndex);
   const [noticesOpen, setNoticesOpen] = useState(false);
-  // The tab on screen is drawn first; the others join it once that frame is painted and the
-  // main thread is free (or at once when the user picks one). Once drawn, every page stays.
+  // The tab on screen is drawn first; the others join it one per idle turn once that frame is
+  // painted (or all at once when the user picks one). Once drawn, every page stays.
   const [allMounted, setAllMounted] = useState(false);
+  const [mountedUpTo, setMountedUpTo] = useState(-1);
 
   // A new page list (start, source change) shows the tab the bar is told to select.
   const [shownList, setShownList] = useState({ pages, navIndex });
@@ -60,10 +61,19 @@ export function NavBar() {
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);
     source.getWidgets();
-    const mountAll = () => startTransition(() => setAllMounted(true));
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(mountAll, { timeout: 2000 });
-    else setTimeout(mountAll, 200);
+    setMountedUpTo(0);
   });
+
+  useEffect(() => {
+    if (mountedUpTo < 0 || mountedUpTo >= pages.length || allMounted) return;
+    const mountNext = () => startTransition(() => setMountedUpTo(mountedUpTo + 1));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(mountNext, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(mountNext, 200);
+    return () => clearTimeout(id);
+  }, [mountedUpTo, pages.length, allMounted]);
 
   const buttons = tabButtonsFor(source.sourceActive);
   return (
@@ -79,7 +89,7 @@ export function NavBar() {
             inert={!shown}
             data-testid={`tab-page-${page}`}
           >
-            {(shown || allMounted) && (
+            {(shown || allMounted || index < mountedUpTo) && (
               <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
                 <Screen />
               </Suspense>
