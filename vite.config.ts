@@ -52,8 +52,46 @@ function preconnectPlugin(mode: string): Plugin {
   };
 }
 
+/**
+ * Chunks that start-up always imports lazily (the web preferences, the home tab and what it
+ * imports): fetched with the entry instead of one after another as each step reaches them.
+ */
+const STARTUP_CHUNKS = [
+  /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /\/src\/ui\/home\/aw_home_spanish_page\.tsx$/,
+];
+
+function startupPreloadPlugin(): Plugin {
+  return {
+    name: 'vorsa-startup-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        const eager = new Set(
+          entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
+        );
+        const files = new Set<string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (!STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) continue;
+          for (const file of [chunk.fileName, ...chunk.imports])
+            if (!eager.has(file)) files.add(file);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preconnectPlugin(mode)],
+  plugins: [react(), preconnectPlugin(mode), startupPreloadPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),
