@@ -1,6 +1,6 @@
 import './aw_home_spanish.css';
 
-import { useCallback } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
 import type { ViewAllOptions } from '../../constants/view_all_options';
@@ -29,6 +29,7 @@ export function AWHomeSpanishContent() {
     [],
   );
   const callbacks = { onTitle, onShowAll };
+  const bodyShown = useBodyAfterHeader();
   return (
     <div className="aw-home" data-testid="aw-home-content">
       <div
@@ -45,21 +46,45 @@ export function AWHomeSpanishContent() {
           <span className="aw-home-sentinel" ref={sentinelRef} />
         </div>
         <div className="aw-home-body">
-          <OneShotSection {...callbacks} />
-          <div className="aw-home-gap-16" />
-          <PopularView onTitle={onTitle} />
-          <div className="aw-home-gap-16" />
-          {[...sections].map(([title, entries]) => (
-            <div className="aw-home-document-slot" key={title}>
-              <HorizontalScroll title={title} entries={entries} onId={(id) => void openById(id)} />
-            </div>
-          ))}
-          <NovelsSection {...callbacks} />
-          <div className="aw-home-gap-16" />
-          <ManhwasSection {...callbacks} />
-          <div className="aw-home-bottom" />
+          {bodyShown && (
+            <>
+              <OneShotSection {...callbacks} />
+              <div className="aw-home-gap-16" />
+              <PopularView onTitle={onTitle} />
+              <div className="aw-home-gap-16" />
+              {[...sections].map(([title, entries]) => (
+                <div className="aw-home-document-slot" key={title}>
+                  <HorizontalScroll
+                    title={title}
+                    entries={entries}
+                    onId={(id) => void openById(id)}
+                  />
+                </div>
+              ))}
+              <NovelsSection {...callbacks} />
+              <div className="aw-home-gap-16" />
+              <ManhwasSection {...callbacks} />
+              <div className="aw-home-bottom" />
+            </>
+          )}
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * The first commit draws the bar and the header only, so the first banner paints without
+ * waiting for the section rows; they join in a transition once it is painted (below the header,
+ * nothing above them moves). Once shown, the body stays.
+ */
+function useBodyAfterHeader(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // A frame callback runs just before the header's frame is painted; the transition it starts
+    // renders after that paint.
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
 }
