@@ -1,5 +1,5 @@
 import { IonApp, IonLoading } from '@ionic/react';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import {
   appwriteExceptionProvider,
@@ -38,6 +38,10 @@ export function MyApp() {
   const user = useProvider(userProvider);
   const exception = useProvider(appwriteExceptionProvider);
   const loading = useProvider(loadingProvider);
+  // The overlay joins the tree the first time it opens (then stays, so it closes with its
+  // animation): while closed it would only cost the start its set-up.
+  const [loadingUsed, setLoadingUsed] = useState(loading.open);
+  if (loading.open && !loadingUsed) setLoadingUsed(true);
 
   useEffect(() => {
     const push = ref.read(pushMessagingProvider);
@@ -85,7 +89,9 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
-      <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
+      {loadingUsed && (
+        <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
+      )}
     </IonApp>
   );
 }
