@@ -7,12 +7,13 @@ import * as fs from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
 
-const box = resolve(import.meta.dirname, '../src/db/box');
+import { BOX_SOURCE, bundleOpfsPage } from '../e2e/opfs_page_bundle';
+
+const box = BOX_SOURCE;
 
 const PAGE = `
 import { opfsBoxFs } from ${JSON.stringify(join(box, 'opfs_box_fs.ts'))};
@@ -42,29 +43,13 @@ window.runBench = async (rounds) => {
 };
 `;
 
-async function bundle(dir: string): Promise<void> {
-  fs.writeFileSync(join(dir, 'page.ts'), PAGE);
-  const common = {
-    bundle: true,
-    format: 'esm' as const,
-    target: 'es2022',
-    logLevel: 'silent' as const,
-  };
-  await build({ ...common, entryPoints: [join(dir, 'page.ts')], outfile: join(dir, 'page.js') });
-  await build({
-    ...common,
-    entryPoints: [join(box, 'opfs_worker.ts')],
-    outfile: join(dir, 'worker.js'),
-  });
-}
-
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[values.length >> 1];
 }
 
 export async function opfsOpenFigures(file: string, json: string): Promise<void> {
   const dir = fs.mkdtempSync(join(tmpdir(), 'box-opfs-'));
-  await bundle(dir);
+  await bundleOpfsPage(dir, PAGE);
   const files: Record<string, () => Buffer | string> = {
     '/': () => '<!doctype html><script type="module" src="/page.js"></script>',
     '/page.js': () => fs.readFileSync(join(dir, 'page.js')),

@@ -16,6 +16,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { buildAppIfNeeded } from '../stack/build_app';
+import { freePort } from '../stack/free_port';
 import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 
@@ -125,17 +126,4 @@ export async function run(): Promise<void> {
     await stack.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
 }

@@ -7,12 +7,13 @@ import * as fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'esbuild';
 
-const box = resolve(import.meta.dirname, '../src/db/box');
+import { BOX_SOURCE, bundleOpfsPage } from './opfs_page_bundle';
+
+const box = BOX_SOURCE;
 const PAGE = `
 import { opfsBoxFs } from ${JSON.stringify(join(box, 'opfs_box_fs.ts'))};
 import { plainManga, plainStore } from ${JSON.stringify(join(box, 'testing.ts'))};
@@ -45,19 +46,7 @@ let origin: string;
 const dir = fs.mkdtempSync(join(tmpdir(), 'box-opfs-e2e-'));
 
 test.beforeAll(async () => {
-  fs.writeFileSync(join(dir, 'page.ts'), PAGE);
-  const common = {
-    bundle: true,
-    format: 'esm' as const,
-    target: 'es2022',
-    logLevel: 'silent' as const,
-  };
-  await build({ ...common, entryPoints: [join(dir, 'page.ts')], outfile: join(dir, 'page.js') });
-  await build({
-    ...common,
-    entryPoints: [join(box, 'opfs_worker.ts')],
-    outfile: join(dir, 'worker.js'),
-  });
+  await bundleOpfsPage(dir, PAGE);
   server = createServer((req, res) => {
     if (req.url === '/') {
       res.writeHead(200, { 'content-type': 'text/html' });

@@ -6,6 +6,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import { buildAppIfNeeded } from '../stack/build_app';
+import { freePort } from '../stack/free_port';
 import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { STACK_FILE } from './stack_env';
@@ -35,17 +36,4 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await appServer.close();
     await stack.close();
   };
-}
-
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
 }
