@@ -11,9 +11,9 @@ import {
 } from '../../states/aw_catalog_state';
 import { AwRequestError } from '../../states/aw_request_error';
 import {
+  advanceCursor,
   catalogBackendProvider,
   catalogSettingsProvider,
-  lastDocumentId,
   mangasFromDocuments,
   textOf,
 } from './catalog_backend';
@@ -59,9 +59,7 @@ export class AWMangaTigreRepository {
           limit: PAGE_SIZE,
           cursor: cursor ?? null,
         });
-      const lastId = lastDocumentId(answer);
-      if (lastId === cursor) this.logger.info('ALL MANGAS FETCHED');
-      else ref.write(_lastIdFetched, lastId);
+      advanceCursor(ref, _lastIdFetched, cursor, answer, this.logger, { logLastId: false });
       ref.write(sumProvider, answer.total);
       const mangas = mangasFromDocuments(answer.documents, settings);
       ref.write(

@@ -1,10 +1,13 @@
+import type { PrimitiveAtom } from 'jotai';
+
 /**
  * What the catalog repositories need from the backend client, and how they reach it and the
  * deployment settings through the provider scope (tests point both at a local stack).
  */
 import { type AppConfig, appConfig } from '../../config';
 import { appwriteClientProvider } from '../../global_providers';
-import { stateProvider, valueProvider } from '../../infra/providers';
+import type { Logger } from '../../infra/logger';
+import { type Ref, stateProvider, valueProvider } from '../../infra/providers';
 import { AwMangamodel } from '../../models/appwrite/aw_manga_model';
 import { asObject, type JsonObject } from '../../models/appwrite/json_read';
 import { Manga } from '../../models/manga/manga';
@@ -68,6 +71,27 @@ export function lastDocumentId(list: CatalogDocumentList): string {
   const id = last.$id;
   if (typeof id !== 'string') throw new Error('The last document has no "$id"');
   return id;
+}
+
+/**
+ * Moves a paged list's cursor to the last title of the page just received; when that is the
+ * cursor it was sent with, the list has nothing more.
+ */
+export function advanceCursor(
+  ref: Ref,
+  cursorProvider: PrimitiveAtom<string | undefined>,
+  sentCursor: string | undefined,
+  answer: CatalogDocumentList,
+  logger: Logger,
+  options: { logLastId: boolean },
+): void {
+  const lastId = lastDocumentId(answer);
+  if (lastId === sentCursor) {
+    logger.info('ALL MANGAS FETCHED');
+    return;
+  }
+  ref.write(cursorProvider, lastId);
+  if (options.logLastId) logger.info(`Last id: ${lastId}`);
 }
 
 export const textOf = (failure: unknown): string =>

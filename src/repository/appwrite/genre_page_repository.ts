@@ -7,9 +7,9 @@ import { genrePageStateProvider } from '../../notifiers/aw_list_providers';
 import { genreStateProvider, genreSumProvider } from '../../states/aw_catalog_state';
 import { AwRequestError } from '../../states/aw_request_error';
 import {
+  advanceCursor,
   catalogBackendProvider,
   catalogSettingsProvider,
-  lastDocumentId,
   textOf,
 } from './catalog_backend';
 
@@ -48,12 +48,7 @@ export class GenrePageRepository {
           limit: 100,
           cursor: cursor ?? null,
         });
-      const lastId = lastDocumentId(answer);
-      if (lastId === cursor) this.logger.info('ALL MANGAS FETCHED');
-      else {
-        this.logger.info(`Last id: ${lastId}`);
-        ref.write(_lastIdFetchedGenre, lastId);
-      }
+      advanceCursor(ref, _lastIdFetchedGenre, cursor, answer, this.logger, { logLastId: true });
       ref.write(genreSumProvider, answer.total);
       const entries = answer.documents.map((document) =>
         MangaGenreModel.fromJson(asObject(document, 'A genre entry'), settings),

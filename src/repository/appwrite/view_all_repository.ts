@@ -5,9 +5,9 @@ import { viewAllStateProvider } from '../../notifiers/aw_list_providers';
 import { viewAllSumProvider } from '../../states/aw_catalog_state';
 import { AwRequestError } from '../../states/aw_request_error';
 import {
+  advanceCursor,
   catalogBackendProvider,
   catalogSettingsProvider,
-  lastDocumentId,
   mangasFromDocuments,
   textOf,
 } from './catalog_backend';
@@ -45,12 +45,7 @@ export class ViewAllRepository {
           limit: 100,
           cursor: cursor ?? null,
         });
-      const lastId = lastDocumentId(answer);
-      if (lastId === cursor) this.logger.info('ALL MANGAS FETCHED');
-      else {
-        ref.write(_lastIdFetched, lastId);
-        this.logger.info(`Last id: ${lastId}`);
-      }
+      advanceCursor(ref, _lastIdFetched, cursor, answer, this.logger, { logLastId: true });
       ref.write(viewAllSumProvider, answer.total);
       list.addMangasArray(mangasFromDocuments(answer.documents, settings));
       return true;
