@@ -3,8 +3,7 @@ import type { CSSProperties } from 'react';
 import { textStyle } from '../../constants/text_styles';
 import type { Manga } from '../../models/manga/manga';
 import { demographyLabel, typeLabel, withOpacity } from './catalog_labels';
-import { BlurHashCanvas } from './image/blur_hash_canvas';
-import { NetworkImage } from './image/network_image';
+import { BlurHashCover } from './image/blur_hash_cover';
 
 type CoverInput = Pick<Manga, 'image' | 'blurHash' | 'type' | 'demography' | 'name'>;
 
@@ -20,31 +19,21 @@ export function BlurHashContainer({ manga, radius = 6, eager }: Props) {
   const type = typeLabel(manga.type);
   const demography = demographyLabel(manga.demography);
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        borderRadius: radius,
-        overflow: 'hidden',
-      }}
-      data-testid="blur-hash-container"
+    <BlurHashCover
+      image={manga.image}
+      blurHash={manga.blurHash}
+      radius={radius}
+      alt={manga.name ?? ''}
+      eager={eager}
+      testId="blur-hash-container"
     >
-      <NetworkImage
-        src={manga.image ?? ''}
-        alt={manga.name ?? ''}
-        eager={eager}
-        radius={`${radius}px`}
-        placeholder={<BlurHashCanvas hash={manga.blurHash ?? ''} />}
-      >
-        <Band text={type.text} color={withOpacity(type.color, 0.8)} edge={{ top: 0 }} />
-        <Band
-          text={demography.text}
-          color={withOpacity(demography.color, 0.8)}
-          edge={{ bottom: 0 }}
-        />
-      </NetworkImage>
-    </div>
+      <Band text={type.text} color={withOpacity(type.color, 0.8)} edge={{ top: 0 }} />
+      <Band
+        text={demography.text}
+        color={withOpacity(demography.color, 0.8)}
+        edge={{ bottom: 0 }}
+      />
+    </BlurHashCover>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SizeConfig } from '../../utils/size_config';
-import { fitAll,type FitJob } from './fit_text_batch';
+import { fitAll, type FitJob } from './fit_text_batch';
 
 /** A box 100 px high whose text is `perPx` px high per px of font size. */
 function box(perPx: number): HTMLElement {

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+
+import { BlurHashCanvas } from './blur_hash_canvas';
+import { NetworkImage } from './network_image';
+
+interface Props {
+  image: string | undefined;
+  blurHash: string | undefined;
+  /** Corner radius in px. */
+  radius: number;
+  alt?: string;
+  eager?: boolean;
+  testId?: string;
+  /** Drawn over the picture once it has loaded (the cover bands). */
+  children?: ReactNode;
+}
+
+/** A cover that fills its box: rounded, clipped, its blur hash shown until the picture loads. */
+export function BlurHashCover({ image, blurHash, radius, alt, eager, testId, children }: Props) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: radius,
+        overflow: 'hidden',
+      }}
+      data-testid={testId}
+    >
+      <NetworkImage
+        src={image ?? ''}
+        alt={alt}
+        eager={eager}
+        radius={`${radius}px`}
+        placeholder={<BlurHashCanvas hash={blurHash ?? ''} />}
+      >
+        {children}
+      </NetworkImage>
+    </div>
+  );
+}
