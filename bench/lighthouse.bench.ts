@@ -63,6 +63,28 @@ async function passOnboarding(port: number, url: string): Promise<void> {
   await browser.close();
 }
 
+/** Simulated start and end of each step of the page-speed estimates, for finding what delays them. */
+async function lanternTimings(): Promise<Record<string, unknown[]>> {
+  const { Simulation } = await import('lighthouse/core/lib/lantern/lantern.js');
+  const out: Record<string, unknown[]> = {};
+  for (const [label, timings] of Simulation.Simulator.allNodeTimings) {
+    out[label] = [...timings].map(([node, timing]) => ({
+      start: Math.round(timing.startTime),
+      end: Math.round(timing.endTime),
+      what:
+        node.type === 'network'
+          ? node.request.url.slice(0, 100)
+          : `cpu ${node.childEvents
+              .filter((event) => (event.dur ?? 0) > 2000)
+              .slice(0, 4)
+              .map((event) => event.name)
+              .join(', ')}`,
+      deps: node.getDependencies().length,
+    }));
+  }
+  return out;
+}
+
 function line(name: string, value: string, ratio: number): void {
   console.log(`${name.padEnd(22)} ${value.padStart(10)}   ratio to target ${ratio.toFixed(2)}`);
 }
@@ -109,6 +131,8 @@ export async function run(): Promise<void> {
         tracePath,
         JSON.stringify((result.artifacts as unknown as { Trace: unknown }).Trace),
       );
+    const lanternPath = process.env.VORSA_LH_LANTERN;
+    if (lanternPath) writeFileSync(lanternPath, JSON.stringify(await lanternTimings()));
     const score = (lhr.categories.performance.score ?? 0) * 100;
     const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN;
     const tbt = lhr.audits['total-blocking-time'].numericValue ?? Number.NaN;

@@ -15,6 +15,9 @@ export async function createAppServer(appDir: string): Promise<FastifyInstance> 
   await app.register(compress, { global: true, threshold: 512 });
   await app.register(fastifyStatic, {
     root,
+    // Our own Cache-Control below; the plugin's default ("max-age=0") would replace it and make
+    // the browser revalidate every bundle on every start.
+    cacheControl: false,
     // Hashed bundles never change; the shell must always be fresh.
     setHeaders(res, path) {
       res.setHeader(

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -30,6 +31,9 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
     }
   });
   await app.register(cookie);
+  // The real server compresses its JSON answers for clients that accept it; catalog pages shrink
+  // to a fifth on the wire.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await registerCors(app, backend.stack, backend.extraOrigins);
 
   app.addHook('preHandler', async (request) => {

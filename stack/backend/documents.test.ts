@@ -284,3 +284,14 @@ describe('one document', () => {
     expect(response.status).toBe(404);
   });
 });
+
+describe('answers on the wire', () => {
+  it('are compressed for a client that accepts it, and plain otherwise', async () => {
+    const path = listPath(mangas, { limit: 100 });
+    const zipped = await backend.call(path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    const plain = await backend.call(path, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await zipped.json()).toEqual(await plain.json());
+  });
+});

@@ -56,6 +56,14 @@ function devCrashReporter(record: Recorder): CrashReporter {
   };
 }
 
+/** Runs `task` at the first idle moment two seconds after start-up. */
+function afterStartUp(task: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else task();
+  }, 2000);
+}
+
 /** The web has no push service: no messages arrive; the token is one made up for this install. */
 class DevPushMessaging implements PushMessaging {
   private readonly foreground = new Set<MessageListener>();
@@ -65,9 +73,12 @@ class DevPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     const token = `dev-web-${Math.random().toString(36).slice(2, 14)}`;
-    // The token is made here; recording it must not hold up start-up.
-    this.record('/push/tokens', { token, platform: 'web' }).catch((error: unknown) =>
-      printError('Could not record the push token', error),
+    // The token is made here; recording it waits until the first screen has had its turn, so
+    // a development-only request never competes with the catalog's.
+    afterStartUp(() =>
+      this.record('/push/tokens', { token, platform: 'web' }).catch((error: unknown) =>
+        printError('Could not record the push token', error),
+      ),
     );
     return token;
   }

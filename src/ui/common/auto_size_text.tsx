@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 import { SizeConfig } from '../../utils/size_config';
-import { fitTextSoon } from './fit_text_batch';
+import { keepTextFitted } from './fit_text_batch';
 
 interface Props {
   text: string;
@@ -22,17 +22,7 @@ export function AutoSizeText({ text, maxLines, maxSize, minSize, style, testId }
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const job = { element, maxSize, minSize };
-    let cancel = fitTextSoon(job);
-    // Web fonts arriving later change the text's width: fit again then.
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) cancel = fitTextSoon(job);
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
+    return keepTextFitted({ element, maxSize, minSize });
   }, [text, maxSize, minSize]);
   return (
     <span

@@ -8,19 +8,32 @@ export interface FitJob {
 }
 
 const pending = new Set<FitJob>();
-let queued = false;
+let frameQueued = false;
+let microtaskQueued = false;
 
 /**
  * Fits the text before the next paint, together with every other text of the same render:
  * a screen of title cards measures in one layout pass per font step instead of one (or more)
- * forced layouts per card.
+ * forced layouts per card. The measuring waits for the frame (animation-frame callbacks run
+ * before its layout and paint), so a large render and the layout it causes are two shorter
+ * tasks instead of one long one; `immediately` measures right after the current task instead.
  */
-export function fitTextSoon(job: FitJob): () => void {
+export function fitTextSoon(job: FitJob, immediately = false): () => void {
   pending.add(job);
-  if (!queued) {
-    queued = true;
-    // Microtasks run after the commit and before the frame is painted.
-    queueMicrotask(flush);
+  if (immediately || typeof requestAnimationFrame !== 'function') {
+    if (!microtaskQueued) {
+      microtaskQueued = true;
+      queueMicrotask(() => {
+        microtaskQueued = false;
+        flush();
+      });
+    }
+  } else if (!frameQueued) {
+    frameQueued = true;
+    requestAnimationFrame(() => {
+      frameQueued = false;
+      flush();
+    });
   }
   return () => {
     pending.delete(job);
@@ -29,9 +42,36 @@ export function fitTextSoon(job: FitJob): () => void {
 }
 
 const offScreen = new Set<FitJob>();
+const kept = new Set<FitJob>();
+let fontsWatched = false;
+
+/**
+ * Fits the text as `fitTextSoon` does, and again each time web fonts finish loading (they
+ * change the text's width), until the returned function is called.
+ */
+export function keepTextFitted(job: FitJob): () => void {
+  kept.add(job);
+  watchFonts();
+  const cancel = fitTextSoon(job);
+  return () => {
+    kept.delete(job);
+    cancel();
+  };
+}
+
+/**
+ * One listener for every text. (Asking `document.fonts.ready` from each text instead made the
+ * browser recompute the styles of the whole page in the middle of the first render.)
+ */
+function watchFonts(): void {
+  if (fontsWatched || typeof document === 'undefined' || !document.fonts) return;
+  fontsWatched = true;
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const job of kept) fitTextSoon(job);
+  });
+}
 
 function flush(): void {
-  queued = false;
   const jobs: FitJob[] = [];
   for (const job of pending) {
     if (!job.element.isConnected) continue;
@@ -59,7 +99,8 @@ if (typeof document !== 'undefined') {
         if (!job.element.isConnected) offScreen.delete(job);
         else if (shown.contains(job.element)) {
           offScreen.delete(job);
-          fitTextSoon(job);
+          // Shown in this frame: fitted before it is painted.
+          fitTextSoon(job, true);
         }
       }
     },

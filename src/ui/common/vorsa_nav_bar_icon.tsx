@@ -1,13 +1,12 @@
 import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
+import { VorsaLogo } from './vorsa_logo';
 
 interface Props {
   /** The small form of title bars (logo 44, name 28) instead of the large one (84, 52). */
   compact: boolean;
 }
-
-export const VORSA_LOGO = '/assets/images/vorsa_logo.svg';
 
 /** The logo and the product name, centred in a row. */
 export function VorsaNavBarIcon({ compact }: Props) {
@@ -17,7 +16,7 @@ export function VorsaNavBarIcon({ compact }: Props) {
       data-testid="vorsa-nav-bar-icon"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sw(12) }}
     >
-      <img src={VORSA_LOGO} alt="" width={44} height={44} style={{ width: logo, height: logo }} />
+      <VorsaLogo size={logo} style={{ flex: 'none' }} />
       <span
         style={textStyle('appBarTitle', {
           points: compact ? 28 : 52,

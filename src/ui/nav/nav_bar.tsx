@@ -1,6 +1,6 @@
 import './nav_bar.css';
 
-import { startTransition, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import {
   navBarIndexProvider,
@@ -20,7 +20,7 @@ import { CustomCircularProgressIndicator } from '../common/custom_circular_progr
 import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
-import { TAB_SCREENS } from './tab_pages';
+import { preloadTabPage, TAB_SCREENS } from './tab_pages';
 
 /** Store-review prompt: remind after 7 days, not before 3 days and 4 launches. */
 const REVIEW_RULES = { minDays: 3, remindDays: 7, minLaunches: 4 };
@@ -37,16 +37,16 @@ export function NavBar() {
   const theme = useProvider(themeModeProvider);
   const [selected, setSelected] = useState(navIndex);
   const [noticesOpen, setNoticesOpen] = useState(false);
-  // The tab on screen is drawn first; the others join it one per idle turn once that frame is
-  // painted (or all at once when the user picks one). Once drawn, every page stays.
-  const [allMounted, setAllMounted] = useState(false);
-  const [mountedUpTo, setMountedUpTo] = useState(-1);
+  // A page is drawn the first time it is shown and then stays (switching back keeps its state);
+  // the others' code is fetched once the first screen is up, so a first visit is quick too.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([navIndex]));
 
   // A new page list (start, source change) shows the tab the bar is told to select.
   const [shownList, setShownList] = useState({ pages, navIndex });
   if (shownList.pages !== pages || shownList.navIndex !== navIndex) {
     setShownList({ pages, navIndex });
     setSelected(navIndex);
+    setVisited(new Set([navIndex]));
   }
 
   useEffect(() => {
@@ -61,19 +61,18 @@ export function NavBar() {
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);
     source.getWidgets();
-    setMountedUpTo(0);
   });
 
   useEffect(() => {
-    if (mountedUpTo < 0 || mountedUpTo >= pages.length || allMounted) return;
-    const mountNext = () => startTransition(() => setMountedUpTo(mountedUpTo + 1));
+    if (pages.length === 0) return;
+    const fetchAll = () => pages.forEach((page) => preloadTabPage(page));
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(mountNext, { timeout: 2000 });
+      const id = requestIdleCallback(fetchAll, { timeout: 3000 });
       return () => cancelIdleCallback(id);
     }
-    const id = setTimeout(mountNext, 200);
+    const id = setTimeout(fetchAll, 500);
     return () => clearTimeout(id);
-  }, [mountedUpTo, pages.length, allMounted]);
+  }, [pages]);
 
   const buttons = tabButtonsFor(source.sourceActive);
   return (
@@ -89,7 +88,7 @@ export function NavBar() {
             inert={!shown}
             data-testid={`tab-page-${page}`}
           >
-            {(shown || allMounted || index < mountedUpTo) && (
+            {(shown || visited.has(index)) && (
               <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
                 <Screen />
               </Suspense>
@@ -102,7 +101,7 @@ export function NavBar() {
         selected={selected}
         dark={theme === 'dark'}
         onSelect={(index) => {
-          setAllMounted(true);
+          setVisited((before) => (before.has(index) ? before : new Set(before).add(index)));
           setSelected(index);
         }}
       />
