@@ -21,6 +21,8 @@ import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 
 const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0.05, initialJsKb: 250 };
+/** Simulated timings vary from run to run with the machine's load: the figures are medians. */
+const RUNS = Number(process.env.VORSA_LH_RUNS ?? 5);
 
 /**
  * The entry script, the modules it preloads and every chunk they import statically (transitively):
@@ -80,9 +82,55 @@ async function lanternTimings(): Promise<Record<string, unknown[]>> {
               .map((event) => event.name)
               .join(', ')}`,
       deps: node.getDependencies().length,
+      observedStart: node.startTime,
     }));
   }
   return out;
+}
+
+interface Figures {
+  version: string;
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/** One Lighthouse run of the page (storage kept: the reader is past the onboarding). */
+async function measure(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: true,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error('Lighthouse gave no result');
+  // For looking into what blocks (the last run's): the whole report, its trace and the
+  // simulated timings of each step.
+  const reportPath = process.env.VORSA_LH_REPORT;
+  if (reportPath) writeFileSync(reportPath, JSON.stringify(lhr));
+  const tracePath = process.env.VORSA_LH_TRACE;
+  if (tracePath) {
+    const trace = (result.artifacts as unknown as { Trace: unknown }).Trace;
+    writeFileSync(tracePath, JSON.stringify(trace));
+  }
+  const lanternPath = process.env.VORSA_LH_LANTERN;
+  if (lanternPath) writeFileSync(lanternPath, JSON.stringify(await lanternTimings()));
+  return {
+    version: lhr.lighthouseVersion,
+    score: (lhr.categories.performance.score ?? 0) * 100,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN,
+    tbt: lhr.audits['total-blocking-time'].numericValue ?? Number.NaN,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function line(name: string, value: string, ratio: number): void {
@@ -113,32 +161,22 @@ export async function run(): Promise<void> {
       chromeFlags: flags,
     });
     await passOnboarding(chrome.port, `${appUrl}/`);
-    const result = await lighthouse(`${appUrl}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-    });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('Lighthouse gave no result');
-    // The whole report, for looking into what blocks (VORSA_LH_REPORT=file.json).
-    const reportPath = process.env.VORSA_LH_REPORT;
-    if (reportPath) writeFileSync(reportPath, JSON.stringify(lhr));
-    const tracePath = process.env.VORSA_LH_TRACE;
-    if (tracePath)
-      writeFileSync(
-        tracePath,
-        JSON.stringify((result.artifacts as unknown as { Trace: unknown }).Trace),
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const figures = await measure(`${appUrl}/`, chrome.port);
+      runs.push(figures);
+      console.log(
+        `run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${(figures.lcp / 1000).toFixed(2)} s, ` +
+          `TBT ${figures.tbt.toFixed(0)} ms, CLS ${figures.cls.toFixed(3)}`,
       );
-    const lanternPath = process.env.VORSA_LH_LANTERN;
-    if (lanternPath) writeFileSync(lanternPath, JSON.stringify(await lanternTimings()));
-    const score = (lhr.categories.performance.score ?? 0) * 100;
-    const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN;
-    const tbt = lhr.audits['total-blocking-time'].numericValue ?? Number.NaN;
-    const cls = lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN;
+    }
+    const mid = (pick: (figures: Figures) => number) => median(runs.map(pick));
+    const score = mid((f) => f.score);
+    const lcp = mid((f) => f.lcp);
+    const tbt = mid((f) => f.tbt);
+    const cls = mid((f) => f.cls);
     const jsKb = initialJsGzipBytes(appDir) / 1024;
-    console.log(`home page ${lhr.finalDisplayedUrl} (Lighthouse ${lhr.lighthouseVersion}, mobile)`);
+    console.log(`home page, median of ${RUNS} runs (Lighthouse ${runs[0].version}, mobile)`);
     line('performance score', score.toFixed(0), score / TARGETS.score);
     line('LCP', `${(lcp / 1000).toFixed(2)} s`, lcp / TARGETS.lcpMs);
     line('TBT', `${tbt.toFixed(0)} ms`, tbt / TARGETS.tbtMs);

@@ -10,6 +10,7 @@ import { navBarIndexProvider, sourcePreferenceProvider } from './global_provider
 import { reportFrameworkError } from './infra/crash_hooks';
 import { openLibrary } from './infra/library_step';
 import { documentsDirectory, startUp } from './infra/start_up';
+import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
 import { loadSearchLibrary, TypesenseClient } from './services/typesense/typesense_client';
@@ -23,6 +24,8 @@ import { SizeConfig } from './utils/size_config';
 async function main(): Promise<void> {
   // The search library downloads while the steps before its health check run.
   void loadSearchLibrary().catch(() => {});
+  // The scripts' evaluation and the start-up steps run as separate tasks.
+  await yieldToMain();
   const ref = await startUp({
     bindUi: () => {
       // The navigation module handles the native back button itself; Ionic's own would close twice.

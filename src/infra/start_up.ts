@@ -35,6 +35,7 @@ import { configLoading } from './loading';
 import { initRootLogger } from './logger';
 import { printError, printLine } from './print';
 import { createProviderScope, type Ref } from './providers';
+import { yieldToMain } from './yield_to_main';
 
 /** What start-up brings up; tests hand in their own. */
 export interface StartUpDeps {
@@ -57,6 +58,8 @@ export type StepTrace = (step: string) => void;
 export async function startUp(deps: StartUpDeps, trace: StepTrace = () => {}): Promise<Ref> {
   trace('bindUi');
   deps.bindUi();
+  // Setting up the UI library is the heaviest step of all; the rest goes on in a new task.
+  await yieldToMain();
   trace('platformServices');
   const services = await deps.initializePlatformServices();
   trace('crashReporting');

@@ -27,6 +27,8 @@ interface Props<N extends StateNotifier<ListState>> extends TitleCallbacks {
   title: string;
   option: ViewAllOptions;
   testId: string;
+  /** Covers drawn at once: the sections far below the first screen start empty. */
+  firstCovers: number;
 }
 
 /**
@@ -34,7 +36,7 @@ interface Props<N extends StateNotifier<ListState>> extends TitleCallbacks {
  * shows "Error" in its place when the load fails or comes back empty.
  */
 export function FixedSection<N extends StateNotifier<ListState>>(props: Props<N>) {
-  const { source, title, option, testId, onTitle, onShowAll } = props;
+  const { source, title, option, testId, firstCovers, onTitle, onShowAll } = props;
   const holder = useNotifier(source.provider);
   const state = useNotifierState(source.provider);
   useAfterFirstLayout(() => void source.load(holder));
@@ -50,6 +52,7 @@ export function FixedSection<N extends StateNotifier<ListState>>(props: Props<N>
             onTitle={onTitle}
             onShowAll={() => onShowAll(option)}
             testId={testId}
+            firstCovers={firstCovers}
           />
         )}
       />

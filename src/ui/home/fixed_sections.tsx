@@ -2,6 +2,7 @@ import { MangaTypeEnum } from '../../constants/manga_type_enum';
 import { ViewAllOptions } from '../../constants/view_all_options';
 import { FixedSection, type TitleCallbacks } from './fixed_section';
 import { manhwasSource, novelsSource, oneShotSource } from './home_sources';
+import { FIRST_COVERS } from './reveal_queue';
 
 /** The latest one-shots. */
 export function OneShotSection(props: TitleCallbacks) {
@@ -12,6 +13,7 @@ export function OneShotSection(props: TitleCallbacks) {
       title="One Shot"
       option={ViewAllOptions.oneShot}
       testId="one-shot-section"
+      firstCovers={FIRST_COVERS}
     />
   );
 }
@@ -25,6 +27,7 @@ export function NovelsSection(props: TitleCallbacks) {
       title="Novelas"
       option={ViewAllOptions.novels}
       testId="novels-section"
+      firstCovers={0}
     />
   );
 }
@@ -38,6 +41,7 @@ export function ManhwasSection(props: TitleCallbacks) {
       title={MangaTypeEnum.manhwa.label}
       option={ViewAllOptions.manhwas}
       testId="manhwas-section"
+      firstCovers={0}
     />
   );
 }

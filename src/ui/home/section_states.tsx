@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 
 import type { AWMangaTigreState } from '../../states/aw_manga_tigre_state';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
@@ -10,11 +10,16 @@ interface Props<T> {
   success: (value: T) => ReactNode;
 }
 
-/** A home section by its request state: nothing while idle, the progress ring while loading. */
+/**
+ * A home section by its request state: nothing while idle, the progress ring while loading.
+ * A new state is drawn as a background render that yields to the browser every few
+ * milliseconds: several sections arriving together never make one long task.
+ */
 export function SectionStates<T>({ state, error, success }: Props<T>) {
+  const shown = useDeferredValue(state);
   return (
     <>
-      {state.when<ReactNode>({
+      {shown.when<ReactNode>({
         error: () => error(),
         idle: () => null,
         loading: () => (

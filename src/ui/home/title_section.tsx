@@ -12,11 +12,13 @@ interface Props {
   onTitle: (manga: Manga) => void;
   onShowAll: () => void;
   testId: string;
+  /** Covers drawn with the section's first frame (the rest follow in idle time). */
+  firstCovers: number;
 }
 
 /** A titled horizontal list of covers with their names, in the order received. */
-export function TitleSection({ title, mangas, onTitle, onShowAll, testId }: Props) {
-  const { shown, rowProps } = useStagedItems(mangas, FIRST_COVERS, FIRST_COVERS);
+export function TitleSection({ title, mangas, onTitle, onShowAll, testId, firstCovers }: Props) {
+  const { shown, rowProps } = useStagedItems(mangas, firstCovers, FIRST_COVERS);
   return (
     <section className="aw-home-section" data-testid={testId}>
       <SectionTitle
