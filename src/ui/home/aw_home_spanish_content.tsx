@@ -30,15 +30,20 @@ export function AWHomeSpanishContent() {
   );
   const callbacks = { onTitle, onShowAll };
   const bodyShown = useBodyAfterHeader();
+  const barDrawn = useBarDrawn(collapsed);
   return (
     <div className="aw-home" data-testid="aw-home-content">
       <div
         className={`aw-home-bar${collapsed ? ' aw-home-bar-shown' : ''}`}
         aria-hidden={!collapsed}
       >
-        <VorsaNavBarIcon compact />
-        <span className="aw-home-bar-space" />
-        <span style={textStyle('caption', { points: 10, fontWeight: 700 })}>Fuentes 🇪🇸</span>
+        {barDrawn && (
+          <>
+            <VorsaNavBarIcon compact />
+            <span className="aw-home-bar-space" />
+            <span style={textStyle('caption', { points: 10, fontWeight: 700 })}>Fuentes 🇪🇸</span>
+          </>
+        )}
       </div>
       <div className="aw-home-scroll" ref={scrollRef}>
         <div style={{ position: 'relative' }}>
@@ -78,6 +83,28 @@ export function AWHomeSpanishContent() {
  * waiting for the section rows; they join in a transition once it is painted (below the header,
  * nothing above them moves). Once shown, the body stays.
  */
+/**
+ * The collapsed title bar is drawn when first needed, or in a quiet moment after the first
+ * screen: its flag emoji makes the browser load the colour emoji font, a cost the first
+ * screen's frame should not carry.
+ */
+function useBarDrawn(collapsed: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  // Once drawn it stays, so the bar still shows its content while it fades out.
+  if (collapsed && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    const show = () => startTransition(() => setDrawn(true));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(show, 1000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(show, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }, [drawn]);
+  return drawn;
+}
+
 function useBodyAfterHeader(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
