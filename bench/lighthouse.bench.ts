@@ -23,6 +23,8 @@ import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0.05, initialJsKb: 250 };
 /** Simulated timings vary from run to run with the machine's load: the figures are medians. */
 const RUNS = Number(process.env.VORSA_LH_RUNS ?? 5);
+/** VORSA_LH_COLD=1: every run starts with an empty HTTP cache (as after an app update). */
+const COLD = process.env.VORSA_LH_COLD === '1';
 
 /**
  * The entry script, the modules it preloads and every chunk they import statically (transitively):
@@ -133,6 +135,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Empties the browser's HTTP cache (the session stays): the page as after an app update. */
+async function clearHttpCache(port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+  await browser.close();
+}
+
 function line(name: string, value: string, ratio: number): void {
   console.log(`${name.padEnd(22)} ${value.padStart(10)}   ratio to target ${ratio.toFixed(2)}`);
 }
@@ -163,6 +175,7 @@ export async function run(): Promise<void> {
     await passOnboarding(chrome.port, `${appUrl}/`);
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
+      if (COLD) await clearHttpCache(chrome.port);
       const figures = await measure(`${appUrl}/`, chrome.port);
       runs.push(figures);
       console.log(
@@ -176,7 +189,10 @@ export async function run(): Promise<void> {
     const tbt = mid((f) => f.tbt);
     const cls = mid((f) => f.cls);
     const jsKb = initialJsGzipBytes(appDir) / 1024;
-    console.log(`home page, median of ${RUNS} runs (Lighthouse ${runs[0].version}, mobile)`);
+    const cache = COLD ? 'empty HTTP cache' : 'warm HTTP cache';
+    console.log(
+      `home page, median of ${RUNS} runs, ${cache} (Lighthouse ${runs[0].version}, mobile)`,
+    );
     line('performance score', score.toFixed(0), score / TARGETS.score);
     line('LCP', `${(lcp / 1000).toFixed(2)} s`, lcp / TARGETS.lcpMs);
     line('TBT', `${tbt.toFixed(0)} ms`, tbt / TARGETS.tbtMs);
