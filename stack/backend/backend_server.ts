@@ -1,6 +1,7 @@
-import compress from '@fastify/compress';
+import { gzipSync } from 'node:zlib';
+
 import cookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerAccountRoutes } from './account_routes';
 import { type BackendContext, setCaller, settingsOf } from './context';
@@ -31,9 +32,6 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
     }
   });
   await app.register(cookie);
-  // The real server compresses its JSON answers for clients that accept it; catalog pages shrink
-  // to a fifth on the wire.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await registerCors(app, backend.stack, backend.extraOrigins);
 
   app.addHook('preHandler', async (request) => {
@@ -73,17 +71,35 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
       ),
     ),
   );
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-      reply.header('content-type', 'application/json; charset=UTF-8');
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
     }
-    return payload;
+    reply.header('content-type', 'application/json; charset=UTF-8');
+    return gzipped(request.headers['accept-encoding'], reply, payload);
   });
 
   registerAccountRoutes(app, backend);
   registerFunctionRoutes(app, backend);
   registerDocumentRoutes(app, backend);
   return app;
+}
+
+/**
+ * The real server compresses its JSON answers for clients that accept gzip: catalog pages
+ * shrink to a fifth on the wire. Done in one call on the finished text at the fastest level,
+ * which gives most of the saving (a stream through the compression plugin, or a higher level,
+ * cost a 100-document page a third more time).
+ */
+function gzipped(accepted: string | undefined, reply: FastifyReply, payload: unknown): unknown {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/accept-encoding/i.test(vary))
+    reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
+  if (!text || text.length < 1024 || !/\bgzip\b/.test(accepted ?? '')) return payload;
+  reply.header('content-encoding', 'gzip');
+  reply.removeHeader('content-length');
+  return gzipSync(text, { level: 1 });
 }
 
 function safeHost(origin: string): string {
