@@ -24,6 +24,21 @@ export function byTestId(page: Page, testId: string): Locator {
 export async function screenshot(page: Page, name: string): Promise<void> {
   // The start-up splash fades out over the first screen; shoot what the reader sees after it.
   await page.locator('#splash').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+  // And after the slides and fades that are still running (a tab change, a sheet opening).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => {});
   await page.screenshot({ path: `e2e/output/screens/${name}.png` });
 }
 
