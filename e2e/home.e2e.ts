@@ -40,6 +40,34 @@ test.describe('backend home', () => {
     await screenshot(page, 'home_360');
   });
 
+  test('the header carousel: a swipe shows the one-shot banner and moves the dot', async ({
+    page,
+  }) => {
+    await onboardAndConfirm(page);
+    const header = byTestId(page, 'home-header');
+    await expect(header.getByRole('button', { name: 'Novelas' }).first()).toBeVisible();
+    // A touch on the header brings the carousel at once, without waiting for its quiet moment.
+    const box = (await header.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(header.locator('.swiper-initialized')).toBeVisible();
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(header.locator('.swiper-slide-active button')).toHaveAttribute(
+      'aria-label',
+      'One Shots',
+    );
+    await expect(byTestId(page, 'header-dots').locator('.aw-home-dot-active')).toHaveAttribute(
+      'data-index',
+      '1',
+    );
+  });
+
   test('a home entry whose title was removed shows the red error bar and stays home', async ({
     page,
   }) => {

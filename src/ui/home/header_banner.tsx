@@ -17,21 +17,27 @@ interface Props {
   /** "v" + version + " (" + build + ")". */
   versionLine: string;
   onTap: () => void;
+  /**
+   * The banner of the first screen: its pictures are decoded with the frame that shows it,
+   * instead of a frame or two later (it is the largest thing on that screen).
+   */
+  first?: boolean;
 }
 
 /** One header banner: scene, character, dark fade, and the comic title with its coloured offset. */
-export function HeaderBanner({ banner, versionLine, onTap }: Props) {
+export function HeaderBanner({ banner, versionLine, onTap, first = false }: Props) {
   const title = banner.title.toUpperCase();
+  const decoding = first ? 'sync' : 'async';
   return (
     <button type="button" className="aw-home-banner" onClick={onTap} aria-label={banner.title}>
       <span className="aw-home-banner-scene">
-        <img src={banner.background} alt="" decoding="async" width={640} height={360} />
+        <img src={banner.background} alt="" decoding={decoding} width={640} height={360} />
       </span>
       <img
         className="aw-home-banner-front"
         src={banner.front}
         alt=""
-        decoding="async"
+        decoding={decoding}
         width={200}
         height={240}
       />

@@ -19,11 +19,11 @@ let carousel: typeof CarouselModule | null = null;
 
 /**
  * The two-banner carousel of the home header. The first banner is drawn as a plain element
- * with the first screen; the carousel (which shows the same banner first) takes its place once
- * that screen is painted, so its code and set-up stay off the way to the first paint.
+ * with the first screen; the carousel (which shows the same banner first) takes its place a
+ * little later, so its code and set-up stay off the way to the first screen.
  */
 export function HeaderWidget({ versionLine }: Props) {
-  const ready = useCarouselAfterPaint();
+  const { ready, wake } = useCarouselAfterPaint();
   const first = BANNERS[0];
   const still = (
     <div className="aw-home-swiper">
@@ -31,47 +31,61 @@ export function HeaderWidget({ versionLine }: Props) {
         banner={first}
         versionLine={versionLine}
         onTap={() => void openViewAll(first.option)}
+        first
       />
     </div>
   );
   return (
-    <div className="aw-home-header" data-testid="home-header">
+    <div className="aw-home-header" data-testid="home-header" onPointerDown={wake}>
       {ready && carousel ? <carousel.HeaderCarousel versionLine={versionLine} /> : still}
       <PageDots count={BANNERS.length} />
     </div>
   );
 }
 
+/** How long after the first screen the carousel takes the still banner's place. */
+const CAROUSEL_DELAY_MS = 2000;
+
 /**
- * Loads the carousel once the first frame is painted and the main thread has a free moment;
- * true once its code is here (swapped in only then, so nothing flashes).
+ * Loads the carousel a little after the first screen is painted, at a free moment (its set-up
+ * measures the page, a long task while the sections are still arriving), or at once when the
+ * reader touches the header. True once its code is here (swapped in only then, so nothing
+ * flashes).
  */
-function useCarouselAfterPaint(): boolean {
+function useCarouselAfterPaint(): { ready: boolean; wake: () => void } {
   const [ready, setReady] = useState(carousel !== null);
+  const [woken, setWoken] = useState(false);
   useEffect(() => {
+    if (ready) return;
     let live = true;
     let idle = 0;
-    const frame = requestAnimationFrame(() => {
-      const go = () =>
-        void import('./header_carousel')
-          .then((module) => {
-            carousel = module;
-            if (live) setReady(true);
-          })
-          .catch(() => {
-            // Without its code (offline, a new deployment) the first banner simply stays.
-          });
+    const go = () =>
+      void import('./header_carousel')
+        .then((module) => {
+          carousel = module;
+          if (live) setReady(true);
+        })
+        .catch(() => {
+          // Without its code (offline, a new deployment) the first banner simply stays.
+        });
+    if (woken) {
+      go();
+      return () => {
+        live = false;
+      };
+    }
+    const timer = window.setTimeout(() => {
       idle =
         typeof requestIdleCallback === 'function'
           ? requestIdleCallback(go, { timeout: 1000 })
           : window.setTimeout(go, 100);
-    });
+    }, CAROUSEL_DELAY_MS);
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
     };
-  }, []);
-  return ready;
+  }, [ready, woken]);
+  return { ready, wake: () => setWoken(true) };
 }
