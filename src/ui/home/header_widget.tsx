@@ -1,6 +1,6 @@
 import './header_widget.css';
 
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { openViewAll } from '../nav/navigation';
 import { HeaderBanner } from './header_banner';
@@ -63,7 +63,8 @@ function useCarouselAfterPaint(): { ready: boolean; wake: () => void } {
       void import('./header_carousel')
         .then((module) => {
           carousel = module;
-          if (live) setReady(true);
+          // As a transition: drawing the carousel may pause for the browser before it is set up.
+          if (live) startTransition(() => setReady(true));
         })
         .catch(() => {
           // Without its code (offline, a new deployment) the first banner simply stays.
