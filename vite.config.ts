@@ -117,8 +117,28 @@ function ionicReactPurePlugin(): Plugin {
   };
 }
 
+/** The splash's logo, drawn in the page itself: nothing to fetch before the first paint. */
+function splashLogoPlugin(): Plugin {
+  return {
+    name: 'vorsa-splash-logo',
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<!-- vorsa-logo:[^>]*-->/,
+        readFileSync(new URL('./src/ui/common/vorsa_logo.svg', import.meta.url), 'utf8')
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .trim(),
+      ),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPurePlugin(), preconnectPlugin(mode), startupPreloadPlugin()],
+  plugins: [
+    react(),
+    ionicReactPurePlugin(),
+    splashLogoPlugin(),
+    preconnectPlugin(mode),
+    startupPreloadPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),
