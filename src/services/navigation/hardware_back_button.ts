@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -10,11 +11,10 @@ export function listenHardwareBack(hasOpenLayer: () => boolean): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
   let stopped = false;
   let remove: (() => Promise<void>) | undefined;
-  void import('@capacitor/app').then(async ({ App }) => {
-    const handle = await App.addListener('backButton', () => {
-      if (hasOpenLayer()) window.history.back();
-      else void App.minimizeApp();
-    });
+  void App.addListener('backButton', () => {
+    if (hasOpenLayer()) window.history.back();
+    else void App.minimizeApp();
+  }).then((handle) => {
     if (stopped) void handle.remove();
     else remove = () => handle.remove();
   });
