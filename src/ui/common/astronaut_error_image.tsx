@@ -1,31 +1,14 @@
 import { textStyle } from '../../constants/text_styles';
-import { screenHeight, screenWidth } from '../../utils/size_config';
+import { screenWidth } from '../../utils/size_config';
 import { AutoSizeText } from './auto_size_text';
+import { IllustratedScreen } from './illustrated_screen';
 
 export const ASTRONAUT_IMAGE = '/assets/errors/Astronaut-01.svg';
 
 /** The reader's page-image error: the lost astronaut and a retry. */
 export function AstronautErrorImage({ retry }: { retry: () => void }) {
   return (
-    <div
-      data-testid="astronaut-error"
-      style={{
-        height: screenHeight(1),
-        background: '#263238',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img
-        src={ASTRONAUT_IMAGE}
-        alt=""
-        width={160}
-        height={160}
-        decoding="async"
-        style={{ width: screenWidth(0.5), height: screenWidth(0.5) }}
-      />
+    <IllustratedScreen image={ASTRONAUT_IMAGE} testId="astronaut-error">
       <div style={{ height: 8 }} />
       <AutoSizeText
         text="¡La imagen se perdio en el espacio!"
@@ -56,6 +39,6 @@ export function AstronautErrorImage({ retry }: { retry: () => void }) {
       >
         Volver a intentar
       </button>
-    </div>
+    </IllustratedScreen>
   );
 }
