@@ -3,12 +3,13 @@
  * whole files (base64), so appends use `appendFile` and anything else rewrites the file; the
  * lock is per process (one app process owns its data directory).
  */
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Encoding, Filesystem } from '@capacitor/filesystem';
 
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
 import { BoxLockedError } from './box_file';
+import { NATIVE_DATA_DIRECTORY } from './native_directory';
 
-const directory = Directory.Data;
+const directory = NATIVE_DATA_DIRECTORY;
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
