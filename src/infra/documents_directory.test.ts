@@ -23,6 +23,8 @@ vi.mock('@capacitor/filesystem', async (original) => {
       stat: record('stat', { size: 0 }),
       writeFile: record('writeFile', {}),
       mkdir: record('mkdir', {}),
+      deleteFile: record('deleteFile', {}),
+      rename: record('rename', {}),
     },
   };
 });

@@ -26,13 +26,26 @@ export class BoxNotOpenError extends Error {
   }
 }
 
+export interface BoxStoreOptions {
+  /**
+   * Flush every write to the disk before it resolves (the default). Off only for measuring
+   * what the flush costs: a write that is not flushed can be lost with the tab or the app.
+   */
+  flushWrites?: boolean;
+}
+
 export class BoxStore {
   readonly types = new TypeRegistry();
+  private readonly flushWrites: boolean;
   private readonly encoder = new ValueEncoder(this.types);
   private readonly decoder = new ValueDecoder(this.types);
   private setup: { dir: string; fs: BoxFileSystem } | null = null;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+
+  constructor(options: BoxStoreOptions = {}) {
+    this.flushWrites = options.flushWrites ?? true;
+  }
 
   /** Sets the directory the box files live in (no subdirectory is added) and the file system. */
   init(dir: string, fs: BoxFileSystem): void {
@@ -78,6 +91,7 @@ export class BoxStore {
         lock,
         types: this.types,
         encoder: this.encoder,
+        flushWrites: this.flushWrites,
       });
       const { index, highest } = await loadBox(file, this.decoder, box.memory);
       box.loaded(index, highest);

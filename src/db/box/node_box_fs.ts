@@ -50,8 +50,9 @@ class NodeBoxFile implements BoxFile {
     fs.ftruncateSync(this.handle, size);
   }
 
+  /** Data and the size needed to read it back (as SQLite syncs), not the access times. */
   async flush(): Promise<void> {
-    fs.fsyncSync(this.handle);
+    fs.fdatasyncSync(this.handle);
   }
 
   async close(): Promise<void> {

@@ -215,4 +215,24 @@ describe('writes', () => {
     await store.close();
     expect((await reopen()).box.values()).toEqual(['later', 'b']);
   });
+
+  it('flushes each write before it resolves, and undoes a write whose flush fails', async () => {
+    const ops: string[] = [];
+    const store = plainStore(
+      dir,
+      faultyFs((op, n) => {
+        ops.push(op);
+        return op === 'flush' && n === 3;
+      }),
+    );
+    const box = await store.openBox<string>('b');
+    ops.length = 0;
+    await box.add('a');
+    await box.put('k', 'x');
+    expect(ops).toEqual(['write', 'flush', 'write', 'flush']);
+    await expect(box.put('k', 'lost')).rejects.toThrow(/injected failure of flush #3/);
+    expect(box.get('k')).toBe('x');
+    await store.close();
+    expect((await reopen()).box.values()).toEqual(['a', 'x']);
+  });
 });
