@@ -8,6 +8,8 @@ import { Box } from './box';
 import type { BoxFileSystem } from './box_file';
 import { loadBox } from './box_loader';
 import { boxName, boxPaths, settleCompaction } from './box_paths';
+import { ByteReader } from './byte_reader';
+import { ByteWriter } from './byte_writer';
 import { TypeRegistry } from './type_registry';
 import { ValueDecoder } from './value_decoder';
 import { ValueEncoder } from './value_encoder';
@@ -102,6 +104,19 @@ export class BoxStore {
       await lock.release().catch(() => undefined);
       throw error;
     }
+  }
+
+  /** The bytes `value` is stored as (for telling whether two records hold the same). */
+  encode(value: unknown): Uint8Array {
+    const w = new ByteWriter(1024);
+    this.encoder.write(w, value);
+    return w.result();
+  }
+
+  /** A new object holding exactly what `value` would be stored as, in no box. */
+  storedCopy<T>(value: T): T {
+    const bytes = this.encode(value);
+    return this.decoder.read(new ByteReader(bytes, 0, bytes.length)) as T;
   }
 
   /** An open box; throws when it is not open. */
