@@ -101,6 +101,19 @@ export class HiveMangas {
     await this.historial.add(manga);
   }
 
+  /**
+   * Whether opening found part of the library damaged (some entries could not be read back; a
+   * copy of the damaged file was kept). True only the first time it is asked: the reader is
+   * told once.
+   */
+  takeDamageNotice(): boolean {
+    if (this.damageTold) return false;
+    this.damageTold = true;
+    return this.favorites.damage !== null || this.historial.damage !== null;
+  }
+
+  private damageTold = false;
+
   /** Some favorite has the same `url`. */
   isMangaAlreadyInBox(manga: Manga): boolean {
     return this.favorites.values().some((favorite) => favorite.url === manga.url);

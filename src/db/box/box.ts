@@ -13,6 +13,7 @@ import type { FileIndex } from './box_index';
 import type { MemoryChange, PendingCall } from './box_memory';
 import { BoxMemory } from './box_memory';
 import type { BoxPaths } from './box_paths';
+import type { BoxDamage } from './box_recovery';
 import { ByteWriter } from './byte_writer';
 import { writeFrame } from './frames';
 import type { BoxKey } from './keys';
@@ -82,9 +83,17 @@ export class Box<T = unknown> implements RecordOwner {
     this.memory = new BoxMemory<T>(this, (value): value is object => this.isRecord(value));
   }
 
-  /** @internal */ loaded(index: FileIndex, highest: number): void {
+  /** What opening found damaged in the data file (null for a whole file or a torn append). */
+  damage: BoxDamage | null = null;
+
+  /** @internal */ loaded(
+    index: FileIndex,
+    highest: number,
+    damage: BoxDamage | null = null,
+  ): void {
     this.index = index;
     this.highest = highest;
+    this.damage = damage;
   }
 
   private isRecord(value: unknown): value is object {

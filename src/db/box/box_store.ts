@@ -8,6 +8,7 @@ import { Box } from './box';
 import type { BoxFileSystem } from './box_file';
 import { loadBox } from './box_loader';
 import { boxName, boxPaths, settleCompaction } from './box_paths';
+import { keepDamagedCopy } from './box_recovery';
 import { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
 import { TypeRegistry } from './type_registry';
@@ -95,8 +96,15 @@ export class BoxStore {
         encoder: this.encoder,
         flushWrites: this.flushWrites,
       });
-      const { index, highest } = await loadBox(file, this.decoder, box.memory);
-      box.loaded(index, highest);
+      const opened = file;
+      const { index, highest, damage } = await loadBox(
+        file,
+        this.decoder,
+        box.memory,
+        undefined,
+        (size) => keepDamagedCopy(fs, dir, paths.data, opened, size),
+      );
+      box.loaded(index, highest, damage);
       this.boxes.set(name, box);
       return box;
     } catch (error) {

@@ -121,6 +121,8 @@ export function capacitorBoxFs(): BoxFileSystem {
     remove: async (path) => {
       if (await exists(path)) await Filesystem.deleteFile({ path, directory });
     },
+    list: async (path) =>
+      (await Filesystem.readdir({ path, directory })).files.map((file) => file.name),
     rename: async (from, to) => {
       if (await exists(to)) await Filesystem.deleteFile({ path: to, directory });
       await Filesystem.rename({ from, to, directory, toDirectory: directory });

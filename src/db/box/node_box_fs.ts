@@ -111,6 +111,7 @@ export function nodeBoxFs(): BoxFileSystem {
     },
     exists: async (path) => fs.existsSync(path),
     remove: async (path) => fs.rmSync(path, { force: true }),
+    list: async (dir) => fs.readdirSync(dir === '' ? '.' : dir),
     rename: async (from, to) => fs.renameSync(from, to),
     open: async (path) => new NodeBoxFile(path),
     lock: async (path) => takeLock(path),
