@@ -14,6 +14,7 @@ import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import { LibraryDamageNotice } from './common/library_damage_notice';
 import { ServerErrorView } from './common/server_error_view';
 import { homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
@@ -89,6 +90,7 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
+      {home !== 'nothing' && home !== 'progress' && <LibraryDamageNotice />}
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}
