@@ -18,9 +18,17 @@ test.describe('sign-in page', () => {
     await openSignInFromOnboarding(page);
     await screenshot(page, 'login_empty');
 
-    await byTestId(page, 'login-email').fill(email);
-    await byTestId(page, 'login-password').fill('equivocada');
-    await byTestId(page, 'login-submit').click();
+    // The keyboard's keys: "next" moves to the password, "go" signs in.
+    const emailField = byTestId(page, 'login-email');
+    await expect(emailField).toHaveAttribute('autocomplete', 'username');
+    await expect(emailField).toHaveAttribute('inputmode', 'email');
+    await expect(emailField).toHaveAttribute('enterkeyhint', 'next');
+    await expect(byTestId(page, 'login-password')).toHaveAttribute('enterkeyhint', 'go');
+    await emailField.fill(email);
+    await emailField.press('Enter');
+    await expect(byTestId(page, 'login-password')).toBeFocused();
+    await page.keyboard.type('equivocada');
+    await page.keyboard.press('Enter');
 
     const dialog = page.getByTestId('not-found-dialog');
     await expect(dialog).toBeVisible();
@@ -83,5 +91,55 @@ test.describe('sign-in page', () => {
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(page.getByTestId('nav-bar')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('closing the page after a failed sign-in returns to the onboarding', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openSignInFromOnboarding(page);
+    await byTestId(page, 'login-email').fill(uniqueEmail('nadie'));
+    await byTestId(page, 'login-password').fill('cualquiera1');
+    await byTestId(page, 'login-submit').click();
+    await expect(page.getByTestId('not-found-dialog')).toBeVisible();
+    // The failure changed the home under the page; the page itself stays.
+    await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'serverError');
+
+    await page.goBack(); // the dialog
+    await expect(page.getByTestId('not-found-dialog')).toHaveCount(0);
+    await expect(byTestId(page, 'login-page')).toBeVisible();
+    await page.goBack(); // the sign-in page
+    await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+    await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
+    await expect(page.getByTestId('onboarding')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('leaving the registration page untouched keeps what was typed', async ({ page }) => {
+    await openSignInFromOnboarding(page);
+    await byTestId(page, 'login-email').fill('escrito@ejemplo.com');
+    await byTestId(page, 'login-password').fill('escrita123');
+    await byTestId(page, 'login-register').click();
+    await expect(byTestId(page, 'auth-page')).toBeVisible();
+    await byTestId(page, 'register-login').click();
+    await expect(byTestId(page, 'login-page')).toBeVisible();
+    await expect(byTestId(page, 'login-email')).toHaveValue('escrito@ejemplo.com');
+    await expect(byTestId(page, 'login-password')).toHaveValue('escrita123');
+  });
+
+  test('the three legal links open the terms, the disclaimer and the privacy page', async ({
+    page,
+  }) => {
+    await openSignInFromOnboarding(page);
+    for (const [testId, path] of [
+      ['policy-terms', '/terms'],
+      ['policy-disclaimer', '/disclaimer'],
+      ['policy-privacy', '/privacy'],
+    ]) {
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        byTestId(page, testId).click(),
+      ]);
+      expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
+      await popup.close();
+    }
   });
 });
