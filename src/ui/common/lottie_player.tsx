@@ -18,7 +18,13 @@ export default function LottiePlayer({
   style,
 }: LottiePlayerProps) {
   const handle = useRef<LottieHandle>(null);
+  const first = useRef(true);
   useEffect(() => {
+    // The first state is the autoplay setting; only later changes pause or resume it.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
     if (paused) handle.current?.pause();
     else handle.current?.play();
   }, [paused]);
