@@ -11,6 +11,7 @@ import type { openLibrary } from './infra/library_step';
 import {
   notifierProvider,
   overriddenProvider,
+  secretStateProvider,
   stateProvider,
   valueProvider,
 } from './infra/providers';
@@ -70,8 +71,8 @@ export const appwriteClientProvider = valueProvider(
 );
 
 export const emailStateProvider = stateProvider('emailStateProvider', '');
-/** Kept in memory only, to prefill the sign-in form. */
-export const passwordStateProvider = stateProvider('passwordStateProvider', '');
+/** Kept in memory only, to prefill the sign-in form; the provider log hides it. */
+export const passwordStateProvider = secretStateProvider('passwordStateProvider', '');
 
 /** main: the platform services (analytics, crash reporter, push messages). */
 export const firebaseAnalytics = overriddenProvider<AnalyticsService>('firebaseAnalytics');
