@@ -1,17 +1,17 @@
-import { expect, test } from '@playwright/test';
-
 import {
   openSignInFromOnboarding,
   registerOnBackend,
   uniqueEmail,
   watchErrors,
 } from './auth_steps';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 
 test.describe('sign-in page', () => {
   test('a wrong password shows the account-not-found dialog; "Crear cuenta" opens the registration', async ({
     page,
   }) => {
+    allowConsoleError(page, /status of 401 .* @ .*\/v1\/account\/sessions/);
     const errors = watchErrors(page);
     const email = uniqueEmail('clave');
     await registerOnBackend(email, 'correcta123');
@@ -94,6 +94,7 @@ test.describe('sign-in page', () => {
   });
 
   test('closing the page after a failed sign-in returns to the onboarding', async ({ page }) => {
+    allowConsoleError(page, /status of 401 .* @ .*\/v1\/account\/sessions/);
     const errors = watchErrors(page);
     await openSignInFromOnboarding(page);
     await byTestId(page, 'login-email').fill(uniqueEmail('nadie'));

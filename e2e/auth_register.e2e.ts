@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import {
   openRegistration,
   openSignInFromOnboarding,
@@ -7,6 +5,7 @@ import {
   uniqueEmail,
   watchErrors,
 } from './auth_steps';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { recordedEvents } from './recorded_events';
 
@@ -85,6 +84,7 @@ test.describe('registration page', () => {
   });
 
   test('an address already in use only takes the overlay down', async ({ page }) => {
+    allowConsoleError(page, /status of 409 .* @ .*\/v1\/account$/);
     const errors = watchErrors(page);
     const email = uniqueEmail('ocupado');
     await registerOnBackend(email, 'primera123');

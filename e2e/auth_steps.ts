@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { expect } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { e2eStack } from './stack_env';
 
