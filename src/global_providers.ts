@@ -14,6 +14,8 @@ import {
   stateProvider,
   valueProvider,
 } from './infra/providers';
+import { Dio } from './services/http/dio';
+import { defaultTransport } from './services/http/transports';
 import type {
   AnalyticsService,
   CrashReporter,
@@ -68,6 +70,9 @@ export const appwriteClientProvider = valueProvider(
   'appwriteClientProvider',
   (ref) => new AppwriteClient(ref),
 );
+
+/** The one HTTP client of the web sources and the push pictures. */
+export const dioProvider = valueProvider('dioProvider', () => new Dio(defaultTransport()));
 
 export const emailStateProvider = stateProvider('emailStateProvider', '');
 /** Kept in memory only, to prefill the sign-in form. */

@@ -1,0 +1,13 @@
+import { appConfig } from '../config';
+import { inmangaHeadersFor, randomHeadersMap } from './web_source_headers';
+
+/** The header maps of the web-source requests, on this build's site origins. */
+export class Appnetwork {
+  static get inmangaHeaders(): Record<string, string> {
+    return inmangaHeadersFor(appConfig.inMangaOrigin);
+  }
+
+  static get randomHeaders(): Record<string, string> {
+    return randomHeadersMap();
+  }
+}
