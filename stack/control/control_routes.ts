@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { backendRuntimeOf, removeDocument } from '../backend/index';
+import { siteSwitchesOf } from '../sites/index';
 import type { StackContext } from '../stack_types';
 
 /**
@@ -22,6 +23,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StackContext): 
     await runtime().start();
     return { running: true };
   });
+  // A stopped demo site drops every connection, as an unreachable site would.
+  app.post<{ Params: { site: string; action: string } }>(
+    '/control/sites/:site/:action',
+    async (request, reply) => {
+      const site = siteSwitchesOf(ctx)[request.params.site];
+      const { action } = request.params;
+      if (!site || (action !== 'stop' && action !== 'start')) return reply.code(404).send({});
+      site.running = action === 'start';
+      return { running: site.running };
+    },
+  );
   app.delete<{ Params: { collectionId: string; documentId: string } }>(
     '/control/backend/collections/:collectionId/documents/:documentId',
     async (request, reply) => {
