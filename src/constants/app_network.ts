@@ -7,6 +7,11 @@ export class Appnetwork {
     return inmangaHeadersFor(appConfig.inMangaOrigin);
   }
 
+  /** The InManga map on a given origin (tests run the sites on other ports). */
+  static inmangaHeadersFor(origin: string): Record<string, string> {
+    return inmangaHeadersFor(origin);
+  }
+
   static get randomHeaders(): Record<string, string> {
     return randomHeadersMap();
   }

@@ -197,13 +197,17 @@ export async function createRelay(options: RelayOptions): Promise<FastifyInstanc
         body,
         options,
       );
-      return reply
-        .code(answer.status)
-        .header('Content-Type', answer.contentType)
-        .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "sandbox; default-src 'none'")
-        .send(answer.body);
+      return (
+        reply
+          .code(answer.status)
+          .header('Content-Type', answer.contentType)
+          .header('Cache-Control', 'no-store')
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', "sandbox; default-src 'none'")
+          // The site's bytes as they came, whatever their type says (no JSON re-encoding).
+          .serializer((payload) => payload as string)
+          .send(answer.body)
+      );
     } catch (error) {
       if (error instanceof RelayRefusal) return refuse(reply, error.status, error.message);
       return refuse(reply, 502, 'site unreachable');
