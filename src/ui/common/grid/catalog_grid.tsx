@@ -82,6 +82,7 @@ export function CatalogGrid(props: Props) {
       style={{ height: Math.max(0, rows * rowHeight - rowGap) }}
       data-testid={testId}
       data-count={count}
+      data-complete={complete}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * COLUMNS;
