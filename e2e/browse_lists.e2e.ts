@@ -5,7 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { ViewAllOptions } from '../src/constants/view_all_options';
-import { BackendLog, backendGet, openBrowseTab, scrollToEnd, stackSettings } from './browse_steps';
+import { backendGet, BackendLog, openBrowseTab, scrollToEnd, stackSettings } from './browse_steps';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
