@@ -58,13 +58,16 @@ export class BackendLog {
   }
 
   /** The user's list requests on a collection since the mark. */
-  async lists(collectionId: string): Promise<BackendRequest[]> {
+  lists(collectionId: string): Promise<BackendRequest[]> {
+    return this.gets(`/v1/database/collections/${collectionId}/documents`);
+  }
+
+  /** The user's GET requests of one path since the mark. */
+  async gets(path: string): Promise<BackendRequest[]> {
     const { requests } = await fetchLog(this.from);
     return requests.filter(
       (request) =>
-        request.userId === this.userId &&
-        request.method === 'GET' &&
-        request.path === `/v1/database/collections/${collectionId}/documents`,
+        request.userId === this.userId && request.method === 'GET' && request.path === path,
     );
   }
 }
