@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { BackendLog, openBrowseTab, stackSettings } from './browse_steps';
+import { backendGet, BackendLog, openBrowseTab, stackSettings } from './browse_steps';
 import { byTestId, screenshot } from './helpers';
+import { onboardAndConfirm, presetPreference } from './nav_steps';
 
 const mangas = () => stackSettings().mangasCollectionId;
 
@@ -49,5 +50,26 @@ test.describe('browse grid', () => {
     await expect(byTestId(page, 'browse-grid')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'browse_chips_chosen');
+  });
+
+  test('after a switch to the backend in the settings the tab is the page that loads its own list', async ({
+    page,
+  }) => {
+    await presetPreference(page, 'shared_sourceManga_preference3', '1');
+    await onboardAndConfirm(page);
+    await page.getByTestId('tab-Configuración').click();
+    await byTestId(page, 'settings-source').click();
+    await page.getByTestId('source-option-3').click();
+    await expect(page.getByTestId('nav-tab-bar').getByRole('tab')).toHaveCount(4);
+    await page.getByTestId('tab-Buscar').click();
+    const tab = page.getByTestId('tab-page-AppWriteMangaHomePage');
+    await expect(tab.getByTestId('aw-mt-home-content')).toBeVisible();
+    await expect(tab.getByTestId('browse-grid')).toBeVisible();
+    const { total } = await backendGet<{ total: number }>(
+      `/v1/database/collections/${mangas()}/documents?queries[0]=type.equal(1)&queries[1]=safe.equal(true)&queries[2]=block.equal(false)&limit=1`,
+    );
+    await expect
+      .poll(() => tab.getByTestId('browse-grid').getAttribute('data-count'))
+      .toBe(String(Math.min(100, total)));
   });
 });
