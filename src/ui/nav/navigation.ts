@@ -73,6 +73,11 @@ export function openAuthPage(): Promise<void> {
   return openPage(authPage, {});
 }
 
+const genrePage = registeredPage<Record<string, never>>(
+  'GenreLoadPage',
+  import.meta.glob('../genre/genre_load_page.tsx'),
+);
+
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
 export function openDetails(manga: Manga): Promise<void> {
   return openPage(detailsPage, { manga });
@@ -81,4 +86,9 @@ export function openDetails(manga: Manga): Promise<void> {
 /** The view-all page of one home list. */
 export function openViewAll(option: ViewAllOptions): Promise<void> {
   return openPage(viewAllPage, { option });
+}
+
+/** The genre page of the genre last chosen in the genre chooser. */
+export function openGenrePage(): Promise<void> {
+  return openPage(genrePage, {});
 }
