@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { openBrowseTab, stackSettings } from './browse_steps';
-import { expect, test } from './fixtures';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { controlRequest } from './stack_env';
 
@@ -74,6 +74,9 @@ test.describe('search bar', () => {
   test('zero hits name the searched text; a failed search shows the error row and the next text recovers', async ({
     page,
   }) => {
+    // The failed searches this test provokes, and the client's report of them.
+    allowConsoleError(page, /ERR_EMPTY_RESPONSE @ .*\/collections\/mangas\/documents\/search/);
+    allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
     await openSearch(page);
     await byTestId(page, 'search-input').fill('Wqxz Kpvb');
     await expect(byTestId(page, 'search-empty')).toHaveText(

@@ -48,9 +48,8 @@ test.describe('backend home', () => {
     // A touch on the header brings the carousel at once, without waiting for its quiet moment.
     const box = (await header.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.5, y);
-    await page.mouse.down();
-    await page.mouse.up();
+    // (A pointer down alone: a whole tap would open the banner's page.)
+    await header.dispatchEvent('pointerdown');
     await expect(header.locator('.swiper-initialized')).toBeVisible();
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
