@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { backendGet, BackendLog, openBrowseTab, stackSettings } from './browse_steps';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
 

@@ -2,13 +2,14 @@
  * The endless lists at known lengths: the stand-in's catalog is grown with copies of one title
  * per list for this file (oldest and least viewed first, so the home's lists stay as they were).
  */
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ViewAllOptions } from '../src/constants/view_all_options';
 import { backendGet, BackendLog, openBrowseTab, scrollToEnd, stackSettings } from './browse_steps';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { e2eStack } from './stack_env';
+import { controlRequest } from './stack_env';
 
 const mangas = () => stackSettings().mangasCollectionId;
 const PREFIXES = ['e2eManhua', 'e2eNovel', 'e2eManhwa', 'e2eOneShot'];
@@ -24,8 +25,9 @@ async function growList(queries: string[], size: number, idPrefix: string): Prom
   const path = `/v1/database/collections/${mangas()}/documents?${params.join('&')}&limit=1&orderAttributes[0]=views&orderTypes[0]=ASC`;
   const { total, documents } = await backendGet<DocumentList>(path);
   expect(total).toBeLessThan(size);
-  const answer = await fetch(
-    `${e2eStack().urls.telemetry}/control/backend/collections/${mangas()}/documents/${documents[0].$id}/copies`,
+  const answer = await controlRequest(
+    'telemetry',
+    `/control/backend/collections/${mangas()}/documents/${documents[0].$id}/copies`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -46,8 +48,9 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   for (const prefix of PREFIXES) {
-    await fetch(
-      `${e2eStack().urls.telemetry}/control/backend/collections/${mangas()}/documents?idPrefix=${prefix}`,
+    await controlRequest(
+      'telemetry',
+      `/control/backend/collections/${mangas()}/documents?idPrefix=${prefix}`,
       { method: 'DELETE' },
     );
   }

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { openBrowseTab, stackSettings } from './browse_steps';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import { e2eStack } from './stack_env';
+import { controlRequest } from './stack_env';
 
 /** The texts the app searched for, in order, as they left the browser. */
 function searchedTexts(page: Page): string[] {
@@ -19,7 +20,7 @@ function searchedTexts(page: Page): string[] {
 
 /** Makes the search stand-in misbehave for its next requests (see stack/search/faults.ts). */
 async function searchFault(fault: object): Promise<void> {
-  const answer = await fetch(`${e2eStack().urls.search}/__control/fault`, {
+  const answer = await controlRequest('search', '/__control/fault', {
     method: 'PUT',
     headers: {
       'content-type': 'application/json',
@@ -31,7 +32,7 @@ async function searchFault(fault: object): Promise<void> {
 }
 
 async function clearSearchFault(): Promise<void> {
-  await fetch(`${e2eStack().urls.search}/__control/fault`, {
+  await controlRequest('search', '/__control/fault', {
     method: 'DELETE',
     headers: { 'X-TYPESENSE-API-KEY': stackSettings().searchApiKey },
   });

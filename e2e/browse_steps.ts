@@ -1,9 +1,10 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { expect } from './fixtures';
 import { byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { e2eStack } from './stack_env';
+import { controlRequest, e2eStack } from './stack_env';
 
 /** One request as the backend stand-in logged it. */
 export interface BackendRequest {
@@ -73,9 +74,7 @@ export class BackendLog {
 }
 
 async function fetchLog(since: number): Promise<{ last: number; requests: BackendRequest[] }> {
-  const answer = await fetch(
-    `${e2eStack().urls.telemetry}/control/backend/requests?since=${since}`,
-  );
+  const answer = await controlRequest('telemetry', `/control/backend/requests?since=${since}`);
   return (await answer.json()) as { last: number; requests: BackendRequest[] };
 }
 

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { BackendLog, openBrowseTab, stackSettings } from './browse_steps';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { presetPreference } from './nav_steps';
 

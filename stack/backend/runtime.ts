@@ -52,7 +52,7 @@ export class BackendRuntime {
     };
     const app = await buildBackendApp(backend);
     // End-to-end stacks keep a log of what the app asked for.
-    if (this.stack.options.control) recordRequests(app, this.stack);
+    if (this.stack.options.controlToken !== undefined) recordRequests(app, this.stack);
     // The database closes with the stack, not with an instance the control stops.
     app.addHook('onClose', async () => {
       if (!this.closing && this.current === app) this.closeDb();

@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test_backend';
 import type { StackServer } from '../servers';
 import { createTelemetryServer } from '../telemetry/telemetry_server';
+import { CONTROL_TOKEN_HEADER } from './control_guard';
 import type { LoggedRequest } from './request_log';
+
+const TOKEN = 'catalog-controls-test-token';
+
+/** A control request as the e2e setup sends it, with the run's token. */
+function controlFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = { ...(init.headers as Record<string, string>), [CONTROL_TOKEN_HEADER]: TOKEN };
+  return fetch(url, { ...init, headers });
+}
 
 let backend: TestBackend;
 let telemetry: StackServer;
@@ -11,7 +20,7 @@ let control: string;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  backend.ctx.options.control = true;
+  backend.ctx.options.controlToken = TOKEN;
   // The log is attached when an instance is built: rebuild it as an e2e stack would have it.
   await backend.runtime.stop();
   await backend.runtime.start();
@@ -24,7 +33,7 @@ afterAll(async () => {
 });
 
 const requests = async (since: string) => {
-  const answer = await fetch(`${control}/control/backend/requests?since=${since}`);
+  const answer = await controlFetch(`${control}/control/backend/requests?since=${since}`);
   return {
     status: answer.status,
     body: (await answer.json()) as { last: number; requests: LoggedRequest[] },
@@ -68,11 +77,14 @@ describe('backend request log', () => {
 describe('catalog copies', () => {
   const mangas = () => backend.ctx.options.settings.mangasCollectionId;
   const copies = (documentId: string, body: unknown) =>
-    fetch(`${control}/control/backend/collections/${mangas()}/documents/${documentId}/copies`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    controlFetch(
+      `${control}/control/backend/collections/${mangas()}/documents/${documentId}/copies`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    );
 
   it('copies a title after itself in every order, and removes the copies by prefix', async () => {
     const { insertDocuments } = await import('../backend/index');
@@ -100,7 +112,7 @@ describe('catalog copies', () => {
       ['copia2', 'Plantilla 2'],
       ['copia3', 'Plantilla 3'],
     ]);
-    const removed = await fetch(
+    const removed = await controlFetch(
       `${control}/control/backend/collections/${mangas()}/documents?idPrefix=copia`,
       { method: 'DELETE' },
     );
@@ -126,7 +138,7 @@ describe('catalog copies', () => {
   it.each(['', '%25', '_', "a' OR 1=1 --"])(
     'refuses to remove by the prefix %j',
     async (prefix) => {
-      const answer = await fetch(
+      const answer = await controlFetch(
         `${control}/control/backend/collections/${mangas()}/documents?idPrefix=${encodeURIComponent(prefix)}`,
         { method: 'DELETE' },
       );
