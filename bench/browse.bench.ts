@@ -52,8 +52,11 @@ interface Probe {
 const readProbe = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as { __browseProbe: Probe }).__browseProbe }));
 
-async function gridCount(page: Page): Promise<number> {
-  return Number(await page.getByTestId('browse-grid').getAttribute('data-count'));
+/** Read straight from the DOM: a locator query per step would itself load the main thread. */
+function gridCount(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(document.querySelector('[data-testid="browse-grid"]')?.getAttribute('data-count')),
+  );
 }
 
 async function openTodos(page: Page, appUrl: string): Promise<void> {
