@@ -1,18 +1,17 @@
-import { expect, test } from '@playwright/test';
-
 import {
   openSignInFromOnboarding,
   registerOnBackend,
   uniqueEmail,
-  watchErrors,
+  WRONG_PASSWORD_401,
 } from './auth_steps';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 
 test.describe('sign-in page', () => {
   test('a wrong password shows the account-not-found dialog; "Crear cuenta" opens the registration', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
+    allowConsoleError(page, WRONG_PASSWORD_401);
     const email = uniqueEmail('clave');
     await registerOnBackend(email, 'correcta123');
     await openSignInFromOnboarding(page);
@@ -42,7 +41,6 @@ test.describe('sign-in page', () => {
     await page.getByTestId('not-found-dialog-action').click();
     await expect(dialog).toHaveCount(0);
     await expect(byTestId(page, 'auth-page')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('the fields are checked as the reader types, and submitting shows every message', async ({
@@ -84,17 +82,15 @@ test.describe('sign-in page', () => {
   });
 
   test('"Omitir >" with an empty form opens an anonymous session', async ({ page }) => {
-    const errors = watchErrors(page);
     await openSignInFromOnboarding(page);
     await byTestId(page, 'login-skip').click();
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'navBar');
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(page.getByTestId('nav-bar')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('closing the page after a failed sign-in returns to the onboarding', async ({ page }) => {
-    const errors = watchErrors(page);
+    allowConsoleError(page, WRONG_PASSWORD_401);
     await openSignInFromOnboarding(page);
     await byTestId(page, 'login-email').fill(uniqueEmail('nadie'));
     await byTestId(page, 'login-password').fill('cualquiera1');
@@ -110,7 +106,6 @@ test.describe('sign-in page', () => {
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
     await expect(page.getByTestId('onboarding')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('leaving the registration page untouched keeps what was typed', async ({ page }) => {

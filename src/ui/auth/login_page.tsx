@@ -71,13 +71,16 @@ export function LoginPage() {
 
   const openRegistration = async () => {
     const registeredBefore = ref.read(_emailProvider);
+    const stateBefore = ref.read(awAuthNotifierProvier.state);
     coveredRef.current = true;
     setCovered(true);
     await openAuthPage();
     if (!timer.alive()) return;
     coveredRef.current = false;
     setCovered(false);
-    awAuthNotifierProvier.refresh(ref);
+    // The registration's outcome does not outlive its page. A page closed without a request
+    // leaves the state alone: a reset would take the root's home away from under this page.
+    if (ref.read(awAuthNotifierProvier.state) !== stateBefore) awAuthNotifierProvier.refresh(ref);
     // Only a registration made on that page fills the form: closing it untouched keeps what the
     // reader typed here.
     const email = ref.read(_emailProvider);
