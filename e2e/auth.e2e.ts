@@ -8,7 +8,7 @@ import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 
 test.describe('sign-in page', () => {
-  test('a wrong password shows the account-not-found dialog; "Crear cuenta" opens the registration', async ({
+  test('a wrong password shows the account-not-found dialog; "Crear cuenta" leads to a new account', async ({
     page,
   }) => {
     allowConsoleError(page, WRONG_PASSWORD_401);
@@ -41,6 +41,21 @@ test.describe('sign-in page', () => {
     await page.getByTestId('not-found-dialog-action').click();
     await expect(dialog).toHaveCount(0);
     await expect(byTestId(page, 'auth-page')).toBeVisible();
+
+    // The account made there comes back to the sign-in form, ready to send.
+    const fresh = uniqueEmail('creada');
+    await byTestId(page, 'register-email').fill(fresh);
+    await byTestId(page, 'register-password').fill('87654321');
+    await byTestId(page, 'register-confirmation').fill('87654321');
+    await byTestId(page, 'register-terms').click();
+    await byTestId(page, 'register-submit').click();
+    await page.getByTestId('created-dialog-action').click();
+    await expect(byTestId(page, 'login-page')).toBeVisible();
+    await expect(byTestId(page, 'login-email')).toHaveValue(fresh);
+    await expect(byTestId(page, 'login-password')).toHaveValue('87654321');
+    await expect(byTestId(page, 'login-password-error')).toHaveCount(0);
+    await byTestId(page, 'login-submit').click();
+    await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'navBar');
   });
 
   test('the fields are checked as the reader types, and submitting shows every message', async ({
