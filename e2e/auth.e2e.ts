@@ -151,5 +151,17 @@ test.describe('sign-in page', () => {
       expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
       await popup.close();
     }
+
+    // A browser that refuses to open it: the failure is recorded, the reader sees nothing.
+    allowConsoleError(page, /Could not launch http.*\/privacy/);
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await byTestId(page, 'policy-privacy').click();
+    await expect.poll(() => printed.join('\n')).toMatch(/Could not launch http.*\/privacy/);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    await expect(byTestId(page, 'login-page')).toBeVisible();
   });
 });
