@@ -117,7 +117,7 @@ test.describe('sign-in page', () => {
     await page.goBack(); // the dialog
     await expect(page.getByTestId('not-found-dialog')).toHaveCount(0);
     await expect(byTestId(page, 'login-page')).toBeVisible();
-    await page.goBack(); // the sign-in page
+    await byTestId(page, 'login-back').click(); // the sign-in page
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
     await expect(page.getByTestId('onboarding')).toBeVisible();
