@@ -231,4 +231,27 @@ describe('HiveMangas', () => {
     }
     expect([...outcomes].sort()).toEqual(['favorite', 'history']);
   });
+
+  it('finds the stored record of a title: its favorite, else its latest history entry', async () => {
+    const [hive] = await openLibrary();
+    const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 0, minutes));
+    const older = makeBackendManga({ url: 'h' });
+    const newer = makeBackendManga({ url: 'h' });
+    const sameTimeLater = makeBackendManga({ url: 's' });
+    const sameTime = makeBackendManga({ url: 's' });
+    older.lastOpenedAt = at(5);
+    newer.lastOpenedAt = at(9);
+    sameTime.lastOpenedAt = sameTimeLater.lastOpenedAt = at(1);
+    for (const m of [newer, older, sameTime, sameTimeLater]) await hive.addMangaToHistorial(m);
+    const favorite = makeBackendManga({ url: 'f' });
+    await hive.addMangaToHistorial(makeBackendManga({ url: 'f' }));
+    await hive.addMangaFav(favorite);
+
+    const fromList = (url: string) => hive.storedRecordFor(makeBackendManga({ url }));
+    expect(fromList('h')).toBe(newer);
+    expect(fromList('s')).toBe(sameTimeLater);
+    expect(fromList('f')).toBe(favorite);
+    expect(fromList('nowhere')).toBeUndefined();
+    expect(hive.storedRecordFor(older)).toBe(older);
+  });
 });

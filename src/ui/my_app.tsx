@@ -90,7 +90,7 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
-      {home !== 'nothing' && home !== 'progress' && <LibraryDamageNotice />}
+      {home === 'navBar' && <LibraryDamageNotice />}
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}
