@@ -10,7 +10,7 @@ import { _ChapterStatus } from '../models/manga/chapter_status';
 import { makeBackendManga, makeInManga, makeTigreManga } from '../models/manga/fixtures';
 import type { Manga } from '../models/manga/manga';
 import { BoxStore } from './box';
-import type { BoxFile, BoxFileSystem } from './box/box_file';
+import { type BoxFile, type BoxFileSystem, BoxLockedError } from './box/box_file';
 import { faultyFs } from './box/faulty_fs';
 import { nodeBoxFs } from './box/node_box_fs';
 import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from './hive_mangas';
@@ -253,5 +253,17 @@ describe('HiveMangas', () => {
     expect(fromList('f')).toBe(favorite);
     expect(fromList('nowhere')).toBeUndefined();
     expect(hive.storedRecordFor(older)).toBe(older);
+  });
+
+  it('a library held elsewhere fails to open and leaves no box of its own held', async () => {
+    const holder = new BoxStore();
+    stores.push(holder);
+    holder.init(dir, nodeBoxFs());
+    await holder.openBox(HISTORIAL_BOX); // another tab holds the history only
+    await expect(openLibrary()).rejects.toBeInstanceOf(BoxLockedError);
+    // The favorites it did open were let go, so a later try succeeds once history is free.
+    await holder.close();
+    const [hive] = await openLibrary();
+    expect(hive.count()).toBe(0);
   });
 });

@@ -21,8 +21,14 @@ export class HiveMangas {
   async init(documentsDir: string, fileSystem: BoxFileSystem): Promise<void> {
     this.store.init(documentsDir, fileSystem);
     for (const binding of libraryBindings) this.store.register(binding);
-    await this.store.openBox<Manga>(FAVORITES_BOX);
-    await this.store.openBox<Manga>(HISTORIAL_BOX);
+    try {
+      await this.store.openBox<Manga>(FAVORITES_BOX);
+      await this.store.openBox<Manga>(HISTORIAL_BOX);
+    } catch (error) {
+      // A box that did open is closed again, so a later try (another tab closed) can take it.
+      await this.store.close().catch(() => undefined);
+      throw error;
+    }
     await this.dropInterruptedMoves();
   }
 
