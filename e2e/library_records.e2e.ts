@@ -121,4 +121,18 @@ test('a damaged favorites file: the later favorites come back, and the reader is
   await page.getByTestId('tab-Yo').click();
   await expect(byTestId(page, 'favorites-page').getByTestId('favorites-item')).toHaveCount(3);
   await expect(page.locator('ion-toast.vorsa-notice-error')).toHaveCount(0);
+  // The damaged file itself was kept aside, byte for byte.
+  const copies = await page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as unknown as {
+      entries(): AsyncIterable<[string, FileSystemFileHandle]>;
+    };
+    const found: number[][] = [];
+    for await (const [name, handle] of root.entries()) {
+      if (name.startsWith('mangas_favorites.hive.damaged-')) {
+        found.push([...new Uint8Array(await (await handle.getFile()).arrayBuffer())]);
+      }
+    }
+    return found;
+  });
+  expect(copies).toEqual([[...bytes]]);
 });
