@@ -1,5 +1,6 @@
-import { expect, type Route, test } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
 
 test('an account read that never answers gives the server error, which stays up while its retry runs', async ({

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { appUrl, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
