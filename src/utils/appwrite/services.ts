@@ -45,9 +45,15 @@ export class DatabaseService {
   }
 }
 
+/** How long the account read may take before it counts as a network failure. */
+export const ACCOUNT_READ_TIMEOUT_MS = 5000;
+
 /** Account and session operations. */
 export class AccountService {
-  constructor(private readonly http: BackendHttp) {}
+  constructor(
+    private readonly http: BackendHttp,
+    private readonly readTimeoutMs = ACCOUNT_READ_TIMEOUT_MS,
+  ) {}
 
   /**
    * Reads the signed-in account. Only an account object counts: a 2xx answer of anything else
@@ -55,7 +61,12 @@ export class AccountService {
    * like a network failure, and never passes for a user.
    */
   async get(): Promise<AwUser> {
-    const user = await this.http.call<AwUser>('GET', '/account');
+    const user = await this.http.call<AwUser>(
+      'GET',
+      '/account',
+      {},
+      { timeoutMs: this.readTimeoutMs },
+    );
     if (
       typeof user !== 'object' ||
       user === null ||
