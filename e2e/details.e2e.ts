@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
@@ -49,16 +50,6 @@ function storedReports(): Record<string, unknown>[] {
   } finally {
     db.close();
   }
-}
-
-/** Uncaught page errors and console errors, as they happen. */
-function watchForProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  return problems;
 }
 
 /** Opens a title of the home's popular block by its name. */
@@ -108,7 +99,6 @@ test.describe('backend details page', () => {
   test('the report dialog sends the report; the red bar and the closing come once it is stored', async ({
     page,
   }) => {
-    const problems = watchForProblems(page);
     await onboardAndConfirm(page);
     await openPopular(page, SEED_FIXTURES.longTitle.name);
     const before = storedReports().length;
@@ -129,19 +119,20 @@ test.describe('backend details page', () => {
     expect(reports.at(-1)).toMatchObject({ titleId: SEED_FIXTURES.longTitle.id, $read: [] });
     await screenshot(page, 'details_reported_360');
     await expect(page.getByTestId('pushed-page')).toHaveCount(0, { timeout: 6000 });
-    expect(problems).toEqual([]);
   });
 
   test('a report the backend refuses shows the error bar and the page stays', async ({
     page,
     context,
   }) => {
-    const problems = watchForProblems(page);
     await onboardAndConfirm(page);
     await openPopular(page, SEED_FIXTURES.longTitle.name);
     const before = storedReports().length;
-    // The session is gone (signed out elsewhere): the backend answers the report as a guest's.
+    // The session is gone (signed out elsewhere): the backend answers the report as a guest's,
+    // which the browser prints as a failed load (and the view count, if it had not run yet).
     await context.clearCookies();
+    allowConsoleError(page, /status of 401 .* @ .*\/v1\/database\/collections\/[^/]+\/documents$/);
+    allowConsoleError(page, /status of 401 .* @ .*\/v1\/functions\/[^/]+\/executions$/);
     await byTestId(page, 'report-button').click();
     await page.getByTestId('report-dialog').getByRole('button', { name: 'Reportar' }).click();
     const bar = page.locator('ion-toast.vorsa-notice-error');
@@ -152,7 +143,5 @@ test.describe('backend details page', () => {
     await page.waitForTimeout(3500);
     await expect(byTestId(page, 'aw-details-page')).toBeVisible();
     expect(storedReports()).toHaveLength(before);
-    // The refused request is the only complaint the browser prints.
-    expect(problems).toEqual([expect.stringMatching(/status of 401/)]);
   });
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
 import { controlRequest } from './stack_env';
 
@@ -15,6 +14,8 @@ test('a fresh profile with the backend down shows the server error, and the retr
   page,
 }) => {
   await backend('stop');
+  // The stopped backend: the account lookup finds no server.
+  allowConsoleError(page, /ERR_CONNECTION_REFUSED @ .*\/v1\/account$/);
   try {
     await page.goto(appUrl());
     const app = page.getByTestId('app');

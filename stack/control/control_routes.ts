@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { backendRuntimeOf, removeDocument } from '../backend/index';
+import { siteSwitchesOf } from '../sites/index';
 import type { StackContext } from '../stack_types';
 import { controlGate } from './control_guard';
 
@@ -47,6 +48,17 @@ export function registerControlRoutes(
         const { collectionId, documentId } = request.params;
         const removed = removeDocument(runtime().db, collectionId, documentId);
         return reply.code(removed ? 200 : 404).send({ removed });
+      },
+    );
+    // A stopped demo site drops every connection, as an unreachable site would.
+    app.post<{ Params: { site: string; action: string } }>(
+      '/control/sites/:site/:action',
+      async (request, reply) => {
+        const site = siteSwitchesOf(ctx)[request.params.site];
+        const { action } = request.params;
+        if (!site || (action !== 'stop' && action !== 'start')) return reply.code(404).send({});
+        site.running = action === 'start';
+        return { running: site.running };
       },
     );
   }
