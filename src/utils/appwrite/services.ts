@@ -8,6 +8,7 @@ import type {
   AwUser,
   ListDocumentsOptions,
 } from './models';
+import type { ParamValue } from './request_params';
 
 const id = encodeURIComponent;
 
@@ -43,6 +44,34 @@ export class DatabaseService {
     }
     return doc;
   }
+
+  /**
+   * Creates a document; `documentId` "unique()" lets the server choose. Only an answer that is the
+   * stored document counts as created.
+   */
+  async createDocument<D extends AwDocument = AwDocument>(
+    collectionId: string,
+    documentId: string,
+    data: Record<string, ParamValue>,
+    options: CreateDocumentOptions = {},
+  ): Promise<D> {
+    const doc = await this.http.call<D>(
+      'POST',
+      `/database/collections/${id(collectionId)}/documents`,
+      { documentId, data, read: options.read, write: options.write },
+    );
+    if (typeof doc?.$id !== 'string' || doc.$id === '') {
+      throw new AppwriteException('Malformed document', 0, 'malformed_response', doc);
+    }
+    return doc;
+  }
+}
+
+/** Creating documents (the readers' reports). */
+export interface CreateDocumentOptions {
+  /** Who may read the document; an empty list keeps it from every reader. */
+  read?: string[];
+  write?: string[];
 }
 
 /** How long the account read may take before it counts as a network failure. */
