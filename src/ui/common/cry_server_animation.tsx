@@ -1,14 +1,6 @@
-import { LottieLight } from 'lottie-react';
+import { LottiePlayer } from './lottie_player';
 
 /** The crying server; a module of its own so the animation engine loads only when shown. */
 export default function CryServerAnimation({ height }: { height: string }) {
-  return (
-    <LottieLight
-      src="/assets/lotties/cry-server.json"
-      loop
-      autoplay
-      style={{ height, width: '100%' }}
-      aria-hidden
-    />
-  );
+  return <LottiePlayer path="/assets/lotties/cry-server.json" style={{ height, width: '100%' }} />;
 }

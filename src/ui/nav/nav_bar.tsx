@@ -17,6 +17,7 @@ import {
 } from '../../infra/provider_hooks';
 import { startReviewMonitoring } from '../../services/store_review/store_review';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { ScreenShownProvider } from '../common/screen_shown';
 import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
@@ -89,9 +90,11 @@ export function NavBar() {
             data-testid={`tab-page-${page}`}
           >
             {(shown || visited.has(index)) && (
-              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-                <Screen />
-              </Suspense>
+              <ScreenShownProvider shown={shown}>
+                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                  <Screen />
+                </Suspense>
+              </ScreenShownProvider>
             )}
           </div>
         );
