@@ -16,6 +16,19 @@ test.describe('settings page', () => {
     await expect(settings).toContainText('Géneros disponibles');
     await expect(settings).toContainText(/App version: \d+\.\d+\.\d+ \(\d+\)/);
     await expect(byTestId(page, 'settings-source')).toHaveAttribute('aria-disabled', 'true');
+    // The tiles' face ships with the app: both weights load instead of falling back.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter(
+              (face) => face.family.replace(/"/g, '') === 'Poppins' && face.status === 'loaded',
+            )
+            .map((face) => face.weight)
+            .sort(),
+        ),
+      )
+      .toEqual(['400', '500']);
     await screenshot(page, 'settings');
 
     await byTestId(page, 'settings-source').click({ force: true });

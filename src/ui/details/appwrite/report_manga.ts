@@ -29,7 +29,7 @@ export function useReportManga(close: () => void): (manga: Manga) => Promise<voi
       });
       if (!reported) return;
       notice(
-        'error',
+        'report',
         `Se ha reportado el Manga ${name} lo revisaremos pronto.`,
         REPORTED_NOTICE_MS,
       );
