@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { Manga } from '../../models/manga/manga';
+import { DetailsPlaceholder } from '../details/appwrite/details_placeholder';
 import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
 import { registeredPage } from './page_registry';
@@ -46,7 +47,13 @@ export interface ViewAllPageProps {
 const detailsPage = registeredPage<DetailsPageProps>(
   'AWDetailsPage',
   import.meta.glob('../details/appwrite/aw_details_page.tsx'),
+  DetailsPlaceholder,
 );
+
+/** Fetches the details page's code ahead of the first tap on a title. */
+export function preloadDetails(): void {
+  void detailsPage.preload();
+}
 
 const viewAllPage = registeredPage<ViewAllPageProps>(
   'ViewAllPage',
