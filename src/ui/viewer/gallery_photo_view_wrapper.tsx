@@ -17,6 +17,7 @@ import { CustomCircularProgressIndicator } from '../common/custom_circular_progr
 import { safeImageUrl } from '../common/image/safe_image_url';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
+import { finishesChapter } from './chapter_steps';
 import { isPageReady, markPageReady, preloadPages } from './page_image_loader';
 
 const log = Logger.get('GalleryPhotoViewWrapper');
@@ -107,7 +108,7 @@ export function GalleryPhotoViewWrapper({
   }, []);
 
   const onPageChanged = (index: number) => {
-    if (index === imagesUrl.length - 2 && sourceHome !== undefined) {
+    if (finishesChapter(index, imagesUrl.length) && sourceHome !== undefined) {
       void manga.updateChapter(chapter, _ChapterStatus.complete.index, sourceHome);
       log.info('Updated');
     }

@@ -9,6 +9,7 @@ import { _Source } from '../../models/manga/source';
 import { ImagesGrid } from '../common/images_grid';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack, openPage } from '../nav/navigation';
+import { chapterStep } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
 
 export interface MangaViewerProps {
@@ -22,28 +23,11 @@ export interface MangaViewerProps {
   loadMangaTigreChapter?: (chapter: number) => void;
 }
 
-/** Which chapter a step of `d` leads to, or undefined when there is none that way. */
-export function chapterStep(
-  props: Pick<MangaViewerProps, 'chapterNumber' | 'manga'>,
-  d: number,
-): number | undefined {
-  const { manga, chapterNumber } = props;
-  const n = chapterNumber + d;
-  if (manga.source === _Source.mangaTigre) {
-    return n < 1 || n > (manga.chaptersCount ?? 0) ? undefined : n;
-  }
-  if (manga.source === _Source.inManga && manga.inMangaDetails) {
-    const count = manga.inMangaDetails.data.result?.length ?? 0;
-    return n < 0 || n >= count ? undefined : n;
-  }
-  return undefined;
-}
-
 /** A web-source chapter: its page thumbnails, with buttons to the chapters before and after it. */
 export function MangaViewer(props: MangaViewerProps) {
   const { imagesUrl, chapterNumber, manga, mtChapterString } = props;
   const step = (d: number) => {
-    const n = chapterStep(props, d);
+    const n = chapterStep(manga, props.chapterNumber, d);
     if (n === undefined) return;
     if (manga.source === _Source.mangaTigre) props.loadMangaTigreChapter?.(n);
     else props.loadInMangaChapter?.(n);
