@@ -1,20 +1,11 @@
-import { expect, test } from '@playwright/test';
-
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import {
-  readToEnd,
-  scrollGridToEnd,
-  search,
-  startOnSource,
-  switchSite,
-  watchErrors,
-} from './web_source_steps';
+import { readToEnd, scrollGridToEnd, search, startOnSource, switchSite } from './web_source_steps';
 
 const COMPLETE = '#4CAF50';
 
 test.describe('InManga source', () => {
   test('browses the grid page by page to the end', async ({ page }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 0);
     const grid = byTestId(page, 'im-grid');
     await expect(grid.getByTestId('title-cell').first()).toBeVisible();
@@ -31,11 +22,9 @@ test.describe('InManga source', () => {
     await expect(grid.locator('[data-index="299"]')).toBeVisible();
     await expect(grid).toHaveAttribute('data-count', '300');
     await screenshot(page, 'inmanga_grid_end');
-    errors.check();
   });
 
   test('search: found, nothing found, and a failure while the site is down', async ({ page }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 0);
     const grid = byTestId(page, 'im-grid');
     await expect(grid.getByTestId('title-cell').first()).toBeVisible();
@@ -53,6 +42,8 @@ test.describe('InManga source', () => {
     await screenshot(page, 'inmanga_search_empty');
     await expect(grid).toHaveAttribute('data-progress', 'true');
 
+    // The relay answers 502 for the stopped site, which the browser prints.
+    allowConsoleError(page, /status of 502 .* @ .*\/relay\?url=/);
     await switchSite('inmanga', 'stop');
     try {
       await search(page, 'dragón');
@@ -62,13 +53,11 @@ test.describe('InManga source', () => {
       await switchSite('inmanga', 'start');
     }
     await expect(grid.getByTestId('title-cell').first()).toBeVisible();
-    errors.check([/status of 502/]);
   });
 
   test('reads a chapter, goes on to the next, keeps the mark in a favorite after a restart', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 0);
     await byTestId(page, 'im-grid').locator('[data-index="3"]').click();
     const details = byTestId(page, 'im-details-page');
@@ -109,11 +98,9 @@ test.describe('InManga source', () => {
     await item.click();
     await expect(byTestId(page, 'details-title')).toHaveText(name);
     await expect(byTestId(page, 'chapter-tile').first()).toHaveAttribute('data-color', COMPLETE);
-    errors.check();
   });
 
   test('a chapter whose page index is broken shows the chapter error dialog', async ({ page }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 0);
     await byTestId(page, 'im-grid').locator('[data-index="1"]').click();
     await byTestId(page, 'chapter-tile').first().click();
@@ -126,6 +113,5 @@ test.describe('InManga source', () => {
     await page.getByTestId('chapter-error-ok').click();
     await expect(dialog).toHaveCount(0);
     await expect(byTestId(page, 'im-details-page')).toBeVisible();
-    errors.check();
   });
 });

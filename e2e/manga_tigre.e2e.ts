@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import { readToEnd, scrollGridToEnd, search, startOnSource, watchErrors } from './web_source_steps';
+import { readToEnd, scrollGridToEnd, search, startOnSource } from './web_source_steps';
 
 const COMPLETE = '#4CAF50';
 
@@ -9,7 +8,6 @@ test.describe('MangaTigre source', () => {
   test('the whole catalog with no progress cell; a matching and a missing search', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 1);
     const grid = byTestId(page, 'mt-grid');
     await expect(grid).toHaveAttribute('data-count', '300');
@@ -31,13 +29,11 @@ test.describe('MangaTigre source', () => {
     ).toBeVisible();
     await expect(grid).toHaveAttribute('data-count', '300');
     await screenshot(page, 'mangatigre_search_empty');
-    errors.check();
   });
 
   test('reads a chapter, goes on to the next, keeps the mark in a favorite after a restart', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 1);
     await byTestId(page, 'mt-grid').locator('[data-index="0"]').click();
     const details = byTestId(page, 'mt-details-page');
@@ -75,11 +71,9 @@ test.describe('MangaTigre source', () => {
     await expect(byTestId(page, 'details-lines')).toContainText('ID: null');
     await expect(byTestId(page, 'chapter-tile').nth(2)).toHaveAttribute('data-color', COMPLETE);
     await screenshot(page, 'mangatigre_favorite_reopened');
-    errors.check();
   });
 
   test('a chapter page without its page list shows the chapter error dialog', async ({ page }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 1);
     await byTestId(page, 'mt-grid').locator('[data-index="1"]').click();
     await byTestId(page, 'chapter-tile').first().click();
@@ -91,6 +85,5 @@ test.describe('MangaTigre source', () => {
     await screenshot(page, 'mangatigre_chapter_error');
     await page.getByTestId('chapter-error-ok').click();
     await expect(dialog).toHaveCount(0);
-    errors.check();
   });
 });

@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect } from './fixtures';
 import { byTestId } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
 import { e2eStack } from './stack_env';
@@ -9,30 +10,6 @@ export async function startOnSource(page: Page, source: 0 | 1): Promise<void> {
   await presetPreference(page, 'shared_sourceManga_preference3', String(source));
   await onboardAndConfirm(page);
   await expect(page.getByTestId('nav-tab-bar').getByRole('tab')).toHaveCount(3);
-}
-
-/**
- * Collects uncaught page errors and console errors; `allowed` lists the console texts a test
- * provokes on purpose (a stopped site's failed requests).
- */
-export function watchErrors(page: Page): { check(allowed?: RegExp[]): void } {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return {
-    check(allowed = []) {
-      const known = [
-        // The start-up account check of a new installation (no session yet).
-        /status of 401/,
-        // Raised by the onboarding's checkbox tap before any web-source screen shows.
-        /addRipple is not a function/,
-      ];
-      const left = errors.filter((e) => ![...known, ...allowed].some((a) => a.test(e)));
-      expect(left).toEqual([]);
-    },
-  };
 }
 
 /** Counts script runs that hostile pages would cause if their markup ever became HTML. */

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import { scriptRuns, search, startOnSource, trapScripts, watchErrors } from './web_source_steps';
+import { scriptRuns, search, startOnSource, trapScripts } from './web_source_steps';
 
 const HOSTILE = 'Hostil <img src=x onerror="window.__vorsaPwned=(window.__vorsaPwned||0)+1">';
 
@@ -13,7 +12,6 @@ test.describe('hostile pages of the web sources', () => {
     test(`source ${source}: markup in titles and pages shows as text and runs nothing`, async ({
       page,
     }) => {
-      const errors = watchErrors(page);
       await trapScripts(page);
       await startOnSource(page, source);
       await search(page, 'hostil');
@@ -33,12 +31,10 @@ test.describe('hostile pages of the web sources', () => {
         (window as unknown as { __vorsaPwned: number }).__vorsaPwned = 1;
       });
       expect(await scriptRuns(page)).toBe(1);
-      errors.check();
     });
   }
 
   test('switching back to the backend source brings its tabs back', async ({ page }) => {
-    const errors = watchErrors(page);
     await startOnSource(page, 0);
     await page.getByTestId('tab-Configuración').click();
     await byTestId(page, 'settings-source').click();
@@ -50,6 +46,5 @@ test.describe('hostile pages of the web sources', () => {
     await expect(bar.getByRole('tab')).toHaveCount(4);
     await expect(page.getByTestId('tab-Mangas')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-Buscar')).toBeVisible();
-    errors.check();
   });
 });

@@ -12,6 +12,7 @@ import type { openLibrary } from './infra/library_step';
 import {
   notifierProvider,
   overriddenProvider,
+  secretStateProvider,
   stateProvider,
   valueProvider,
 } from './infra/providers';
@@ -79,8 +80,8 @@ export const webSitesProvider = stateProvider<WebSites>('webSitesProvider', conf
 export const dioProvider = valueProvider('dioProvider', () => new Dio(defaultTransport()));
 
 export const emailStateProvider = stateProvider('emailStateProvider', '');
-/** Kept in memory only, to prefill the sign-in form. */
-export const passwordStateProvider = stateProvider('passwordStateProvider', '');
+/** Kept in memory only, to prefill the sign-in form; the provider log hides it. */
+export const passwordStateProvider = secretStateProvider('passwordStateProvider', '');
 
 /** main: the platform services (analytics, crash reporter, push messages). */
 export const firebaseAnalytics = overriddenProvider<AnalyticsService>('firebaseAnalytics');
