@@ -60,6 +60,26 @@ const viewAllPage = registeredPage<ViewAllPageProps>(
   import.meta.glob('../view_all/view_all_page.tsx'),
 );
 
+const imDetailsPage = registeredPage<DetailsPageProps>(
+  'IMDetailsPage',
+  import.meta.glob('../details/inmanga/im_detals_page.tsx'),
+);
+
+const mtDetailsPage = registeredPage<DetailsPageProps>(
+  'MTDetailsPage',
+  import.meta.glob('../details/manga_tigre/mt_details_page.tsx'),
+);
+
+/** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
+export function openIMDetails(manga: Manga): Promise<void> {
+  return openPage(imDetailsPage, { manga });
+}
+
+/** The MangaTigre details page of `manga`. */
+export function openMTDetails(manga: Manga): Promise<void> {
+  return openPage(mtDetailsPage, { manga });
+}
+
 type NoProps = Record<string, never>;
 
 /** The sign-in page as a screen of its own (the root shows it in one of its states). */
