@@ -5,9 +5,10 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { developmentBuild } from './config/build_flavor';
 import { sourceHomeAt } from './constants/source_home';
 import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
-import { reportFrameworkError } from './infra/crash_hooks';
+import { CrashReason, reportFatalError, reportFrameworkError } from './infra/crash_hooks';
 import { openLibrary } from './infra/library_step';
 import { documentsDirectory, startUp } from './infra/start_up';
 import { yieldToMain } from './infra/yield_to_main';
@@ -15,6 +16,8 @@ import { initializePlatformServices } from './services/platform/platform_service
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
 import { loadSearchLibrary, TypesenseClient } from './services/typesense/typesense_client';
 import { tabPagesFor } from './states/source_preference_notifier';
+import { DevCrashProbe } from './ui/common/dev_crash_probe';
+import { RootErrorBoundary } from './ui/common/root_error_boundary';
 import { MyApp } from './ui/my_app';
 import { preloadTabPage } from './ui/nav/tab_pages';
 import { AppInfo } from './utils/app_info';
@@ -42,15 +45,20 @@ async function main(): Promise<void> {
   const source = ref.notifier(sourcePreferenceProvider).sourceActive;
   preloadTabPage(tabPagesFor(sourceHomeAt(source), 'startUp')[ref.read(navBarIndexProvider)]);
   createRoot(document.getElementById('root')!, {
-    onUncaughtError: reportFrameworkError,
+    // Only an error the root boundary could not show takes the tree down: that one is fatal.
+    onUncaughtError: (error) => reportFatalError(error, CrashReason.rootLost),
     onCaughtError: reportFrameworkError,
   }).render(
     <StrictMode>
       <Provider store={ref.store}>
-        <MyApp />
+        <RootErrorBoundary>
+          <MyApp />
+          {developmentBuild && <DevCrashProbe />}
+        </RootErrorBoundary>
       </Provider>
     </StrictMode>,
   );
 }
 
-void main();
+// A failed start leaves no screen: recorded as fatal once the crash reporter is up (step 3).
+main().catch((error: unknown) => reportFatalError(error, CrashReason.startUp));
