@@ -14,6 +14,7 @@ import {
   stateProvider,
   valueProvider,
 } from './infra/providers';
+import type { NotificationDisplay } from './services/platform/notification_types';
 import type {
   AnalyticsService,
   CrashReporter,
@@ -77,6 +78,10 @@ export const passwordStateProvider = stateProvider('passwordStateProvider', '');
 export const firebaseAnalytics = overriddenProvider<AnalyticsService>('firebaseAnalytics');
 export const crashReporterProvider = overriddenProvider<CrashReporter>('crashReporterProvider');
 export const pushMessagingProvider = overriddenProvider<PushMessaging>('pushMessagingProvider');
+/** main: local notifications with their pictures (the foreground messages). */
+export const notificationDisplayProvider = overriddenProvider<NotificationDisplay>(
+  'notificationDisplayProvider',
+);
 
 /** Follows the theme holder's state (the app still always draws its dark theme). */
 export const themeModeProvider = atom<ThemeMode>((get) => get(themePreferenceProvider.state));

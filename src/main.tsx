@@ -10,6 +10,7 @@ import { sourceHomeAt } from './constants/source_home';
 import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
 import { CrashReason, reportFatalError, reportFrameworkError } from './infra/crash_hooks';
 import { openLibrary } from './infra/library_step';
+import { registerServiceWorker } from './infra/service_worker';
 import { documentsDirectory, startUp } from './infra/start_up';
 import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // After the page has loaded: the worker's precache download never competes with the first screen.
+  registerServiceWorker(ref);
 }
 
 // A failed start leaves no screen: recorded as fatal once the crash reporter is up (step 3).

@@ -9,6 +9,7 @@ import {
   firebaseAnalytics,
   type HiveMangas,
   hiveProvider,
+  notificationDisplayProvider,
   pushMessagingProvider,
   sharedPreferencesProvider,
   sourcePreferenceProvider,
@@ -102,6 +103,7 @@ export async function startUp(deps: StartUpDeps, trace: StepTrace = () => {}): P
   ref.write(firebaseAnalytics, services.analytics);
   ref.write(crashReporterProvider, services.crashReporter);
   ref.write(pushMessagingProvider, services.push);
+  ref.write(notificationDisplayProvider, services.notifications);
   return ref;
 }
 

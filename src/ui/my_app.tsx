@@ -3,18 +3,22 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import {
   appwriteExceptionProvider,
+  notificationDisplayProvider,
   pushMessagingProvider,
+  temporaryDirectoryProvider,
   userProvider,
 } from '../global_providers';
 import { useAfterFirstLayout } from '../infra/after_first_layout';
 import { loadingLook, loadingProvider } from '../infra/loading';
-import { printLine } from '../infra/print';
+import { printError, printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
 import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
+import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
 import { ServerErrorView } from './common/server_error_view';
+import { UpdatePrompt } from './common/update_prompt';
 import { homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
 import { NavigationHost } from './nav/navigation_host';
@@ -45,9 +49,12 @@ export function MyApp() {
 
   useEffect(() => {
     const push = ref.read(pushMessagingProvider);
-    const stopForeground = push.onMessage((message) =>
-      printLine(`DATA: ${JSON.stringify(message.data)}`),
-    );
+    const stopForeground = push.onMessage((message) => {
+      showForegroundNotification(message, {
+        display: ref.read(notificationDisplayProvider),
+        directory: ref.read(temporaryDirectoryProvider),
+      }).catch((error: unknown) => printError(error));
+    });
     const stopOpened = push.onMessageOpenedApp(() =>
       printLine('A new onMessageOpenedApp event was published!'),
     );
@@ -89,6 +96,7 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
+      <UpdatePrompt />
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}
