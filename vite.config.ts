@@ -45,6 +45,8 @@ function preconnectPlugin(origins: DeploymentOrigins): Plugin {
  * imports): fetched with the entry instead of one after another as each step reaches them.
  */
 const STARTUP_CHUNKS = [
+  // Development builds' services (step 2 waits for them); production builds have no such chunk.
+  /\/src\/services\/platform\/dev_telemetry\.ts$/,
   /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/ui\/home\/aw_home_spanish_page\.tsx$/,
 ];
