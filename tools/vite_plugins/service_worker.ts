@@ -13,7 +13,7 @@ const VERSION_TOKEN = '@@VORSA_SW_VERSION@@';
 /** Files of `public/` the offline shell needs (the big data files load from the network). */
 function publicShellFiles(root: string): string[] {
   const files = ['/manifest.webmanifest', '/assets/icon.svg'];
-  for (const dir of ['assets/icons', 'assets/errors']) {
+  for (const dir of ['assets/icons', 'assets/errors', 'assets/images', 'assets/lotties']) {
     try {
       for (const name of readdirSync(resolve(root, 'public', dir))) files.push(`/${dir}/${name}`);
     } catch {

@@ -35,7 +35,7 @@ export function UpdatePrompt() {
         boxShadow: '0 4px 16px rgba(0, 0, 0, 0.5)',
       }}
     >
-      <span style={textStyle('stickerName', { color: AppColors.white, flex: 1 })}>
+      <span style={textStyle('stickerName', { points: 12, color: AppColors.white, flex: 1 })}>
         Nueva versión disponible
       </span>
       <button
@@ -62,9 +62,10 @@ function buttonStyle(background: string) {
   return {
     border: 'none',
     borderRadius: sw(8),
-    padding: `${sh(6)} ${sw(10)}`,
+    padding: `${sh(6)} ${sw(8)}`,
     background,
     cursor: 'pointer',
-    ...textStyle('stickerName', { color: AppColors.white }),
+    whiteSpace: 'nowrap' as const,
+    ...textStyle('stickerName', { points: 12, color: AppColors.white }),
   };
 }
