@@ -24,6 +24,9 @@ import { preloadTabPage } from './ui/nav/tab_pages';
 import { AppInfo } from './utils/app_info';
 import { SizeConfig } from './utils/size_config';
 
+/** Start-up logs the search server's health; a slow or dead server may not hold the first screen. */
+const SEARCH_HEALTH_WAIT_MS = 500;
+
 /** Start-up: the platform services, stores and settings in their fixed order, then `MyApp`. */
 async function main(): Promise<void> {
   // The search library downloads while the steps before its health check run.
@@ -39,7 +42,7 @@ async function main(): Promise<void> {
     initializePlatformServices,
     openLibrary,
     preferences: () => new PreferenceUtils(),
-    searchHealth: () => TypesenseClient.instance.health(),
+    searchHealth: () => TypesenseClient.instance.health(SEARCH_HEALTH_WAIT_MS),
     appInfo: () => new AppInfo(),
     documentsDirectory,
   });

@@ -1,5 +1,5 @@
 import { IonApp, IonLoading } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 import {
   appwriteExceptionProvider,
@@ -17,12 +17,10 @@ import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
-import { ServerErrorView } from './common/server_error_view';
 import { UpdatePrompt } from './common/update_prompt';
 import { homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
 import { NavigationHost } from './nav/navigation_host';
-import { OnboardingTermsDisclaimerView } from './onboarding/disclaimer/onboarding_terms_disclaimer_view';
 
 // The main screen and the sign-in page come from their own screens; until a build carries them,
 // the root shows an interim screen in their place.
@@ -33,6 +31,16 @@ const loginModule = import.meta.glob<{ LoginPage: ComponentType }>('./auth/login
   eager: true,
 });
 const NavBar = Object.values(navBarModule)[0]?.NavBar;
+
+// A returning reader never sees these two: they load when the auth state asks for them.
+const OnboardingTermsDisclaimerView = lazy(() =>
+  import('./onboarding/disclaimer/onboarding_terms_disclaimer_view').then((m) => ({
+    default: m.OnboardingTermsDisclaimerView,
+  })),
+);
+const ServerErrorView = lazy(() =>
+  import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
+);
 const LoginPage = Object.values(loginModule)[0]?.LoginPage;
 
 /** The root screen: the app's look and the home chosen by the auth state. */
@@ -88,8 +96,10 @@ export function MyApp() {
           ) : (
             <InterimHome testId="interim-login" text="Iniciar sesión" />
           ))}
-        {home === 'serverError' && <ServerErrorView />}
-        {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
+        <Suspense fallback={null}>
+          {home === 'serverError' && <ServerErrorView />}
+          {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
+        </Suspense>
         {home === 'progress' && (
           <div className="ion-page" style={{ justifyContent: 'center' }}>
             <CustomCircularProgressIndicator size={24} />
