@@ -181,7 +181,7 @@ export function planTitle(index: number): TitlePlan {
   const safe = !adult && (fixed !== undefined || (type <= 3 ? rng.chance(0.95) : rng.chance(0.15)));
   const block = index === SPECIAL.blocked || (index > SPECIAL.strip && rng.chance(0.04));
   const dateCreated = BASE_DATE + rng.int(0, 730) * DAY + rng.int(0, DAY - 1);
-  const recent = index === SPECIAL.long || index === SPECIAL.showcase;
+  const recent = index === SPECIAL.long || index === SPECIAL.showcase || index === SPECIAL.strip;
   const dateUpdated = recent ? BASE_DATE + 1100 * DAY + index : dateCreated + rng.int(0, 365) * DAY;
   const name = FIXED_NAMES[index] ?? titleName(rng);
   const theme = index % POOL_THEMES;

@@ -1,0 +1,93 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { byTestId } from './helpers';
+import { onboardAndConfirm, presetPreference } from './nav_steps';
+import { e2eStack } from './stack_env';
+
+/** Reading modes by their stored index. */
+export const MODE = { vertical: 0, leftToRight: 1, rightToLeft: 2, manhwa: 3 } as const;
+
+/** Starts the app in a reading mode (stored before the app loads, as a returning reader's). */
+export async function presetMode(page: Page, mode: number): Promise<void> {
+  await presetPreference(page, 'shared_viewer_preference', String(mode));
+}
+
+/** First start, then the details page of a title of the home's lists, by its id. */
+export async function openTitle(page: Page, titleId: string): Promise<Locator> {
+  await onboardAndConfirm(page);
+  const home = byTestId(page, 'aw-home-content');
+  await home.locator(`[data-testid="home-entry"][data-id="${titleId}"]`).first().click();
+  const details = byTestId(page, 'aw-details-page');
+  await expect(details.getByTestId('chapter-tile').first()).toBeVisible();
+  return details;
+}
+
+/** The reader, opened by tapping chapter tile `index` of the details page shown. */
+export async function tapChapter(page: Page, index: number): Promise<Locator> {
+  await byTestId(page, 'aw-details-page').getByTestId('chapter-tile').nth(index).click();
+  const reader = byTestId(page, 'aw-viewer-page');
+  await expect(reader).toBeVisible();
+  return reader;
+}
+
+export async function openReader(page: Page, titleId: string, index: number): Promise<Locator> {
+  await openTitle(page, titleId);
+  return tapChapter(page, index);
+}
+
+/** A one-finger swipe with real touch events (the pager reads them as pointers). */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two taps at the same spot, quickly: a double tap. */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The shown item's index of the paged reader. */
+export async function shownItem(reader: Locator): Promise<number> {
+  return Number(await reader.getByTestId('paged-viewer').getAttribute('data-index'));
+}
+
+/** Waits until the paged reader shows item `index`. */
+export async function expectItem(reader: Locator, index: number): Promise<void> {
+  await expect(reader.getByTestId('paged-viewer')).toHaveAttribute('data-index', String(index));
+}
+
+/** The bars' state as the sliding bars publish it. */
+export async function expectBars(reader: Locator, visible: boolean): Promise<void> {
+  await expect(reader.getByTestId('sliding-app-bar').first()).toHaveAttribute(
+    'data-visible',
+    String(visible),
+  );
+}
+
+/** The title's views count at the backend stand-in. */
+export async function titleViews(page: Page, titleId: string): Promise<number> {
+  const settings = settingsFromEnv(projectEnv());
+  const url = `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents/${titleId}`;
+  const answer = await page.request.get(url, {
+    headers: { 'X-Appwrite-Project': settings.backendProjectId },
+  });
+  return ((await answer.json()) as { views: number }).views;
+}
