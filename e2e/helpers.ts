@@ -23,10 +23,7 @@ export function byTestId(page: Page, testId: string): Locator {
 /** Saves a screenshot under e2e/output/screens (not committed) for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   // The start-up splash fades out over the first screen; shoot what the reader sees after it.
-  await page
-    .locator('#splash')
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => {});
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
   // And after the slides and fades that are still running (a tab change, a sheet opening).
   await page
     .waitForFunction(
