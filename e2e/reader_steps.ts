@@ -2,20 +2,31 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { byTestId } from './helpers';
-import { onboardAndConfirm, presetPreference } from './nav_steps';
+import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
 
 /** Reading modes by their stored index. */
 export const MODE = { vertical: 0, leftToRight: 1, rightToLeft: 2, manhwa: 3 } as const;
 
-/** Starts the app in a reading mode (stored before the app loads, as a returning reader's). */
+/**
+ * Starts the app in a reading mode, as a returning reader's stored choice; a choice made in the
+ * app later is kept over restarts.
+ */
 export async function presetMode(page: Page, mode: number): Promise<void> {
-  await presetPreference(page, 'shared_viewer_preference', String(mode));
+  await page.addInitScript((value) => {
+    const key = 'CapacitorStorage.shared_viewer_preference';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  }, String(mode));
 }
 
 /** First start, then the details page of a title of the home's lists, by its id. */
 export async function openTitle(page: Page, titleId: string): Promise<Locator> {
   await onboardAndConfirm(page);
+  return openTitleFromHome(page, titleId);
+}
+
+/** The details page of a title of the home's lists, from the home shown. */
+export async function openTitleFromHome(page: Page, titleId: string): Promise<Locator> {
   const home = byTestId(page, 'aw-home-content');
   await home.locator(`[data-testid="home-entry"][data-id="${titleId}"]`).first().click();
   const details = byTestId(page, 'aw-details-page');
@@ -90,4 +101,74 @@ export async function titleViews(page: Page, titleId: string): Promise<number> {
     headers: { 'X-Appwrite-Project': settings.backendProjectId },
   });
   return ((await answer.json()) as { views: number }).views;
+}
+
+/** Starts the app again (same storage), as a reader who closed it and came back. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(byTestId(page, 'aw-home-content')).toBeVisible();
+}
+
+/** Opens the reader settings sheet (showing the bars first when they are hidden). */
+export async function openSettings(page: Page, reader: Locator): Promise<Locator> {
+  await showBars(page, reader);
+  await reader.getByTestId('viewer-settings').click();
+  const sheet = page.getByTestId('reader-settings-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Shows the bars with a tap in the middle of the page, unless they are shown. */
+export async function showBars(page: Page, reader: Locator): Promise<void> {
+  const bar = reader.getByTestId('sliding-app-bar').first();
+  if ((await bar.getAttribute('data-visible')) === 'true') return;
+  await page.touchscreen.tap(180, 320);
+  await expect(bar).toHaveAttribute('data-visible', 'true');
+}
+
+/** Hides the bars with a tap in the middle of the page, unless they are hidden. */
+export async function hideBars(page: Page, reader: Locator): Promise<void> {
+  const bar = reader.getByTestId('sliding-app-bar').first();
+  if ((await bar.getAttribute('data-visible')) === 'false') return;
+  await page.touchscreen.tap(180, 320);
+  await expect(bar).toHaveAttribute('data-visible', 'false');
+}
+
+/** Chooses a reading mode in the reader settings sheet (which closes). */
+export async function chooseMode(page: Page, reader: Locator, label: string): Promise<void> {
+  const sheet = await openSettings(page, reader);
+  await sheet.getByTestId('viewer-mode-select').selectOption({ label });
+  await expect(sheet).toHaveCount(0);
+}
+
+const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
+
+/** A one-shot of the home's one-shot list that is for every reader (a one-chapter title). */
+export async function openOneShot(page: Page): Promise<Locator> {
+  const settings = settingsFromEnv(projectEnv());
+  const url = new URL(
+    `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents`,
+  );
+  url.searchParams.append('queries[0]', 'type.equal(4)');
+  url.searchParams.append('queries[1]', 'safe.equal(false)');
+  url.searchParams.append('orderAttributes[0]', 'dateUpdated');
+  url.searchParams.append('orderTypes[0]', 'DESC');
+  url.searchParams.append('limit', '20');
+  const answer = await page.request.get(url.toString(), {
+    headers: { 'X-Appwrite-Project': settings.backendProjectId },
+  });
+  const body = (await answer.json()) as { documents: { name: string; genres?: string }[] };
+  const title = body.documents.find((document) => {
+    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
+    return !genres.some((genre) => ADULT_GENRES.includes(genre));
+  });
+  if (!title) throw new Error('The seeded one-shot list has no title for every reader');
+  const home = byTestId(page, 'aw-home-content');
+  await home
+    .getByTestId('one-shot-section')
+    .getByRole('button', { name: title.name, exact: true })
+    .click();
+  const details = byTestId(page, 'aw-details-page');
+  await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
+  return details;
 }

@@ -5,7 +5,23 @@
  */
 import { Capacitor } from '@capacitor/core';
 
-let leavingOnPurpose = false;
+/** An exit of ours is on its way: its change event is not the user's. */
+let exitRequested = false;
+const leaveListeners = new Set<() => void>();
+let watching = false;
+
+function watchFullscreen(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('fullscreenchange', () => {
+    if (document.fullscreenElement) return;
+    if (exitRequested) {
+      exitRequested = false;
+      return;
+    }
+    for (const listener of [...leaveListeners]) listener();
+  });
+}
 
 function statusBar() {
   return import('@capacitor/status-bar').then((module) => module.StatusBar);
@@ -35,24 +51,21 @@ export function showSystemBars(): void {
     return;
   }
   if (!document.fullscreenElement) return;
-  leavingOnPurpose = true;
-  document
-    .exitFullscreen()
-    .catch(() => {})
-    .finally(() => {
-      leavingOnPurpose = false;
-    });
+  watchFullscreen();
+  exitRequested = true;
+  document.exitFullscreen().catch(() => {
+    exitRequested = false;
+  });
 }
 
 /**
- * Calls `onLeft` when the browser leaves fullscreen by itself: a phone's back gesture in a
- * fullscreen page only leaves fullscreen, and the reader takes that as its back.
+ * Calls `onLeft` when the browser leaves fullscreen by itself while the caller is shown: a
+ * phone's back gesture in a fullscreen page only leaves fullscreen, and the reader takes that
+ * as its back. Our own exits (the reader closing) are not reported.
  */
 export function onSystemFullscreenLeft(onLeft: () => void): () => void {
   if (Capacitor.isNativePlatform()) return () => {};
-  const listener = () => {
-    if (!document.fullscreenElement && !leavingOnPurpose) onLeft();
-  };
-  document.addEventListener('fullscreenchange', listener);
-  return () => document.removeEventListener('fullscreenchange', listener);
+  watchFullscreen();
+  leaveListeners.add(onLeft);
+  return () => leaveListeners.delete(onLeft);
 }
