@@ -122,7 +122,8 @@ export async function openSettings(page: Page, reader: Locator): Promise<Locator
 export async function showBars(page: Page, reader: Locator): Promise<void> {
   const bar = reader.getByTestId('sliding-app-bar').first();
   if ((await bar.getAttribute('data-visible')) === 'true') return;
-  await page.touchscreen.tap(180, 320);
+  // Above the middle: clear of the next-chapter view's button, inside every mode's middle zone.
+  await page.touchscreen.tap(180, 200);
   await expect(bar).toHaveAttribute('data-visible', 'true');
 }
 
@@ -130,7 +131,7 @@ export async function showBars(page: Page, reader: Locator): Promise<void> {
 export async function hideBars(page: Page, reader: Locator): Promise<void> {
   const bar = reader.getByTestId('sliding-app-bar').first();
   if ((await bar.getAttribute('data-visible')) === 'false') return;
-  await page.touchscreen.tap(180, 320);
+  await page.touchscreen.tap(180, 200);
   await expect(bar).toHaveAttribute('data-visible', 'false');
 }
 

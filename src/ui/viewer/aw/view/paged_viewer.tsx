@@ -148,12 +148,13 @@ export function PagedViewer({
         pinchFrom.current = zoom;
         return;
       }
-      const from = pinchFrom.current;
-      const scale = clampScale(from.scale * ratio);
-      if (phase === 'end' && scale <= 1.01) {
-        setZoom(CONTAINED);
+      if (phase === 'end') {
+        // Back at (or nearly at) the contained scale: settle there, centred.
+        if (zoom.scale <= 1.01) setZoom(CONTAINED);
         return;
       }
+      const from = pinchFrom.current;
+      const scale = clampScale(from.scale * ratio);
       const factor = scale / from.scale;
       setZoom({ scale, x: from.x * factor, y: from.y * factor });
     },
