@@ -48,7 +48,11 @@ export function NextChapterView({ onNext }: { onNext: () => void }) {
       </div>
       {published && (
         <>
-          <div className="next-chapter-text" style={textStyle('errorText')}>
+          <div
+            className="next-chapter-text"
+            style={textStyle('errorText')}
+            data-testid="next-chapter-done"
+          >
             ¡Genial! Terminaste el capítulo {number}
           </div>
           <div className="next-chapter-action">
