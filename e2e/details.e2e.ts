@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';

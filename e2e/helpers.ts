@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect } from './fixtures';
 import { e2eStack } from './stack_env';
 
 /** The app's address in this e2e run. */
@@ -23,7 +24,10 @@ export function byTestId(page: Page, testId: string): Locator {
 /** Saves a screenshot under e2e/output/screens (not committed) for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   // The start-up splash fades out over the first screen; shoot what the reader sees after it.
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+  await page
+    .locator('#splash')
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => {});
   // And after the slides and fades that are still running (a tab change, a sheet opening).
   await page
     .waitForFunction(

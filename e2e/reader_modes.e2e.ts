@@ -1,6 +1,7 @@
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { allowConsoleError, expect, test } from './fixtures';
 import { screenshot } from './helpers';
 import {
   chooseMode,
@@ -168,6 +169,7 @@ test.describe('paged modes', () => {
     page,
   }) => {
     const missing = SEED_FIXTURES.missingPage;
+    allowConsoleError(page, /status of 404 .*@ .*-missing\.png/);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith(missing.key.split('/').pop()!)) asked.push(request.url());

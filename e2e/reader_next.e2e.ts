@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import {
   chooseMode,

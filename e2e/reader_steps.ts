@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { expect } from './fixtures';
 import { byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';

@@ -10,6 +10,7 @@ import { navBarIndexProvider, sourcePreferenceProvider } from './global_provider
 import { reportFrameworkError } from './infra/crash_hooks';
 import { openLibrary } from './infra/library_step';
 import { documentsDirectory, startUp } from './infra/start_up';
+import { defineRoutingElements } from './infra/theme/ionic_elements';
 import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     bindUi: () => {
       // The navigation module handles the native back button itself; Ionic's own would close twice.
       setupIonicReact({ mode: 'md', hardwareBackButton: false });
+      defineRoutingElements();
       SizeConfig.init();
     },
     initializePlatformServices,

@@ -11,6 +11,7 @@ import { makeBackendManga, makeInManga, makeTigreManga } from '../models/manga/f
 import type { Manga } from '../models/manga/manga';
 import { BoxStore } from './box';
 import type { BoxFile, BoxFileSystem } from './box/box_file';
+import { faultyFs } from './box/faulty_fs';
 import { nodeBoxFs } from './box/node_box_fs';
 import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from './hive_mangas';
 
@@ -187,5 +188,47 @@ describe('HiveMangas', () => {
     const [kept] = values(reopened, HISTORIAL_BOX);
     expect(kept.chapters!.get(3)).toBe(_ChapterStatus.complete);
     expect(values(reopened, FAVORITES_BOX)).toEqual([]);
+  });
+
+  it('keeps a title in exactly one box, with its read status, wherever a move is cut short', async () => {
+    const outcomes = new Set<string>();
+    for (let crashAt = 1; ; crashAt++) {
+      rmSync(dir, { recursive: true, force: true });
+      // Every file operation fails from the chosen one on, as if the app died there.
+      let armed = false;
+      let seen = 0;
+      const [hive, store] = await openLibrary(
+        faultyFs((op) => armed && ['write', 'flush', 'truncate'].includes(op) && ++seen >= crashAt),
+      );
+      await hive.addMangaToHistorial(makeBackendManga({ url: 'other' }));
+      const manga = makeBackendManga();
+      await hive.addMangaToHistorial(manga);
+      await manga.updateChapter('7', 2, SourceHome.awMangaTigre);
+      armed = true;
+      const finished = await hive.addMangaFav(manga).then(
+        () => true,
+        () => false,
+      );
+      // The dead app's locks go with its process.
+      armed = false;
+      await store.close();
+      stores.splice(stores.indexOf(store), 1);
+
+      const [, reopened] = await openLibrary();
+      const favorites = values(reopened, FAVORITES_BOX).filter((m) => m.url === 'doc-1');
+      const history = values(reopened, HISTORIAL_BOX).filter((m) => m.url === 'doc-1');
+      const label = `crash at write ${crashAt}`;
+      expect(favorites.length + history.length, label).toBe(1);
+      expect([...favorites, ...history][0].chapters!.get(7), label).toBe(_ChapterStatus.complete);
+      expect(
+        values(reopened, HISTORIAL_BOX).map((m) => m.url),
+        label,
+      ).toContain('other');
+      outcomes.add(favorites.length === 1 ? 'favorite' : 'history');
+      await reopened.close();
+      stores.splice(stores.indexOf(reopened), 1);
+      if (finished && seen < crashAt) break;
+    }
+    expect([...outcomes].sort()).toEqual(['favorite', 'history']);
   });
 });

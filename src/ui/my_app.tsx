@@ -1,5 +1,5 @@
 import { IonApp, IonLoading } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react';
 
 import {
   appwriteExceptionProvider,
@@ -14,22 +14,20 @@ import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import { LibraryDamageNotice } from './common/library_damage_notice';
 import { ServerErrorView } from './common/server_error_view';
 import { homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
+import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
 import { OnboardingTermsDisclaimerView } from './onboarding/disclaimer/onboarding_terms_disclaimer_view';
 
-// The main screen and the sign-in page come from their own screens; until a build carries them,
-// the root shows an interim screen in their place.
+// The main screen comes from its own screen; until a build carries it, the root shows an
+// interim screen in its place.
 const navBarModule = import.meta.glob<{ NavBar: ComponentType }>('./nav/nav_bar.tsx', {
   eager: true,
 });
-const loginModule = import.meta.glob<{ LoginPage: ComponentType }>('./auth/login_page.tsx', {
-  eager: true,
-});
 const NavBar = Object.values(navBarModule)[0]?.NavBar;
-const LoginPage = Object.values(loginModule)[0]?.LoginPage;
 
 /** The root screen: the app's look and the home chosen by the auth state. */
 export function MyApp() {
@@ -68,6 +66,7 @@ export function MyApp() {
   });
 
   const home = homeScreenFor(state, user !== null, exception !== null);
+  useCloseSignInOnAuthorized(home === 'navBar');
   // The splash stays until there is a screen to show (not while the account is still unknown).
   useHideSplashWhen(home !== 'nothing');
   return (
@@ -75,12 +74,13 @@ export function MyApp() {
       <NavigationHost>
         {home === 'navBar' &&
           (NavBar ? <NavBar /> : <InterimHome testId="interim-home" text="Inicio de Vorsa" />)}
-        {home === 'login' &&
-          (LoginPage ? (
-            <LoginPage />
-          ) : (
-            <InterimHome testId="interim-login" text="Iniciar sesión" />
-          ))}
+        {home === 'login' && (
+          <div className="ion-page">
+            <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+              <LoginPage />
+            </Suspense>
+          </div>
+        )}
         {home === 'serverError' && <ServerErrorView />}
         {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
         {home === 'progress' && (
@@ -89,11 +89,25 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
+      {home !== 'nothing' && home !== 'progress' && <LibraryDamageNotice />}
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}
     </IonApp>
   );
+}
+
+/**
+ * The sign-in and registration pages open over the onboarding as pushed pages, which stay while
+ * the home changes under them during their requests. Once signed in they close, so the main
+ * screen shows (the main screen itself opens no page before then).
+ */
+function useCloseSignInOnAuthorized(authorized: boolean): void {
+  const was = useRef(authorized);
+  useEffect(() => {
+    if (authorized && !was.current) navigation.closeAll();
+    was.current = authorized;
+  }, [authorized]);
 }
 
 /** Portrait-up where the platform lets a page lock it (installed apps, full screen). */

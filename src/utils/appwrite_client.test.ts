@@ -14,7 +14,7 @@ import { AppwriteClient, AppwriteException } from './appwrite_client';
 // A tiny server that answers the account read with whatever status the test asks for.
 let server: FastifyInstance;
 let base: string;
-let answer: { code: number; body: unknown } = { code: 200, body: {} };
+let answer: { code: number; body: unknown; type?: string } = { code: 200, body: {} };
 let hits: string[] = [];
 const user = {
   $id: 'u1',
@@ -31,6 +31,7 @@ beforeAll(async () => {
   server = Fastify();
   server.get('/v1/account', async (_request, reply) => {
     hits.push('account');
+    if (answer.type) void reply.type(answer.type);
     return reply.code(answer.code).send(answer.body);
   });
   server.post('/v1/account/sessions/anonymous', async (_request, reply) => {
@@ -105,6 +106,20 @@ describe('AppwriteClient.getAccount', () => {
     await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
     expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
     expect(crashes.reports).toEqual([]);
+  });
+
+  it.each([
+    ['a captive portal page', '<html><body>Acceso WiFi</body></html>', 'text/html'],
+    ['an empty object', {}, undefined],
+    ['a list', [user], undefined],
+    ['an id that is not a text', { ...user, $id: 7 }, undefined],
+    ['an empty id', { ...user, $id: '' }, undefined],
+  ])('answered 200 with %s: fails like a network failure, with no user', async (_, body, type) => {
+    const { ref, client } = scope();
+    answer = { code: 200, body, type };
+    await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
+    expect(ref.read(userProvider)).toBeNull();
+    expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
   });
 
   it('keeps the user and clears the stored error after a later success', async () => {

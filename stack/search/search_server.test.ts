@@ -5,9 +5,12 @@ import { join } from 'node:path';
 import { Client } from 'typesense';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { CONTROL_TOKEN_HEADER } from '../control/control_guard';
 import { SEED_FIXTURES } from '../seed/fixtures';
 import { type DataServers, startDataServers } from '../storage/data_servers';
 import { searchFaultSwitch, setSearchFault } from './faults';
+
+const CONTROL_TOKEN = 'token-de-prueba-0123456789';
 
 interface Answer {
   found: number;
@@ -52,7 +55,7 @@ function client(numRetries: number): Client {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vorsa-search-'));
-  servers = await startDataServers({ dataDir, seedTitles: 60, control: true });
+  servers = await startDataServers({ dataDir, seedTitles: 60, controlToken: CONTROL_TOKEN });
   key = servers.ctx.options.settings.searchApiKey;
 });
 
@@ -229,23 +232,30 @@ describe('fault switch', () => {
     await expect(client(0).health.retrieve()).rejects.toThrow(/timeout/i);
   });
 
-  it('is set and cleared over HTTP with the key when the stack allows control', async () => {
+  it('is set and cleared over HTTP with the control token (the search key is not enough)', async () => {
     const control = `${servers.ctx.urls.search}/__control/fault`;
-    const headers = { 'X-TYPESENSE-API-KEY': key, 'content-type': 'application/json' };
+    const json = { 'content-type': 'application/json' };
+    const headers = { [CONTROL_TOKEN_HEADER]: CONTROL_TOKEN, ...json };
     const body = JSON.stringify({ mode: 'status', status: 500 });
-    expect(
-      (
-        await fetch(control, {
-          method: 'PUT',
-          body,
-          headers: { 'content-type': 'application/json' },
-        })
-      ).status,
-    ).toBe(401);
+    const refused: [Record<string, string>, number][] = [
+      [json, 401],
+      // The search key ships with the app, so it opens nothing here.
+      [{ 'X-TYPESENSE-API-KEY': key, ...json }, 401],
+      [{ ...headers, origin: 'https://ajeno.example' }, 403],
+    ];
+    for (const [given, status] of refused) {
+      expect((await fetch(control, { method: 'PUT', body, headers: given })).status).toBe(status);
+    }
+    expect((await fetch(`${servers.ctx.urls.search}/health`)).status).toBe(200);
     expect((await fetch(control, { method: 'PUT', body, headers })).status).toBe(200);
     expect((await fetch(`${servers.ctx.urls.search}/health`)).status).toBe(500);
     expect(
-      (await fetch(control, { method: 'DELETE', headers: { 'X-TYPESENSE-API-KEY': key } })).status,
+      (
+        await fetch(control, {
+          method: 'DELETE',
+          headers: { [CONTROL_TOKEN_HEADER]: CONTROL_TOKEN },
+        })
+      ).status,
     ).toBe(200);
     expect((await fetch(`${servers.ctx.urls.search}/health`)).status).toBe(200);
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { controlGate } from '../control/control_guard';
 import { getSeedCatalog } from '../seed';
 import type { StackServer } from '../servers';
 import type { StackContext } from '../stack_types';
@@ -70,23 +71,28 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
     }
   });
 
-  if (ctx.options.control === true) {
-    // Test control: set or clear the fault over HTTP (only in stacks started with `control`).
-    app.put('/__control/fault', async (request, reply) => {
-      if (!(await guard(request, reply))) return reply;
-      const fault = parseFault(request.body);
-      if (!fault) return reply.code(400).send({ message: 'mode must be status, drop or stall' });
-      faults.set(fault);
-      return { fault };
-    });
-    app.delete('/__control/fault', async (request, reply) => {
-      if (!(await guard(request, reply))) return reply;
-      faults.set(undefined);
-      return { fault: null };
-    });
-    app.get('/__control/fault', async (request, reply) => {
-      if (!(await guard(request, reply))) return reply;
-      return { fault: faults.current ?? null, faulted: faults.faulted };
+  const token = ctx.options.controlToken;
+  if (token !== undefined) {
+    // Test control: set or clear the fault over HTTP (only in stacks started with a control token).
+    void app.register(async (scope) => {
+      scope.addHook(
+        'onRequest',
+        controlGate(token, () => ctx.urls.search),
+      );
+      scope.put('/__control/fault', async (request, reply) => {
+        const fault = parseFault(request.body);
+        if (!fault) return reply.code(400).send({ message: 'mode must be status, drop or stall' });
+        faults.set(fault);
+        return { fault };
+      });
+      scope.delete('/__control/fault', async () => {
+        faults.set(undefined);
+        return { fault: null };
+      });
+      scope.get('/__control/fault', async () => ({
+        fault: faults.current ?? null,
+        faulted: faults.faulted,
+      }));
     });
   }
 

@@ -1,16 +1,12 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { drawCover, drawPage, STRIP_PAGE_SIZE, WIDE_PAGE_SIZE } from './images';
+import { drawCover, drawPage, WIDE_PAGE_SIZE } from './images';
 import {
   POOL_PAGES,
   POOL_THEMES,
   poolPageKey,
   REMOVED_TITLE,
-  SHOWCASE_WIDE_PAGE_CHAPTER,
-  SPECIAL,
-  STRIP_POOL_PAGES,
-  stripPoolPageKey,
   type TitlePlan,
   UNIQUE_COVERS,
   WIDE_POOL_PAGE,
@@ -75,21 +71,9 @@ export function ensureImages(
       const size = page === WIDE_POOL_PAGE ? WIDE_PAGE_SIZE : undefined;
       writeObject(bucketDir, poolPageKey(theme, page), drawPage(theme, page, undefined, size));
     }
-    for (let page = 1; page <= STRIP_POOL_PAGES; page++) {
-      const strip = drawPage(theme, page, undefined, STRIP_PAGE_SIZE);
-      writeObject(bucketDir, stripPoolPageKey(theme, page), strip);
-    }
   }
-  const showcase = plans[SPECIAL.showcase];
-  for (const chapter of showcase.chapters) {
-    chapter.pages?.forEach((key, i) => {
-      // The chapter's missing page stays missing: its address answers 404.
-      if (key.endsWith('-missing.png')) return;
-      const wide = chapter.chapter === SHOWCASE_WIDE_PAGE_CHAPTER && i === 1;
-      const size = wide ? WIDE_PAGE_SIZE : undefined;
-      writeObject(bucketDir, key, drawPage(showcase.index, i + 1, String(chapter.chapter), size));
-    });
-  }
+  // The reader's own pages (strip pool, showcase chapters, the long strip, the bench pages) are
+  // drawn by the storage on their first request: see lazy_pages.
   // Written last and renamed into place: an interrupted run leaves no manifest and starts over.
   mkdirSync(seedDir, { recursive: true });
   const manifest: ImageManifest = { version: SEED_VERSION, titles: plans.length, hashes };

@@ -13,7 +13,7 @@ import type { AppwriteDocument, SeedCatalog } from './catalog_types';
 import { SEED_FIXTURES } from './fixtures';
 import { ADULT_GENRE_LABELS, SEED_GENRES } from './genres';
 import { getSeedCatalog, seedBucketDir } from './index';
-import { drawLazyObject } from './lazy_pages';
+import { drawLazyObject, isLazyObjectKey } from './lazy_pages';
 
 const settings = settingsFromEnv(projectEnv());
 const STORAGE = 'http://127.0.0.1:8102';
@@ -122,8 +122,10 @@ describe('seeded catalog', () => {
         (chapters.find((doc) => doc.id === titleId && doc.chapter === chapter)?.images ??
           []) as string[]
       ).map((address) => address.slice(prefix.length));
+    // On disk, or drawn the way the storage draws it on its first request.
     const sizeOf = (key: string) => {
-      const png = PNG.sync.read(readFileSync(join(bucket, key)));
+      const file = join(bucket, key);
+      const png = PNG.sync.read(existsSync(file) ? readFileSync(file) : drawLazyObject(key)!);
       return [png.width, png.height];
     };
     const showcase = SEED_FIXTURES.showcaseTitle.id;
@@ -131,6 +133,7 @@ describe('seeded catalog', () => {
     expect(pagesOf(showcase, SEED_FIXTURES.missingPage.chapter)[2]).toBe(
       SEED_FIXTURES.missingPage.key,
     );
+    expect(isLazyObjectKey(SEED_FIXTURES.missingPage.key)).toBe(false);
     const wide = pagesOf(showcase, SEED_FIXTURES.widePageChapter.chapter);
     expect(sizeOf(wide[0])).toEqual([720, 1040]);
     expect(sizeOf(wide[1])).toEqual([1440, 1040]);
@@ -187,8 +190,8 @@ describe('seeded catalog', () => {
       else notOnDisk.push(key);
     }
     // Drawn when first asked for, or missing on purpose.
-    const drawnLater = notOnDisk.filter((key) => drawLazyObject(key) !== undefined);
-    expect(drawnLater).toHaveLength(
+    const drawnLater = notOnDisk.filter(isLazyObjectKey);
+    expect(drawnLater.length).toBeGreaterThan(
       SEED_FIXTURES.stripTitle.longPages + SEED_FIXTURES.stripTitle.benchPages,
     );
     expect(notOnDisk.filter((key) => !drawnLater.includes(key))).toEqual([

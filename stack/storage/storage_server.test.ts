@@ -133,6 +133,10 @@ describe('pages drawn on first request', () => {
       '/vorsa-media/pages/lazy/bench/p99.jpg',
       '/other-bucket/pages/lazy/strip/p001.png',
       `/vorsa-media/${SEED_FIXTURES.missingPage.key}`,
+      `/vorsa-media/pages/${SEED_FIXTURES.showcaseTitle.id}/3/p01.png`,
+      `/vorsa-media/pages/${SEED_FIXTURES.showcaseTitle.id}/1/p21.png`,
+      `/vorsa-media/pages/${SEED_FIXTURES.showcaseTitle.id}/14/p01.png`,
+      '/vorsa-media/pages/pool/strip/t4/p01.png',
     ];
     for (const path of cases) {
       const answer = await rawGet(storage, path);

@@ -62,6 +62,7 @@ export async function createTelemetryServer(ctx: StackContext): Promise<StackSer
       return { [KINDS[path as keyof typeof KINDS]]: (records.get(path) ?? []).slice(-count) };
     });
   }
-  if (ctx.options.control) registerControlRoutes(app, ctx);
+  const token = ctx.options.controlToken;
+  if (token !== undefined) registerControlRoutes(app, ctx, token);
   return { app };
 }

@@ -1,13 +1,11 @@
 import { IonButton } from '@ionic/react';
-import { lazy, Suspense } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
 import { appInfoProvider, appwriteExceptionProvider } from '../../global_providers';
 import { useNotifier, useProvider } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier, UNKNOWN_ERROR_TEXT } from '../../notifiers/aw_auth_state_notifier';
 import { screenHeight, sw } from '../../utils/size_config';
-
-const CryServerAnimation = lazy(() => import('./cry_server_animation'));
+import { LottieAsset } from './lottie_asset';
 
 const RED_700 = '#D32F2F';
 
@@ -34,11 +32,10 @@ export function ServerErrorView() {
           padding: 'env(safe-area-inset-top) 16px env(safe-area-inset-bottom)',
         }}
       >
-        <div style={{ height: animationHeight, width: '100%' }}>
-          <Suspense fallback={null}>
-            <CryServerAnimation height={animationHeight} />
-          </Suspense>
-        </div>
+        <LottieAsset
+          src="/assets/lotties/cry-server.json"
+          boxStyle={{ height: animationHeight, width: '100%' }}
+        />
         <div style={{ height: 12 }} />
         <p
           data-testid="server-error-message"

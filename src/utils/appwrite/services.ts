@@ -49,8 +49,22 @@ export class DatabaseService {
 export class AccountService {
   constructor(private readonly http: BackendHttp) {}
 
-  get(): Promise<AwUser> {
-    return this.http.call('GET', '/account');
+  /**
+   * Reads the signed-in account. Only an account object counts: a 2xx answer of anything else
+   * (a captive portal's page, a proxy's empty answer) fails as a malformed answer with code 0,
+   * like a network failure, and never passes for a user.
+   */
+  async get(): Promise<AwUser> {
+    const user = await this.http.call<AwUser>('GET', '/account');
+    if (
+      typeof user !== 'object' ||
+      user === null ||
+      typeof user.$id !== 'string' ||
+      user.$id === ''
+    ) {
+      throw new AppwriteException('Malformed account', 0, 'malformed_response', user);
+    }
+    return user;
   }
 
   /** Registers an account; opens no session. `userId` "unique()" lets the server choose. */

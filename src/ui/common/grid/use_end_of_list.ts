@@ -1,0 +1,23 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+/**
+ * Calls `onEnd` every time the scroll position changes and reaches the bottom of `scrollRef`'s
+ * content. Nothing debounces it: the repositories join a page that is already on its way.
+ * Device pixels make `scrollTop` fractional, so "at the end" allows for one pixel of rounding.
+ */
+export function useEndOfList(scrollRef: RefObject<HTMLElement | null>, onEnd: () => void): void {
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  });
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => {
+      const max = element.scrollHeight - element.clientHeight;
+      if (max > 0 && element.scrollTop >= max - 1) onEndRef.current();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scrollRef]);
+}
