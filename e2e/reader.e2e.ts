@@ -102,23 +102,26 @@ test.describe('reader page', () => {
   });
 
   test('every opened chapter counts one view of the title at the backend', async ({ page }) => {
+    // A title no other reader test opens, so the counts are this test's alone.
+    const strip = SEED_FIXTURES.stripTitle;
     await onboardAndConfirm(page);
-    const before = await titleViews(page, showcase.id);
-    await openTitleFromHome(page, showcase.id);
+    const before = await titleViews(page, strip.id);
+    await openTitleFromHome(page, strip.id);
     // The details page counts one after a second.
-    await expect.poll(() => titleViews(page, showcase.id)).toBe(before + 1);
-    const reader = await tapChapter(page, 5);
-    await expect.poll(() => titleViews(page, showcase.id)).toBe(before + 2);
+    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 1);
+    const reader = await tapChapter(page, 2);
+    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 2);
     await showBars(page, reader);
     await reader.getByTestId('next-chapter').click();
-    await expect(reader).toHaveAttribute('data-chapter-index', '6');
-    await expect.poll(() => titleViews(page, showcase.id)).toBe(before + 3);
+    await expect(reader).toHaveAttribute('data-chapter-index', '3');
+    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 3);
     await reader.getByTestId('viewer-chapters').click();
-    await page.getByTestId('chapter-card').nth(9).click();
-    await expect.poll(() => titleViews(page, showcase.id)).toBe(before + 4);
+    await page.getByTestId('chapter-card').nth(1).click();
+    await expect(reader).toHaveAttribute('data-chapter-index', '1');
+    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 4);
     // And no more: one execution per opened chapter.
     await page.waitForTimeout(1500);
-    expect(await titleViews(page, showcase.id)).toBe(before + 4);
+    expect(await titleViews(page, strip.id)).toBe(before + 4);
   });
 
   test('a chapter chosen in the list opens at its first page in every mode', async ({ page }) => {
