@@ -35,7 +35,11 @@ async function main(): Promise<void> {
       SizeConfig.init();
     },
     initializePlatformServices,
-    openLibrary,
+    // A second tab waits on its own screen until the first one has closed.
+    openLibrary: () =>
+      openLibrary(async (open) =>
+        (await import('./ui/already_open/already_open_screen')).waitUntilOpened(open),
+      ),
     preferences: () => new PreferenceUtils(),
     searchHealth: () => TypesenseClient.instance.health(),
     appInfo: () => new AppInfo(),

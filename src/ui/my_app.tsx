@@ -16,7 +16,7 @@ import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
 import { ServerErrorView } from './common/server_error_view';
-import { homeScreenFor } from './home_screen';
+import { type HomeScreen, homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
 import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
@@ -65,7 +65,10 @@ export function MyApp() {
     void ref.notifier(awAuthNotifierProvier).getAccount();
   });
 
-  const home = homeScreenFor(state, user !== null, exception !== null);
+  // The home shown before this render (kept as React's "state from the previous render").
+  const [previousHome, setPreviousHome] = useState<HomeScreen>('nothing');
+  const home = homeScreenFor(state, user !== null, exception !== null, previousHome);
+  if (home !== previousHome) setPreviousHome(home);
   useCloseSignInOnAuthorized(home === 'navBar');
   // The splash stays until there is a screen to show (not while the account is still unknown).
   useHideSplashWhen(home !== 'nothing');
@@ -89,7 +92,7 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
-      {home !== 'nothing' && home !== 'progress' && <LibraryDamageNotice />}
+      {home === 'navBar' && <LibraryDamageNotice />}
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}

@@ -4,7 +4,12 @@ import type { StackContext } from '../stack_types';
 import { type BackendOptions, BackendRuntime } from './runtime';
 import { loadSeed } from './seed_load';
 
-export { countAllDocuments, insertDocuments, removeDocument } from './documents_store';
+export {
+  countAllDocuments,
+  findReadable,
+  insertDocuments,
+  removeDocument,
+} from './documents_store';
 export { type BackendOptions, BackendRuntime, backendRuntimeOf } from './runtime';
 
 /**

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { backendRuntimeOf, removeDocument } from '../backend/index';
 import { siteSwitchesOf } from '../sites/index';
 import type { StackContext } from '../stack_types';
+import { registerCatalogCopyRoutes } from './catalog_copies';
 import { controlGate } from './control_guard';
+import { requestLogOf } from './request_log';
 
 /**
  * End-to-end test controls (only when the stack is started with a control token, which every
  * request must carry): stop and start the backend (its port refuses connections while stopped; the
- * data survive), and remove a document from the catalog.
+ * data survive), remove a document from the catalog, and read the backend's request log.
  */
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -61,5 +63,11 @@ export function registerControlRoutes(
         return { running: site.running };
       },
     );
+    registerCatalogCopyRoutes(app, runtime);
+    app.get<{ Querystring: { since?: string } }>('/control/backend/requests', async (request) => {
+      const since = Number(request.query.since ?? 0);
+      const log = requestLogOf(ctx);
+      return { last: log.last, requests: log.since(Number.isFinite(since) ? since : 0) };
+    });
   }
 }

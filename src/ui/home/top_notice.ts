@@ -4,10 +4,12 @@ import { useIonToast } from '@ionic/react';
 import { alertCircleOutline, happyOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 
-export type TopNoticeKind = 'error' | 'success';
+/** `error`: the red-accent bar of a failure; `report`: the plain red bar of a sent report. */
+export type TopNoticeKind = 'error' | 'report' | 'success';
 
 const ICONS: Record<TopNoticeKind, string> = {
   error: alertCircleOutline,
+  report: alertCircleOutline,
   success: happyOutline,
 };
 

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { Manga } from '../../models/manga/manga';
+import { DetailsPlaceholder } from '../details/appwrite/details_placeholder';
 import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
 import { registeredPage } from './page_registry';
@@ -46,7 +47,13 @@ export interface ViewAllPageProps {
 const detailsPage = registeredPage<DetailsPageProps>(
   'AWDetailsPage',
   import.meta.glob('../details/appwrite/aw_details_page.tsx'),
+  DetailsPlaceholder,
 );
+
+/** Fetches the details page's code ahead of the first tap on a title. */
+export function preloadDetails(): void {
+  void detailsPage.preload();
+}
 
 const viewAllPage = registeredPage<ViewAllPageProps>(
   'ViewAllPage',
@@ -73,6 +80,11 @@ export function openAuthPage(): Promise<void> {
   return openPage(authPage, {});
 }
 
+const genrePage = registeredPage<Record<string, never>>(
+  'GenreLoadPage',
+  import.meta.glob('../genre/genre_load_page.tsx'),
+);
+
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
 export function openDetails(manga: Manga): Promise<void> {
   return openPage(detailsPage, { manga });
@@ -81,4 +93,9 @@ export function openDetails(manga: Manga): Promise<void> {
 /** The view-all page of one home list. */
 export function openViewAll(option: ViewAllOptions): Promise<void> {
   return openPage(viewAllPage, { option });
+}
+
+/** The genre page of the genre last chosen in the genre chooser. */
+export function openGenrePage(): Promise<void> {
+  return openPage(genrePage, {});
 }

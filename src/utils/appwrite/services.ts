@@ -1,4 +1,4 @@
-import { AppwriteException } from './appwrite_exception';
+import { AppwriteException, MALFORMED_ANSWER_TEXT } from './appwrite_exception';
 import type { BackendHttp } from './backend_http';
 import type {
   AwDocument,
@@ -26,7 +26,7 @@ export class DatabaseService {
       { ...options },
     );
     if (typeof list?.total !== 'number' || !Array.isArray(list.documents)) {
-      throw new AppwriteException('Malformed document list', 0, 'malformed_response', list);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', list);
     }
     return list;
   }
@@ -40,7 +40,7 @@ export class DatabaseService {
       `/database/collections/${id(collectionId)}/documents/${id(documentId)}`,
     );
     if (typeof doc?.$id !== 'string') {
-      throw new AppwriteException('Malformed document', 0, 'malformed_response', doc);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', doc);
     }
     return doc;
   }
@@ -74,9 +74,15 @@ export interface CreateDocumentOptions {
   write?: string[];
 }
 
+/** How long the account read may take before it counts as a network failure. */
+export const ACCOUNT_READ_TIMEOUT_MS = 5000;
+
 /** Account and session operations. */
 export class AccountService {
-  constructor(private readonly http: BackendHttp) {}
+  constructor(
+    private readonly http: BackendHttp,
+    private readonly readTimeoutMs = ACCOUNT_READ_TIMEOUT_MS,
+  ) {}
 
   /**
    * Reads the signed-in account. Only an account object counts: a 2xx answer of anything else
@@ -84,7 +90,12 @@ export class AccountService {
    * like a network failure, and never passes for a user.
    */
   async get(): Promise<AwUser> {
-    const user = await this.http.call<AwUser>('GET', '/account');
+    const user = await this.http.call<AwUser>(
+      'GET',
+      '/account',
+      {},
+      { timeoutMs: this.readTimeoutMs },
+    );
     if (
       typeof user !== 'object' ||
       user === null ||
