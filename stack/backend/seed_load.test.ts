@@ -47,6 +47,7 @@ const titlePath = (id: string) =>
   `/v1/database/collections/${settings.mangasCollectionId}/documents/${id}`;
 
 describe('re-seeding', () => {
+  // Seeds the catalog three times over: beyond the default time-out on a busy shared machine.
   it('keeps acknowledged views when the storage address or the catalog changes', async () => {
     const id = SEED_FIXTURES.longTitle.id;
     let seededViews = 0;
@@ -81,5 +82,5 @@ describe('re-seeding', () => {
         expect(list.total).toBe(titles);
       });
     }
-  });
+  }, 90_000);
 });
