@@ -124,12 +124,17 @@ async function stripRun(browser: Browser, appUrl: string): Promise<void> {
   const page = await phone(browser, appUrl, 3);
   await openChapter(page, 0);
   await page.locator('[data-testid="strip-item"] [data-state="loaded"]').first().waitFor();
+  // Opening is not scrolling: let the first pages and the reader's code settle.
+  await page.waitForTimeout(2000);
   const figures = await page.evaluate(async () => {
     const scroller = document.querySelector<HTMLElement>('[data-testid="manhwa-viewer"]')!;
-    const longTasks: number[] = [];
+    const longTasks: string[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        if (entry.duration > 50) longTasks.push(entry.duration);
+        if (entry.duration > 50)
+          longTasks.push(
+            `${Math.round(entry.duration)} ms at ${Math.round(entry.startTime - startedAt)}`,
+          );
     });
     const startedAt = performance.now();
     observer.observe({ type: 'longtask' });
@@ -200,7 +205,7 @@ async function stripRun(browser: Browser, appUrl: string): Promise<void> {
   console.log(
     `  long tasks over 50 ms              ${figures.longTasks} in ${figures.frames} frames (goal 0)` +
       (figures.longTasks > 0
-        ? `, at ${figures.longTaskTimes.join(', ')} ms (the end is reached at ${figures.downMs} ms)`
+        ? `: ${figures.longTaskTimes.join(', ')} (the end is reached at ${figures.downMs} ms)`
         : ''),
   );
   console.log(
