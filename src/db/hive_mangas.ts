@@ -21,8 +21,14 @@ export class HiveMangas {
   async init(documentsDir: string, fileSystem: BoxFileSystem): Promise<void> {
     this.store.init(documentsDir, fileSystem);
     for (const binding of libraryBindings) this.store.register(binding);
-    await this.store.openBox<Manga>(FAVORITES_BOX);
-    await this.store.openBox<Manga>(HISTORIAL_BOX);
+    try {
+      await this.store.openBox<Manga>(FAVORITES_BOX);
+      await this.store.openBox<Manga>(HISTORIAL_BOX);
+    } catch (error) {
+      // A box that did open is closed again, so a later try (another tab closed) can take it.
+      await this.store.close().catch(() => undefined);
+      throw error;
+    }
     await this.dropInterruptedMoves();
   }
 
@@ -114,6 +120,24 @@ export class HiveMangas {
 
   private damageTold = false;
 
+  /**
+   * The stored record of a title: the favorite with its `url`, else the history entry with its
+   * `url` opened last (the one whose read status is the latest); none when no box holds it.
+   * Lists build a new record for every title they show; a page that opens one works on this.
+   */
+  storedRecordFor(manga: Manga): Manga | undefined {
+    if (manga.isInBox) return manga;
+    const favorite = this.favorites.values().find((m) => m.url === manga.url);
+    if (favorite) return favorite;
+    let newest: Manga | undefined;
+    for (const entry of this.historial.values()) {
+      if (entry.url !== manga.url) continue;
+      // Values come in key order, so on equal times the later entry wins.
+      if (!newest || openedAt(entry) >= openedAt(newest)) newest = entry;
+    }
+    return newest;
+  }
+
   /** Some favorite has the same `url`. */
   isMangaAlreadyInBox(manga: Manga): boolean {
     return this.favorites.values().some((favorite) => favorite.url === manga.url);
@@ -144,6 +168,10 @@ export class HiveMangas {
   mangasHistorialListenable(): BoxListenable<Manga> {
     return this.historial.listenable();
   }
+}
+
+function openedAt(manga: Manga): number {
+  return manga.lastOpenedAt?.getTime() ?? -Infinity;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

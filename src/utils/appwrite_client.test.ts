@@ -9,6 +9,7 @@ import {
 import { type LogRecord, setRootLevelForTesting } from '../infra/logger';
 import { createProviderScope, type Ref } from '../infra/providers';
 import { RecordingCrashReporter } from '../testing/recording_platform';
+import { TIMEOUT_MESSAGE } from './appwrite/backend_http';
 import { AppwriteClient, AppwriteException } from './appwrite_client';
 
 // A tiny server that answers the account read with whatever status the test asks for.
@@ -31,6 +32,8 @@ beforeAll(async () => {
   server = Fastify();
   server.get('/v1/account', async (_request, reply) => {
     hits.push('account');
+    // Code 0: a server that takes the request and never answers.
+    if (answer.code === 0) return new Promise(() => {});
     if (answer.type) void reply.type(answer.type);
     return reply.code(answer.code).send(answer.body);
   });
@@ -42,13 +45,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function scope(endpoint = `${base}/v1`) {
+function scope(endpoint = `${base}/v1`, accountReadTimeoutMs?: number) {
   const ref: Ref = createProviderScope();
   const crashes = new RecordingCrashReporter();
   ref.write(userProvider, null);
   ref.write(crashReporterProvider, crashes);
   const client = new AppwriteClient(ref, {
     settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
+    accountReadTimeoutMs,
   });
   return { ref, crashes, client };
 }
@@ -120,6 +124,18 @@ describe('AppwriteClient.getAccount', () => {
     await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
     expect(ref.read(userProvider)).toBeNull();
     expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
+  });
+
+  it('gives up on an account read that gets no answer, as on a network failure', async () => {
+    const { ref, crashes, client } = scope(undefined, 200);
+    answer = { code: 0, body: null };
+    await expect(client.getAccount()).rejects.toMatchObject({
+      code: 0,
+      message: TIMEOUT_MESSAGE,
+    });
+    expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
+    expect(ref.read(userProvider)).toBeNull();
+    expect(crashes.reports).toEqual([]);
   });
 
   it('keeps the user and clears the stored error after a later success', async () => {
