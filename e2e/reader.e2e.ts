@@ -99,7 +99,7 @@ test.describe('reader page', () => {
 
     await showBars(page, reader);
     await reader.getByTestId('viewer-back').click();
-    const next = await tapChapter(page, 1);
+    const next = await tapChapter(page, 3);
     await expectBars(next, true);
   });
 
