@@ -2,17 +2,16 @@ import {
   openSignInFromOnboarding,
   registerOnBackend,
   uniqueEmail,
-  watchErrors,
+  WRONG_PASSWORD_401,
 } from './auth_steps';
 import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 
 test.describe('sign-in page', () => {
-  test('a wrong password shows the account-not-found dialog; "Crear cuenta" opens the registration', async ({
+  test('a wrong password shows the account-not-found dialog; "Crear cuenta" leads to a new account', async ({
     page,
   }) => {
-    allowConsoleError(page, /status of 401 .* @ .*\/v1\/account\/sessions/);
-    const errors = watchErrors(page);
+    allowConsoleError(page, WRONG_PASSWORD_401);
     const email = uniqueEmail('clave');
     await registerOnBackend(email, 'correcta123');
     await openSignInFromOnboarding(page);
@@ -42,7 +41,21 @@ test.describe('sign-in page', () => {
     await page.getByTestId('not-found-dialog-action').click();
     await expect(dialog).toHaveCount(0);
     await expect(byTestId(page, 'auth-page')).toBeVisible();
-    expect(errors).toEqual([]);
+
+    // The account made there comes back to the sign-in form, ready to send.
+    const fresh = uniqueEmail('creada');
+    await byTestId(page, 'register-email').fill(fresh);
+    await byTestId(page, 'register-password').fill('87654321');
+    await byTestId(page, 'register-confirmation').fill('87654321');
+    await byTestId(page, 'register-terms').click();
+    await byTestId(page, 'register-submit').click();
+    await page.getByTestId('created-dialog-action').click();
+    await expect(byTestId(page, 'login-page')).toBeVisible();
+    await expect(byTestId(page, 'login-email')).toHaveValue(fresh);
+    await expect(byTestId(page, 'login-password')).toHaveValue('87654321');
+    await expect(byTestId(page, 'login-password-error')).toHaveCount(0);
+    await byTestId(page, 'login-submit').click();
+    await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'navBar');
   });
 
   test('the fields are checked as the reader types, and submitting shows every message', async ({
@@ -84,18 +97,15 @@ test.describe('sign-in page', () => {
   });
 
   test('"Omitir >" with an empty form opens an anonymous session', async ({ page }) => {
-    const errors = watchErrors(page);
     await openSignInFromOnboarding(page);
     await byTestId(page, 'login-skip').click();
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'navBar');
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(page.getByTestId('nav-bar')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('closing the page after a failed sign-in returns to the onboarding', async ({ page }) => {
-    allowConsoleError(page, /status of 401 .* @ .*\/v1\/account\/sessions/);
-    const errors = watchErrors(page);
+    allowConsoleError(page, WRONG_PASSWORD_401);
     await openSignInFromOnboarding(page);
     await byTestId(page, 'login-email').fill(uniqueEmail('nadie'));
     await byTestId(page, 'login-password').fill('cualquiera1');
@@ -107,11 +117,10 @@ test.describe('sign-in page', () => {
     await page.goBack(); // the dialog
     await expect(page.getByTestId('not-found-dialog')).toHaveCount(0);
     await expect(byTestId(page, 'login-page')).toBeVisible();
-    await page.goBack(); // the sign-in page
+    await byTestId(page, 'login-back').click(); // the sign-in page
     await expect(page.getByTestId('pushed-page')).toHaveCount(0);
     await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
     await expect(page.getByTestId('onboarding')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('leaving the registration page untouched keeps what was typed', async ({ page }) => {
@@ -142,5 +151,17 @@ test.describe('sign-in page', () => {
       expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
       await popup.close();
     }
+
+    // A browser that refuses to open it: the failure is recorded, the reader sees nothing.
+    allowConsoleError(page, /Could not launch http.*\/privacy/);
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await byTestId(page, 'policy-privacy').click();
+    await expect.poll(() => printed.join('\n')).toMatch(/Could not launch http.*\/privacy/);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    await expect(byTestId(page, 'login-page')).toBeVisible();
   });
 });

@@ -3,7 +3,6 @@ import {
   openSignInFromOnboarding,
   registerOnBackend,
   uniqueEmail,
-  watchErrors,
 } from './auth_steps';
 import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
@@ -84,8 +83,8 @@ test.describe('registration page', () => {
   });
 
   test('an address already in use only takes the overlay down', async ({ page }) => {
+    // The browser prints the refused sign-up as a failed load.
     allowConsoleError(page, /status of 409 .* @ .*\/v1\/account$/);
-    const errors = watchErrors(page);
     const email = uniqueEmail('ocupado');
     await registerOnBackend(email, 'primera123');
     await openSignInFromOnboarding(page);
@@ -116,13 +115,11 @@ test.describe('registration page', () => {
     await expect(page.getByTestId('created-dialog')).toHaveCount(0);
     await expect(page.getByTestId('not-found-dialog')).toHaveCount(0);
     await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-    expect(errors.filter((e) => !e.includes('status of 409'))).toEqual([]);
   });
 
   test('a new account: the sign-in page is filled in, signing in reaches the home, a reload keeps it', async ({
     page,
   }) => {
-    const errors = watchErrors(page);
     const printed: string[] = [];
     page.on('console', (message) => printed.push(message.text()));
     const email = uniqueEmail('nueva');
@@ -176,6 +173,5 @@ test.describe('registration page', () => {
     const read = await accountRead;
     expect(read.status()).toBe(200);
     expect(await read.json()).toMatchObject({ email });
-    expect(errors).toEqual([]);
   });
 });

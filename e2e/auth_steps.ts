@@ -35,32 +35,5 @@ export async function openRegistration(page: Page): Promise<void> {
   await expect(byTestId(page, 'auth-page')).toBeVisible();
 }
 
-// The browser reports every refused request; the account read without a session and a wrong
-// password are answered 401 on purpose.
-const EXPECTED_CONSOLE = [/Failed to load resource: the server responded with a status of 401/];
-// A fault of the touch ripple on buttons, mended on its own branch.
-const KNOWN_PAGE_ERRORS = [/addRipple is not a function/];
-
-/** Collects page errors and unexpected console errors, for a test to assert there were none. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => {
-    if (!KNOWN_PAGE_ERRORS.some((known) => known.test(error.message))) {
-      errors.push(`pageerror: ${error.message}`);
-    }
-  });
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    if (!EXPECTED_CONSOLE.some((expected) => expected.test(message.text()))) {
-      errors.push(`console: ${message.text()}`);
-    }
-  });
-  return errors;
-}
-
-/** Everything the page could print or keep where scripts read it. */
-export function printedLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
+/** The browser prints the refused sign-in of a wrong password as a failed load. */
+export const WRONG_PASSWORD_401 = /status of 401 .* @ .*\/v1\/account\/sessions$/;

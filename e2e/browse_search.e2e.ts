@@ -91,7 +91,10 @@ test.describe('search bar', () => {
     await screenshot(page, 'search_searching');
     await expect(byTestId(page, 'search-found')).toBeVisible();
 
-    // The server gone: every attempt of the client fails, until it is back.
+    // The server gone: every attempt of the client fails, until it is back. The browser reports
+    // each dropped attempt and the search prints its failure.
+    allowConsoleError(page, /ERR_EMPTY_RESPONSE @ .*\/collections\/mangas\/documents\/search/);
+    allowConsoleError(page, /^SearchServerError: .*Network Error/);
     await searchFault({ mode: 'drop' });
     try {
       await byTestId(page, 'search-input').fill('fuego');

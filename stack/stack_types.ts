@@ -54,6 +54,7 @@ export interface StackSettings {
   homeCollectionId: string;
   homeDocumentId: string;
   genresCollectionId: string;
+  reportsCollectionId: string;
   updateViewsFunctionId: string;
   userStatsFunctionId: string;
   searchApiKey: string;

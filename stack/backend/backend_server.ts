@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAccountRoutes } from './account_routes';
 import { type BackendContext, setCaller, settingsOf } from './context';
 import { originAllowed, registerCors } from './cors';
+import { registerDocumentCreateRoute } from './document_create';
 import { registerDocumentRoutes } from './document_routes';
 import { AppwriteError, rawErrorAnswer, sendError } from './errors';
 import { registerFunctionRoutes } from './function_routes';
@@ -97,6 +98,7 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
   registerAccountRoutes(app, backend);
   registerFunctionRoutes(app, backend);
   registerDocumentRoutes(app, backend);
+  registerDocumentCreateRoute(app, backend);
   return app;
 }
 

@@ -13,6 +13,7 @@ export const RATE_RULES = {
   createSession: { limit: 10, period: 3600 },
   anonymousSession: { limit: 50, period: 3600 },
   execution: { limit: 60, period: 60 },
+  createDocument: { limit: 120, period: 60 },
 } satisfies Record<string, RateRule>;
 
 /** One key's count in its current window. */

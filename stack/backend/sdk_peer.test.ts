@@ -167,6 +167,25 @@ describe('the official SDK as a peer', () => {
     );
   });
 
+  it('creates a report document as the SDK asks, refusing what it refuses raw', async () => {
+    const { reportsCollectionId: reports } = backend.ctx.options.settings;
+    // Signed in (the session of an earlier step, or a new anonymous one).
+    await sdk.account.createAnonymousSession().catch(() => undefined);
+    const data = { titleId: 'a1', userId: 'lector', createdAt: 1_700_000_000 };
+    const created = await sdk.database.createDocument(reports, 'informe_sdk', data, [], []);
+    const path = `/v1/database/collections/${reports}/documents`;
+    const rawCreated = await raw(path, {
+      method: 'POST',
+      json: { documentId: 'informe_raw', data, read: [], write: [] },
+    });
+    expect(rawCreated.code).toBe(201);
+    expect(created).toEqual({ ...rawCreated.body, $id: 'informe_sdk' });
+    const bad = { ...data, createdAt: 'ayer' };
+    expect(await failure(sdk.database.createDocument(reports, 'unique()', bad))).toEqual(
+      await raw(path, { method: 'POST', json: { documentId: 'unique()', data: bad } }),
+    );
+  });
+
   it('runs the views counter', async () => {
     const { mangasCollectionId: mangas, updateViewsFunctionId } = backend.ctx.options.settings;
     const before = (

@@ -7,8 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { CONTROL_TOKEN_HEADER } from '../control/control_guard';
 import { SEED_FIXTURES } from '../seed/fixtures';
+import { Prng } from '../seed/prng';
 import { type DataServers, startDataServers } from '../storage/data_servers';
 import { searchFaultSwitch, setSearchFault } from './faults';
+import { MAX_QUERY_WORDS } from './search_index';
 
 const CONTROL_TOKEN = 'token-de-prueba-0123456789';
 
@@ -205,6 +207,25 @@ describe('matching', () => {
     expect(await titles('drag')).toContain('Dragón de Fuego');
     expect(await titles('zzzz')).toEqual([]);
     expect(await titles('fuegp dragon')).toContain('Dragón de Fuego');
+  });
+});
+
+describe('long queries', () => {
+  /** Made-up words (consonants only): none is in a title, or within two typos of one. */
+  function nonsense(count: number): string {
+    const prng = new Prng(`sin-sentido-${count}`);
+    const letters = 'bcdfghjklmnpqrstvwxz';
+    const word = () =>
+      Array.from({ length: prng.int(4, 9) }, () => letters[prng.int(0, 19)]).join('');
+    return Array.from({ length: count }, word).join(' ');
+  }
+
+  it('are answered from their first words only, whatever their length', async () => {
+    // 1,200 words that match nothing once took minutes, while every server of the stack waited.
+    expect(await titles(`dragon ${nonsense(1199)}`)).toContain('Dragón de Fuego');
+    expect(await titles(`${nonsense(MAX_QUERY_WORDS)} dragon`)).toEqual([]);
+    const answer = await search({ q: nonsense(1200), query_by: 'title' });
+    expect(await answer.json()).toMatchObject({ found: 0, hits: [] });
   });
 });
 

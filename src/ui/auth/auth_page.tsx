@@ -21,6 +21,7 @@ import { screenWidth } from '../../utils/size_config';
 import { BottomTermsPolicy } from '../common/bottom_terms_policy';
 import { useSnackBar } from '../common/snack_bar';
 import { goBack } from '../nav/navigation';
+import { useThisPage } from '../nav/this_page';
 import { AccountDialog } from './account_dialog';
 import { AuthTextField } from './auth_text_field';
 import { FORM_INVALID, FORM_NOT_MOUNTED, OPEN_AFTER_DIALOG_MS } from './auth_texts';
@@ -47,6 +48,7 @@ export function AuthPage() {
   const formRef = useRef<HTMLFormElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
+  const page = useThisPage();
   const timer = usePageTimer();
   const loading = usePageLoading();
   const snackBar = useSnackBar();
@@ -87,7 +89,7 @@ export function AuthPage() {
 
   const understood = () => {
     setCreated(false);
-    timer.after(OPEN_AFTER_DIALOG_MS, () => goBack());
+    timer.after(OPEN_AFTER_DIALOG_MS, () => page.close());
   };
 
   return (

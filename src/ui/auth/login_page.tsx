@@ -1,7 +1,8 @@
+import '../favorite/icon_button.css';
 import './auth.css';
 
-import { IonButton, IonContent } from '@ionic/react';
-import { createOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, createOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
@@ -17,7 +18,7 @@ import { screenHeight } from '../../utils/size_config';
 import { BottomTermsPolicy } from '../common/bottom_terms_policy';
 import { LottieAsset } from '../common/lottie_asset';
 import { useSnackBar } from '../common/snack_bar';
-import { openAuthPage } from '../nav/navigation';
+import { canGoBack, goBack, openAuthPage } from '../nav/navigation';
 import { AccountDialog } from './account_dialog';
 import { AuthTextField } from './auth_text_field';
 import { FORM_INVALID, FORM_NOT_MOUNTED, OPEN_AFTER_DIALOG_MS } from './auth_texts';
@@ -47,6 +48,9 @@ export function LoginPage() {
   const loading = usePageLoading();
   const snackBar = useSnackBar();
   const auth = () => ref.notifier(awAuthNotifierProvier);
+  // Opened over the onboarding, the page has a way back for phones without a back gesture; as
+  // the root's own screen there is nothing behind it.
+  const [pushed] = useState(canGoBack);
 
   useAuthStateReaction((state) => {
     if (coveredRef.current) return;
@@ -71,13 +75,16 @@ export function LoginPage() {
 
   const openRegistration = async () => {
     const registeredBefore = ref.read(_emailProvider);
+    const stateBefore = ref.read(awAuthNotifierProvier.state);
     coveredRef.current = true;
     setCovered(true);
     await openAuthPage();
     if (!timer.alive()) return;
     coveredRef.current = false;
     setCovered(false);
-    awAuthNotifierProvier.refresh(ref);
+    // The registration's outcome does not outlive its page. A page closed without a request
+    // leaves the state alone: a reset would take the root's home away from under this page.
+    if (ref.read(awAuthNotifierProvier.state) !== stateBefore) awAuthNotifierProvier.refresh(ref);
     // Only a registration made on that page fills the form: closing it untouched keeps what the
     // reader typed here.
     const email = ref.read(_emailProvider);
@@ -104,6 +111,18 @@ export function LoginPage() {
 
   return (
     <IonContent className="vorsa-auth-page" data-testid="login-page">
+      {pushed && (
+        <button
+          type="button"
+          slot="fixed"
+          className="vorsa-icon-button vorsa-login-back"
+          aria-label="Atrás"
+          data-testid="login-back"
+          onClick={() => goBack()}
+        >
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+      )}
       <div className="vorsa-login-column">
         <LottieAsset
           src="/assets/lotties/hanatachi-drink.json"

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { Manga } from '../../models/manga/manga';
+import { DetailsPlaceholder } from '../details/appwrite/details_placeholder';
 import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
 import { registeredPage } from './page_registry';
@@ -46,12 +47,38 @@ export interface ViewAllPageProps {
 const detailsPage = registeredPage<DetailsPageProps>(
   'AWDetailsPage',
   import.meta.glob('../details/appwrite/aw_details_page.tsx'),
+  DetailsPlaceholder,
 );
+
+/** Fetches the details page's code ahead of the first tap on a title. */
+export function preloadDetails(): void {
+  void detailsPage.preload();
+}
 
 const viewAllPage = registeredPage<ViewAllPageProps>(
   'ViewAllPage',
   import.meta.glob('../view_all/view_all_page.tsx'),
 );
+
+const imDetailsPage = registeredPage<DetailsPageProps>(
+  'IMDetailsPage',
+  import.meta.glob('../details/inmanga/im_detals_page.tsx'),
+);
+
+const mtDetailsPage = registeredPage<DetailsPageProps>(
+  'MTDetailsPage',
+  import.meta.glob('../details/manga_tigre/mt_details_page.tsx'),
+);
+
+/** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
+export function openIMDetails(manga: Manga): Promise<void> {
+  return openPage(imDetailsPage, { manga });
+}
+
+/** The MangaTigre details page of `manga`. */
+export function openMTDetails(manga: Manga): Promise<void> {
+  return openPage(mtDetailsPage, { manga });
+}
 
 type NoProps = Record<string, never>;
 

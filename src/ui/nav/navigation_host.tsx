@@ -11,7 +11,9 @@ import {
 
 import { listenHardwareBack } from '../../services/navigation/hardware_back_button';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { ScreenShownProvider } from '../common/screen_shown';
 import { navigation } from './page_navigator';
+import { PageIdContext } from './this_page';
 
 const HostShown = createContext(false);
 
@@ -49,7 +51,7 @@ export function NavigationHost({ children }: { children: ReactNode }) {
           aria-hidden={top ? true : undefined}
           inert={top !== undefined}
         >
-          {children}
+          <ScreenShownProvider shown={!top}>{children}</ScreenShownProvider>
         </div>
         {pages.map((page) => {
           const covered = !page.leaving && page !== top;
@@ -61,9 +63,13 @@ export function NavigationHost({ children }: { children: ReactNode }) {
               inert={covered || page.leaving}
               data-testid="pushed-page"
             >
-              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-                {page.element}
-              </Suspense>
+              <PageIdContext.Provider value={page.id}>
+                <ScreenShownProvider shown={page === top}>
+                  <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                    {page.element}
+                  </Suspense>
+                </ScreenShownProvider>
+              </PageIdContext.Provider>
             </div>
           );
         })}

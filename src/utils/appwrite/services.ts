@@ -1,4 +1,4 @@
-import { AppwriteException } from './appwrite_exception';
+import { AppwriteException, MALFORMED_ANSWER_TEXT } from './appwrite_exception';
 import type { BackendHttp } from './backend_http';
 import type {
   AwDocument,
@@ -8,6 +8,7 @@ import type {
   AwUser,
   ListDocumentsOptions,
 } from './models';
+import type { ParamValue } from './request_params';
 
 const id = encodeURIComponent;
 
@@ -25,7 +26,7 @@ export class DatabaseService {
       { ...options },
     );
     if (typeof list?.total !== 'number' || !Array.isArray(list.documents)) {
-      throw new AppwriteException('Malformed document list', 0, 'malformed_response', list);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', list);
     }
     return list;
   }
@@ -39,10 +40,38 @@ export class DatabaseService {
       `/database/collections/${id(collectionId)}/documents/${id(documentId)}`,
     );
     if (typeof doc?.$id !== 'string') {
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', doc);
+    }
+    return doc;
+  }
+
+  /**
+   * Creates a document; `documentId` "unique()" lets the server choose. Only an answer that is the
+   * stored document counts as created.
+   */
+  async createDocument<D extends AwDocument = AwDocument>(
+    collectionId: string,
+    documentId: string,
+    data: Record<string, ParamValue>,
+    options: CreateDocumentOptions = {},
+  ): Promise<D> {
+    const doc = await this.http.call<D>(
+      'POST',
+      `/database/collections/${id(collectionId)}/documents`,
+      { documentId, data, read: options.read, write: options.write },
+    );
+    if (typeof doc?.$id !== 'string' || doc.$id === '') {
       throw new AppwriteException('Malformed document', 0, 'malformed_response', doc);
     }
     return doc;
   }
+}
+
+/** Creating documents (the readers' reports). */
+export interface CreateDocumentOptions {
+  /** Who may read the document; an empty list keeps it from every reader. */
+  read?: string[];
+  write?: string[];
 }
 
 /** How long the account read may take before it counts as a network failure. */

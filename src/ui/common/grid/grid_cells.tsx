@@ -1,11 +1,16 @@
+import { memo } from 'react';
+
 import type { MangaGenreModel } from '../../../models/appwrite/manga_genre_model';
 import type { Manga } from '../../../models/manga/manga';
 import { BlurHashContainer } from '../blur_hash_container';
 import { BlurHashContainerGenreModel } from '../blur_hash_container_genre_model';
 import { MangaNameAutoSize } from '../manga_name_auto_size';
 
+// Both cells are memoized: the grid redraws its rows on every scroll step, while the titles in
+// the rows that stay are unchanged.
+
 /** A title of a catalog grid: its cover (three quarters of the cell) above its name. */
-export function MangaGridCell({
+export const MangaGridCell = memo(function MangaGridCell({
   manga,
   radius,
   onOpen,
@@ -32,10 +37,10 @@ export function MangaGridCell({
       </div>
     </>
   );
-}
+});
 
 /** An entry of the genre index: its cover above its title. */
-export function GenreGridCell({
+export const GenreGridCell = memo(function GenreGridCell({
   entry,
   onOpen,
 }: {
@@ -60,4 +65,4 @@ export function GenreGridCell({
       </div>
     </>
   );
-}
+});
