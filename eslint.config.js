@@ -15,6 +15,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.data',
+      'e2e/output',
+      'bench/output',
     ],
   },
   js.configs.recommended,

@@ -18,6 +18,7 @@ import {
 } from './infra/providers';
 import { Dio } from './services/http/dio';
 import { defaultTransport } from './services/http/transports';
+import type { NotificationDisplay } from './services/platform/notification_types';
 import type {
   AnalyticsService,
   CrashReporter,
@@ -87,6 +88,10 @@ export const passwordStateProvider = secretStateProvider('passwordStateProvider'
 export const firebaseAnalytics = overriddenProvider<AnalyticsService>('firebaseAnalytics');
 export const crashReporterProvider = overriddenProvider<CrashReporter>('crashReporterProvider');
 export const pushMessagingProvider = overriddenProvider<PushMessaging>('pushMessagingProvider');
+/** main: local notifications with their pictures (the foreground messages). */
+export const notificationDisplayProvider = overriddenProvider<NotificationDisplay>(
+  'notificationDisplayProvider',
+);
 
 /** Follows the theme holder's state (the app still always draws its dark theme). */
 export const themeModeProvider = atom<ThemeMode>((get) => get(themePreferenceProvider.state));

@@ -10,6 +10,7 @@ import {
   firebaseAnalytics,
   type HiveMangas,
   hiveProvider,
+  notificationDisplayProvider,
   pushMessagingProvider,
   sharedPreferencesProvider,
   sourcePreferenceProvider,
@@ -103,6 +104,7 @@ export async function startUp(deps: StartUpDeps, trace: StepTrace = () => {}): P
   ref.write(firebaseAnalytics, services.analytics);
   ref.write(crashReporterProvider, services.crashReporter);
   ref.write(pushMessagingProvider, services.push);
+  ref.write(notificationDisplayProvider, services.notifications);
   return ref;
 }
 

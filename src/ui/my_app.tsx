@@ -1,26 +1,28 @@
 import { IonApp, IonLoading } from '@ionic/react';
-import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import {
   appwriteExceptionProvider,
+  notificationDisplayProvider,
   pushMessagingProvider,
+  temporaryDirectoryProvider,
   userProvider,
 } from '../global_providers';
 import { useAfterFirstLayout } from '../infra/after_first_layout';
 import { loadingLook, loadingProvider } from '../infra/loading';
-import { printLine } from '../infra/print';
+import { printError, printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
 import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
+import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
-import { ServerErrorView } from './common/server_error_view';
+import { UpdatePrompt } from './common/update_prompt';
 import { type HomeScreen, homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
 import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
-import { OnboardingTermsDisclaimerView } from './onboarding/disclaimer/onboarding_terms_disclaimer_view';
 
 // The main screen comes from its own screen; until a build carries it, the root shows an
 // interim screen in its place.
@@ -28,6 +30,16 @@ const navBarModule = import.meta.glob<{ NavBar: ComponentType }>('./nav/nav_bar.
   eager: true,
 });
 const NavBar = Object.values(navBarModule)[0]?.NavBar;
+
+// A returning reader never sees these two: they load when the auth state asks for them.
+const OnboardingTermsDisclaimerView = lazy(() =>
+  import('./onboarding/disclaimer/onboarding_terms_disclaimer_view').then((m) => ({
+    default: m.OnboardingTermsDisclaimerView,
+  })),
+);
+const ServerErrorView = lazy(() =>
+  import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
+);
 
 /** The root screen: the app's look and the home chosen by the auth state. */
 export function MyApp() {
@@ -43,9 +55,12 @@ export function MyApp() {
 
   useEffect(() => {
     const push = ref.read(pushMessagingProvider);
-    const stopForeground = push.onMessage((message) =>
-      printLine(`DATA: ${JSON.stringify(message.data)}`),
-    );
+    const stopForeground = push.onMessage((message) => {
+      showForegroundNotification(message, {
+        display: ref.read(notificationDisplayProvider),
+        directory: ref.read(temporaryDirectoryProvider),
+      }).catch((error: unknown) => printError(error));
+    });
     const stopOpened = push.onMessageOpenedApp(() =>
       printLine('A new onMessageOpenedApp event was published!'),
     );
@@ -84,8 +99,10 @@ export function MyApp() {
             </Suspense>
           </div>
         )}
-        {home === 'serverError' && <ServerErrorView />}
-        {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
+        <Suspense fallback={null}>
+          {home === 'serverError' && <ServerErrorView />}
+          {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
+        </Suspense>
         {home === 'progress' && (
           <div className="ion-page" style={{ justifyContent: 'center' }}>
             <CustomCircularProgressIndicator size={24} />
@@ -93,6 +110,7 @@ export function MyApp() {
         )}
       </NavigationHost>
       {home === 'navBar' && <LibraryDamageNotice />}
+      <UpdatePrompt />
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}

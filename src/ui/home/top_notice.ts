@@ -4,7 +4,11 @@ import { useIonToast } from '@ionic/react';
 import { alertCircleOutline, happyOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 
-export type TopNoticeKind = 'error' | 'success' | 'info';
+/**
+ * `error`: the red-accent bar of a failure; `report`: the plain red bar of a sent report;
+ * `info`: a neutral notice.
+ */
+export type TopNoticeKind = 'error' | 'report' | 'success' | 'info';
 
 /** A neutral face (the icon set has happy and sad ones only). */
 const NEUTRAL_FACE =
@@ -12,6 +16,7 @@ const NEUTRAL_FACE =
 
 const ICONS: Record<TopNoticeKind, string> = {
   error: alertCircleOutline,
+  report: alertCircleOutline,
   success: happyOutline,
   info: NEUTRAL_FACE,
 };
