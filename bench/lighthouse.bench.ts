@@ -5,20 +5,15 @@
  * (score: measured / target, at least 1 is good; the rest: measured / target, at most 1 is good),
  * and the size of the JavaScript the first screen loads, gzipped.
  */
-import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
+import type * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { buildAppIfNeeded } from '../stack/build_app';
-import { freePort } from '../stack/free_port';
-import { startStack } from '../stack/stack';
-import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { launchChromium, startBenchApp } from './bench_app';
 
 const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0.05, initialJsKb: 250 };
 /** Simulated timings vary from run to run with the machine's load: the figures are medians. */
@@ -150,28 +145,10 @@ function line(name: string, value: string, ratio: number): void {
 }
 
 export async function run(): Promise<void> {
-  const env = projectEnv();
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-lh-'));
-  const appDir = join(dataDir, 'app');
-  const stack = await startStack({ dataDir, settings: settingsFromEnv(env) });
-  let app: { close(): Promise<void> } | undefined;
+  const { appUrl, appDir, close } = await startBenchApp('vorsa-lh-');
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    const port = await freePort();
-    const appUrl = `http://127.0.0.1:${port}`;
-    buildAppIfNeeded(appDir, appEnvFor(env, { ...stack.urls, app: appUrl }), true);
-    const { createAppServer } = await import('../stack/app/app_server');
-    const server = await createAppServer(appDir);
-    await server.listen({ host: '127.0.0.1', port });
-    app = server;
-    stack.ctx.urls.app = appUrl;
-
-    const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
-    if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    chrome = await chromeLauncher.launch({
-      chromePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
-      chromeFlags: flags,
-    });
+    chrome = await launchChromium();
     await passOnboarding(chrome.port, `${appUrl}/`);
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -200,8 +177,6 @@ export async function run(): Promise<void> {
     line('initial JS (gzip)', `${jsKb.toFixed(1)} KB`, jsKb / TARGETS.initialJsKb);
   } finally {
     chrome?.kill();
-    await app?.close();
-    await stack.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
