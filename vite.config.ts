@@ -3,39 +3,27 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { cspPlugin } from './tools/vite_plugins/csp';
+import { type DeploymentOrigins, deploymentOrigins } from './tools/vite_plugins/env_origins';
+import { serviceWorkerPlugin } from './tools/vite_plugins/service_worker';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   config: { buildNumber: string };
 };
 
-/** An origin of an address, or nothing when the setting is empty or no address. */
-function originOf(address: string | undefined): string | undefined {
-  try {
-    return address ? new URL(address).origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Start-up reaches the search server, the backend and then the content-delivery host one after
  * another, each on its own origin: open those connections while the scripts load.
  */
-function preconnectPlugin(mode: string): Plugin {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const storage = originOf(env.VITE_STORAGE_ORIGIN);
-  const cdnScheme = storage ? new URL(storage).protocol : 'https:';
+function preconnectPlugin(origins: DeploymentOrigins): Plugin {
   // Credentialed requests (the backend's cookies, plain images) use other connections than
   // anonymous CORS requests (search, recorder): the hint must say which.
   const hints: [string | undefined, boolean][] = [
-    [originOf(env.VITE_BACKEND_ENDPOINT), false],
-    [
-      env.VITE_SEARCH_SERVER_HOST &&
-        `${env.VITE_SEARCH_SERVER_PROTOCOL || 'https'}://${env.VITE_SEARCH_SERVER_HOST}:${env.VITE_SEARCH_SERVER_PORT || '443'}`,
-      true,
-    ],
-    [env.VITE_STORAGE_CDN_HOST && originOf(`${cdnScheme}//${env.VITE_STORAGE_CDN_HOST}`), false],
-    [originOf(env.VITE_DEV_TELEMETRY_ENDPOINT), true],
+    [origins.backend, false],
+    [origins.search, true],
+    [origins.cdn, false],
+    [origins.telemetry, true],
   ];
   return {
     name: 'vorsa-preconnect',
@@ -57,6 +45,8 @@ function preconnectPlugin(mode: string): Plugin {
  * imports): fetched with the entry instead of one after another as each step reaches them.
  */
 const STARTUP_CHUNKS = [
+  // Development builds' services (step 2 waits for them); production builds have no such chunk.
+  /\/src\/services\/platform\/dev_telemetry\.ts$/,
   /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/ui\/home\/aw_home_spanish_page\.tsx$/,
 ];
@@ -159,32 +149,37 @@ export function lightLottieOnlyPlugin(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    ionicReactPurePlugin(),
-    splashLogoPlugin(),
-    preconnectPlugin(mode),
-    startupPreloadPlugin(),
-    lightLottieOnlyPlugin(),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),
-  },
-  build: {
-    outDir: process.env.VORSA_OUT_DIR ?? 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    // One stylesheet: the lazy pages' rules are small (a sixth of Ionic's), and each separate
-    // file was one more request racing the first screen's data.
-    cssCodeSplit: false,
-    rollupOptions: {
-      treeshake: {
-        // Ionic's modules are side-effect free apart from their CSS; this cuts the bundle by a quarter.
-        moduleSideEffects: (id) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
+export default defineConfig(({ mode }) => {
+  const origins = deploymentOrigins(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'development');
+  return {
+    plugins: [
+      react(),
+      ionicReactPurePlugin(),
+      splashLogoPlugin(),
+      preconnectPlugin(origins),
+      startupPreloadPlugin(),
+      cspPlugin(origins),
+      serviceWorkerPlugin(origins),
+      lightLottieOnlyPlugin(),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),
+    },
+    build: {
+      outDir: process.env.VORSA_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      // One stylesheet: the lazy pages' rules are small (a sixth of Ionic's), and each separate
+      // file was one more request racing the first screen's data.
+      cssCodeSplit: false,
+      rollupOptions: {
+        treeshake: {
+          // Ionic's modules are side-effect free apart from their CSS; this cuts the bundle by a quarter.
+          moduleSideEffects: (id) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
+        },
       },
     },
-  },
-  worker: { format: 'es' },
-}));
+    worker: { format: 'es' },
+  };
+});

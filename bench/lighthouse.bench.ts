@@ -5,21 +5,38 @@
  * (score: measured / target, at least 1 is good; the rest: measured / target, at most 1 is good),
  * and the size of the JavaScript the first screen loads, gzipped.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
-import type * as chromeLauncher from 'chrome-launcher';
+import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { launchChromium, startBenchApp } from './bench_app';
+import { buildAppIfNeeded } from '../stack/build_app';
+import { freePort } from '../stack/free_port';
+import { startStack } from '../stack/stack';
+import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 
-const TARGETS = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0.05, initialJsKb: 250 };
+const TARGETS = {
+  score: 95,
+  // A warm start; a cold one (empty caches, as on a first visit or after an update) is held to 2 s.
+  lcpMs: COLD_START() ? 2000 : 1500,
+  tbtMs: 100,
+  cls: 0.05,
+  initialJsKb: 170,
+  bestPractices: 95,
+};
 /** Simulated timings vary from run to run with the machine's load: the figures are medians. */
 const RUNS = Number(process.env.VORSA_LH_RUNS ?? 5);
 /** VORSA_LH_COLD=1: every run starts with an empty HTTP cache (as after an app update). */
-const COLD = process.env.VORSA_LH_COLD === '1';
+const COLD = COLD_START();
+
+function COLD_START(): boolean {
+  return process.env.VORSA_LH_COLD === '1';
+}
 
 /**
  * The entry script, the modules it preloads and every chunk they import statically (transitively):
@@ -91,6 +108,7 @@ interface Figures {
   lcp: number;
   tbt: number;
   cls: number;
+  bestPractices: number;
 }
 
 /** One Lighthouse run of the page (storage kept: the reader is past the onboarding). */
@@ -99,7 +117,7 @@ async function measure(url: string, port: number): Promise<Figures> {
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'best-practices'],
     disableStorageReset: true,
   });
   const lhr = result?.lhr;
@@ -121,6 +139,7 @@ async function measure(url: string, port: number): Promise<Figures> {
     lcp: lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN,
     tbt: lhr.audits['total-blocking-time'].numericValue ?? Number.NaN,
     cls: lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN,
+    bestPractices: (lhr.categories['best-practices']?.score ?? 0) * 100,
   };
 }
 
@@ -130,14 +149,49 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Empties the browser's HTTP cache (the session stays): the page as after an app update. */
-async function clearHttpCache(port: number): Promise<void> {
+/**
+ * Empties the browser's HTTP cache and the app's worker with its caches (the session and the
+ * library stay): the page as on a first visit or right after an app update.
+ */
+async function clearHttpCache(port: number, origin: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
   await page.close();
   await browser.close();
+}
+
+interface Installability {
+  errors: string[];
+  controlled: boolean;
+}
+
+/**
+ * Chrome's own installability check (the one behind its install prompt), read over CDP, and
+ * whether the app's service worker controls the page after a reload.
+ */
+async function installability(port: number, url: string): Promise<Installability> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  try {
+    await page.goto(url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    return { errors: installabilityErrors.map((error) => error.errorId), controlled };
+  } finally {
+    await page.close();
+    await browser.close();
+  }
 }
 
 function line(name: string, value: string, ratio: number): void {
@@ -145,14 +199,33 @@ function line(name: string, value: string, ratio: number): void {
 }
 
 export async function run(): Promise<void> {
-  const { appUrl, appDir, close } = await startBenchApp('vorsa-lh-');
+  const env = projectEnv();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-lh-'));
+  const appDir = join(dataDir, 'app');
+  const stack = await startStack({ dataDir, settings: settingsFromEnv(env) });
+  let app: { close(): Promise<void> } | undefined;
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    chrome = await launchChromium();
+    const port = await freePort();
+    const appUrl = `http://127.0.0.1:${port}`;
+    // What a store ships: a production build (no development recorder).
+    buildAppIfNeeded(appDir, appEnvFor(env, { ...stack.urls, app: appUrl }), true, 'production');
+    const { createAppServer } = await import('../stack/app/app_server');
+    const server = await createAppServer(appDir);
+    await server.listen({ host: '127.0.0.1', port });
+    app = server;
+    stack.ctx.urls.app = appUrl;
+
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    chrome = await chromeLauncher.launch({
+      chromePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
+      chromeFlags: flags,
+    });
     await passOnboarding(chrome.port, `${appUrl}/`);
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      if (COLD) await clearHttpCache(chrome.port);
+      if (COLD) await clearHttpCache(chrome.port, appUrl);
       const figures = await measure(`${appUrl}/`, chrome.port);
       runs.push(figures);
       console.log(
@@ -165,6 +238,8 @@ export async function run(): Promise<void> {
     const lcp = mid((f) => f.lcp);
     const tbt = mid((f) => f.tbt);
     const cls = mid((f) => f.cls);
+    const bestPractices = mid((f) => f.bestPractices);
+    const install = await installability(chrome.port, `${appUrl}/`);
     const jsKb = initialJsGzipBytes(appDir) / 1024;
     const cache = COLD ? 'empty HTTP cache' : 'warm HTTP cache';
     console.log(
@@ -175,8 +250,15 @@ export async function run(): Promise<void> {
     line('TBT', `${tbt.toFixed(0)} ms`, tbt / TARGETS.tbtMs);
     line('CLS', cls.toFixed(3), cls / TARGETS.cls);
     line('initial JS (gzip)', `${jsKb.toFixed(1)} KB`, jsKb / TARGETS.initialJsKb);
+    line('best practices', bestPractices.toFixed(0), bestPractices / TARGETS.bestPractices);
+    console.log(
+      `installable: ${install.errors.length === 0 ? 'yes' : `no (${install.errors.join(', ')})`}; ` +
+        `service worker controls the page: ${install.controlled ? 'yes' : 'no'}`,
+    );
   } finally {
     chrome?.kill();
-    await close();
+    await app?.close();
+    await stack.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -46,11 +46,11 @@ test.describe('backend home', () => {
     const header = byTestId(page, 'home-header');
     await expect(header.getByRole('button', { name: 'Novelas' }).first()).toBeVisible();
     // A touch on the header brings the carousel at once, without waiting for its quiet moment.
+    // Only the finger going down: lifted before the carousel is in, it would be a tap on the
+    // first banner, which opens its list.
     const box = (await header.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.5, y);
-    await page.mouse.down();
-    await page.mouse.up();
+    await header.dispatchEvent('pointerdown');
     await expect(header.locator('.swiper-initialized')).toBeVisible();
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();

@@ -5,10 +5,12 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { developmentBuild } from './config/build_flavor';
 import { sourceHomeAt } from './constants/source_home';
 import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
-import { reportFrameworkError } from './infra/crash_hooks';
+import { CrashReason, reportFatalError, reportFrameworkError } from './infra/crash_hooks';
 import { openLibrary } from './infra/library_step';
+import { registerServiceWorker } from './infra/service_worker';
 import { documentsDirectory, startUp } from './infra/start_up';
 import { defineRoutingElements } from './infra/theme/ionic_elements';
 import { yieldToMain } from './infra/yield_to_main';
@@ -16,10 +18,15 @@ import { initializePlatformServices } from './services/platform/platform_service
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
 import { loadSearchLibrary, TypesenseClient } from './services/typesense/typesense_client';
 import { tabPagesFor } from './states/source_preference_notifier';
+import { DevCrashProbe } from './ui/common/dev_crash_probe';
+import { RootErrorBoundary } from './ui/common/root_error_boundary';
 import { MyApp } from './ui/my_app';
 import { preloadTabPage } from './ui/nav/tab_pages';
 import { AppInfo } from './utils/app_info';
 import { SizeConfig } from './utils/size_config';
+
+/** Start-up logs the search server's health; a slow or dead server may not hold the first screen. */
+const SEARCH_HEALTH_WAIT_MS = 500;
 
 /** Start-up: the platform services, stores and settings in their fixed order, then `MyApp`. */
 async function main(): Promise<void> {
@@ -35,24 +42,35 @@ async function main(): Promise<void> {
       SizeConfig.init();
     },
     initializePlatformServices,
-    openLibrary,
+    // A second tab waits on its own screen until the first one has closed.
+    openLibrary: () =>
+      openLibrary(async (open) =>
+        (await import('./ui/already_open/already_open_screen')).waitUntilOpened(open),
+      ),
     preferences: () => new PreferenceUtils(),
-    searchHealth: () => TypesenseClient.instance.health(),
+    searchHealth: () => TypesenseClient.instance.health(SEARCH_HEALTH_WAIT_MS),
     appInfo: () => new AppInfo(),
     documentsDirectory,
   });
   const source = ref.notifier(sourcePreferenceProvider).sourceActive;
   preloadTabPage(tabPagesFor(sourceHomeAt(source), 'startUp')[ref.read(navBarIndexProvider)]);
   createRoot(document.getElementById('root')!, {
-    onUncaughtError: reportFrameworkError,
+    // Only an error the root boundary could not show takes the tree down: that one is fatal.
+    onUncaughtError: (error) => reportFatalError(error, CrashReason.rootLost),
     onCaughtError: reportFrameworkError,
   }).render(
     <StrictMode>
       <Provider store={ref.store}>
-        <MyApp />
+        <RootErrorBoundary>
+          <MyApp />
+          {developmentBuild && <DevCrashProbe />}
+        </RootErrorBoundary>
       </Provider>
     </StrictMode>,
   );
+  // After the page has loaded: the worker's precache download never competes with the first screen.
+  registerServiceWorker(ref);
 }
 
-void main();
+// A failed start leaves no screen: recorded as fatal once the crash reporter is up (step 3).
+main().catch((error: unknown) => reportFatalError(error, CrashReason.startUp));

@@ -5,6 +5,7 @@ import { originAllowed } from '../backend/cors';
 import { registerControlRoutes } from '../control/control_routes';
 import type { StackServer } from '../servers';
 import type { StackContext } from '../stack_types';
+import { registerPushChannel } from './push_channel';
 
 /** What the app sends in development, newest last, a bounded number per kind. */
 const KINDS = {
@@ -62,6 +63,8 @@ export async function createTelemetryServer(ctx: StackContext): Promise<StackSer
       return { [KINDS[path as keyof typeof KINDS]]: (records.get(path) ?? []).slice(-count) };
     });
   }
-  if (ctx.options.control) registerControlRoutes(app, ctx);
+  registerPushChannel(app, (origin) => origin === undefined || originAllowed(ctx, [], origin));
+  const token = ctx.options.controlToken;
+  if (token !== undefined) registerControlRoutes(app, ctx, token);
   return { app };
 }

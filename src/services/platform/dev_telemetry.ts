@@ -7,6 +7,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from './platform_types';
+import { webNotificationDisplay } from './web_notifications';
 
 /**
  * Development services: each record goes to the local stack's telemetry recorder when one is
@@ -17,7 +18,8 @@ export function devPlatformServices(endpoint: string): PlatformServices {
   return {
     analytics: devAnalytics(record),
     crashReporter: devCrashReporter(record),
-    push: new DevPushMessaging(record),
+    push: new DevPushMessaging(record, endpoint),
+    notifications: webNotificationDisplay(),
   };
 }
 
@@ -64,26 +66,44 @@ function afterStartUp(task: () => void): void {
   }, 2000);
 }
 
-/** The web has no push service: no messages arrive; the token is one made up for this install. */
+/** A message as the recorder's test channel sends it. */
+interface ChannelMessage {
+  messageId: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+/**
+ * This build has no vendor push service: the token is one made up for this install, and the
+ * messages come from the recorder's test channel (server-sent events), delivered exactly as the
+ * push service's would be. A message with a notification counts as having its Android part.
+ */
 class DevPushMessaging implements PushMessaging {
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
+  private background: ((message: PushMessage) => Promise<void>) | undefined;
 
-  constructor(private readonly record: Recorder) {}
+  constructor(
+    private readonly record: Recorder,
+    private readonly endpoint: string,
+  ) {}
 
   async getToken(): Promise<string | null> {
     const token = `dev-web-${Math.random().toString(36).slice(2, 14)}`;
-    // The token is made here; recording it waits until the first screen has had its turn, so
-    // a development-only request never competes with the catalog's.
-    afterStartUp(() =>
+    // The token is made here; recording it and opening the test channel wait until the first
+    // screen has had its turn, so development-only requests never compete with the catalog's.
+    afterStartUp(() => {
       this.record('/push/tokens', { token, platform: 'web' }).catch((error: unknown) =>
         printError('Could not record the push token', error),
-      ),
-    );
+      );
+      this.listen(token);
+    });
     return token;
   }
 
-  onBackgroundMessage(): void {}
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    this.background = handler;
+  }
 
   onMessage(listener: MessageListener): () => void {
     this.foreground.add(listener);
@@ -95,8 +115,41 @@ class DevPushMessaging implements PushMessaging {
     return () => this.opened.delete(listener);
   }
 
-  /** For development tools and tests: deliver a message as the push service would. */
+  /** Delivers a message as the push service would: to the foreground, or in the background. */
   deliver(message: PushMessage, openedApp = false): void {
+    if (!openedApp && typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      void this.background?.(message).catch((error: unknown) => printError(error));
+      return;
+    }
     for (const listener of openedApp ? this.opened : this.foreground) listener(message);
   }
+
+  private listen(token: string): void {
+    const base = this.endpoint.replace(/\/+$/, '');
+    if (!/^https?:\/\//.test(base) || typeof EventSource === 'undefined') return;
+    const source = new EventSource(`${base}/push/stream?token=${encodeURIComponent(token)}`);
+    source.addEventListener('message', (event) => {
+      try {
+        this.deliver(toPushMessage(JSON.parse(String(event.data)) as ChannelMessage));
+      } catch (error) {
+        printError('Unreadable test message', error);
+      }
+    });
+    // A tap on one of our notifications, passed on by the service worker.
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: string; message?: { id?: number } } | null;
+      if (data?.type !== 'notification-opened') return;
+      this.deliver({ messageId: String(data.message?.id ?? ''), data: {} }, true);
+    });
+  }
+}
+
+function toPushMessage(message: ChannelMessage): PushMessage {
+  const data = message.data ?? {};
+  if (!message.notification) return { messageId: message.messageId, data };
+  return {
+    messageId: message.messageId,
+    data,
+    notification: { ...message.notification, android: {} },
+  };
 }

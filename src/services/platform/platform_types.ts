@@ -3,6 +3,8 @@
  * messages. Development builds record to the local stack (or the console), never to an outside
  * service; a store build plugs its vendor's adapters in here.
  */
+import type { NotificationDisplay } from './notification_types';
+
 export type EventParams = Record<string, string | number | boolean>;
 
 export interface AnalyticsService {
@@ -62,4 +64,6 @@ export interface PlatformServices {
   analytics: AnalyticsService;
   crashReporter: CrashReporter;
   push: PushMessaging;
+  /** Local notifications, for the foreground messages. */
+  notifications: NotificationDisplay;
 }

@@ -93,6 +93,20 @@ describe('search client retries', () => {
   });
 });
 
+describe('the start-up health check', () => {
+  it('gives up after its wait on a stalled server, without the retry cycle', async () => {
+    // The client alone would wait 2 s per attempt, three attempts: past the test's time-out.
+    fault({ mode: 'stall', stallMs: 60_000 });
+    try {
+      await expect(client.health(500)).rejects.toThrow('no health answer within 500 ms');
+      expect(stackFaults()).toBe(1);
+    } finally {
+      fault(undefined);
+    }
+    expect(await client.health(500)).toEqual({ ok: true });
+  });
+});
+
 /** Requests the fault switch failed since it was set. */
 const stackFaults = () => searchFaultSwitch(stack.ctx).faulted;
 

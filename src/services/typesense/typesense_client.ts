@@ -90,12 +90,32 @@ export class TypesenseClient {
     return TypesenseClient.made;
   }
 
-  /** GET /health; the server's JSON answer. */
-  async health(): Promise<unknown> {
+  /**
+   * GET /health; the server's JSON answer. With `waitMs`, gives up after that long instead of
+   * the client's whole retry cycle (start-up only logs the answer, so it must not wait for a
+   * slow or dead server); the request itself goes on and its late answer is dropped.
+   */
+  async health(waitMs?: number): Promise<unknown> {
+    const request = (async () => {
+      try {
+        return await (await this._client).health.retrieve();
+      } catch (error) {
+        throw cleanError(error);
+      }
+    })();
+    if (waitMs === undefined) return request;
+    request.catch(() => {});
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`The search server gave no health answer within ${waitMs} ms`)),
+        waitMs,
+      );
+    });
     try {
-      return await (await this._client).health.retrieve();
-    } catch (error) {
-      throw cleanError(error);
+      return await Promise.race([request, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

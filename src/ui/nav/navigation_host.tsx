@@ -13,6 +13,7 @@ import { listenHardwareBack } from '../../services/navigation/hardware_back_butt
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { ScreenShownProvider } from '../common/screen_shown';
 import { navigation } from './page_navigator';
+import { PageIdContext } from './this_page';
 
 const HostShown = createContext(false);
 
@@ -62,11 +63,13 @@ export function NavigationHost({ children }: { children: ReactNode }) {
               inert={covered || page.leaving}
               data-testid="pushed-page"
             >
-              <ScreenShownProvider shown={page === top}>
-                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-                  {page.element}
-                </Suspense>
-              </ScreenShownProvider>
+              <PageIdContext.Provider value={page.id}>
+                <ScreenShownProvider shown={page === top}>
+                  <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                    {page.element}
+                  </Suspense>
+                </ScreenShownProvider>
+              </PageIdContext.Provider>
             </div>
           );
         })}

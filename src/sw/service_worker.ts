@@ -1,0 +1,180 @@
+/**
+ * The app's service worker: the shell from the precache (the app starts with no network), cover
+ * and page images through a bounded cache, everything else to the network untouched. A new
+ * version waits until the reader accepts the update prompt (`SKIP_WAITING`), so nothing reloads
+ * under the reader. Built by the `vorsa-service-worker` plugin of vite.config.ts.
+ */
+import {
+  evictions,
+  IMAGE_CACHE_LIMITS,
+  routeOf,
+  storableImage,
+  type SwSettings,
+} from './sw_routes';
+
+declare const __SW_VERSION__: string;
+declare const __SW_SETTINGS__: SwSettings;
+
+// The worker's own globals, typed here: the app's DOM typings do not describe a worker.
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface NotificationEvent extends ExtendableEvent {
+  notification: Notification;
+}
+interface WindowClientLike {
+  url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
+interface WorkerScope {
+  location: Location;
+  registration: ServiceWorkerRegistration;
+  clients: {
+    claim(): Promise<void>;
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<WindowClientLike[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: string, listener: (event: never) => void): void;
+}
+const worker = self as unknown as WorkerScope;
+
+const SHELL_CACHE = `vorsa-shell-${__SW_VERSION__}`;
+const IMAGE_CACHE = 'vorsa-images';
+const SHELL_PAGE = '/index.html';
+const settings = __SW_SETTINGS__;
+
+worker.addEventListener('install', (event: ExtendableEvent) => {
+  event.waitUntil(
+    caches.open(SHELL_CACHE).then((cache) => cache.addAll([SHELL_PAGE, ...settings.precache])),
+  );
+});
+
+worker.addEventListener('activate', (event: ExtendableEvent) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('vorsa-shell-') && name !== SHELL_CACHE) await caches.delete(name);
+      }
+      await worker.clients.claim();
+    })(),
+  );
+});
+
+worker.addEventListener('message', (event: MessageEvent) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void worker.skipWaiting();
+});
+
+worker.addEventListener('fetch', (event: FetchEvent) => {
+  const request = event.request;
+  const route = routeOf(request, worker.location.origin, settings);
+  if (route === 'network') return;
+  if (route === 'image') return event.respondWith(cachedImage(request));
+  event.respondWith(
+    fromShell(route === 'shell' ? SHELL_PAGE : new URL(request.url).pathname, request),
+  );
+});
+
+async function fromShell(path: string, request: Request): Promise<Response> {
+  const cache = await caches.open(SHELL_CACHE);
+  return (await cache.match(path)) ?? fetch(request);
+}
+
+/**
+ * The image cache's entries with their sizes, least recently used first: read from the cache
+ * (which keeps insertion order) once per worker start, then kept in step with it.
+ */
+let imageIndex: Promise<Map<string, number>> | undefined;
+
+function loadIndex(cache: Cache): Promise<Map<string, number>> {
+  imageIndex ??= (async () => {
+    const index = new Map<string, number>();
+    for (const request of await cache.keys()) {
+      const stored = await cache.match(request);
+      index.set(request.url, Number(stored?.headers.get('x-vorsa-bytes') ?? 0));
+    }
+    return index;
+  })();
+  return imageIndex;
+}
+
+/** Images used since this worker started: each is moved to the newest end once. */
+const touched = new Set<string>();
+
+async function cachedImage(request: Request): Promise<Response> {
+  const cache = await caches.open(IMAGE_CACHE);
+  const key = request.url;
+  const hit = await cache.match(key);
+  if (hit) {
+    if (!touched.has(key)) {
+      touched.add(key);
+      void touch(cache, key, hit.clone());
+    }
+    return hit;
+  }
+  // Asked for as CORS, so the answer can be measured and kept (an opaque one cannot).
+  const response = await fetch(key, { mode: 'cors', credentials: 'omit' }).catch(() =>
+    fetch(request),
+  );
+  if (storableImage(response.status, response.type, response.headers.get('cache-control'))) {
+    touched.add(key);
+    void keepImage(cache, key, response.clone());
+  }
+  return response;
+}
+
+/** Puts a used entry again: the cache's order, and so the eviction order, follows use. */
+async function touch(cache: Cache, key: string, hit: Response): Promise<void> {
+  try {
+    const index = await loadIndex(cache);
+    const bytes = index.get(key) ?? 0;
+    await cache.put(key, new Response(await hit.blob(), { headers: hit.headers }));
+    index.delete(key);
+    index.set(key, bytes);
+  } catch {
+    // Not moved: it is only dropped a little earlier.
+  }
+}
+
+async function keepImage(cache: Cache, key: string, response: Response): Promise<void> {
+  try {
+    const index = await loadIndex(cache);
+    const blob = await response.blob();
+    const headers = new Headers(response.headers);
+    headers.set('x-vorsa-bytes', String(blob.size));
+    await cache.put(key, new Response(blob, { status: 200, headers }));
+    index.delete(key);
+    index.set(key, blob.size);
+    const entries = [...index].map(([url, bytes]) => ({ key: url, bytes }));
+    for (const old of evictions(entries, IMAGE_CACHE_LIMITS)) {
+      index.delete(old);
+      touched.delete(old);
+      await cache.delete(old);
+    }
+  } catch {
+    // A full disk or a torn answer: the image is simply not kept.
+  }
+}
+
+// A tap on a notification focuses the app (opening it when closed) and tells the page.
+worker.addEventListener('notificationclick', (event: NotificationEvent) => {
+  event.notification.close();
+  const message = (event.notification.data ?? {}) as Record<string, unknown>;
+  event.waitUntil(
+    (async () => {
+      const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const client = windows[0];
+      if (!client) return void (await worker.clients.openWindow('/'));
+      await client.focus();
+      client.postMessage({ type: 'notification-opened', message });
+    })(),
+  );
+});

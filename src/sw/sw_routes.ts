@@ -1,0 +1,80 @@
+/**
+ * What the service worker does with a request. Kept apart from the worker itself so the rules
+ * can be tested: the shell is served from the precache, cover and page images go through the
+ * bounded image cache, and everything else (the backend, whose answers carry the session, the
+ * search server, the recorder, the relay) goes to the network untouched.
+ */
+export interface SwSettings {
+  /** Same-origin paths of the shell, precached at install. */
+  precache: string[];
+  /** Origins whose images are kept in the image cache (storage, its CDN, the sites' image hosts). */
+  imageOrigins: string[];
+  /** Product web pages on the app's own origin are real pages, not app routes. */
+  websitePrefix: string;
+}
+
+export interface RequestFacts {
+  url: string;
+  method: string;
+  mode: string;
+  destination: string;
+}
+
+export type Route = 'shell' | 'precached' | 'image' | 'network';
+
+export function routeOf(request: RequestFacts, scopeOrigin: string, settings: SwSettings): Route {
+  if (request.method !== 'GET') return 'network';
+  const url = new URL(request.url);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'network';
+  if (url.origin === scopeOrigin) {
+    if (settings.precache.includes(url.pathname)) return 'precached';
+    if (request.mode === 'navigate' && isAppRoute(url, scopeOrigin, settings)) return 'shell';
+    return 'network';
+  }
+  if (request.destination === 'image' && settings.imageOrigins.includes(url.origin)) return 'image';
+  return 'network';
+}
+
+/** A navigation to a route of the app (not a file, not a product web page). */
+function isAppRoute(url: URL, scopeOrigin: string, settings: SwSettings): boolean {
+  if (/\.[a-z0-9]+$/i.test(url.pathname)) return false;
+  const website = settings.websitePrefix ? new URL(settings.websitePrefix) : null;
+  if (website && website.origin === scopeOrigin && url.pathname.startsWith(website.pathname)) {
+    return false;
+  }
+  return true;
+}
+
+/** Whether an image answer may be kept: a whole, readable, shareable answer. */
+export function storableImage(status: number, type: string, cacheControl: string | null): boolean {
+  if (status !== 200 || type === 'opaque' || type === 'error') return false;
+  return !/\b(no-store|private)\b/i.test(cacheControl ?? '');
+}
+
+export interface CacheLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+/** The image cache's bounds: a few hundred covers and pages, at most 80 MB. */
+export const IMAGE_CACHE_LIMITS: CacheLimits = { maxEntries: 400, maxBytes: 80 * 1024 * 1024 };
+
+/**
+ * Least recently used first: which entries to drop so that `entries` (oldest use first, with
+ * their sizes) fit the limits.
+ */
+export function evictions(
+  entries: readonly { key: string; bytes: number }[],
+  limits: CacheLimits,
+): string[] {
+  let count = entries.length;
+  let bytes = entries.reduce((sum, entry) => sum + entry.bytes, 0);
+  const out: string[] = [];
+  for (const entry of entries) {
+    if (count <= limits.maxEntries && bytes <= limits.maxBytes) break;
+    out.push(entry.key);
+    count -= 1;
+    bytes -= entry.bytes;
+  }
+  return out;
+}
