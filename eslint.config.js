@@ -47,4 +47,23 @@ export default tseslint.config(
     files: ['stack/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Every e2e test runs under the console-error guard: `test` and `expect` come from the fixture.
+    files: ['e2e/**'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import test and expect from './fixtures' (types may come from here).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,7 +1,9 @@
 /**
  * Box store figures, as ratios against baselines measured in the same run:
  * - opening a box of 10,000 realistic Manga records vs JSON.parse of the same records' JSON;
- * - one put (an append) vs a better-sqlite3 INSERT of the record's JSON in WAL mode;
+ * - one put (an append, flushed to the disk as the app does) vs a better-sqlite3 INSERT of the
+ *   record's JSON in WAL mode with synchronous=FULL (which syncs each commit too), and one put
+ *   without the flush vs the INSERT with synchronous=NORMAL (which does not);
  * - the same open in Chromium through the OPFS worker (see box_opfs_bench.ts).
  */
 import * as fs from 'node:fs';
@@ -63,33 +65,56 @@ async function openFigures(dir: string): Promise<{ json: string; file: string }>
   return { json, file };
 }
 
-async function putFigures(dir: string): Promise<void> {
-  const store = plainStore(dir, nodeBoxFs());
-  const box = await store.openBox('puts');
-  const db = new Database(join(dir, 'puts.sqlite'));
+async function putsPerCall(dir: string, name: string, flushWrites: boolean): Promise<number> {
+  const store = plainStore(dir, nodeBoxFs(), { flushWrites });
+  const box = await store.openBox(name);
+  const records = Array.from({ length: PUTS }, (_, i) => sampleBackendManga(i));
+  const puts = await time(async () => {
+    for (let i = 0; i < PUTS; i++) await box.put(i, records[i]);
+  });
+  await store.close();
+  return puts / PUTS;
+}
+
+function insertsPerCall(dir: string, synchronous: 'FULL' | 'NORMAL'): number {
+  const db = new Database(join(dir, `puts-${synchronous}.sqlite`));
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec('CREATE TABLE mangas (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
   const insert = db.prepare('INSERT INTO mangas (id, body) VALUES (?, ?)');
-  const n = 2000;
-  const records = Array.from({ length: n }, (_, i) => sampleBackendManga(i));
-  const puts = await time(async () => {
-    for (let i = 0; i < n; i++) await box.put(i, records[i]);
-  });
-  for (const synchronous of ['FULL', 'NORMAL']) {
-    db.pragma(`synchronous = ${synchronous}`);
-    db.exec('DELETE FROM mangas');
-    const inserts = await time(() => {
-      for (let i = 0; i < n; i++) insert.run(i, JSON.stringify(toJson(records[i])));
-    });
-    ratio(
-      `put, one append (per call, ${n} calls)`,
-      puts / n,
-      inserts / n,
-      `SQLite WAL INSERT synchronous=${synchronous}`,
-    );
-  }
+  const records = Array.from({ length: PUTS }, (_, i) => sampleBackendManga(i));
+  const start = performance.now();
+  for (let i = 0; i < PUTS; i++) insert.run(i, JSON.stringify(toJson(records[i])));
+  const elapsed = performance.now() - start;
   db.close();
-  await store.close();
+  return elapsed / PUTS;
+}
+
+const PUTS = 2000;
+
+async function putFigures(dir: string): Promise<void> {
+  const flushed = await putsPerCall(dir, 'puts_flushed', true);
+  const full = insertsPerCall(dir, 'FULL');
+  ratio(
+    `put, one flushed append (per call, ${PUTS} calls)`,
+    flushed,
+    full,
+    'SQLite WAL INSERT synchronous=FULL',
+  );
+  const unflushed = await putsPerCall(dir, 'puts_unflushed', false);
+  const normal = insertsPerCall(dir, 'NORMAL');
+  ratio(
+    `put, one append without flush (per call, ${PUTS} calls)`,
+    unflushed,
+    normal,
+    'SQLite WAL INSERT synchronous=NORMAL',
+  );
+  ratio(
+    `put, one flushed append (per call, ${PUTS} calls)`,
+    flushed,
+    normal,
+    'SQLite WAL INSERT synchronous=NORMAL',
+  );
 }
 
 export async function run(): Promise<void> {

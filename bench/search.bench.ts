@@ -1,11 +1,16 @@
 /**
  * Search and list latency on the 10,000-title seed, each as a ratio against the search server's
- * `/health` round trip measured in the same run (loopback, sequential requests).
+ * `/health` round trip measured in the same run (loopback, sequential requests). The long-query
+ * case sends 1,200-word queries that match nothing (a pasted paragraph) and measures, while they
+ * run, the backend's smallest round trip against the same round trip with nothing else running:
+ * every server shares one process, so a search that holds it shows up there.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
+import { Prng } from '../stack/seed/prng';
 import { startStack } from '../stack/stack';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 
@@ -26,19 +31,57 @@ const QUERIES = [
   'alba',
 ];
 const TARGET_SEARCH_P95_MS = 10;
+const LONG_QUERY_WORDS = 1_200;
+const LONG_QUERY_SAMPLES = 100;
+const TARGET_LONG_QUERY_P95_MS = 50;
+const TARGET_BACKEND_SLOWDOWN = 2;
+
+/** Two request loops over the given addresses until told to stop; reports how many were answered. */
+const LOAD_SCRIPT = `
+const { parentPort, workerData } = require('node:worker_threads');
+let running = true;
+let answered = 0;
+parentPort.on('message', () => { running = false; });
+const loop = async (offset) => {
+  for (let i = offset; running; i++) {
+    const response = await fetch(workerData.addresses[i % workerData.addresses.length], {
+      headers: workerData.headers,
+    });
+    await response.arrayBuffer();
+    answered++;
+  }
+};
+parentPort.postMessage('started');
+Promise.all([loop(0), loop(4)]).then(() => parentPort.postMessage(answered));
+`;
+
+/** Seeded queries of made-up words (consonants only, 4 to 9 letters): none is in a title. */
+function longQueries(count: number): string[] {
+  const prng = new Prng('long-queries');
+  const letters = 'bcdfghjklmnpqrstvwxz';
+  const word = () =>
+    Array.from({ length: prng.int(4, 9) }, () => letters[prng.int(0, letters.length - 1)]).join('');
+  return Array.from({ length: count }, () =>
+    Array.from({ length: LONG_QUERY_WORDS }, word).join(' '),
+  );
+}
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function timed(count: number, request: (i: number) => Promise<Response>): Promise<number[]> {
+async function timed(
+  count: number,
+  request: (i: number) => Promise<Response>,
+  expected = 200,
+): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP + count; i++) {
     const start = performance.now();
     const response = await request(i);
     await response.arrayBuffer();
-    if (!response.ok) throw new Error(`Request failed with ${response.status}`);
+    if (response.status !== expected) throw new Error(`Request failed with ${response.status}`);
     if (i >= WARM_UP) samples.push(performance.now() - start);
   }
   return samples;
@@ -84,21 +127,59 @@ export async function run(): Promise<void> {
       ),
     );
 
+    // The backend's smallest round trip: a guest's account read (401 after the session lookup).
+    const backendRoundTrip = () => fetch(`${backend}/account`, { headers: backendHeaders });
+    const backendIdle = await timed(SAMPLES, backendRoundTrip, 401);
+    const long = longQueries(8);
+    const longSearch = (i: number) =>
+      fetch(
+        `${search}/collections/mangas/documents/search?${new URLSearchParams({ q: long[i % long.length], query_by: 'title' })}`,
+        { headers: searchHeaders },
+      );
+    const longSearches = await timed(LONG_QUERY_SAMPLES, longSearch);
+    // Two readers pasting long queries back to back while the backend is measured. They send from
+    // a thread of their own, as readers' phones would: only the stack's work shares this loop.
+    const addresses = long.map(
+      (q) =>
+        `${search}/collections/mangas/documents/search?${new URLSearchParams({ q, query_by: 'title' })}`,
+    );
+    const readers = new Worker(LOAD_SCRIPT, {
+      eval: true,
+      workerData: { addresses, headers: searchHeaders },
+    });
+    await new Promise((started) => readers.once('message', started));
+    const backendBusy = await timed(SAMPLES, backendRoundTrip, 401);
+    readers.postMessage('stop');
+    const sent = (await new Promise((done) => readers.once('message', done))) as number;
+    await readers.terminate();
+    console.log(`${sent} long queries answered while the backend was measured`);
+
     const base = percentile(health, 95);
     const rows: [string, number[]][] = [
       ['search /health (baseline)', health],
       ['title search (q + query_by)', searches],
       ['list, 100-document page', lists],
+      [`${LONG_QUERY_WORDS}-word query, no match`, longSearches],
+      ['backend round trip, idle', backendIdle],
+      ['backend, long queries running', backendBusy],
     ];
     for (const [name, samples] of rows) {
       const p95 = percentile(samples, 95);
       console.log(
-        `${name.padEnd(30)} p50 ${ms(percentile(samples, 50))}  p95 ${ms(p95)}  p95 ratio ${(p95 / base).toFixed(1)}x`,
+        `${name.padEnd(32)} p50 ${ms(percentile(samples, 50))}  p95 ${ms(p95)}  p95 ratio ${(p95 / base).toFixed(1)}x`,
       );
     }
     const searchP95 = percentile(searches, 95);
     console.log(
       `title search p95 ${ms(searchP95)}: ${searchP95 <= TARGET_SEARCH_P95_MS ? 'within' : 'OVER'} the ${TARGET_SEARCH_P95_MS} ms target`,
+    );
+    const longP95 = percentile(longSearches, 95);
+    console.log(
+      `${LONG_QUERY_WORDS}-word query p95 ${ms(longP95)}: ${longP95 <= TARGET_LONG_QUERY_P95_MS ? 'within' : 'OVER'} the ${TARGET_LONG_QUERY_P95_MS} ms target`,
+    );
+    const slowdown = percentile(backendBusy, 95) / percentile(backendIdle, 95);
+    console.log(
+      `backend p95 while long queries run: ${slowdown.toFixed(2)}x its idle p95, ${slowdown <= TARGET_BACKEND_SLOWDOWN ? 'within' : 'OVER'} the ${TARGET_BACKEND_SLOWDOWN}x target`,
     );
   } finally {
     await stack.close();

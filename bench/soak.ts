@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkDamaged, damage, sessionFile } from '../src/db/box/reliability';
+import { checkDamaged, damage, lostByCut, sessionFile } from '../src/db/box/reliability';
 
 async function main(): Promise<void> {
   const count = Number.parseInt(process.argv[2] ?? '10000', 10);
@@ -19,12 +19,13 @@ async function main(): Promise<void> {
     const session = await sessionFile(dir);
     console.log = () => undefined; // the store prints "Recovering corrupted box." per damaged file
     for (let cut = 0; cut <= session.bytes.length; cut++) {
-      const problem = await checkDamaged(dir, session, session.bytes.slice(0, cut), cut);
+      const bytes = session.bytes.slice(0, cut);
+      const problem = await checkDamaged(dir, session, bytes, lostByCut(session, cut));
       if (problem) failures.push(`prefix ${cut}: ${problem}`);
     }
     for (let seed = 1; seed <= count; seed++) {
-      const { bytes, firstChanged } = damage(session, seed);
-      const problem = await checkDamaged(dir, session, bytes, firstChanged);
+      const { bytes, lost } = damage(session, seed);
+      const problem = await checkDamaged(dir, session, bytes, lost);
       if (problem) failures.push(`seed ${seed}: ${problem}`);
     }
     console.log = quiet;

@@ -9,8 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { BOX_SOURCE, bundleOpfsPage } from './opfs_page_bundle';
 
 const box = BOX_SOURCE;
@@ -50,7 +51,9 @@ test.beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/') {
       res.writeHead(200, { 'content-type': 'text/html' });
-      return void res.end('<!doctype html><script type="module" src="/page.js"></script>');
+      return void res.end(
+        '<!doctype html><link rel="icon" href="data:,"><script type="module" src="/page.js"></script>',
+      );
     }
     const name = req.url === '/page.js' ? 'page.js' : req.url === '/worker.js' ? 'worker.js' : null;
     if (!name) return void res.writeHead(404).end();

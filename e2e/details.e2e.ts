@@ -1,7 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
@@ -32,6 +36,20 @@ export async function adultOneShotName(page: Page): Promise<string> {
   });
   if (!adult) throw new Error('The seeded one-shot list has no adult title');
   return adult.name;
+}
+
+/** The reports the backend stand-in has stored, read from its database file. */
+function storedReports(): Record<string, unknown>[] {
+  const settings = settingsFromEnv(projectEnv());
+  const db = new Database(join(e2eStack().dataDir, 'backend.sqlite'), { readonly: true });
+  try {
+    const rows = db
+      .prepare('SELECT json(data) AS data FROM documents WHERE collection = ? ORDER BY seq')
+      .all(settings.reportsCollectionId) as { data: string }[];
+    return rows.map((row) => JSON.parse(row.data) as Record<string, unknown>);
+  } finally {
+    db.close();
+  }
 }
 
 /** Opens a title of the home's popular block by its name. */
@@ -78,11 +96,12 @@ test.describe('backend details page', () => {
     await expect(warning).toHaveCount(0);
   });
 
-  test('the report dialog confirms with a red bar and the page then closes itself', async ({
+  test('the report dialog sends the report; the red bar and the closing come once it is stored', async ({
     page,
   }) => {
     await onboardAndConfirm(page);
     await openPopular(page, SEED_FIXTURES.longTitle.name);
+    const before = storedReports().length;
     await byTestId(page, 'report-button').click();
     const dialog = page.getByTestId('report-dialog');
     await expect(dialog).toContainText('Reportar Manga');
@@ -95,7 +114,34 @@ test.describe('backend details page', () => {
     await expect(page.locator('ion-toast.vorsa-notice-error')).toContainText(
       `Se ha reportado el Manga ${SEED_FIXTURES.longTitle.name} lo revisaremos pronto.`,
     );
+    const reports = storedReports();
+    expect(reports).toHaveLength(before + 1);
+    expect(reports.at(-1)).toMatchObject({ titleId: SEED_FIXTURES.longTitle.id, $read: [] });
     await screenshot(page, 'details_reported_360');
     await expect(page.getByTestId('pushed-page')).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('a report the backend refuses shows the error bar and the page stays', async ({
+    page,
+    context,
+  }) => {
+    await onboardAndConfirm(page);
+    await openPopular(page, SEED_FIXTURES.longTitle.name);
+    const before = storedReports().length;
+    // The session is gone (signed out elsewhere): the backend answers the report as a guest's,
+    // which the browser prints as a failed load (and the view count, if it had not run yet).
+    await context.clearCookies();
+    allowConsoleError(page, /status of 401 .* @ .*\/v1\/database\/collections\/[^/]+\/documents$/);
+    allowConsoleError(page, /status of 401 .* @ .*\/v1\/functions\/[^/]+\/executions$/);
+    await byTestId(page, 'report-button').click();
+    await page.getByTestId('report-dialog').getByRole('button', { name: 'Reportar' }).click();
+    const bar = page.locator('ion-toast.vorsa-notice-error');
+    await expect(bar).toContainText('No se pudo enviar el reporte. Inténtalo de nuevo más tarde.');
+    await expect(bar).not.toContainText('lo revisaremos pronto');
+    await screenshot(page, 'details_report_failed_360');
+    // Longer than the close after a stored report: the page is still there.
+    await page.waitForTimeout(3500);
+    await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+    expect(storedReports()).toHaveLength(before);
   });
 });

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { recordedEvents } from './recorded_events';

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 

@@ -2,6 +2,7 @@
  * Starts one local stack on free ports for the whole e2e run, builds the app against its
  * addresses into dist-e2e, and leaves the addresses in e2e/output/stack.json.
  */
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
@@ -16,11 +17,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = resolve('e2e/output/stack-data');
   rmSync(dataDir, { recursive: true, force: true });
   const appDir = resolve('dist-e2e');
+  // The controls stop servers and fail searches: only this run, which holds the token, drives them.
+  const controlToken = randomBytes(24).toString('hex');
   // Bind every server first (the app server starts once the build exists).
   const stack = await startStack({
     dataDir,
     settings: settingsFromEnv(env),
-    control: true,
+    controlToken,
     rateLimits: false,
   });
   const appPort = await freePort();
@@ -31,7 +34,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await appServer.listen({ host: '127.0.0.1', port: appPort });
   stack.ctx.urls.app = urls.app;
   mkdirSync(dirname(STACK_FILE), { recursive: true });
-  writeFileSync(STACK_FILE, JSON.stringify({ urls, dataDir }, null, 2));
+  writeFileSync(STACK_FILE, JSON.stringify({ urls, dataDir, controlToken }, null, 2));
   return async () => {
     await appServer.close();
     await stack.close();

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect } from './fixtures';
 import { e2eStack } from './stack_env';
 
 /** The app's address in this e2e run. */

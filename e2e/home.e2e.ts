@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
@@ -47,11 +46,11 @@ test.describe('backend home', () => {
     const header = byTestId(page, 'home-header');
     await expect(header.getByRole('button', { name: 'Novelas' }).first()).toBeVisible();
     // A touch on the header brings the carousel at once, without waiting for its quiet moment.
+    // Only the finger going down: lifted before the carousel is in, it would be a tap on the
+    // first banner, which opens its list.
     const box = (await header.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.5, y);
-    await page.mouse.down();
-    await page.mouse.up();
+    await header.dispatchEvent('pointerdown');
     await expect(header.locator('.swiper-initialized')).toBeVisible();
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
@@ -74,6 +73,8 @@ test.describe('backend home', () => {
     await onboardAndConfirm(page);
     const home = byTestId(page, 'aw-home-content');
     const removed = SEED_FIXTURES.removedHomeTitle;
+    // The backend's answer for the removed title, printed by the browser as a failed load.
+    allowConsoleError(page, new RegExp(`status of 404 .* @ .*/documents/${removed.id}$`));
     await home.locator(`[data-testid="home-entry"][data-id="${removed.id}"]`).first().click();
     const bar = page.locator('ion-toast.vorsa-notice-error');
     await expect(bar).toContainText('Oops... ocurrio un error, intentalo más tarde.');

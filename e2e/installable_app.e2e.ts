@@ -1,10 +1,11 @@
 import { appendFileSync, cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { createAppServer } from '../stack/app/app_server';
 import { freePort } from '../stack/free_port';
+import { allowConsoleError, expect, test } from './fixtures';
 import { screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
@@ -24,6 +25,11 @@ test.describe('the installable app', () => {
     const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
 
+    // Offline, the account read fails: the shell shows the server error screen.
+    allowConsoleError(
+      page,
+      /ERR_INTERNET_DISCONNECTED|Failed to fetch|SearchServerError: AxiosError: Network Error/,
+    );
     await context.setOffline(true);
     await page.reload();
     // The shell, its bundles and its styles come from the worker; the backend cannot be reached.
@@ -42,6 +48,9 @@ test.describe('the installable app', () => {
     const server = await createAppServer(dir);
     const port = await freePort();
     await server.listen({ host: '127.0.0.1', port });
+    // The backend accepts the stack's own app origin only: from this copy's origin the account
+    // read is refused, and the copy shows its server error screen (enough for an update).
+    allowConsoleError(page, /CORS|Failed to load resource|Failed to fetch/);
     try {
       await page.goto(`http://127.0.0.1:${port}/`);
       await expect(page.getByTestId('app')).toBeVisible();

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboard, onboardAndConfirm } from './nav_steps';
 

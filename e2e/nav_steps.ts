@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 
 /** First start through the onboarding: ends on the navigation bar (notices dialog still up). */

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
 
 test.describe('first start', () => {

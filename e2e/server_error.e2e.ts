@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-
+import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
-import { e2eStack } from './stack_env';
+import { controlRequest } from './stack_env';
 
 // Stops the one backend of the run: the config runs this file after every other one.
 async function backend(action: 'stop' | 'start'): Promise<void> {
-  const response = await fetch(`${e2eStack().urls.telemetry}/control/backend/${action}`, {
+  const response = await controlRequest('telemetry', `/control/backend/${action}`, {
     method: 'POST',
   });
   if (!response.ok) throw new Error(`backend ${action}: ${response.status}`);
@@ -15,6 +14,8 @@ test('a fresh profile with the backend down shows the server error, and the retr
   page,
 }) => {
   await backend('stop');
+  // The stopped backend: the account lookup finds no server.
+  allowConsoleError(page, /ERR_CONNECTION_REFUSED @ .*\/v1\/account$/);
   try {
     await page.goto(appUrl());
     const app = page.getByTestId('app');

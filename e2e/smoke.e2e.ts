@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { appUrl } from './helpers';
 
 test('the app shell loads', async ({ page }) => {

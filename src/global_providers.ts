@@ -5,15 +5,19 @@
 import { atom } from 'jotai';
 
 import { appConfig } from './config';
+import { configuredWebSites, type WebSites } from './config/web_sites';
 import type { ViewerPreference } from './constants/viewer_preference';
 import type { ZoomPreference } from './constants/zoom_preference';
 import type { openLibrary } from './infra/library_step';
 import {
   notifierProvider,
   overriddenProvider,
+  secretStateProvider,
   stateProvider,
   valueProvider,
 } from './infra/providers';
+import { Dio } from './services/http/dio';
+import { defaultTransport } from './services/http/transports';
 import type { NotificationDisplay } from './services/platform/notification_types';
 import type {
   AnalyticsService,
@@ -70,9 +74,15 @@ export const appwriteClientProvider = valueProvider(
   (ref) => new AppwriteClient(ref),
 );
 
+/** The outside sites' addresses (a setting; tests point them at their own demo sites). */
+export const webSitesProvider = stateProvider<WebSites>('webSitesProvider', configuredWebSites());
+
+/** The one HTTP client of the web sources and the push pictures. */
+export const dioProvider = valueProvider('dioProvider', () => new Dio(defaultTransport()));
+
 export const emailStateProvider = stateProvider('emailStateProvider', '');
-/** Kept in memory only, to prefill the sign-in form. */
-export const passwordStateProvider = stateProvider('passwordStateProvider', '');
+/** Kept in memory only, to prefill the sign-in form; the provider log hides it. */
+export const passwordStateProvider = secretStateProvider('passwordStateProvider', '');
 
 /** main: the platform services (analytics, crash reporter, push messages). */
 export const firebaseAnalytics = overriddenProvider<AnalyticsService>('firebaseAnalytics');

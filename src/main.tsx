@@ -12,6 +12,7 @@ import { CrashReason, reportFatalError, reportFrameworkError } from './infra/cra
 import { openLibrary } from './infra/library_step';
 import { registerServiceWorker } from './infra/service_worker';
 import { documentsDirectory, startUp } from './infra/start_up';
+import { defineRoutingElements } from './infra/theme/ionic_elements';
 import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
@@ -37,10 +38,15 @@ async function main(): Promise<void> {
     bindUi: () => {
       // The navigation module handles the native back button itself; Ionic's own would close twice.
       setupIonicReact({ mode: 'md', hardwareBackButton: false });
+      defineRoutingElements();
       SizeConfig.init();
     },
     initializePlatformServices,
-    openLibrary,
+    // A second tab waits on its own screen until the first one has closed.
+    openLibrary: () =>
+      openLibrary(async (open) =>
+        (await import('./ui/already_open/already_open_screen')).waitUntilOpened(open),
+      ),
     preferences: () => new PreferenceUtils(),
     searchHealth: () => TypesenseClient.instance.health(SEARCH_HEALTH_WAIT_MS),
     appInfo: () => new AppInfo(),

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { createAppServer } from './app/app_server';
 import { createBackendServer } from './backend/index';
+import { createRelayServer } from './relay/relay_server';
 import { createSearchServer } from './search/search_server';
+import { createMangaTigreImages, inmangaSiteServer, mangaTigreSiteServer } from './sites/index';
 import type { ServerRole, StackContext } from './stack_types';
 import { createCdnServer, createStorageServer } from './storage/storage_server';
 import { createTelemetryServer } from './telemetry/telemetry_server';
@@ -29,6 +31,10 @@ export const SERVER_FACTORIES: Partial<Record<ServerRole, ServerFactory>> = {
   telemetry: createTelemetryServer,
   storage: createStorageServer,
   cdn: createCdnServer,
+  inmanga: inmangaSiteServer,
+  mangatigre: mangaTigreSiteServer,
+  mangatigreImages: createMangaTigreImages,
+  relay: createRelayServer,
 };
 
 /** The order in which `ready` runs: data producers before their readers. */

@@ -26,6 +26,7 @@ export function settingsFromEnv(env: Record<string, string>): StackSettings {
     homeCollectionId: env.VITE_HOME_COLLECTION_ID,
     homeDocumentId: env.VITE_HOME_DOCUMENT_ID,
     genresCollectionId: env.VITE_GENRES_COLLECTION_ID,
+    reportsCollectionId: env.VITE_REPORTS_COLLECTION_ID,
     updateViewsFunctionId: env.VITE_UPDATE_VIEWS_FUNCTION_ID,
     userStatsFunctionId: env.VITE_USER_STATS_FUNCTION_ID,
     searchApiKey: env.VITE_SEARCH_API_KEY,

@@ -37,8 +37,11 @@ export interface StackOptions {
   seedTitles?: number;
   /** The project id, the collection/function ids and the search key the app is built with. */
   settings: StackSettings;
-  /** Serve the e2e controls (stop/start the backend, remove a document) on the telemetry server. */
-  control?: boolean;
+  /**
+   * Serve the e2e controls (stop/start the backend, remove a document, search faults), each
+   * request carrying this token; absent = no controls. Make it random per run.
+   */
+  controlToken?: string;
   /** The backend's per-hour limits on sign-up, sign-in, anonymous sessions, executions (default on). */
   rateLimits?: boolean;
 }
@@ -51,6 +54,7 @@ export interface StackSettings {
   homeCollectionId: string;
   homeDocumentId: string;
   genresCollectionId: string;
+  reportsCollectionId: string;
   updateViewsFunctionId: string;
   userStatsFunctionId: string;
   searchApiKey: string;

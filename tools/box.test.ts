@@ -43,6 +43,16 @@ describe('files from an independent encoder', () => {
     expect(result.badOffset).toBe(badOffset);
   });
 
+  it('writes and dumps back the longest text keys, whatever their characters', () => {
+    const keys = ['k'.repeat(255), 'ñ'.repeat(127) + 'x', '😀'.repeat(63) + 'abc', ''];
+    const input = keys.map((key, i) => JSON.stringify({ key, value: i })).join('\n');
+    const result = dumpBox(buildBox(input));
+    expect(result.badOffset).toBeNull();
+    expect(result.lines.map((line) => (JSON.parse(line) as { key: string }).key).sort()).toEqual(
+      [...keys].sort(),
+    );
+  });
+
   it.each(['library', 'torn'])('%s is rebuilt byte for byte from its entries', (name) => {
     const bytes = buildBox(read(`${name}.input.jsonl`).toString('utf8'));
     const original = read(`${name}.hive`);

@@ -16,6 +16,8 @@ export interface AppConfig {
   homeCollectionId: string;
   homeDocumentId: string;
   genresCollectionId: string;
+  /** Where readers' reports of a title are created (any signed-in reader writes, none reads). */
+  reportsCollectionId: string;
   updateViewsFunctionId: string;
   userStatsFunctionId: string;
   searchServer: SearchServerSetting;
@@ -44,6 +46,7 @@ const KEYS: Record<Exclude<keyof AppConfig, 'searchServer'>, string> = {
   homeCollectionId: 'VITE_HOME_COLLECTION_ID',
   homeDocumentId: 'VITE_HOME_DOCUMENT_ID',
   genresCollectionId: 'VITE_GENRES_COLLECTION_ID',
+  reportsCollectionId: 'VITE_REPORTS_COLLECTION_ID',
   updateViewsFunctionId: 'VITE_UPDATE_VIEWS_FUNCTION_ID',
   userStatsFunctionId: 'VITE_USER_STATS_FUNCTION_ID',
   searchApiKey: 'VITE_SEARCH_API_KEY',

@@ -16,6 +16,8 @@ export const AppColors = {
   blueGrey900: '#263238',
   lightBlue50: '#E1F5FE',
   blueAccent: '#448AFF',
+  /** Material blue accent 700: the actions of the account dialogs. */
+  blueAccent700: '#2962FF',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

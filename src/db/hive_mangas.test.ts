@@ -10,7 +10,8 @@ import { _ChapterStatus } from '../models/manga/chapter_status';
 import { makeBackendManga, makeInManga, makeTigreManga } from '../models/manga/fixtures';
 import type { Manga } from '../models/manga/manga';
 import { BoxStore } from './box';
-import type { BoxFile, BoxFileSystem } from './box/box_file';
+import { type BoxFile, type BoxFileSystem, BoxLockedError } from './box/box_file';
+import { faultyFs } from './box/faulty_fs';
 import { nodeBoxFs } from './box/node_box_fs';
 import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from './hive_mangas';
 
@@ -187,5 +188,82 @@ describe('HiveMangas', () => {
     const [kept] = values(reopened, HISTORIAL_BOX);
     expect(kept.chapters!.get(3)).toBe(_ChapterStatus.complete);
     expect(values(reopened, FAVORITES_BOX)).toEqual([]);
+  });
+
+  it('keeps a title in exactly one box, with its read status, wherever a move is cut short', async () => {
+    const outcomes = new Set<string>();
+    for (let crashAt = 1; ; crashAt++) {
+      rmSync(dir, { recursive: true, force: true });
+      // Every file operation fails from the chosen one on, as if the app died there.
+      let armed = false;
+      let seen = 0;
+      const [hive, store] = await openLibrary(
+        faultyFs((op) => armed && ['write', 'flush', 'truncate'].includes(op) && ++seen >= crashAt),
+      );
+      await hive.addMangaToHistorial(makeBackendManga({ url: 'other' }));
+      const manga = makeBackendManga();
+      await hive.addMangaToHistorial(manga);
+      await manga.updateChapter('7', 2, SourceHome.awMangaTigre);
+      armed = true;
+      const finished = await hive.addMangaFav(manga).then(
+        () => true,
+        () => false,
+      );
+      // The dead app's locks go with its process.
+      armed = false;
+      await store.close();
+      stores.splice(stores.indexOf(store), 1);
+
+      const [, reopened] = await openLibrary();
+      const favorites = values(reopened, FAVORITES_BOX).filter((m) => m.url === 'doc-1');
+      const history = values(reopened, HISTORIAL_BOX).filter((m) => m.url === 'doc-1');
+      const label = `crash at write ${crashAt}`;
+      expect(favorites.length + history.length, label).toBe(1);
+      expect([...favorites, ...history][0].chapters!.get(7), label).toBe(_ChapterStatus.complete);
+      expect(
+        values(reopened, HISTORIAL_BOX).map((m) => m.url),
+        label,
+      ).toContain('other');
+      outcomes.add(favorites.length === 1 ? 'favorite' : 'history');
+      await reopened.close();
+      stores.splice(stores.indexOf(reopened), 1);
+      if (finished && seen < crashAt) break;
+    }
+    expect([...outcomes].sort()).toEqual(['favorite', 'history']);
+  });
+
+  it('finds the stored record of a title: its favorite, else its latest history entry', async () => {
+    const [hive] = await openLibrary();
+    const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 0, minutes));
+    const older = makeBackendManga({ url: 'h' });
+    const newer = makeBackendManga({ url: 'h' });
+    const sameTimeLater = makeBackendManga({ url: 's' });
+    const sameTime = makeBackendManga({ url: 's' });
+    older.lastOpenedAt = at(5);
+    newer.lastOpenedAt = at(9);
+    sameTime.lastOpenedAt = sameTimeLater.lastOpenedAt = at(1);
+    for (const m of [newer, older, sameTime, sameTimeLater]) await hive.addMangaToHistorial(m);
+    const favorite = makeBackendManga({ url: 'f' });
+    await hive.addMangaToHistorial(makeBackendManga({ url: 'f' }));
+    await hive.addMangaFav(favorite);
+
+    const fromList = (url: string) => hive.storedRecordFor(makeBackendManga({ url }));
+    expect(fromList('h')).toBe(newer);
+    expect(fromList('s')).toBe(sameTimeLater);
+    expect(fromList('f')).toBe(favorite);
+    expect(fromList('nowhere')).toBeUndefined();
+    expect(hive.storedRecordFor(older)).toBe(older);
+  });
+
+  it('a library held elsewhere fails to open and leaves no box of its own held', async () => {
+    const holder = new BoxStore();
+    stores.push(holder);
+    holder.init(dir, nodeBoxFs());
+    await holder.openBox(HISTORIAL_BOX); // another tab holds the history only
+    await expect(openLibrary()).rejects.toBeInstanceOf(BoxLockedError);
+    // The favorites it did open were let go, so a later try succeeds once history is free.
+    await holder.close();
+    const [hive] = await openLibrary();
+    expect(hive.count()).toBe(0);
   });
 });

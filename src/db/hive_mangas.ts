@@ -1,6 +1,7 @@
 import { Logger } from '../infra/logger';
 import { libraryBindings } from '../models/manga/library_bindings';
 import type { Manga } from '../models/manga/manga';
+import type { BoxKey } from './box';
 import { type Box, type BoxFileSystem, type BoxListenable, BoxStore } from './box';
 
 export const FAVORITES_BOX = 'mangas_favorites';
@@ -20,8 +21,15 @@ export class HiveMangas {
   async init(documentsDir: string, fileSystem: BoxFileSystem): Promise<void> {
     this.store.init(documentsDir, fileSystem);
     for (const binding of libraryBindings) this.store.register(binding);
-    await this.store.openBox<Manga>(FAVORITES_BOX);
-    await this.store.openBox<Manga>(HISTORIAL_BOX);
+    try {
+      await this.store.openBox<Manga>(FAVORITES_BOX);
+      await this.store.openBox<Manga>(HISTORIAL_BOX);
+    } catch (error) {
+      // A box that did open is closed again, so a later try (another tab closed) can take it.
+      await this.store.close().catch(() => undefined);
+      throw error;
+    }
+    await this.dropInterruptedMoves();
   }
 
   private get favorites(): Box<Manga> {
@@ -33,27 +41,61 @@ export class HiveMangas {
   }
 
   /**
-   * Moves a record out of history (when it is there) into the favorites. Should the favorites
-   * write fail after the history entry went, the record is put back under its history key, so a
-   * failed tap never loses the title and its read status; the error is passed on.
+   * Moves a record out of history (when it is there) into the favorites, in an order that a
+   * crash at any point leaves the title in at least one box: a copy goes into the favorites
+   * first, then the history entry goes, then the record itself takes the copy's place (a record
+   * lives in one box under one key). A crash after the first step leaves the title in both,
+   * which the next `init` settles (see `dropInterruptedMoves`). A failed first or second step
+   * leaves the title in history and is passed on.
    */
   async addMangaFav(manga: Manga): Promise<void> {
-    const historyKey = this.isMangaInHistorial(manga) ? manga.key : undefined;
-    if (historyKey !== undefined) await this.historial.delete(historyKey);
-    try {
+    if (!this.isMangaInHistorial(manga)) {
       await this.favorites.add(manga);
+      return;
+    }
+    const historyKey = manga.key as BoxKey;
+    const copy = this.store.storedCopy(manga);
+    const favoriteKey = await this.favorites.add(copy);
+    try {
+      await this.historial.delete(historyKey);
     } catch (error) {
-      if (historyKey !== undefined) await this.restoreToHistory(historyKey, manga);
+      await this.favorites.delete(favoriteKey).catch((undo: unknown) => {
+        log.warning(`The copy of ${manga.name ?? manga.url} stays in favorites`, undo);
+      });
       throw error;
+    }
+    try {
+      await this.favorites.put(favoriteKey, manga);
+    } catch (error) {
+      // The title is a favorite (the copy holds all of it); only this object is in no box.
+      log.severe(`${manga.name ?? manga.url} is a favorite as a copy of this record`, error);
     }
   }
 
-  private async restoreToHistory(key: number | string, manga: Manga): Promise<void> {
-    try {
-      await this.historial.put(key, manga);
-    } catch (error) {
-      log.severe(`Could not put ${manga.name ?? manga.url} back into history`, error);
+  /**
+   * A history entry that holds byte for byte what a favorite of the same `url` holds is what a
+   * move into favorites leaves when it is cut short after its first step: the favorite is the
+   * live record, and the history entry goes (one write). Other history entries of a favorite
+   * title (files of earlier versions have them) are kept.
+   */
+  private async dropInterruptedMoves(): Promise<void> {
+    const favorites = new Map<string | undefined, Uint8Array[]>();
+    for (const favorite of this.favorites.values()) {
+      const list = favorites.get(favorite.url) ?? [];
+      list.push(this.store.encode(favorite));
+      favorites.set(favorite.url, list);
     }
+    if (favorites.size === 0) return;
+    const leftovers = this.historial.keys().filter((key) => {
+      const entry = this.historial.get(key) as Manga;
+      const same = favorites.get(entry.url);
+      if (!same) return false;
+      const bytes = this.store.encode(entry);
+      return same.some((favorite) => sameBytes(favorite, bytes));
+    });
+    if (leftovers.length === 0) return;
+    log.info(`Dropping ${leftovers.length} history entries left by an interrupted move`);
+    await this.historial.deleteAll(leftovers);
   }
 
   /** Adds a record to history unless its title is a favorite already. */
@@ -63,6 +105,37 @@ export class HiveMangas {
       return;
     }
     await this.historial.add(manga);
+  }
+
+  /**
+   * Whether opening found part of the library damaged (some entries could not be read back; a
+   * copy of the damaged file was kept). True only the first time it is asked: the reader is
+   * told once.
+   */
+  takeDamageNotice(): boolean {
+    if (this.damageTold) return false;
+    this.damageTold = true;
+    return this.favorites.damage !== null || this.historial.damage !== null;
+  }
+
+  private damageTold = false;
+
+  /**
+   * The stored record of a title: the favorite with its `url`, else the history entry with its
+   * `url` opened last (the one whose read status is the latest); none when no box holds it.
+   * Lists build a new record for every title they show; a page that opens one works on this.
+   */
+  storedRecordFor(manga: Manga): Manga | undefined {
+    if (manga.isInBox) return manga;
+    const favorite = this.favorites.values().find((m) => m.url === manga.url);
+    if (favorite) return favorite;
+    let newest: Manga | undefined;
+    for (const entry of this.historial.values()) {
+      if (entry.url !== manga.url) continue;
+      // Values come in key order, so on equal times the later entry wins.
+      if (!newest || openedAt(entry) >= openedAt(newest)) newest = entry;
+    }
+    return newest;
   }
 
   /** Some favorite has the same `url`. */
@@ -95,4 +168,12 @@ export class HiveMangas {
   mangasHistorialListenable(): BoxListenable<Manga> {
     return this.historial.listenable();
   }
+}
+
+function openedAt(manga: Manga): number {
+  return manga.lastOpenedAt?.getTime() ?? -Infinity;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }

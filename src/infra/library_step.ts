@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import { BoxLockedError } from '../db/box/box_file';
 import { opfsBoxFs } from '../db/box/opfs_box_fs';
 import { HiveMangas } from '../db/hive_mangas';
 
@@ -9,12 +10,30 @@ import { HiveMangas } from '../db/hive_mangas';
  */
 export const LIBRARY_DIR = '';
 
-/** Start-up step 4: opens the local library (the favorites and history boxes). */
-export async function openLibrary(): Promise<HiveMangas> {
+/**
+ * Waits until the library can be opened: shows why it cannot (another tab holds it) and calls
+ * `open` again on the reader's request; `open` resolves to null while the library is held.
+ */
+export type WaitWhileLocked = (open: () => Promise<HiveMangas | null>) => Promise<HiveMangas>;
+
+/**
+ * Start-up step 4: opens the local library (the favorites and history boxes). When another tab
+ * holds it, start-up does not end there: `whileLocked` shows the reader why and tries again
+ * when asked, and start-up goes on once the other tab has closed. Other failures end it.
+ */
+export async function openLibrary(whileLocked?: WaitWhileLocked): Promise<HiveMangas> {
   const fileSystem = Capacitor.isNativePlatform()
     ? (await import('../db/box/capacitor_box_fs')).capacitorBoxFs()
     : opfsBoxFs();
-  const library = new HiveMangas();
-  await library.init(LIBRARY_DIR, fileSystem);
-  return library;
+  const open = async (): Promise<HiveMangas | null> => {
+    const library = new HiveMangas();
+    try {
+      await library.init(LIBRARY_DIR, fileSystem);
+      return library;
+    } catch (error) {
+      if (whileLocked && error instanceof BoxLockedError) return null;
+      throw error;
+    }
+  };
+  return (await open()) ?? (await whileLocked!(open));
 }

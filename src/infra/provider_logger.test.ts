@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { passwordStateProvider } from '../global_providers';
 import { CreateProfileState } from '../states/create_profile_state';
 import { initRootLogger, type LogRecord, setRootLevelForTesting } from './logger';
 import { ProviderLogger } from './provider_logger';
@@ -27,6 +28,19 @@ describe('ProviderLogger', () => {
         500,
         '{\n  "provider": "awAuthNotifierProvier",\n  "newValue": "CreateProfileState.authorized()"\n}',
       ],
+    ]);
+  });
+
+  it('never writes the value of a secret provider, even with every level on', () => {
+    const records: LogRecord[] = [];
+    const stop = setRootLevelForTesting(0, (r) => records.push(r));
+    try {
+      createProviderScope().write(passwordStateProvider, 'mi-clave-secreta');
+    } finally {
+      stop();
+    }
+    expect(records.map((r) => r.message)).toEqual([
+      '{\n  "provider": "passwordStateProvider",\n  "newValue": "<hidden>"\n}',
     ]);
   });
 

@@ -17,12 +17,24 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** Providers whose values are secrets (a password): their updates are logged without the value. */
+const secretProviders = new Set<string>();
+
+/** Marks the provider of that name as holding a secret; see `secretStateProvider`. */
+export function markSecretProvider(providerName: string): void {
+  secretProviders.add(providerName);
+}
+
+/** What the log shows instead of a secret value. */
+export const HIDDEN_VALUE = '<hidden>';
+
 /** The provider observer: one four-line text per provider update, at level fine. */
 export class ProviderLogger {
   private static readonly log = Logger.get('ProviderObserver');
 
   static text(providerName: string, newValue: unknown): string {
-    return `{\n  "provider": "${providerName}",\n  "newValue": "${textForm(newValue)}"\n}`;
+    const shown = secretProviders.has(providerName) ? HIDDEN_VALUE : textForm(newValue);
+    return `{\n  "provider": "${providerName}",\n  "newValue": "${shown}"\n}`;
   }
 
   static didUpdateProvider(providerName: string, _previousValue: unknown, newValue: unknown): void {

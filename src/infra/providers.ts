@@ -5,7 +5,7 @@
  */
 import { type Atom, atom, createStore, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
-import { ProviderLogger } from './provider_logger';
+import { markSecretProvider, ProviderLogger } from './provider_logger';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -40,6 +40,12 @@ export function stateProvider<T>(name: string, initial: T): PrimitiveAtom<T> {
   const provider = atom(initial);
   provider.debugLabel = name;
   return provider;
+}
+
+/** A state provider holding a secret (a password): the provider log never shows its value. */
+export function secretStateProvider<T>(name: string, initial: T): PrimitiveAtom<T> {
+  markSecretProvider(name);
+  return stateProvider(name, initial);
 }
 
 /**

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 
 import { viewerPreferenceAt } from '../constants/viewer_preference';
 import { zoomPreferenceAt } from '../constants/zoom_preference';
+import { NATIVE_DATA_DIRECTORY } from '../db/box/native_directory';
 import {
   appInfoProvider,
   crashReporterProvider,
@@ -122,8 +123,12 @@ async function setUpPush({ push }: PlatformServices, trace: StepTrace): Promise<
   }
 }
 
-/** The app's documents directory: the platform's on native builds, the private origin store on the web. */
+/**
+ * The app's documents directory: the private folder the boxes live in (the app's data folder on
+ * native builds, the private origin store on the web), so nothing the app writes for itself
+ * lands where other apps can read it.
+ */
 export async function documentsDirectory(): Promise<string> {
   if (!Capacitor.isNativePlatform()) return 'opfs:/';
-  return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+  return (await Filesystem.getUri({ directory: NATIVE_DATA_DIRECTORY, path: '' })).uri;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startTestBackend, type TestBackend } from '../../stack/backend/test_backend';
 import {
@@ -10,6 +10,7 @@ import {
   userProvider,
 } from '../global_providers';
 import { createProviderScope, type Ref } from '../infra/providers';
+import { SESSION_DROPPED_TEXT } from '../repository/appwrite/aw_auth_repository';
 import { cookieJarFetch } from '../testing/cookie_fetch';
 import { RecordingCrashReporter } from '../testing/recording_platform';
 import { fetchTransport } from '../utils/appwrite/transport';
@@ -24,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 /** A fresh "device": its own scope and cookie jar, talking to the stand-in over HTTP. */
-function device(endpoint = `${backend.url}/v1`) {
+function device(endpoint = `${backend.url}/v1`, dropsCookies = false) {
   const ref: Ref = createProviderScope();
   ref.write(userProvider, null);
   ref.write(crashReporterProvider, new RecordingCrashReporter());
@@ -36,7 +37,7 @@ function device(endpoint = `${backend.url}/v1`) {
         backendEndpoint: endpoint,
         backendProjectId: backend.ctx.options.settings.backendProjectId,
       },
-      transport: fetchTransport(jar),
+      transport: fetchTransport(dropsCookies ? (...a) => fetch(...a) : jar),
     }),
   );
   const notifier = ref.notifier(awAuthNotifierProvier);
@@ -152,5 +153,22 @@ describe('AWAuthStateNotifier', () => {
     expect(fresh).not.toBe(notifier);
     await fresh.getAccount();
     expect(fresh.state.kind).toBe('authorized');
+  });
+
+  it('says why when a browser drops the cookie of a session it was just given', async () => {
+    const printed: unknown[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((line) => void printed.push(line));
+    try {
+      const { notifier, states } = device(undefined, true);
+      await notifier.createAnonymousUser();
+      expect(states).toEqual([LOADING, 'CreateProfileState.unauthorized()']);
+      expect(printed).toEqual([SESSION_DROPPED_TEXT]);
+      printed.length = 0;
+      // With its cookies kept, the same start prints nothing.
+      await device().notifier.createAnonymousUser();
+      expect(printed).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

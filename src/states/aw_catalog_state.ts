@@ -27,6 +27,9 @@ export const queryAwSearchStateProvider = stateProvider(
   NO_SEARCH_QUERY,
 );
 
+/** Whether the browse grid's search bar is open. */
+export const focusSearchBarStateProvider = stateProvider('focusSearchBarStateProvider', false);
+
 /** The genre last chosen in the genre chooser. */
 export const genreStateProvider = stateProvider<GenresSpanish | undefined>(
   'genreStateProvider',

@@ -67,4 +67,14 @@ describe('the root screen home table', () => {
   ] as const)('%s user=%s exception=%s → %s', (state, user, exception, home) => {
     expect(homeScreenFor(state, user, exception)).toBe(home);
   });
+
+  // A retry from the server error view keeps it up while it runs; other homes are unchanged.
+  it.each([
+    ['serverError', false, true, 'serverError'],
+    ['serverError', true, true, 'serverError'],
+    ['onboarding', false, true, 'onboarding'],
+    ['nothing', false, false, 'progress'],
+  ] as const)('loading after %s, user=%s exception=%s → %s', (previous, user, exception, home) => {
+    expect(homeScreenFor(S.loading(), user, exception, previous)).toBe(home);
+  });
 });

@@ -1,5 +1,5 @@
 import { IonApp, IonLoading } from '@ionic/react';
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import {
   appwriteExceptionProvider,
@@ -17,17 +17,16 @@ import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import { LibraryDamageNotice } from './common/library_damage_notice';
 import { UpdatePrompt } from './common/update_prompt';
-import { homeScreenFor } from './home_screen';
+import { type HomeScreen, homeScreenFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
+import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
 
-// The main screen and the sign-in page come from their own screens; until a build carries them,
-// the root shows an interim screen in their place.
+// The main screen comes from its own screen; until a build carries it, the root shows an
+// interim screen in its place.
 const navBarModule = import.meta.glob<{ NavBar: ComponentType }>('./nav/nav_bar.tsx', {
-  eager: true,
-});
-const loginModule = import.meta.glob<{ LoginPage: ComponentType }>('./auth/login_page.tsx', {
   eager: true,
 });
 const NavBar = Object.values(navBarModule)[0]?.NavBar;
@@ -41,7 +40,6 @@ const OnboardingTermsDisclaimerView = lazy(() =>
 const ServerErrorView = lazy(() =>
   import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
 );
-const LoginPage = Object.values(loginModule)[0]?.LoginPage;
 
 /** The root screen: the app's look and the home chosen by the auth state. */
 export function MyApp() {
@@ -82,7 +80,11 @@ export function MyApp() {
     void ref.notifier(awAuthNotifierProvier).getAccount();
   });
 
-  const home = homeScreenFor(state, user !== null, exception !== null);
+  // The home shown before this render (kept as React's "state from the previous render").
+  const [previousHome, setPreviousHome] = useState<HomeScreen>('nothing');
+  const home = homeScreenFor(state, user !== null, exception !== null, previousHome);
+  if (home !== previousHome) setPreviousHome(home);
+  useCloseSignInOnAuthorized(home === 'navBar');
   // The splash stays until there is a screen to show (not while the account is still unknown).
   useHideSplashWhen(home !== 'nothing');
   return (
@@ -90,12 +92,13 @@ export function MyApp() {
       <NavigationHost>
         {home === 'navBar' &&
           (NavBar ? <NavBar /> : <InterimHome testId="interim-home" text="Inicio de Vorsa" />)}
-        {home === 'login' &&
-          (LoginPage ? (
-            <LoginPage />
-          ) : (
-            <InterimHome testId="interim-login" text="Iniciar sesión" />
-          ))}
+        {home === 'login' && (
+          <div className="ion-page">
+            <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+              <LoginPage />
+            </Suspense>
+          </div>
+        )}
         <Suspense fallback={null}>
           {home === 'serverError' && <ServerErrorView />}
           {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
@@ -106,12 +109,26 @@ export function MyApp() {
           </div>
         )}
       </NavigationHost>
+      {home === 'navBar' && <LibraryDamageNotice />}
       <UpdatePrompt />
       {loadingUsed && (
         <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
       )}
     </IonApp>
   );
+}
+
+/**
+ * The sign-in and registration pages open over the onboarding as pushed pages, which stay while
+ * the home changes under them during their requests. Once signed in they close, so the main
+ * screen shows (the main screen itself opens no page before then).
+ */
+function useCloseSignInOnAuthorized(authorized: boolean): void {
+  const was = useRef(authorized);
+  useEffect(() => {
+    if (authorized && !was.current) navigation.closeAll();
+    was.current = authorized;
+  }, [authorized]);
 }
 
 /** Portrait-up where the platform lets a page lock it (installed apps, full screen). */

@@ -9,12 +9,13 @@ import {
 import { type LogRecord, setRootLevelForTesting } from '../infra/logger';
 import { createProviderScope, type Ref } from '../infra/providers';
 import { RecordingCrashReporter } from '../testing/recording_platform';
+import { TIMEOUT_MESSAGE } from './appwrite/backend_http';
 import { AppwriteClient, AppwriteException } from './appwrite_client';
 
 // A tiny server that answers the account read with whatever status the test asks for.
 let server: FastifyInstance;
 let base: string;
-let answer: { code: number; body: unknown } = { code: 200, body: {} };
+let answer: { code: number; body: unknown; type?: string } = { code: 200, body: {} };
 let hits: string[] = [];
 const user = {
   $id: 'u1',
@@ -31,6 +32,9 @@ beforeAll(async () => {
   server = Fastify();
   server.get('/v1/account', async (_request, reply) => {
     hits.push('account');
+    // Code 0: a server that takes the request and never answers.
+    if (answer.code === 0) return new Promise(() => {});
+    if (answer.type) void reply.type(answer.type);
     return reply.code(answer.code).send(answer.body);
   });
   server.post('/v1/account/sessions/anonymous', async (_request, reply) => {
@@ -41,13 +45,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function scope(endpoint = `${base}/v1`) {
+function scope(endpoint = `${base}/v1`, accountReadTimeoutMs?: number) {
   const ref: Ref = createProviderScope();
   const crashes = new RecordingCrashReporter();
   ref.write(userProvider, null);
   ref.write(crashReporterProvider, crashes);
   const client = new AppwriteClient(ref, {
     settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
+    accountReadTimeoutMs,
   });
   return { ref, crashes, client };
 }
@@ -104,6 +109,32 @@ describe('AppwriteClient.getAccount', () => {
     const { ref, crashes, client } = scope(`${url}/v1`);
     await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
     expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
+    expect(crashes.reports).toEqual([]);
+  });
+
+  it.each([
+    ['a captive portal page', '<html><body>Acceso WiFi</body></html>', 'text/html'],
+    ['an empty object', {}, undefined],
+    ['a list', [user], undefined],
+    ['an id that is not a text', { ...user, $id: 7 }, undefined],
+    ['an empty id', { ...user, $id: '' }, undefined],
+  ])('answered 200 with %s: fails like a network failure, with no user', async (_, body, type) => {
+    const { ref, client } = scope();
+    answer = { code: 200, body, type };
+    await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
+    expect(ref.read(userProvider)).toBeNull();
+    expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
+  });
+
+  it('gives up on an account read that gets no answer, as on a network failure', async () => {
+    const { ref, crashes, client } = scope(undefined, 200);
+    answer = { code: 0, body: null };
+    await expect(client.getAccount()).rejects.toMatchObject({
+      code: 0,
+      message: TIMEOUT_MESSAGE,
+    });
+    expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });
+    expect(ref.read(userProvider)).toBeNull();
     expect(crashes.reports).toEqual([]);
   });
 

@@ -25,6 +25,8 @@ export interface AppwriteClientOptions {
   transport?: Transport;
   /** Native identity for the "Origin" and "user-agent" headers (native builds only). */
   nativeHeaders?: Record<string, string>;
+  /** How long the account read may take (5 s). */
+  accountReadTimeoutMs?: number;
 }
 
 const log = Logger.get('AppwriteClient');
@@ -53,7 +55,7 @@ export class AppwriteClient {
       nativeHeaders: options.nativeHeaders ?? (native ? this.nativeIdentityHeaders() : undefined),
     });
     this._database = new DatabaseService(this._client);
-    this._account = new AccountService(this._client);
+    this._account = new AccountService(this._client, options.accountReadTimeoutMs);
     this._functions = new FunctionsService(this._client);
   }
 

@@ -5,7 +5,7 @@ import { AppwriteError } from './errors';
 import { nowSeconds, uniqueId } from './ids';
 import * as v from './params';
 import { hashPassword, verifyPassword } from './passwords';
-import { RATE_RULES } from './rate_limit';
+import { normalizedEmail, RATE_RULES } from './rate_limit';
 import {
   domainVerified,
   openSession,
@@ -66,7 +66,8 @@ export function registerAccountRoutes(app: FastifyInstance, backend: BackendCont
   app.post('/v1/account/sessions', async (request, reply) => {
     requireScope(request, 'public');
     const raw = paramsOf(request);
-    limiter.check(reply, `session:${String(raw.email ?? '')}`, RATE_RULES.createSession);
+    // Keyed on the address as stored: "Alice@…" is the same account as "alice@…".
+    limiter.check(reply, `session:${normalizedEmail(raw.email)}`, RATE_RULES.createSession);
     const p = v.readParams(raw, {
       email: { validator: v.email },
       password: { validator: v.password },

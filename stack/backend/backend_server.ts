@@ -6,8 +6,9 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAccountRoutes } from './account_routes';
 import { type BackendContext, setCaller, settingsOf } from './context';
 import { originAllowed, registerCors } from './cors';
+import { registerDocumentCreateRoute } from './document_create';
 import { registerDocumentRoutes } from './document_routes';
-import { AppwriteError, sendError } from './errors';
+import { AppwriteError, rawErrorAnswer, sendError } from './errors';
 import { registerFunctionRoutes } from './function_routes';
 import { parseQueryString } from './query_string';
 import { resolveCaller } from './sessions';
@@ -20,7 +21,21 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString },
+    // A path with bad percent-encoding never reaches a route: answer it in the server's shape.
+    frameworkErrors: (error, _request, reply) =>
+      void sendError(reply, new AppwriteError(error.message, 400, 'general_argument_invalid')),
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return void socket.destroy();
+      const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
+      const refusal = tooLarge
+        ? new AppwriteError('Request header fields too large', 431, 'general_argument_invalid')
+        : new AppwriteError('Malformed request', 400, 'general_argument_invalid');
+      socket.end(rawErrorAnswer(refusal));
+    },
   });
+  // Set before any route exists (the CORS plugin's preflight route included): a route keeps the
+  // error handler that was current when it was added.
+  app.setErrorHandler((error, _request, reply) => sendError(reply, toAppwriteError(error)));
   // Bodies are JSON; an empty or unreadable body carries no parameters (the validation then says
   // which one is missing), as on the real server.
   app.removeAllContentTypeParsers();
@@ -36,9 +51,11 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
 
   app.addHook('preHandler', async (request) => {
     const origin = request.headers.origin;
+    // A preflight from an allowed page is answered by the CORS plugin before this hook; one that
+    // gets here comes from a page the project does not know.
     if (
       origin &&
-      STATE_CHANGING.has(request.method) &&
+      (STATE_CHANGING.has(request.method) || request.method === 'OPTIONS') &&
       !originAllowed(backend.stack, backend.extraOrigins, origin)
     ) {
       const host = safeHost(origin);
@@ -60,7 +77,6 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
     setCaller(request, resolveCaller(backend.db, request, chosen));
   });
 
-  app.setErrorHandler((error, _request, reply) => sendError(reply, toAppwriteError(error)));
   app.setNotFoundHandler((_request, reply) =>
     sendError(
       reply,
@@ -82,6 +98,7 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
   registerAccountRoutes(app, backend);
   registerFunctionRoutes(app, backend);
   registerDocumentRoutes(app, backend);
+  registerDocumentCreateRoute(app, backend);
   return app;
 }
 

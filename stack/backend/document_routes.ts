@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { collectionDefs } from './collections';
+import { collectionDefs, requireCollectionRead } from './collections';
 import { type BackendContext, paramsOf, requireScope, settingsOf } from './context';
 import { countDocuments, findDocuments, type FindSpec, publicDocument } from './document_query';
 import { findReadable } from './documents_store';
@@ -39,6 +39,7 @@ export function registerDocumentRoutes(app: FastifyInstance, backend: BackendCon
     const caller = requireScope(request, 'documents.read');
     const p = v.readParams(paramsOf(request), LIST_PARAMS);
     const collection = collectionOf(String(p.collectionId));
+    requireCollectionRead(collection, caller.roles);
     const queries = (p.queries as string[]).map(parseQuery);
     if (queries.length > 0) validateQueries(collection, queries);
     const orderAttributes = p.orderAttributes as string[];
@@ -73,6 +74,7 @@ export function registerDocumentRoutes(app: FastifyInstance, backend: BackendCon
       documentId: { validator: v.uid },
     });
     const collection = collectionOf(String(p.collectionId));
+    requireCollectionRead(collection, caller.roles);
     const found = findReadable(backend.db, collection.id, String(p.documentId), caller.roles);
     if (!found) throw new AppwriteError('No document found', 404, 'document_not_found');
     return publicDocument(found.document);

@@ -47,4 +47,6 @@ export const INDEXES = {
     key('genreId_block', 'genreId', 'block'),
     key('createdAt', 'createdAt'),
   ],
+  // Readers' reports are written, never listed by the app.
+  reports: [],
 } satisfies Record<string, IndexDef[]>;

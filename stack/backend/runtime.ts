@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { recordRequests } from '../control/request_log';
 import type { StackContext } from '../stack_types';
 import { buildBackendApp } from './backend_server';
 import type { BackendContext } from './context';
@@ -50,6 +51,8 @@ export class BackendRuntime {
       extraOrigins: this.options.extraOrigins ?? [],
     };
     const app = await buildBackendApp(backend);
+    // End-to-end stacks keep a log of what the app asked for.
+    if (this.stack.options.controlToken !== undefined) recordRequests(app, this.stack);
     // The database closes with the stack, not with an instance the control stops.
     app.addHook('onClose', async () => {
       if (!this.closing && this.current === app) this.closeDb();

@@ -167,6 +167,25 @@ describe('the official SDK as a peer', () => {
     );
   });
 
+  it('creates a report document as the SDK asks, refusing what it refuses raw', async () => {
+    const { reportsCollectionId: reports } = backend.ctx.options.settings;
+    // Signed in (the session of an earlier step, or a new anonymous one).
+    await sdk.account.createAnonymousSession().catch(() => undefined);
+    const data = { titleId: 'a1', userId: 'lector', createdAt: 1_700_000_000 };
+    const created = await sdk.database.createDocument(reports, 'informe_sdk', data, [], []);
+    const path = `/v1/database/collections/${reports}/documents`;
+    const rawCreated = await raw(path, {
+      method: 'POST',
+      json: { documentId: 'informe_raw', data, read: [], write: [] },
+    });
+    expect(rawCreated.code).toBe(201);
+    expect(created).toEqual({ ...rawCreated.body, $id: 'informe_sdk' });
+    const bad = { ...data, createdAt: 'ayer' };
+    expect(await failure(sdk.database.createDocument(reports, 'unique()', bad))).toEqual(
+      await raw(path, { method: 'POST', json: { documentId: 'unique()', data: bad } }),
+    );
+  });
+
   it('runs the views counter', async () => {
     const { mangasCollectionId: mangas, updateViewsFunctionId } = backend.ctx.options.settings;
     const before = (
@@ -181,5 +200,44 @@ describe('the official SDK as a peer', () => {
       await sdk.database.getDocument<Models.Document & { views: number }>(mangas, 'a4')
     ).views;
     expect(after).toBe(before + 1);
+  });
+
+  it('answers the registration and sign-in forms the way the server does', async () => {
+    // Refusals of the sign-up parameters: the same 400 bodies through the SDK as raw.
+    for (const [email, password] of [
+      ['sin-arroba', 'secreto123'],
+      ['forma@ejemplo.com', '1234567'],
+    ]) {
+      const refused = await failure(sdk.account.create('unique()', email, password));
+      expect(refused.code).toBe(400);
+      expect(refused).toEqual(
+        await raw('/v1/account', { method: 'POST', json: { userId: 'unique()', email, password } }),
+      );
+    }
+
+    // Passwords are kept as typed: spaces around them and 32 characters of any script count.
+    for (const [email, password] of [
+      ['espacios@ejemplo.com', '  12345678 '],
+      ['larga@ejemplo.com', 'ñ'.repeat(31) + '9'],
+      ['digitos@ejemplo.com', '12345678'],
+    ]) {
+      const user = await sdk.account.create('unique()', email, password, 'Forma');
+      // The trimmed form of a spaced password is a different password.
+      const wrong = password === password.trim() ? `${password}x` : password.trim();
+      expect(await failure(sdk.account.createSession(email, wrong))).toMatchObject({
+        code: 401,
+        type: 'user_invalid_credentials',
+      });
+      const session = await sdk.account.createSession(email, password);
+      expect(session).toMatchObject({ userId: user.$id, provider: 'email', providerUid: email });
+      await sdk.account.deleteSession('current');
+    }
+
+    // The address is compared without case, at sign-up and at sign-in.
+    const taken = await failure(sdk.account.create('unique()', 'DIGITOS@Ejemplo.com', '12345678'));
+    expect(taken).toMatchObject({ code: 409, type: 'user_already_exists' });
+    const upper = await sdk.account.createSession('Digitos@EJEMPLO.com', '12345678');
+    expect(upper).toMatchObject({ provider: 'email', providerUid: 'digitos@ejemplo.com' });
+    await sdk.account.deleteSession('current');
   });
 });

@@ -3,16 +3,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/test_backend';
 import type { StackServer } from '../servers';
 import { createTelemetryServer } from '../telemetry/telemetry_server';
+import { CONTROL_TOKEN_HEADER } from './control_guard';
 
 let backend: TestBackend;
 let telemetry: StackServer;
 let control: string;
+const TOKEN = 'token-de-prueba-0123456789';
+
+/** A control request as the e2e run sends it (its token, no page origin). */
+const drive = (path: string, init: RequestInit = {}) =>
+  fetch(`${control}${path}`, {
+    ...init,
+    headers: { [CONTROL_TOKEN_HEADER]: TOKEN, ...(init.headers as Record<string, string>) },
+  });
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  backend.ctx.options.control = true;
+  backend.ctx.options.controlToken = TOKEN;
   telemetry = await createTelemetryServer(backend.ctx);
   control = await telemetry.app.listen({ host: '127.0.0.1', port: 0 });
+  backend.ctx.urls.telemetry = control;
 });
 afterAll(async () => {
   await telemetry.app.close();
@@ -26,9 +36,9 @@ describe('e2e controls', () => {
       json: { userId: 'unique()', email: 'queda@ejemplo.com', password: 'secreto123' },
     });
     expect(created.status).toBe(201);
-    expect((await fetch(`${control}/control/backend/stop`, { method: 'POST' })).status).toBe(200);
+    expect((await drive('/control/backend/stop', { method: 'POST' })).status).toBe(200);
     await expect(backend.call('/v1/account')).rejects.toThrow();
-    expect((await fetch(`${control}/control/backend/start`, { method: 'POST' })).status).toBe(200);
+    expect((await drive('/control/backend/start', { method: 'POST' })).status).toBe(200);
     const again = await backend.call('/v1/account/sessions', {
       method: 'POST',
       json: { email: 'queda@ejemplo.com', password: 'secreto123' },
@@ -42,12 +52,34 @@ describe('e2e controls', () => {
     insertDocuments(backend.runtime.db, mangas, [
       { $id: 'borrar', $read: ['role:all'], $write: [], type: 1 },
     ]);
-    const path = `${control}/control/backend/collections/${mangas}/documents/borrar`;
-    expect((await fetch(path, { method: 'DELETE' })).status).toBe(200);
-    expect((await fetch(path, { method: 'DELETE' })).status).toBe(404);
+    const path = `/control/backend/collections/${mangas}/documents/borrar`;
+    expect((await drive(path, { method: 'DELETE' })).status).toBe(200);
+    expect((await drive(path, { method: 'DELETE' })).status).toBe(404);
     expect((await backend.call(`/v1/database/collections/${mangas}/documents/borrar`)).status).toBe(
       404,
     );
+  });
+
+  it.each([
+    ['no token', {}, 401],
+    ['a wrong token', { [CONTROL_TOKEN_HEADER]: `${TOKEN}x` }, 401],
+    // A plain cross-site form post carries its page's origin; the token does not make it welcome.
+    [
+      'a foreign page, even with the token',
+      { [CONTROL_TOKEN_HEADER]: TOKEN, origin: 'https://ajeno.example' },
+      403,
+    ],
+    ['the app page', { [CONTROL_TOKEN_HEADER]: TOKEN, origin: 'http://127.0.0.1:5999' }, 403],
+  ])('refuses %s and leaves the backend running', async (_name, headers, status) => {
+    for (const path of ['/control/backend/stop', '/control/backend/start']) {
+      const answer = await fetch(`${control}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: 'a=1',
+      });
+      expect(answer.status).toBe(status);
+    }
+    expect((await backend.call('/v1/account')).status).toBe(401);
   });
 });
 

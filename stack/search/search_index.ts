@@ -5,6 +5,14 @@ import Database from 'better-sqlite3';
 
 import type { SearchDocument } from '../seed/catalog_types';
 import { allowedTypos, type Token, tokenize, typoDistance } from './text_match';
+import { WordTrie } from './word_trie';
+
+/**
+ * Query words past this many are ignored, as the real server ignores them: a pasted paragraph
+ * would otherwise make the word-dropping variants (two per word, each matched at every typo
+ * level) cost seconds while every server of the stack waits.
+ */
+export const MAX_QUERY_WORDS = 32;
 
 /** One found document and how well it matched. */
 export interface IndexHit {
@@ -46,6 +54,7 @@ export class SearchIndex {
   private entries: Entry[] = [];
   private postings = new Map<string, Posting[]>();
   private words: string[] = [];
+  private trie = new WordTrie([]);
 
   constructor(file: string) {
     mkdirSync(dirname(file), { recursive: true });
@@ -106,6 +115,7 @@ export class SearchIndex {
       }
     }
     this.words = [...this.postings.keys()].sort();
+    this.trie = new WordTrie(this.words);
   }
 
   close(): void {
@@ -121,30 +131,48 @@ export class SearchIndex {
         matchedTokens: [],
       }));
     }
-    const words = tokenize(query.q).map((token) => token.word);
+    const words = tokenize(query.q, MAX_QUERY_WORDS).map((token) => token.word);
     if (words.length === 0) return [];
+    // One query's word lookups, shared by all its variants (a word's documents at a typo level
+    // are the same in each variant that holds it).
+    const lookups = new Map<string, Map<number, TokenMatch>>();
+    const docsFor = (word: string, prefix: boolean, typos: number) => {
+      const allowed = Math.min(typos, allowedTypos(word.length));
+      const key = `${prefix ? 1 : 0}${allowed}${word}`;
+      let perDoc = lookups.get(key);
+      if (!perDoc) {
+        perDoc = this.docsForWord(word, prefix, allowed);
+        lookups.set(key, perDoc);
+      }
+      return perDoc;
+    };
     for (const attempt of dropSequence(words, query.prefix)) {
+      const last = attempt.words.length - 1;
+      const docsAt = (typos: number) =>
+        attempt.words.map((word, i) => () => docsFor(word, attempt.prefix && i === last, typos));
+      // A variant with a word that matches nothing even at the most typos cannot match at all.
+      if (!canMatch(docsAt(query.numTypos))) continue;
       for (let typos = 0; typos <= query.numTypos; typos++) {
-        const hits = this.match(attempt.words, attempt.prefix, typos);
+        const hits = this.match(docsAt(typos));
         if (hits.length > 0) return hits;
       }
     }
     return [];
   }
 
-  /** Documents that hold every word (the last one as a prefix when asked), ranked. */
-  private match(words: string[], prefix: boolean, typos: number): IndexHit[] {
+  /** Documents that hold every word (each lookup gives one word's documents), ranked. */
+  private match(lookups: (() => Map<number, TokenMatch>)[]): IndexHit[] {
     let found: Map<number, TokenMatch[]> | undefined;
-    words.forEach((word, index) => {
-      const isPrefix = prefix && index === words.length - 1;
-      const perDoc = this.docsForWord(word, isPrefix, Math.min(typos, allowedTypos(word.length)));
+    for (const lookup of lookups) {
       const next = new Map<number, TokenMatch[]>();
-      for (const [seq, match] of perDoc) {
+      for (const [seq, match] of lookup()) {
         const earlier = found ? found.get(seq) : [];
         if (earlier) next.set(seq, [...earlier, match]);
       }
       found = next;
-    });
+      // No document holds every word so far: the later words cannot change that.
+      if (found.size === 0) return [];
+    }
     const hits: { seq: number; hit: IndexHit }[] = [];
     for (const [seq, matches] of found ?? []) {
       const entry = this.entries[seq];
@@ -175,16 +203,15 @@ export class SearchIndex {
     if (this.postings.has(word)) result.set(word, 0);
     if (prefix) for (const candidate of this.wordsStartingWith(word)) result.set(candidate, 0);
     if (typos === 0) return result;
-    const check = (candidate: string) => {
-      if (result.has(candidate)) return;
+    for (const candidate of this.trigramCandidates(word)) {
+      if (result.has(candidate)) continue;
       const distance = typoDistance(word, candidate, typos, prefix);
       if (distance <= typos) result.set(candidate, distance);
-    };
-    const trigrams = this.trigramCandidates(word);
-    trigrams.forEach(check);
-    // A typo can break every trigram of a short word: then look through the whole word list.
-    if (result.size === 0) this.words.forEach(check);
-    return result;
+    }
+    if (result.size > 0) return result;
+    // A typo can break every trigram of a short word: then walk the word trie, which visits only
+    // the words within reach of the typos.
+    return this.trie.near(word, typos, prefix);
   }
 
   private wordsStartingWith(start: string): string[] {
@@ -216,6 +243,11 @@ export class SearchIndex {
     this.vocabStatement ??= this.db.prepare('SELECT word FROM vocab WHERE vocab MATCH ?');
     return this.vocabStatement;
   }
+}
+
+/** Whether every word of a variant has some document (looked up lazily, stopping at the first miss). */
+function canMatch(lookups: (() => Map<number, TokenMatch>)[]): boolean {
+  return lookups.every((lookup) => lookup().size > 0);
 }
 
 /**

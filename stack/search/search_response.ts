@@ -1,6 +1,7 @@
 import type { SearchDocument } from '../seed/catalog_types';
 import type { IndexHit } from './search_index';
 import type { SearchParams } from './search_params';
+import type { IndexPage } from './search_worker_protocol';
 
 /** An object with its keys in alphabetical order, as the real server emits every object. */
 function sorted(value: Record<string, unknown>): Record<string, unknown> {
@@ -38,17 +39,14 @@ function hitJson(hit: IndexHit): Record<string, unknown> {
 export function searchResponse(
   collection: string,
   params: SearchParams,
-  hits: IndexHit[],
-  outOf: number,
+  found: IndexPage,
   startedAt: bigint,
 ): Record<string, unknown> {
-  const first = (params.page - 1) * params.perPage;
-  const page = hits.slice(first, first + params.perPage).map(hitJson);
   return {
     facet_counts: [],
-    found: hits.length,
-    hits: page,
-    out_of: outOf,
+    found: found.found,
+    hits: found.hits.map(hitJson),
+    out_of: found.outOf,
     page: params.page,
     request_params: { collection_name: collection, per_page: params.perPage, q: params.q },
     search_cutoff: false,

@@ -5,9 +5,14 @@ import { join } from 'node:path';
 import { Client } from 'typesense';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { CONTROL_TOKEN_HEADER } from '../control/control_guard';
 import { SEED_FIXTURES } from '../seed/fixtures';
+import { Prng } from '../seed/prng';
 import { type DataServers, startDataServers } from '../storage/data_servers';
 import { searchFaultSwitch, setSearchFault } from './faults';
+import { MAX_QUERY_WORDS } from './search_index';
+
+const CONTROL_TOKEN = 'token-de-prueba-0123456789';
 
 interface Answer {
   found: number;
@@ -52,7 +57,7 @@ function client(numRetries: number): Client {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vorsa-search-'));
-  servers = await startDataServers({ dataDir, seedTitles: 60, control: true });
+  servers = await startDataServers({ dataDir, seedTitles: 60, controlToken: CONTROL_TOKEN });
   key = servers.ctx.options.settings.searchApiKey;
 });
 
@@ -205,6 +210,25 @@ describe('matching', () => {
   });
 });
 
+describe('long queries', () => {
+  /** Made-up words (consonants only): none is in a title, or within two typos of one. */
+  function nonsense(count: number): string {
+    const prng = new Prng(`sin-sentido-${count}`);
+    const letters = 'bcdfghjklmnpqrstvwxz';
+    const word = () =>
+      Array.from({ length: prng.int(4, 9) }, () => letters[prng.int(0, 19)]).join('');
+    return Array.from({ length: count }, word).join(' ');
+  }
+
+  it('are answered from their first words only, whatever their length', async () => {
+    // 1,200 words that match nothing once took minutes, while every server of the stack waited.
+    expect(await titles(`dragon ${nonsense(1199)}`)).toContain('Dragón de Fuego');
+    expect(await titles(`${nonsense(MAX_QUERY_WORDS)} dragon`)).toEqual([]);
+    const answer = await search({ q: nonsense(1200), query_by: 'title' });
+    expect(await answer.json()).toMatchObject({ found: 0, hits: [] });
+  });
+});
+
 describe('fault switch', () => {
   it('answers 503 the given number of times, which the official client retries through', async () => {
     setSearchFault(servers.ctx, { mode: 'status', times: 2 });
@@ -229,23 +253,30 @@ describe('fault switch', () => {
     await expect(client(0).health.retrieve()).rejects.toThrow(/timeout/i);
   });
 
-  it('is set and cleared over HTTP with the key when the stack allows control', async () => {
+  it('is set and cleared over HTTP with the control token (the search key is not enough)', async () => {
     const control = `${servers.ctx.urls.search}/__control/fault`;
-    const headers = { 'X-TYPESENSE-API-KEY': key, 'content-type': 'application/json' };
+    const json = { 'content-type': 'application/json' };
+    const headers = { [CONTROL_TOKEN_HEADER]: CONTROL_TOKEN, ...json };
     const body = JSON.stringify({ mode: 'status', status: 500 });
-    expect(
-      (
-        await fetch(control, {
-          method: 'PUT',
-          body,
-          headers: { 'content-type': 'application/json' },
-        })
-      ).status,
-    ).toBe(401);
+    const refused: [Record<string, string>, number][] = [
+      [json, 401],
+      // The search key ships with the app, so it opens nothing here.
+      [{ 'X-TYPESENSE-API-KEY': key, ...json }, 401],
+      [{ ...headers, origin: 'https://ajeno.example' }, 403],
+    ];
+    for (const [given, status] of refused) {
+      expect((await fetch(control, { method: 'PUT', body, headers: given })).status).toBe(status);
+    }
+    expect((await fetch(`${servers.ctx.urls.search}/health`)).status).toBe(200);
     expect((await fetch(control, { method: 'PUT', body, headers })).status).toBe(200);
     expect((await fetch(`${servers.ctx.urls.search}/health`)).status).toBe(500);
     expect(
-      (await fetch(control, { method: 'DELETE', headers: { 'X-TYPESENSE-API-KEY': key } })).status,
+      (
+        await fetch(control, {
+          method: 'DELETE',
+          headers: { [CONTROL_TOKEN_HEADER]: CONTROL_TOKEN },
+        })
+      ).status,
     ).toBe(200);
     expect((await fetch(`${servers.ctx.urls.search}/health`)).status).toBe(200);
   });

@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { controlGate } from '../control/control_guard';
 import { getSeedCatalog } from '../seed';
 import type { StackServer } from '../servers';
 import type { StackContext } from '../stack_types';
 import { parseFault, searchFaultSwitch } from './faults';
+import { SearchIndexWorker } from './index_worker';
 import { isStackOrigin } from './loopback_cors';
-import { SearchIndex } from './search_index';
 import { parseSearchParams, SearchParamError } from './search_params';
 import { searchResponse } from './search_response';
 
@@ -31,7 +32,7 @@ function hasKey(request: FastifyRequest, key: string): boolean {
 
 /** The search stand-in: `/health` and title search on the "mangas" collection. */
 export async function createSearchServer(ctx: StackContext): Promise<StackServer> {
-  const index = new SearchIndex(join(ctx.options.dataDir, 'search.sqlite'));
+  const index = new SearchIndexWorker(join(ctx.options.dataDir, 'search.sqlite'));
   const faults = searchFaultSwitch(ctx);
   const key = ctx.options.settings.searchApiKey;
   const app = Fastify({ logger: false });
@@ -61,8 +62,9 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
     if (name !== COLLECTION) return reply.code(404).send({ message: 'Not found.' });
     try {
       const params = parseSearchParams(request.query as Record<string, unknown>);
-      const hits = index.search({ q: params.q, numTypos: params.numTypos, prefix: params.prefix });
-      return searchResponse(COLLECTION, params, hits, index.size, startedAt);
+      const query = { q: params.q, numTypos: params.numTypos, prefix: params.prefix };
+      const found = await index.search(query, params.page, params.perPage);
+      return searchResponse(COLLECTION, params, found, startedAt);
     } catch (error) {
       if (error instanceof SearchParamError)
         return reply.code(error.status).send({ message: error.message });
@@ -70,23 +72,28 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
     }
   });
 
-  if (ctx.options.control === true) {
-    // Test control: set or clear the fault over HTTP (only in stacks started with `control`).
-    app.put('/__control/fault', async (request, reply) => {
-      if (!(await guard(request, reply))) return reply;
-      const fault = parseFault(request.body);
-      if (!fault) return reply.code(400).send({ message: 'mode must be status, drop or stall' });
-      faults.set(fault);
-      return { fault };
-    });
-    app.delete('/__control/fault', async (request, reply) => {
-      if (!(await guard(request, reply))) return reply;
-      faults.set(undefined);
-      return { fault: null };
-    });
-    app.get('/__control/fault', async (request, reply) => {
-      if (!(await guard(request, reply))) return reply;
-      return { fault: faults.current ?? null, faulted: faults.faulted };
+  const token = ctx.options.controlToken;
+  if (token !== undefined) {
+    // Test control: set or clear the fault over HTTP (only in stacks started with a control token).
+    void app.register(async (scope) => {
+      scope.addHook(
+        'onRequest',
+        controlGate(token, () => ctx.urls.search),
+      );
+      scope.put('/__control/fault', async (request, reply) => {
+        const fault = parseFault(request.body);
+        if (!fault) return reply.code(400).send({ message: 'mode must be status, drop or stall' });
+        faults.set(fault);
+        return { fault };
+      });
+      scope.delete('/__control/fault', async () => {
+        faults.set(undefined);
+        return { fault: null };
+      });
+      scope.get('/__control/fault', async () => ({
+        fault: faults.current ?? null,
+        faulted: faults.faulted,
+      }));
     });
   }
 
@@ -94,7 +101,7 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
     app,
     ready: async () => {
       const catalog = await getSeedCatalog(ctx);
-      index.replaceAll(catalog.searchDocuments);
+      await index.replaceAll(catalog.searchDocuments);
     },
   };
 }

@@ -20,12 +20,16 @@ export function normalizeWord(text: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
-/** Splits a text into tokens; separators are whitespace and punctuation, as a reader sees words. */
-export function tokenize(text: string): Token[] {
+/**
+ * Splits a text into tokens; separators are whitespace and punctuation, as a reader sees words.
+ * With `limit`, stops after that many tokens (the rest of a long text is never looked at).
+ */
+export function tokenize(text: string, limit = Infinity): Token[] {
   const tokens: Token[] = [];
-  for (const original of text.split(/[^\p{L}\p{N}]+/u)) {
-    const word = normalizeWord(original);
-    if (word) tokens.push({ word, original, position: tokens.length });
+  for (const match of text.matchAll(/[\p{L}\p{N}]+/gu)) {
+    if (tokens.length >= limit) break;
+    const word = normalizeWord(match[0]);
+    if (word) tokens.push({ word, original: match[0], position: tokens.length });
   }
   return tokens;
 }

@@ -64,6 +64,7 @@ export async function createTelemetryServer(ctx: StackContext): Promise<StackSer
     });
   }
   registerPushChannel(app, (origin) => origin === undefined || originAllowed(ctx, [], origin));
-  if (ctx.options.control) registerControlRoutes(app, ctx);
+  const token = ctx.options.controlToken;
+  if (token !== undefined) registerControlRoutes(app, ctx, token);
   return { app };
 }

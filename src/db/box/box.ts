@@ -2,8 +2,8 @@
  * One open box: all entries in memory, the data file only appended to between compactions.
  *
  * A write call (put, add, delete, save) changes memory at once and notifies listeners, then
- * appends all of its frames in one write, in call order (writes of a box are queued). When that
- * write fails, the file is cut back to where it was, the call's memory changes are undone
+ * appends all of its frames in one write, in call order (writes of a box are queued), and
+ * flushes it to the disk before its promise resolves. When that write or flush fails, the file is cut back to where it was, the call's memory changes are undone
  * (listeners hear of it) and the returned promise rejects with the error.
  */
 import { Logger } from '../../infra/logger';
@@ -13,6 +13,7 @@ import type { FileIndex } from './box_index';
 import type { MemoryChange, PendingCall } from './box_memory';
 import { BoxMemory } from './box_memory';
 import type { BoxPaths } from './box_paths';
+import type { BoxDamage } from './box_recovery';
 import { ByteWriter } from './byte_writer';
 import { writeFrame } from './frames';
 import type { BoxKey } from './keys';
@@ -53,6 +54,8 @@ export interface BoxParts {
   lock: BoxLock;
   types: TypeRegistry;
   encoder: ValueEncoder;
+  /** Whether each write is flushed to the disk before its promise resolves. */
+  flushWrites: boolean;
 }
 
 const log = Logger.get('Box');
@@ -80,9 +83,17 @@ export class Box<T = unknown> implements RecordOwner {
     this.memory = new BoxMemory<T>(this, (value): value is object => this.isRecord(value));
   }
 
-  /** @internal */ loaded(index: FileIndex, highest: number): void {
+  /** What opening found damaged in the data file (null for a whole file or a torn append). */
+  damage: BoxDamage | null = null;
+
+  /** @internal */ loaded(
+    index: FileIndex,
+    highest: number,
+    damage: BoxDamage | null = null,
+  ): void {
     this.index = index;
     this.highest = highest;
+    this.damage = damage;
   }
 
   private isRecord(value: unknown): value is object {
@@ -251,6 +262,9 @@ export class Box<T = unknown> implements RecordOwner {
         this.dirtyTail = false;
       }
       await this.file.write(start, bytes);
+      // A write counts as done only once it is on the disk: a closing tab or a killed app
+      // never reaches `close`, the only other flush.
+      if (this.parts.flushWrites) await this.file.flush();
     } catch (error) {
       await this.cutBack(start);
       this.memory.undo(call);

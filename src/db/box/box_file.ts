@@ -25,6 +25,8 @@ export interface BoxFileSystem {
   ensureDir(dir: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
+  /** The names of the files in `dir` (no paths). */
+  list(dir: string): Promise<string[]>;
   /** Moves `from` onto `to`, replacing it. */
   rename(from: string, to: string): Promise<void>;
   /** Opens a file for reading and writing, creating it when missing. */

@@ -1,12 +1,15 @@
 /**
  * Reads a data file into a box: every frame from offset 0, decoded; at the first bad frame the
- * file is cut back to the last good one. A good frame that cannot be decoded (an unregistered
- * record type, a field of the wrong type) fails the open and leaves the file untouched.
+ * file is cut back to the last good one. Unless the bad frame is a torn last append, the whole
+ * file is first copied aside and the good frames after the damage are appended again after the
+ * cut (see `box_recovery.ts`). A good frame that cannot be decoded (an unregistered record type,
+ * a field of the wrong type) fails the open and leaves the file untouched.
  */
 import { printLine } from '../../infra/print';
 import type { BoxFile } from './box_file';
 import { FileIndex } from './box_index';
 import type { BoxMemory } from './box_memory';
+import { type BoxDamage, findFramesAfter, isTornTail } from './box_recovery';
 import type { RawFrame } from './frames';
 import { atOffset, frameSpan, scanFrames } from './frames';
 import type { BoxKey } from './keys';
@@ -15,7 +18,12 @@ import type { ValueDecoder } from './value_decoder';
 export interface LoadResult {
   index: FileIndex;
   highest: number;
+  /** Set when part of the file was damaged (not for a torn last append). */
+  damage: BoxDamage | null;
 }
+
+/** Copies the whole damaged file aside before it is cut; resolves to the copy's path. */
+export type KeepDamagedCopy = (size: number) => Promise<string>;
 
 /**
  * The data file is read in pieces of this size. The next piece is asked for before this one is
@@ -29,6 +37,7 @@ export async function loadBox<T>(
   decoder: ValueDecoder,
   memory: BoxMemory<T>,
   piece = PIECE,
+  keepCopy?: KeepDamagedCopy,
 ): Promise<LoadResult> {
   const size = await file.size();
   const index = new FileIndex();
@@ -36,19 +45,20 @@ export async function loadBox<T>(
   let highest = -1;
   let base = 0;
   let bad = false;
+  const apply = (key: BoxKey, offset: number, length: number, value: T | undefined) => {
+    if (typeof key === 'number' && key > highest) highest = key;
+    index.note(key, { offset, length }, value === undefined);
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
+  };
   const onFrame = (frame: RawFrame) => {
-    const { offset } = frame;
-    if (typeof frame.key === 'number' && frame.key > highest) highest = frame.key;
-    index.note(frame.key, { offset, length: frame.length }, frame.deleted);
-    if (frame.deleted) {
-      values.delete(frame.key);
-      return;
-    }
+    let value: T | undefined;
     try {
-      values.set(frame.key, decoder.read(frame.value) as T);
+      value = frame.deleted ? undefined : (decoder.read(frame.value) as T);
     } catch (error) {
-      throw atOffset(error, offset);
+      throw atOffset(error, frame.offset);
     }
+    apply(frame.key, frame.offset, frame.length, value);
   };
   let next: Promise<Uint8Array> | null = size === 0 ? null : file.read(0, Math.min(piece, size));
   while (next !== null) {
@@ -66,14 +76,45 @@ export async function loadBox<T>(
     base += span.end;
   }
   if (next !== null) await next.catch(() => undefined);
+  let damage: BoxDamage | null = null;
   if (bad) {
+    const rest = await file.read(base, size - base);
+    const found = findFramesAfter(rest, decoder);
+    if (found.length > 0 || !isTornTail(rest)) {
+      damage = { recovered: found.length, copy: await keepAside(keepCopy, size) };
+    }
     printLine('Recovering corrupted box.');
     await file.truncate(base);
+    if (found.length > 0) {
+      const total = found.reduce((sum, frame) => sum + frame.bytes.length, 0);
+      const out = new Uint8Array(total);
+      let at = 0;
+      for (const frame of found) {
+        out.set(frame.bytes, at);
+        apply(frame.key, base + at, frame.bytes.length, frame.value as T | undefined);
+        at += frame.bytes.length;
+      }
+      await file.write(base, out);
+      base += total;
+      printLine(`Recovered ${found.length} entries after the damaged frame.`);
+    }
     await file.flush();
   }
   index.end = base;
   for (const [key, value] of values) memory.set(key, value);
-  return { index, highest };
+  return { index, highest, damage };
+}
+
+// Without a copy the damaged bytes would be gone for good; a copy that cannot be made (a full
+// disk) must still not keep the library from opening.
+async function keepAside(keepCopy: KeepDamagedCopy | undefined, size: number) {
+  if (!keepCopy) return null;
+  try {
+    return await keepCopy(size);
+  } catch (error) {
+    printLine(`The damaged box file could not be copied aside: ${String(error)}`);
+    return null;
+  }
 }
 
 /** Rebuilds the file index from the file alone (after a failed compaction). */

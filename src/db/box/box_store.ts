@@ -8,6 +8,9 @@ import { Box } from './box';
 import type { BoxFileSystem } from './box_file';
 import { loadBox } from './box_loader';
 import { boxName, boxPaths, settleCompaction } from './box_paths';
+import { keepDamagedCopy } from './box_recovery';
+import { ByteReader } from './byte_reader';
+import { ByteWriter } from './byte_writer';
 import { TypeRegistry } from './type_registry';
 import { ValueDecoder } from './value_decoder';
 import { ValueEncoder } from './value_encoder';
@@ -26,13 +29,26 @@ export class BoxNotOpenError extends Error {
   }
 }
 
+export interface BoxStoreOptions {
+  /**
+   * Flush every write to the disk before it resolves (the default). Off only for measuring
+   * what the flush costs: a write that is not flushed can be lost with the tab or the app.
+   */
+  flushWrites?: boolean;
+}
+
 export class BoxStore {
   readonly types = new TypeRegistry();
+  private readonly flushWrites: boolean;
   private readonly encoder = new ValueEncoder(this.types);
   private readonly decoder = new ValueDecoder(this.types);
   private setup: { dir: string; fs: BoxFileSystem } | null = null;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+
+  constructor(options: BoxStoreOptions = {}) {
+    this.flushWrites = options.flushWrites ?? true;
+  }
 
   /** Sets the directory the box files live in (no subdirectory is added) and the file system. */
   init(dir: string, fs: BoxFileSystem): void {
@@ -78,9 +94,17 @@ export class BoxStore {
         lock,
         types: this.types,
         encoder: this.encoder,
+        flushWrites: this.flushWrites,
       });
-      const { index, highest } = await loadBox(file, this.decoder, box.memory);
-      box.loaded(index, highest);
+      const opened = file;
+      const { index, highest, damage } = await loadBox(
+        file,
+        this.decoder,
+        box.memory,
+        undefined,
+        (size) => keepDamagedCopy(fs, dir, paths.data, opened, size),
+      );
+      box.loaded(index, highest, damage);
       this.boxes.set(name, box);
       return box;
     } catch (error) {
@@ -88,6 +112,19 @@ export class BoxStore {
       await lock.release().catch(() => undefined);
       throw error;
     }
+  }
+
+  /** The bytes `value` is stored as (for telling whether two records hold the same). */
+  encode(value: unknown): Uint8Array {
+    const w = new ByteWriter(1024);
+    this.encoder.write(w, value);
+    return w.result();
+  }
+
+  /** A new object holding exactly what `value` would be stored as, in no box. */
+  storedCopy<T>(value: T): T {
+    const bytes = this.encode(value);
+    return this.decoder.read(new ByteReader(bytes, 0, bytes.length)) as T;
   }
 
   /** An open box; throws when it is not open. */

@@ -31,6 +31,16 @@ export class ByteWriter {
     this.length += 4;
   }
 
+  /**
+   * Patches a byte written earlier. Always take the value first and call this after: a write
+   * in between may have moved the bytes to a larger buffer, and a view taken before it (say
+   * `view8[at] = this.utf8(...)`, which reads `view8` first) would patch the old one.
+   */
+  setU8(at: number, value: number): void {
+    this.buf[at] = value;
+  }
+
+  /** Patches a count written earlier; the same rule as `setU8`. */
   setU32(at: number, value: number): void {
     this.view.setUint32(at, value, true);
   }
@@ -71,9 +81,11 @@ export class ByteWriter {
     this.ensure(4);
     const at = this.length;
     this.length += 4;
-    this.setU32(at, this.utf8(text));
+    const n = this.utf8(text);
+    this.setU32(at, n);
   }
 
+  /** The current buffer; writes may replace it, so never hold it across one. */
   get view8(): Uint8Array {
     return this.buf;
   }

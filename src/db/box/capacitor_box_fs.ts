@@ -2,13 +2,19 @@
  * Box files through Capacitor Filesystem, for native builds. The plugin only reads and writes
  * whole files (base64), so appends use `appendFile` and anything else rewrites the file; the
  * lock is per process (one app process owns its data directory).
+ *
+ * A rewrite (truncation, a write inside the file) goes to a new file beside the old one, which
+ * is then renamed over it: a crash during the rewrite leaves the old file whole. The plugin has
+ * no way to sync a file to the disk; an append is in the system's hands once `appendFile` has
+ * closed the file, which survives the app being killed (not a power loss).
  */
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Encoding, Filesystem } from '@capacitor/filesystem';
 
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
 import { BoxLockedError } from './box_file';
+import { NATIVE_DATA_DIRECTORY } from './native_directory';
 
-const directory = Directory.Data;
+const directory = NATIVE_DATA_DIRECTORY;
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -31,8 +37,41 @@ async function readAll(path: string): Promise<Uint8Array> {
   return fromBase64(data);
 }
 
-async function writeAll(path: string, bytes: Uint8Array): Promise<void> {
-  await Filesystem.writeFile({ path, directory, data: toBase64(bytes), recursive: true });
+/** The new copy of a file being rewritten. */
+export const rewritePath = (path: string) => `${path}.new`;
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Replaces the whole file: the new content goes to a copy, renamed onto the file. */
+async function rewrite(path: string, bytes: Uint8Array): Promise<void> {
+  const copy = rewritePath(path);
+  await Filesystem.writeFile({ path: copy, directory, data: toBase64(bytes), recursive: true });
+  try {
+    await Filesystem.rename({ from: copy, to: path, directory, toDirectory: directory });
+  } catch {
+    // A platform whose rename does not replace: the old file goes first. A crash in between
+    // leaves the copy alone, which `settleRewrite` takes as the file.
+    await Filesystem.deleteFile({ path, directory });
+    await Filesystem.rename({ from: copy, to: path, directory, toDirectory: directory });
+  }
+}
+
+/**
+ * A copy beside the file is a rewrite that never got renamed: the file is whole, the copy goes.
+ * A copy alone was complete (it is renamed only once written) and the file was already removed.
+ */
+async function settleRewrite(path: string): Promise<void> {
+  const copy = rewritePath(path);
+  if (!(await exists(copy))) return;
+  if (await exists(path)) await Filesystem.deleteFile({ path: copy, directory });
+  else await Filesystem.rename({ from: copy, to: path, directory, toDirectory: directory });
 }
 
 class CapacitorBoxFile implements BoxFile {
@@ -57,12 +96,12 @@ class CapacitorBoxFile implements BoxFile {
     const out = new Uint8Array(Math.max(all.length, offset + bytes.length));
     out.set(all);
     out.set(bytes, offset);
-    await writeAll(this.path, out);
+    await rewrite(this.path, out);
   }
 
   async truncate(size: number): Promise<void> {
     const all = await readAll(this.path);
-    if (all.length > size) await writeAll(this.path, all.slice(0, size));
+    if (all.length > size) await rewrite(this.path, all.slice(0, size));
   }
 
   async flush(): Promise<void> {}
@@ -73,14 +112,6 @@ class CapacitorBoxFile implements BoxFile {
 const held = new Set<string>();
 
 export function capacitorBoxFs(): BoxFileSystem {
-  const exists = async (path: string) => {
-    try {
-      await Filesystem.stat({ path, directory });
-      return true;
-    } catch {
-      return false;
-    }
-  };
   return {
     ensureDir: async (path) => {
       if (path === '' || (await exists(path))) return;
@@ -90,11 +121,14 @@ export function capacitorBoxFs(): BoxFileSystem {
     remove: async (path) => {
       if (await exists(path)) await Filesystem.deleteFile({ path, directory });
     },
+    list: async (path) =>
+      (await Filesystem.readdir({ path, directory })).files.map((file) => file.name),
     rename: async (from, to) => {
       if (await exists(to)) await Filesystem.deleteFile({ path: to, directory });
       await Filesystem.rename({ from, to, directory, toDirectory: directory });
     },
     open: async (path) => {
+      await settleRewrite(path);
       if (!(await exists(path))) {
         await Filesystem.writeFile({
           path,

@@ -50,6 +50,7 @@ export function faultyFs(
   return {
     ensureDir: (dir) => base.ensureDir(dir),
     exists: (path) => base.exists(path),
+    list: (dir) => base.list(dir),
     remove: async (path) => (gate('remove', path), base.remove(path)),
     rename: async (from, to) => {
       if (options.renameInTwo) {

@@ -13,6 +13,7 @@ export type { BoxListenable, BoxListener } from './box';
 export { Box, BoxClosedError, RecordAlreadyStoredError } from './box';
 export type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
 export { BoxLockedError } from './box_file';
+export type { BoxDamage } from './box_recovery';
 export { BoxNotOpenError, BoxStore, BoxStoreNotInitializedError } from './box_store';
 export { BoxDateTime, BoxRecordList } from './box_values';
 export type {

@@ -15,7 +15,8 @@ export function writeKey(w: ByteWriter, key: BoxKey): void {
   const at = w.length;
   w.u8(1);
   w.u8(0);
-  w.view8[at + 1] = w.utf8(key);
+  const n = w.utf8(key);
+  w.setU8(at + 1, n);
 }
 
 export function readKey(r: ByteReader): BoxKey {

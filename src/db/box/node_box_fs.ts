@@ -50,8 +50,9 @@ class NodeBoxFile implements BoxFile {
     fs.ftruncateSync(this.handle, size);
   }
 
+  /** Data and the size needed to read it back (as SQLite syncs), not the access times. */
   async flush(): Promise<void> {
-    fs.fsyncSync(this.handle);
+    fs.fdatasyncSync(this.handle);
   }
 
   async close(): Promise<void> {
@@ -110,6 +111,7 @@ export function nodeBoxFs(): BoxFileSystem {
     },
     exists: async (path) => fs.existsSync(path),
     remove: async (path) => fs.rmSync(path, { force: true }),
+    list: async (dir) => fs.readdirSync(dir === '' ? '.' : dir),
     rename: async (from, to) => fs.renameSync(from, to),
     open: async (path) => new NodeBoxFile(path),
     lock: async (path) => takeLock(path),

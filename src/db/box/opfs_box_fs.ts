@@ -88,6 +88,7 @@ export function opfsBoxFs(
     ensureDir: (path) => call({ op: 'ensureDir', path }),
     exists: (path) => call({ op: 'exists', path }),
     remove: (path) => call({ op: 'remove', path }),
+    list: (path) => call({ op: 'list', path }),
     rename: (from, to) => call({ op: 'rename', from, to }),
     open: async (path) => new OpfsBoxFile(call, await call<number>({ op: 'open', path })),
     lock: webLock,

@@ -3,6 +3,7 @@ export type OpfsRequest =
   | { op: 'ensureDir'; path: string }
   | { op: 'exists'; path: string }
   | { op: 'remove'; path: string }
+  | { op: 'list'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'open'; path: string }
   | { op: 'size'; handle: number }

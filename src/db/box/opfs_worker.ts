@@ -62,6 +62,14 @@ async function run(request: OpfsRequest): Promise<unknown> {
       }
       return null;
     }
+    case 'list': {
+      const dir = (await dirOf(parts(request.path), false)) as FileSystemDirectoryHandle & {
+        keys(): AsyncIterable<string>;
+      };
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      return names;
+    }
     case 'rename': {
       const from = await fileEntry(request.from, false);
       const to = parts(request.to);

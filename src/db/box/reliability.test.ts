@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionFile } from './reliability';
-import { checkDamaged, damage, sessionFile } from './reliability';
+import { checkDamaged, damage, lostByCut, sessionFile } from './reliability';
 
 let dir: string;
 let session: SessionFile;
@@ -22,17 +22,18 @@ describe('damaged files', () => {
     expect(session.ends.length).toBe(8);
     const failures: string[] = [];
     for (let cut = 0; cut <= session.bytes.length; cut++) {
-      const problem = await checkDamaged(dir, session, session.bytes.slice(0, cut), cut);
+      const bytes = session.bytes.slice(0, cut);
+      const problem = await checkDamaged(dir, session, bytes, lostByCut(session, cut));
       if (problem) failures.push(`prefix ${cut}: ${problem}`);
     }
     expect(failures).toEqual([]);
   });
 
-  it('opens random corruptions to a prefix of what was written (fixed seeds)', async () => {
+  it('opens random corruptions to every frame they left whole (fixed seeds)', async () => {
     const failures: string[] = [];
     for (let seed = 1; seed <= 400; seed++) {
-      const { bytes, firstChanged } = damage(session, seed);
-      const problem = await checkDamaged(dir, session, bytes, firstChanged);
+      const { bytes, lost } = damage(session, seed);
+      const problem = await checkDamaged(dir, session, bytes, lost);
       if (problem) failures.push(`seed ${seed}: ${problem}`);
     }
     expect(failures).toEqual([]);

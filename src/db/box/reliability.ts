@@ -1,7 +1,7 @@
 /**
- * Reliability checks shared by the tests (few seeds) and `npm run soak` (many): opening damaged
- * files must give exactly the entries of the frames before the first damaged one and cut the
- * file there.
+ * Reliability checks shared by the tests (few seeds) and `npm run soak` (many): opening a
+ * damaged file must give exactly the entries of the frames the damage left whole (those before
+ * it, and those after it found again), and leave a file of just those frames.
  */
 import * as fs from 'node:fs';
 import { join } from 'node:path';
@@ -58,35 +58,65 @@ function entries(box: { keys(): BoxKey[]; get(key: BoxKey): unknown }): Map<BoxK
   return new Map(box.keys().map((key) => [key, box.get(key)]));
 }
 
+/** The frames a damage touches, given the changed byte offsets (of the original file). */
+function framesTouched(session: SessionFile, changed: Iterable<number>): Set<number> {
+  const lost = new Set<number>();
+  for (const at of changed) {
+    const frame = session.ends.findIndex((end) => at < end);
+    if (frame >= 0) lost.add(frame);
+  }
+  return lost;
+}
+
+/** The frames a file cut at `cut` bytes no longer holds whole. */
+export function lostByCut(session: SessionFile, cut: number): Set<number> {
+  return new Set(session.ends.flatMap((end, i) => (end > cut ? [i] : [])));
+}
+
 /**
- * Writes `bytes` as a box file, opens it, and checks it against the session: it must open
- * with the state of the frames wholly before `firstChanged` and be cut to their end.
+ * Writes `bytes` as a box file, opens it, and checks it against the session: it must open with
+ * the entries of the frames not in `lost`, replayed in order, and the file must then hold those
+ * frames alone (and open to the same entries again).
  */
 export async function checkDamaged(
   dir: string,
   session: SessionFile,
   bytes: Uint8Array,
-  firstChanged: number,
+  lost: Set<number>,
 ): Promise<string | null> {
   const path = join(dir, 'damaged.hive');
   fs.writeFileSync(path, bytes);
-  const whole = session.ends.filter((end) => end <= firstChanged).length;
-  const goodEnd = whole === 0 ? 0 : session.ends[whole - 1];
-  const store = plainStore(dir, nodeBoxFs());
+  const expected = new Map<BoxKey, unknown>();
+  let size = 0;
+  scanFrames(session.bytes, (frame) => {
+    const i = session.ends.indexOf(frame.offset + frame.length);
+    if (lost.has(i)) return;
+    size += frame.length;
+    if (frame.deleted) expected.delete(frame.key);
+    else expected.set(frame.key, plainDecoder.read(frame.value));
+  });
   try {
-    const box = await store.openBox('damaged');
-    if (!isDeepStrictEqual(entries(box), session.states[whole])) {
-      const got = JSON.stringify(box.keys());
-      return `opened with keys ${got}, not those of the first ${whole} frames`;
+    for (const round of ['open', 'reopen']) {
+      const store = plainStore(dir, nodeBoxFs());
+      try {
+        const box = await store.openBox('damaged');
+        if (!isDeepStrictEqual(entries(box), expected)) {
+          const got = JSON.stringify(box.keys());
+          return `${round}: keys ${got}, not ${JSON.stringify([...expected.keys()])}`;
+        }
+      } finally {
+        await store.close();
+      }
+      const now = fs.statSync(path).size;
+      if (now !== size) return `${round}: file is ${now} bytes, expected ${size}`;
     }
-    const size = fs.statSync(path).size;
-    if (size !== goodEnd) return `file is ${size} bytes, expected ${goodEnd}`;
     return null;
   } catch (error) {
     return `open failed: ${(error as Error).message}`;
   } finally {
-    await store.close();
-    fs.rmSync(path, { force: true });
+    for (const name of fs.readdirSync(dir)) {
+      if (name.startsWith('damaged.hive')) fs.rmSync(join(dir, name), { force: true });
+    }
   }
 }
 
@@ -105,7 +135,7 @@ export function random(seed: number): () => number {
 export function damage(
   session: SessionFile,
   seed: number,
-): { bytes: Uint8Array; firstChanged: number } {
+): { bytes: Uint8Array; lost: Set<number> } {
   const next = random(seed);
   const source = session.bytes;
   const at = Math.floor(next() * source.length);
@@ -115,34 +145,34 @@ export function damage(
   switch (seed % 4) {
     case 0: {
       const bytes = source.slice();
-      let first = source.length;
       for (let i = 0; i < 1 + Math.floor(next() * 3); i++) {
         const where = Math.floor(next() * source.length);
-        const before = bytes[where];
         bytes[where] ^= 1 + Math.floor(next() * 255);
-        if (bytes[where] !== before) first = Math.min(first, where);
       }
-      return { bytes, firstChanged: first };
+      return { bytes, lost: framesTouched(session, changedOffsets(source, bytes)) };
     }
     case 1:
-      return { bytes: source.slice(0, at), firstChanged: at };
+      return { bytes: source.slice(0, at), lost: lostByCut(session, at) };
     case 2: {
       const bytes = new Uint8Array(source.length + junk.length);
       bytes.set(source.subarray(0, at));
       bytes.set(junk, at);
       bytes.set(source.subarray(at), at + junk.length);
-      return { bytes, firstChanged: at };
+      // Only a frame the junk splits is lost; junk between two frames costs none.
+      const split = session.ends.findIndex((end) => at < end);
+      const start = split <= 0 ? 0 : session.ends[split - 1];
+      return { bytes, lost: new Set(split >= 0 && at > start ? [split] : []) };
     }
     default: {
       const bytes = source.slice();
-      let first = source.length;
       junk.forEach((b, i) => {
-        if (at + i < bytes.length && bytes[at + i] !== b) {
-          first = Math.min(first, at + i);
-          bytes[at + i] = b;
-        }
+        if (at + i < bytes.length) bytes[at + i] = b;
       });
-      return { bytes, firstChanged: first };
+      return { bytes, lost: framesTouched(session, changedOffsets(source, bytes)) };
     }
   }
+}
+
+function changedOffsets(a: Uint8Array, b: Uint8Array): number[] {
+  return [...a.keys()].filter((i) => a[i] !== b[i]);
 }

@@ -85,6 +85,51 @@ describe('opening', () => {
     expect((await reopen()).box.values()).toEqual(['first', 'third']);
   });
 
+  it('brings back the entries after a damaged one and keeps a copy of the damaged file', async () => {
+    let { store, box } = await reopen();
+    for (let i = 0; i < 10; i++) await box.add(plainManga({ name: `Título ${i}`, url: `u${i}` }));
+    await store.close();
+    const original = fs.readFileSync(file('b.hive'));
+    const frame = original.length / 10;
+    const damaged = Buffer.from(original);
+    damaged[frame + 30] ^= 0x55; // one bad byte in the second favorite
+    const copies = () => fs.readdirSync(dir).filter((name) => name.startsWith('b.hive.damaged-'));
+    for (let round = 0; round < 4; round++) {
+      fs.writeFileSync(file('b.hive'), damaged);
+      printed = [];
+      ({ store, box } = await reopen());
+      expect(box.values().map((m) => (m as PlainRecord).url)).toEqual(
+        [0, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `u${i}`),
+      );
+      expect(box.damage).toMatchObject({ recovered: 8 });
+      expect(printed).toEqual([
+        'Recovering corrupted box.',
+        'Recovered 8 entries after the damaged frame.',
+      ]);
+      expect(fs.readFileSync(box.damage!.copy!)).toEqual(damaged);
+      expect(await box.add(plainManga({ url: 'later' }))).toBe(10);
+      await store.close();
+      // What is left is a whole box: it opens with no damage and nothing cut.
+      ({ store, box } = await reopen());
+      expect([box.damage, box.length]).toEqual([null, 10]);
+      await store.close();
+      await new Promise((done) => setTimeout(done, 2)); // copies are named by the millisecond
+    }
+    expect(copies()).toHaveLength(3);
+  });
+
+  it('keeps no copy of a file whose last append was cut short', async () => {
+    const { store, box } = await reopen();
+    await box.add('first');
+    await box.add('second');
+    await store.close();
+    fs.truncateSync(file('b.hive'), fs.statSync(file('b.hive')).size - 3);
+    const again = await reopen();
+    expect([again.box.damage, again.box.values()]).toEqual([null, ['first']]);
+    await again.store.close();
+    expect(fs.readdirSync(dir).filter((name) => name.includes('damaged'))).toEqual([]);
+  });
+
   it('fails on a frame of an unregistered type and leaves the file as it was', async () => {
     // Key 0, value type byte 45 (no type id 13), then its checksum.
     const frame = Buffer.from('0e000000' + '0000000000' + '2d' + '00000000', 'hex');
@@ -214,5 +259,25 @@ describe('writes', () => {
     await box.put(0, 'later');
     await store.close();
     expect((await reopen()).box.values()).toEqual(['later', 'b']);
+  });
+
+  it('flushes each write before it resolves, and undoes a write whose flush fails', async () => {
+    const ops: string[] = [];
+    const store = plainStore(
+      dir,
+      faultyFs((op, n) => {
+        ops.push(op);
+        return op === 'flush' && n === 3;
+      }),
+    );
+    const box = await store.openBox<string>('b');
+    ops.length = 0;
+    await box.add('a');
+    await box.put('k', 'x');
+    expect(ops).toEqual(['write', 'flush', 'write', 'flush']);
+    await expect(box.put('k', 'lost')).rejects.toThrow(/injected failure of flush #3/);
+    expect(box.get('k')).toBe('x');
+    await store.close();
+    expect((await reopen()).box.values()).toEqual(['a', 'x']);
   });
 });

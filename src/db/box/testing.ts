@@ -3,10 +3,10 @@ import { appTypeSchemas } from './app_types';
 import type { PlainRecord } from './bindings';
 import { plainBindings } from './bindings';
 import type { BoxFileSystem } from './box_file';
-import { BoxStore } from './box_store';
+import { BoxStore, type BoxStoreOptions } from './box_store';
 
-export function plainStore(dir: string, fs: BoxFileSystem): BoxStore {
-  const store = new BoxStore();
+export function plainStore(dir: string, fs: BoxFileSystem, options?: BoxStoreOptions): BoxStore {
+  const store = new BoxStore(options);
   store.init(dir, fs);
   for (const binding of plainBindings(appTypeSchemas)) store.register(binding);
   return store;

@@ -196,7 +196,7 @@ export class ValueEncoder {
     w.u8(0);
     const n = w.utf8(value.boxName);
     if (n > 255) throw new BoxFormatError('box name longer than 255 bytes');
-    w.view8[at] = n;
+    w.setU8(at, n);
     for (const key of value.keys) writeKey(w, key);
   }
 

@@ -5,11 +5,18 @@ import {
   passwordStateProvider,
 } from '../../global_providers';
 import { Logger } from '../../infra/logger';
+import { printError } from '../../infra/print';
 import type { Ref } from '../../infra/providers';
 import { type AppwriteClient, isAppwriteException } from '../../utils/appwrite_client';
 import { getRandomString } from '../../utils/get_random_string';
 
 const log = Logger.get('AWAuthRepository');
+
+/** Printed when a session just created is not seen by the next request (its cookie dropped). */
+export const SESSION_DROPPED_TEXT =
+  'The backend session was created, but the next request did not carry its cookie (401): ' +
+  'this browser drops the cookies of a backend on another site. Serve the backend on the ' +
+  "same site as the app (for example api.example.com for app.example.com); see README's deployment section.";
 
 /** Accounts and sessions on the backend. Session logs never carry a session's secret. */
 export class AWAuthRepository {
@@ -31,7 +38,7 @@ export class AWAuthRepository {
   async createAnonymousUser(): Promise<void> {
     await this.recording(async () => {
       const session = await this.client.account.createAnonymousSession();
-      await this.client.getAccount();
+      await this.readNewSession();
       log.info(`Anonymous session created for user ${session.userId}`);
       this.ref.write(appwriteExceptionProvider, null);
     });
@@ -41,10 +48,26 @@ export class AWAuthRepository {
   async getUser(email: string, password: string): Promise<void> {
     await this.recording(async () => {
       const session = await this.client.account.createSession(email, password);
-      await this.client.getAccount();
+      await this.readNewSession();
       log.info(`E-mail session created for user ${session.userId}`);
       this.ref.write(appwriteExceptionProvider, null);
     });
+  }
+
+  /**
+   * The account read right after a session was created. The session lives in the backend's
+   * HttpOnly cookie (never copied where a script could read it); a 401 here means the browser
+   * did not send back the cookie it was just given, which browsers that block third-party
+   * cookies (Safari among them) do when the backend is on another site than the app. Every
+   * start would then land on the onboarding again, so the cause is printed plainly.
+   */
+  private async readNewSession(): Promise<void> {
+    try {
+      await this.client.getAccount();
+    } catch (error) {
+      if (isAppwriteException(error) && error.code === 401) printError(SESSION_DROPPED_TEXT);
+      throw error;
+    }
   }
 
   async getAccount(): Promise<void> {

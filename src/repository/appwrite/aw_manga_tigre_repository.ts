@@ -17,6 +17,7 @@ import {
   mangasFromDocuments,
   textOf,
 } from './catalog_backend';
+import { PageGuard, StalePage, stalePage } from './page_guard';
 
 /** The browse grid's cursor: the id of the last title received. */
 const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undefined);
@@ -26,11 +27,16 @@ const PAGE_SIZE = 100;
 /** Pages of the browse grid, filtered by the chosen order, type and demography. */
 export class AWMangaTigreRepository {
   private readonly logger = Logger.get('AWMangaTigreRepository');
+  private readonly guard = new PageGuard<boolean>();
 
   constructor(private readonly ref: Ref) {}
 
   /** True when a page was appended; false when the list already holds the whole total. */
-  async _fetchMangas(offset: number): Promise<boolean> {
+  _fetchMangas(offset: number): Promise<boolean> {
+    return this.guard.run(offset, (current) => this.fetchPage(offset, current));
+  }
+
+  private async fetchPage(offset: number, current: () => boolean): Promise<boolean> {
     const ref = this.ref;
     this.logger.warning(`Offset: ${offset}`);
     const list = ref.notifier(awMangaTigreMangasStateProvider);
@@ -59,6 +65,7 @@ export class AWMangaTigreRepository {
           limit: PAGE_SIZE,
           cursor: cursor ?? null,
         });
+      if (!current()) throw stalePage();
       advanceCursor(ref, _lastIdFetched, cursor, answer, this.logger, { logLastId: false });
       ref.write(sumProvider, answer.total);
       const mangas = mangasFromDocuments(answer.documents, settings);
@@ -69,6 +76,7 @@ export class AWMangaTigreRepository {
       list.addMangasArray(mangas);
       return true;
     } catch (failure) {
+      if (failure instanceof StalePage) throw failure;
       this.logger.warning(textOf(failure), failure);
       throw new AwRequestError(failure);
     }

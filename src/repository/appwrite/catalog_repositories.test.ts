@@ -313,3 +313,83 @@ describe('an empty catalog', () => {
     }
   });
 });
+
+describe('two page requests of one list at once', () => {
+  it('the grid sends a continuation once, and both callers get its page', async () => {
+    const scope = catalogScope(stack.urls);
+    const { ref } = scope;
+    ref.write(searchTypeStateProvider, MangaTypeEnum.all);
+    ref.write(searchDemographyStateProvider, DemographyEnum.all);
+    const holder = ref.notifier(awMangatigreProvider);
+    const list = ref.notifier(awMangaTigreMangasStateProvider);
+    expect(valueOf(await holder.fetchMangaTigreMangas(0))).toBe(true);
+    const cursor = list.state.at(-1)!.url;
+
+    const [first, second] = await Promise.all([
+      holder.fetchMangaTigreMangas(100),
+      holder.fetchMangaTigreMangas(100),
+    ]);
+    expect([valueOf(first), valueOf(second)]).toEqual([true, true]);
+    expect(scope.lists.map((call) => call.options.cursor)).toEqual([null, cursor]);
+    expect(list.count).toBe(Math.min(200, ref.read(sumProvider)));
+    expect(new Set(list.state.map((manga) => manga.url)).size).toBe(list.count);
+    expect(ref.read(alreadyMangasFetchedProvider)).toBe(list.count);
+  });
+
+  it('a new browse always runs; the late page of the browse it replaced is dropped', async () => {
+    const scope = catalogScope(stack.urls);
+    const { ref } = scope;
+    ref.write(searchTypeStateProvider, MangaTypeEnum.all);
+    ref.write(searchDemographyStateProvider, DemographyEnum.all);
+    const holder = ref.notifier(awMangatigreProvider);
+    const list = ref.notifier(awMangaTigreMangasStateProvider);
+    await holder.fetchMangaTigreMangas(0);
+
+    // The reader scrolls to the end, then picks another type before that page arrives.
+    const late = holder.fetchMangaTigreMangas(100);
+    ref.write(searchTypeStateProvider, MangaTypeEnum.manhua);
+    const fresh = holder.fetchMangaTigreMangas(0);
+    const [lateState, freshState] = await Promise.all([late, fresh]);
+    expect(scope.lists.map((call) => call.options.cursor !== null)).toEqual([false, true, false]);
+    expect(valueOf(freshState)).toBe(true);
+    expect(lateState.kind).toBe(freshState.kind);
+    expect(list.state.every((manga) => manga.type === MangaTypeEnum.manhua.index + 1)).toBe(true);
+    expect(list.count).toBe(Math.min(100, ref.read(sumProvider)));
+    expect(ref.read(alreadyMangasFetchedProvider)).toBe(list.count);
+    expect(new Set(list.state.map((manga) => manga.url)).size).toBe(list.count);
+
+    // The next continuation carries the cursor of the new browse, not of the dropped page.
+    await holder.fetchMangaTigreMangas(list.count);
+    expect(scope.lists.at(-1)!.options.cursor).toBe(list.state[99]?.url ?? null);
+  });
+
+  it.each([
+    [
+      'view-all',
+      (ref: Ref) => (offset: number) =>
+        ref.notifier(viewAllProvider).fetchAllMangasWithOption(ViewAllOptions.manhwas, offset),
+      (ref: Ref) => ref.notifier(viewAllStateProvider).state.map((m) => m.url),
+    ],
+    [
+      'genre',
+      (ref: Ref) => {
+        ref.write(genreStateProvider, GenresSpanish.accion);
+        return (offset: number) => ref.notifier(genrePageProvider).fetchMangasWithGenre(offset);
+      },
+      (ref: Ref) => ref.notifier(genrePageStateProvider).state.map((entry) => entry.id),
+    ],
+  ] as const)(
+    'the %s page joins a continuation to the page on its way',
+    async (_name, make, ids) => {
+      const scope = catalogScope(stack.urls);
+      const fetchPage = make(scope.ref);
+      // The end of a short first screen is reached before the first page has arrived.
+      const states = await Promise.all([fetchPage(0), fetchPage(1)]);
+      expect(states.map((state) => valueOf(state))).toEqual([true, true]);
+      expect(scope.lists.map((call) => call.options.cursor)).toEqual([null]);
+      const all = ids(scope.ref);
+      expect(all.length).toBeGreaterThan(0);
+      expect(new Set(all).size).toBe(all.length);
+    },
+  );
+});

@@ -12,6 +12,7 @@ import {
   catalogSettingsProvider,
   textOf,
 } from './catalog_backend';
+import { PageGuard, StalePage, stalePage } from './page_guard';
 
 /** The genre page's cursor; it outlives the page and is reset by the page's first request. */
 const _lastIdFetchedGenre = stateProvider<string | undefined>('_lastIdFetchedGenre', undefined);
@@ -19,11 +20,16 @@ const _lastIdFetchedGenre = stateProvider<string | undefined>('_lastIdFetchedGen
 /** Pages of the genre index for the chosen genre. */
 export class GenrePageRepository {
   private readonly logger = Logger.get('GenrePageRepository');
+  private readonly guard = new PageGuard<boolean>();
 
   constructor(private readonly ref: Ref) {}
 
   /** True when a page was appended; false when no genre is chosen or the list is complete. */
-  async _fetchMangas(offset: number): Promise<boolean> {
+  _fetchMangas(offset: number): Promise<boolean> {
+    return this.guard.run(offset, (current) => this.fetchPage(offset, current));
+  }
+
+  private async fetchPage(offset: number, current: () => boolean): Promise<boolean> {
     const ref = this.ref;
     if (offset === 0) ref.write(_lastIdFetchedGenre, undefined);
     const genre = ref.read(genreStateProvider);
@@ -48,6 +54,7 @@ export class GenrePageRepository {
           limit: 100,
           cursor: cursor ?? null,
         });
+      if (!current()) throw stalePage();
       advanceCursor(ref, _lastIdFetchedGenre, cursor, answer, this.logger, { logLastId: true });
       ref.write(genreSumProvider, answer.total);
       const entries = answer.documents.map((document) =>
@@ -57,6 +64,7 @@ export class GenrePageRepository {
       this.logger.info(`Total: ${answer.total}`);
       return true;
     } catch (failure) {
+      if (failure instanceof StalePage) throw failure;
       this.logger.warning(textOf(failure), failure);
       throw new AwRequestError(failure);
     }

@@ -11,6 +11,7 @@ import {
   mangasFromDocuments,
   textOf,
 } from './catalog_backend';
+import { PageGuard, StalePage, stalePage } from './page_guard';
 
 /** The view-all page's cursor; it outlives the page and is reset by the page's first request. */
 const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undefined);
@@ -18,10 +19,19 @@ const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undef
 /** Pages of the view-all page's list. */
 export class ViewAllRepository {
   private readonly logger = Logger.get('ViewAllRepository');
+  private readonly guard = new PageGuard<boolean>();
 
   constructor(private readonly ref: Ref) {}
 
-  async _fetchMangas(offset: number, option: ViewAllOptions): Promise<boolean> {
+  _fetchMangas(offset: number, option: ViewAllOptions): Promise<boolean> {
+    return this.guard.run(offset, (current) => this.fetchPage(offset, option, current));
+  }
+
+  private async fetchPage(
+    offset: number,
+    option: ViewAllOptions,
+    current: () => boolean,
+  ): Promise<boolean> {
     const ref = this.ref;
     this.logger.warning(`Offset: ${offset}`);
     // The list and total live only while the page is open, so only the cursor needs a reset.
@@ -45,11 +55,13 @@ export class ViewAllRepository {
           limit: 100,
           cursor: cursor ?? null,
         });
+      if (!current()) throw stalePage();
       advanceCursor(ref, _lastIdFetched, cursor, answer, this.logger, { logLastId: true });
       ref.write(viewAllSumProvider, answer.total);
       list.addMangasArray(mangasFromDocuments(answer.documents, settings));
       return true;
     } catch (failure) {
+      if (failure instanceof StalePage) throw failure;
       this.logger.warning(textOf(failure), failure);
       throw new AwRequestError(failure);
     }

@@ -6,7 +6,13 @@ export interface GenreCoverInput {
   hash?: string;
 }
 
-/** The cover of a genre-index entry: blur-hash placeholder, cover fit, corners 6, no labels. */
-export function BlurHashContainerGenreModel({ model }: { model: GenreCoverInput }) {
-  return <BlurHashCover image={model.thumbnail} blurHash={model.hash} radius={6} />;
+/** The cover of a genre-index entry: blur-hash placeholder, cover fit, corners 6 by default, no labels. */
+export function BlurHashContainerGenreModel({
+  model,
+  radius = 6,
+}: {
+  model: GenreCoverInput;
+  radius?: number;
+}) {
+  return <BlurHashCover image={model.thumbnail} blurHash={model.hash} radius={radius} />;
 }

@@ -1,13 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { lazy, Suspense } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
 import { appInfoProvider, appwriteExceptionProvider } from '../../global_providers';
 import { useNotifier, useProvider } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier, UNKNOWN_ERROR_TEXT } from '../../notifiers/aw_auth_state_notifier';
 import { screenHeight, sw } from '../../utils/size_config';
-
-const CryServerAnimation = lazy(() => import('./cry_server_animation'));
+import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { LottieAsset } from './lottie_asset';
 
 const RED_700 = '#D32F2F';
 
@@ -16,6 +15,11 @@ export function ServerErrorView() {
   const exception = useProvider(appwriteExceptionProvider);
   const appInfo = useProvider(appInfoProvider);
   const auth = useNotifier(awAuthNotifierProvier);
+  // While the retry runs the view stays, with the progress indicator in place of the button.
+  const retrying = useProvider(awAuthNotifierProvier.state).maybeWhen(
+    { loading: () => true },
+    () => false,
+  );
   const animationHeight = screenHeight(0.33);
   return (
     <div
@@ -34,11 +38,10 @@ export function ServerErrorView() {
           padding: 'env(safe-area-inset-top) 16px env(safe-area-inset-bottom)',
         }}
       >
-        <div style={{ height: animationHeight, width: '100%' }}>
-          <Suspense fallback={null}>
-            <CryServerAnimation height={animationHeight} />
-          </Suspense>
-        </div>
+        <LottieAsset
+          src="/assets/lotties/cry-server.json"
+          boxStyle={{ height: animationHeight, width: '100%' }}
+        />
         <div style={{ height: 12 }} />
         <p
           data-testid="server-error-message"
@@ -57,17 +60,23 @@ export function ServerErrorView() {
           {`App version: ${appInfo.version} (${appInfo.buildNumber})`}
         </p>
         <div style={{ height: 24 }} />
-        <IonButton
-          expand="block"
-          className="vorsa-primary-button"
-          data-testid="server-error-retry"
-          style={{ alignSelf: 'stretch', margin: '0 32px' }}
-          onClick={() => void auth.getAccount()}
-        >
-          <span style={textStyle('appBarDetailsTitle', { whiteSpace: 'nowrap' })}>
-            Volver a intentar
-          </span>
-        </IonButton>
+        {retrying ? (
+          <div data-testid="server-error-retrying" style={{ height: 36, display: 'flex' }}>
+            <CustomCircularProgressIndicator size={24} />
+          </div>
+        ) : (
+          <IonButton
+            expand="block"
+            className="vorsa-primary-button"
+            data-testid="server-error-retry"
+            style={{ alignSelf: 'stretch', margin: '0 32px' }}
+            onClick={() => void auth.getAccount()}
+          >
+            <span style={textStyle('appBarDetailsTitle', { whiteSpace: 'nowrap' })}>
+              Volver a intentar
+            </span>
+          </IonButton>
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { loadingProvider } from '../../infra/loading';
 import { printLine } from '../../infra/print';
@@ -11,11 +11,17 @@ import { useErrorMessageBar } from './top_notice';
 /**
  * Opens a title known only by its id: the loading overlay while its document is read, then its
  * details page, or the red error bar when it cannot be read (the reader stays on this page).
+ * `onFound` runs once the title is read, just before its page is scheduled (the search bar
+ * closes there).
  */
-export function useOpenById(): (id: string) => Promise<void> {
+export function useOpenById(onFound?: () => void): (id: string) => Promise<void> {
   const ref = useProviderRef();
   const selected = useNotifier(awMangatigreMangaSelectedProvider);
   const showErrorBar = useErrorMessageBar();
+  const onFoundRef = useRef(onFound);
+  useEffect(() => {
+    onFoundRef.current = onFound;
+  });
   return useCallback(
     async (id: string) => {
       const dismiss = () => ref.write(loadingProvider, { open: false, status: '' });
@@ -30,8 +36,9 @@ export function useOpenById(): (id: string) => Promise<void> {
         loading: () => printLine('loading'),
         success: (manga: Manga | undefined) => {
           dismiss();
-          if (manga) afterFrame(() => void openDetails(manga));
-          else showErrorBar();
+          if (!manga) return showErrorBar();
+          onFoundRef.current?.();
+          afterFrame(() => void openDetails(manga));
         },
       });
     },

@@ -53,6 +53,31 @@ const viewAllPage = registeredPage<ViewAllPageProps>(
   import.meta.glob('../view_all/view_all_page.tsx'),
 );
 
+type NoProps = Record<string, never>;
+
+/** The sign-in page as a screen of its own (the root shows it in one of its states). */
+export const loginPage = registeredPage<NoProps>(
+  'LoginPage',
+  import.meta.glob('../auth/login_page.tsx'),
+);
+
+const authPage = registeredPage<NoProps>('AuthPage', import.meta.glob('../auth/auth_page.tsx'));
+
+/** The sign-in page pushed over the current screen; resolves when it closes. */
+export function openLoginPage(): Promise<void> {
+  return openPage(loginPage, {});
+}
+
+/** The registration page; resolves when it closes. */
+export function openAuthPage(): Promise<void> {
+  return openPage(authPage, {});
+}
+
+const genrePage = registeredPage<Record<string, never>>(
+  'GenreLoadPage',
+  import.meta.glob('../genre/genre_load_page.tsx'),
+);
+
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
 export function openDetails(manga: Manga): Promise<void> {
   return openPage(detailsPage, { manga });
@@ -61,4 +86,9 @@ export function openDetails(manga: Manga): Promise<void> {
 /** The view-all page of one home list. */
 export function openViewAll(option: ViewAllOptions): Promise<void> {
   return openPage(viewAllPage, { option });
+}
+
+/** The genre page of the genre last chosen in the genre chooser. */
+export function openGenrePage(): Promise<void> {
+  return openPage(genrePage, {});
 }

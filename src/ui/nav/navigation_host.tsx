@@ -12,6 +12,7 @@ import {
 import { listenHardwareBack } from '../../services/navigation/hardware_back_button';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { navigation } from './page_navigator';
+import { PageIdContext } from './this_page';
 
 const HostShown = createContext(false);
 
@@ -61,9 +62,11 @@ export function NavigationHost({ children }: { children: ReactNode }) {
               inert={covered || page.leaving}
               data-testid="pushed-page"
             >
-              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-                {page.element}
-              </Suspense>
+              <PageIdContext.Provider value={page.id}>
+                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                  {page.element}
+                </Suspense>
+              </PageIdContext.Provider>
             </div>
           );
         })}

@@ -48,6 +48,19 @@ export class PageNavigator {
     });
   }
 
+  /** True while the page of `id` is open (not closed, nor playing its closing animation). */
+  isOpen(id: number): boolean {
+    return this.closers.has(id);
+  }
+
+  /** Closes the page of `id` wherever it is in the stack; false when it is closed already. */
+  closePage(id: number): boolean {
+    const close = this.closers.get(id);
+    if (!close) return false;
+    close();
+    return true;
+  }
+
   /** Closes the top page or dialog, as the back button would. False when nothing is open. */
   goBack(): boolean {
     return this.backStack.back();

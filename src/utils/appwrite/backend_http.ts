@@ -36,7 +36,16 @@ export class BackendHttp {
     };
   }
 
-  async call<T>(method: HttpRequest['method'], path: string, params: Params = {}): Promise<T> {
+  /**
+   * One request. With `timeoutMs`, a request with no full answer by then is abandoned and fails
+   * like an unreachable server (code 0): a captive network or a stalled proxy never answers.
+   */
+  async call<T>(
+    method: HttpRequest['method'],
+    path: string,
+    params: Params = {},
+    options: { timeoutMs?: number } = {},
+  ): Promise<T> {
     const url = new URL(this.endpoint + path);
     let body: string | undefined;
     if (method === 'GET') {
@@ -48,14 +57,17 @@ export class BackendHttp {
     let contentType: string;
     let text: string;
     try {
-      ({ status, contentType, text } = await this.transport({
-        method,
-        url: url.toString(),
-        headers: { ...this.headers },
-        body,
-      }));
+      ({ status, contentType, text } = await withTimeout(options.timeoutMs, (signal) =>
+        this.transport({
+          method,
+          url: url.toString(),
+          headers: { ...this.headers },
+          body,
+          signal,
+        }),
+      ));
     } catch (error) {
-      // No answer at all (offline, refused, CORS): code 0, like the SDK.
+      // No answer at all (offline, refused, CORS, too late): code 0, like the SDK.
       throw new AppwriteException(error instanceof Error ? error.message : String(error));
     }
     const data = parseBody(status, contentType, text);
@@ -70,6 +82,29 @@ export class BackendHttp {
       );
     }
     return data as T;
+  }
+}
+
+/** The text of a request abandoned for taking too long (shown on the server error view). */
+export const TIMEOUT_MESSAGE = 'El servidor no respondió a tiempo';
+
+async function withTimeout<R>(
+  timeoutMs: number | undefined,
+  run: (signal?: AbortSignal) => Promise<R>,
+): Promise<R> {
+  if (timeoutMs === undefined) return run();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(TIMEOUT_MESSAGE));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([run(controller.signal), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,5 +1,9 @@
-/** Request parameters: scalars, and lists that travel as `name[0]=..&name[1]=..`. */
-export type ParamValue = string | number | boolean | null | undefined | ParamValue[];
+/**
+ * Request parameters: scalars, and lists that travel as `name[0]=..&name[1]=..`; objects (a
+ * document's data) travel in JSON bodies only.
+ */
+export type ParamValue =
+  string | number | boolean | null | undefined | ParamValue[] | { [key: string]: ParamValue };
 export type Params = Record<string, ParamValue>;
 
 /**
@@ -14,6 +18,8 @@ export function flattenParams(params: Params, prefix = ''): [string, string][] {
     const name = prefix ? `${prefix}[${key}]` : key;
     if (Array.isArray(value)) {
       out.push(...flattenParams(Object.fromEntries(value.map((v, i) => [String(i), v])), name));
+    } else if (typeof value === 'object') {
+      out.push(...flattenParams(value, name));
     } else {
       out.push([name, String(value)]);
     }

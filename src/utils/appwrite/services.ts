@@ -8,6 +8,7 @@ import type {
   AwUser,
   ListDocumentsOptions,
 } from './models';
+import type { ParamValue } from './request_params';
 
 const id = encodeURIComponent;
 
@@ -43,14 +44,67 @@ export class DatabaseService {
     }
     return doc;
   }
+
+  /**
+   * Creates a document; `documentId` "unique()" lets the server choose. Only an answer that is the
+   * stored document counts as created.
+   */
+  async createDocument<D extends AwDocument = AwDocument>(
+    collectionId: string,
+    documentId: string,
+    data: Record<string, ParamValue>,
+    options: CreateDocumentOptions = {},
+  ): Promise<D> {
+    const doc = await this.http.call<D>(
+      'POST',
+      `/database/collections/${id(collectionId)}/documents`,
+      { documentId, data, read: options.read, write: options.write },
+    );
+    if (typeof doc?.$id !== 'string' || doc.$id === '') {
+      throw new AppwriteException('Malformed document', 0, 'malformed_response', doc);
+    }
+    return doc;
+  }
 }
+
+/** Creating documents (the readers' reports). */
+export interface CreateDocumentOptions {
+  /** Who may read the document; an empty list keeps it from every reader. */
+  read?: string[];
+  write?: string[];
+}
+
+/** How long the account read may take before it counts as a network failure. */
+export const ACCOUNT_READ_TIMEOUT_MS = 5000;
 
 /** Account and session operations. */
 export class AccountService {
-  constructor(private readonly http: BackendHttp) {}
+  constructor(
+    private readonly http: BackendHttp,
+    private readonly readTimeoutMs = ACCOUNT_READ_TIMEOUT_MS,
+  ) {}
 
-  get(): Promise<AwUser> {
-    return this.http.call('GET', '/account');
+  /**
+   * Reads the signed-in account. Only an account object counts: a 2xx answer of anything else
+   * (a captive portal's page, a proxy's empty answer) fails as a malformed answer with code 0,
+   * like a network failure, and never passes for a user.
+   */
+  async get(): Promise<AwUser> {
+    const user = await this.http.call<AwUser>(
+      'GET',
+      '/account',
+      {},
+      { timeoutMs: this.readTimeoutMs },
+    );
+    if (
+      typeof user !== 'object' ||
+      user === null ||
+      typeof user.$id !== 'string' ||
+      user.$id === ''
+    ) {
+      throw new AppwriteException('Malformed account', 0, 'malformed_response', user);
+    }
+    return user;
   }
 
   /** Registers an account; opens no session. `userId` "unique()" lets the server choose. */

@@ -10,6 +10,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the request (its time-out). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -25,8 +27,14 @@ export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
 export function fetchTransport(
   fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
 ): Transport {
-  return async ({ method, url, headers, body }) => {
-    const response = await fetchImpl(url, { method, headers, body, credentials: 'include' });
+  return async ({ method, url, headers, body, signal }) => {
+    const response = await fetchImpl(url, {
+      method,
+      headers,
+      body,
+      signal,
+      credentials: 'include',
+    });
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? '',

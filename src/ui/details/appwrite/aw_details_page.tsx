@@ -26,7 +26,7 @@ import {
 } from './details_providers';
 import { useReportManga } from './report_manga';
 import { SliverSections } from './sliver_sections';
-import { useHistoryRecord } from './use_history_record';
+import { useHistoryRecord, useStoredRecord } from './use_history_record';
 import { useScrollOffset } from './use_scroll_offset';
 import { ViewsCounter } from './views_counter';
 
@@ -34,9 +34,11 @@ const log = Logger.get('AWDetailsPage');
 
 /**
  * A backend title: header with cover and synopsis, the chapter sections and the chapter grid.
- * Opening it records the title in the history and, after a second, counts a view.
+ * Opening it records the title in the history (or stamps its stored record) and, after a
+ * second, counts a view.
  */
-export function AWDetailsPage({ manga }: { manga: Manga }) {
+export function AWDetailsPage({ manga: given }: { manga: Manga }) {
+  const manga = useStoredRecord(given);
   const [isForAdults] = useState(() => {
     log.info(`Las time read: ${String(manga.lastOpenedAt)}`);
     return manga.isForAdults();

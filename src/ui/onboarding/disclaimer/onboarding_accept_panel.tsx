@@ -4,9 +4,11 @@ import { useSetAtom } from 'jotai';
 import { AppColors } from '../../../constants/app_colors';
 import { textStyle } from '../../../constants/text_styles';
 import { printLine } from '../../../infra/print';
-import { useNotifier, useProvider } from '../../../infra/provider_hooks';
+import { useNotifier, useProvider, useProviderRef } from '../../../infra/provider_hooks';
+import type { Ref } from '../../../infra/providers';
 import { awAuthNotifierProvier } from '../../../notifiers/aw_auth_state_notifier';
 import { screenHeight } from '../../../utils/size_config';
+import { openLoginPage } from '../../nav/navigation';
 import { checkBoxProvider, checkBoxStateProvider } from './check_box_providers';
 
 /** The fixed bottom panel: the acceptance box and "Continuar". */
@@ -14,6 +16,7 @@ export function OnboardingAcceptPanel() {
   const checked = useProvider(checkBoxProvider);
   const setChecked = useSetAtom(checkBoxStateProvider);
   const auth = useNotifier(awAuthNotifierProvier);
+  const ref = useProviderRef();
 
   const onContinue = () => {
     if (checked) void auth.createAnonymousUser();
@@ -21,7 +24,7 @@ export function OnboardingAcceptPanel() {
   };
 
   return (
-    <footer className="vorsa-onboarding-panel" style={{ height: screenHeight(0.2) }}>
+    <footer className="vorsa-onboarding-panel" style={{ minHeight: screenHeight(0.2) }}>
       <IonCheckbox
         className="vorsa-accept-box"
         labelPlacement="end"
@@ -52,6 +55,28 @@ export function OnboardingAcceptPanel() {
       >
         <span style={textStyle('appBarDetailsTitle')}>Continuar</span>
       </IonButton>
+      <IonButton
+        fill="clear"
+        size="small"
+        className="vorsa-text-button vorsa-onboarding-login"
+        data-testid="onboarding-login"
+        onClick={() => void openLoginPage().then(() => afterSignInPage(ref))}
+      >
+        <span style={textStyle('caption', { color: AppColors.yellowVorsa, fontWeight: 700 })}>
+          Ya tengo una cuenta
+        </span>
+      </IonButton>
     </footer>
   );
+}
+
+/**
+ * The sign-in page was closed without signing in: its last failure must not stay the root's
+ * state (a wrong password would leave the server error view here), so the state starts afresh
+ * and the onboarding shows again. A sign-in still on its way is left to finish.
+ */
+function afterSignInPage(ref: Ref): void {
+  const state = ref.read(awAuthNotifierProvier.state);
+  if (state.kind === 'authorized' || state.kind === 'loading') return;
+  awAuthNotifierProvier.refresh(ref);
 }

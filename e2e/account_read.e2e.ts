@@ -1,0 +1,34 @@
+import type { Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { appUrl, byTestId, screenshot } from './helpers';
+
+test('an account read that never answers gives the server error, which stays up while its retry runs', async ({
+  page,
+}) => {
+  // A backend that takes the account read and never answers (a stalled proxy, a captive network).
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/v1/account', async (route) => {
+    if (holding && route.request().method() === 'GET') held.push(route);
+    else await route.continue();
+  });
+
+  await page.goto(appUrl());
+  const app = page.getByTestId('app');
+  await expect(app).toHaveAttribute('data-home', 'serverError');
+  await expect(byTestId(page, 'server-error-message')).toHaveText(
+    'El servidor no respondió a tiempo - 0',
+  );
+
+  await byTestId(page, 'server-error-retry').click();
+  await expect(byTestId(page, 'server-error-retrying')).toBeVisible();
+  await expect(app).toHaveAttribute('data-home', 'serverError');
+  await expect(page.getByTestId('accept-checkbox')).toHaveCount(0);
+  await screenshot(page, 'server_error_retrying');
+
+  // The backend answers again: a new reader has no session, so the onboarding follows.
+  holding = false;
+  for (const route of held.splice(0)) await route.continue().catch(() => {});
+  await expect(app).toHaveAttribute('data-home', 'onboarding');
+});

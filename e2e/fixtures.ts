@@ -1,0 +1,83 @@
+/**
+ * The e2e suite's `test` and `expect`: import them from here, never from '@playwright/test'.
+ *
+ * Every test fails when one of its pages throws an uncaught error (`pageerror`) or prints an
+ * error to the console, unless the message is on that test's allow-list. A console message is
+ * matched as "TEXT @ URL" (the URL is the resource a failed load names), so an entry can pin
+ * both what failed and where:
+ *
+ *   // every test of a file or describe block
+ *   test.use({ allowConsoleErrors: [/status of 404.*@ .*\/missing\.jpg/] });
+ *
+ *   // one test, from the moment it is called
+ *   allowConsoleError(page, /ERR_CONNECTION_REFUSED/);
+ *
+ * Only expected failures belong there: a test's deliberate fault (a stopped server, a missing
+ * image, a broken page index). The one entry every test shares is the first start's 401: the
+ * app asks the backend for the account before any session exists, and the browser prints that
+ * answer.
+ */
+import {
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  test as base,
+} from '@playwright/test';
+
+export { expect } from '@playwright/test';
+
+/** The backend's account lookup before a session exists (printed by the browser as a failed load). */
+const FIRST_START_401 = /status of 401 .* @ .*\/v1\/account(\?|$)/;
+
+const extraAllowed = new WeakMap<BrowserContext, RegExp[]>();
+
+/** Allows console errors matching `pattern` on this page's context for the rest of the test. */
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  const context = page.context();
+  const list = extraAllowed.get(context) ?? [];
+  list.push(pattern);
+  extraAllowed.set(context, list);
+}
+
+function describeConsole(message: ConsoleMessage): string {
+  const where = message.location().url;
+  return where ? `${message.text()} @ ${where}` : message.text();
+}
+
+interface ConsoleGuardOptions {
+  /** Console errors this test expects (see the top of this file). */
+  allowConsoleErrors: RegExp[];
+}
+
+export const test = base.extend<ConsoleGuardOptions & { consoleGuard: void }>({
+  allowConsoleErrors: [[], { option: true }],
+  consoleGuard: [
+    async ({ context, allowConsoleErrors }, use) => {
+      const problems: string[] = [];
+      const allowed = (text: string) =>
+        [FIRST_START_401, ...allowConsoleErrors, ...(extraAllowed.get(context) ?? [])].some(
+          (pattern) => pattern.test(text),
+        );
+      const watch = (page: Page) => {
+        page.on('pageerror', (error) => {
+          const text = `${error.name}: ${error.message}`;
+          if (!allowed(text)) problems.push(`uncaught ${text}\n${error.stack ?? ''}`);
+        });
+        page.on('console', (message) => {
+          if (message.type() !== 'error') return;
+          const text = describeConsole(message);
+          if (!allowed(text)) problems.push(`console error: ${text}`);
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      if (problems.length > 0) {
+        throw new Error(
+          `The pages printed errors no allow-list entry covers:\n${problems.join('\n')}`,
+        );
+      }
+    },
+    { auto: true },
+  ],
+});

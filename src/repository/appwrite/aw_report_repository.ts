@@ -1,0 +1,43 @@
+import { appwriteClientProvider, userProvider } from '../../global_providers';
+import { Logger } from '../../infra/logger';
+import { type Ref, valueProvider } from '../../infra/providers';
+import type { Manga } from '../../models/manga/manga';
+import { catalogSettingsProvider, textOf } from './catalog_backend';
+
+const log = Logger.get('AWReportRepository');
+
+/**
+ * Readers' reports of a title. A report is a document of its own collection: the title, the
+ * reader and the time; any signed-in reader creates one and no reader can read it back (the
+ * document's read list is empty, the collection's too).
+ */
+export class AWReportRepository {
+  constructor(private readonly ref: Ref) {}
+
+  /** Files a report; true once the backend has stored it, false when it could not be sent. */
+  async reportManga(manga: Pick<Manga, 'url'>): Promise<boolean> {
+    try {
+      const user = this.ref.read(userProvider);
+      if (!manga.url) throw new Error('The title has no id');
+      if (!user) throw new Error('No signed-in reader to report as');
+      const settings = this.ref.read(catalogSettingsProvider);
+      await this.ref
+        .obtain(appwriteClientProvider)
+        .database.createDocument(
+          settings.reportsCollectionId,
+          'unique()',
+          { titleId: manga.url, userId: user.$id, createdAt: Math.floor(Date.now() / 1000) },
+          { read: [], write: [] },
+        );
+      return true;
+    } catch (error) {
+      log.warning(`Report not sent: ${textOf(error)}`);
+      return false;
+    }
+  }
+}
+
+export const awReportRepositoryProvider = valueProvider(
+  'awReportRepositoryProvider',
+  (ref) => new AWReportRepository(ref),
+);

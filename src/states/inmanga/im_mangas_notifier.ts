@@ -1,0 +1,46 @@
+import { type Ref, StateNotifier } from '../../infra/providers';
+import type { Manga } from '../../models/manga/manga';
+import { InMangaBlackList } from '../../utils/inmanga_black_list';
+
+/** Removes, in the incoming list itself, every title whose identification is blacklisted. */
+export function removeBlacklisted(list: Manga[]): void {
+  for (const uuid of InMangaBlackList.uuid) {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i].getInMangaUUID() === uuid) list.splice(i, 1);
+    }
+  }
+}
+
+/**
+ * The InManga titles collected so far (for the whole run: each listing page appends), and apart
+ * from them the titles of the last search, whose changes notify nobody.
+ */
+export class IMMangasNotifier extends StateNotifier<Manga[]> {
+  mangasSearchQuery: Manga[] = [];
+
+  constructor(ref: Ref) {
+    super(ref, [], 'imMangasProvider');
+  }
+
+  get count(): number {
+    return this.state.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.state.length === 0;
+  }
+
+  addMangasArray(list: Manga[]): void {
+    removeBlacklisted(list);
+    this.state = [...this.state, ...list];
+  }
+
+  addMangasSearchArray(list: Manga[]): void {
+    removeBlacklisted(list);
+    this.mangasSearchQuery = [...list];
+  }
+
+  clearMangasSearchQuery(): void {
+    this.mangasSearchQuery = [];
+  }
+}

@@ -1,0 +1,76 @@
+/** The InManga state holders and their providers. */
+import { notifierProvider, type Ref } from '../../infra/providers';
+import type { InMangaDetails } from '../../models/inmanga/inmanga_details';
+import type { Manga } from '../../models/manga/manga';
+import { RequestStateNotifier } from '../request_state_notifier';
+import { InMangaState, RequestState, type WebRequestState } from '../web_request_state';
+import { IMMangasNotifier } from './im_mangas_notifier';
+import { InMangaStateNotifier } from './inmanga_state_notifier';
+
+/** The InManga titles collected so far; lives as long as the app. */
+export const imMangasProvider = notifierProvider<IMMangasNotifier, Manga[]>(
+  'imMangasProvider',
+  (ref) => new IMMangasNotifier(ref),
+  { initial: [] },
+);
+
+// Loaded on first use: the repositories import this module for `imMangasProvider`.
+async function repository() {
+  return (await import('../../repository/inmanga/inmanga_repository')).inmangaRepositoryProvider;
+}
+
+/** The last InManga listing, search or chapter-list request, shared by the InManga screens. */
+export class GetInMangaRequestNotifier extends InMangaStateNotifier<unknown> {
+  constructor(ref: Ref) {
+    super(ref, 'dynamic', 'inmanga_repo');
+  }
+
+  getInMangaMangas(skip: number): Promise<WebRequestState<unknown>> {
+    return this.fetchMangas(async () => this.ref.obtain(await repository()).getInMangaHome(skip));
+  }
+
+  getInMangaSearchQuery(query: string): Promise<WebRequestState<unknown>> {
+    return this.fetchQueryMangas(async () =>
+      this.ref.obtain(await repository()).getInMangaSearchQuery(query),
+    );
+  }
+
+  getInMangaDetails(identification: string): Promise<WebRequestState<unknown>> {
+    return this.fetchInMangaDetails(async () =>
+      this.ref.obtain(await repository()).getInMangaDetails(identification),
+    );
+  }
+}
+
+export const inmangaProvider = notifierProvider<
+  GetInMangaRequestNotifier,
+  WebRequestState<unknown>
+>('inmanga_repo', (ref) => new GetInMangaRequestNotifier(ref), {
+  pageBound: true,
+  initial: InMangaState.idle(),
+});
+
+/** The chapter images of the InManga details page. */
+export class GetInMangaImagesRequestNotifier extends RequestStateNotifier<string[]> {
+  constructor(ref: Ref) {
+    super(ref, 'List<String>', 'inmangaImages_repo');
+  }
+
+  getInMangaImages(identification: string): Promise<WebRequestState<string[]>> {
+    return this.makeRequest(async () => {
+      const { inmangaImagesRepositoryProvider } =
+        await import('../../repository/inmanga/inmanga_images_repository');
+      return this.ref.obtain(inmangaImagesRepositoryProvider).scrapImages(identification);
+    });
+  }
+}
+
+export const inmangaImagesProvider = notifierProvider<
+  GetInMangaImagesRequestNotifier,
+  WebRequestState<string[]>
+>('inmangaImages_repo', (ref) => new GetInMangaImagesRequestNotifier(ref), {
+  pageBound: true,
+  initial: RequestState.idle('List<String>'),
+});
+
+export type { InMangaDetails };

@@ -1,0 +1,14 @@
+import type { Ref } from '../../infra/providers';
+import { WebRequestNotifier } from '../web_request_notifier';
+import { MangaTigreScrapState, type WebRequestState } from '../web_request_state';
+
+/** The request holder of a MangaTigre chapter scrape. */
+export class MangaTigreScrapStateNotifier<T> extends WebRequestNotifier<T> {
+  constructor(ref: Ref, typeName = 'dynamic', debugName = 'MangaTigreScrapStateNotifier') {
+    super(ref, MangaTigreScrapState, typeName, debugName);
+  }
+
+  downloadImages(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+    return this.run(operation);
+  }
+}

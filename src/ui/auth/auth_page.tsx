@@ -1,0 +1,221 @@
+import './auth.css';
+
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, checkmark, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import { AppColors } from '../../constants/app_colors';
+import { textStyle } from '../../constants/text_styles';
+import { useProviderRef } from '../../infra/provider_hooks';
+import { awAuthNotifierProvier } from '../../notifiers/aw_auth_state_notifier';
+import { screenWidth } from '../../utils/size_config';
+import { BottomTermsPolicy } from '../common/bottom_terms_policy';
+import { useSnackBar } from '../common/snack_bar';
+import { goBack } from '../nav/navigation';
+import { useThisPage } from '../nav/this_page';
+import { AccountDialog } from './account_dialog';
+import { AuthTextField } from './auth_text_field';
+import { FORM_INVALID, FORM_NOT_MOUNTED, OPEN_AFTER_DIALOG_MS } from './auth_texts';
+import {
+  confirmationRules,
+  normalizeEmail,
+  registrationRules,
+  TERMS_MESSAGE,
+} from './auth_validators';
+import { useAuthForm } from './use_auth_form';
+import { useAuthStateReaction, usePageLoading } from './use_auth_reaction';
+import { usePageTimer } from './use_page_timer';
+
+/** The registration page: e-mail, password and its confirmation, and the terms. */
+export function AuthPage() {
+  const ref = useProviderRef();
+  const form = useAuthForm({ email: '', password: '', password_confirmation: '' }, (values) => ({
+    ...registrationRules,
+    password_confirmation: confirmationRules(values.password),
+  }));
+  const [terms, setTerms] = useState(false);
+  const [termsTouched, setTermsTouched] = useState(false);
+  const [created, setCreated] = useState(false);
+  const formRef = useRef<HTMLFormElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+  const page = useThisPage();
+  const timer = usePageTimer();
+  const loading = usePageLoading();
+  const snackBar = useSnackBar();
+
+  useAuthStateReaction((state) => {
+    state.maybeWhen(
+      {
+        loading: () => loading.show(),
+        sucess: () => {
+          loading.hide();
+          requestAnimationFrame(() => timer.alive() && setCreated(true));
+        },
+        error: (errorText) => {
+          loading.hide();
+          snackBar(errorText);
+        },
+      },
+      () => loading.hide(),
+    );
+  });
+
+  const termsError = (form.validated || termsTouched) && !terms ? TERMS_MESSAGE : null;
+
+  const submit = () => {
+    if (!formRef.current) {
+      snackBar(FORM_NOT_MOUNTED);
+      return;
+    }
+    const fieldsPass = form.validate();
+    if (!fieldsPass || !terms) {
+      snackBar(FORM_INVALID);
+      return;
+    }
+    void ref
+      .notifier(awAuthNotifierProvier)
+      .registerUser(normalizeEmail(form.values.email), form.values.password);
+  };
+
+  const understood = () => {
+    setCreated(false);
+    timer.after(OPEN_AFTER_DIALOG_MS, () => page.close());
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Atrás" data-testid="register-back" onClick={() => goBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={textStyle('appBarDetailsTitle', { color: AppColors.white })}>
+            Registrarse
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vorsa-auth-page" data-testid="auth-page">
+        <form
+          ref={formRef}
+          className="vorsa-auth-form vorsa-register-form"
+          method="post"
+          action="#"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <AuthTextField
+            name="email"
+            hint="Correo"
+            icon={mailOutline}
+            value={form.values.email}
+            error={form.error('email')}
+            onChange={(value) => form.change('email', value)}
+            autoComplete="email"
+            enterKeyHint="next"
+            onEnter={() => passwordRef.current?.focus()}
+            testId="register-email"
+          />
+          <AuthTextField
+            name="password"
+            hint="Contraseña"
+            icon={lockClosedOutline}
+            value={form.values.password}
+            error={form.error('password')}
+            onChange={(value) => form.change('password', value)}
+            secret
+            autoComplete="new-password"
+            enterKeyHint="next"
+            onEnter={() => confirmationRef.current?.focus()}
+            inputRef={passwordRef}
+            testId="register-password"
+          />
+          <AuthTextField
+            name="password_confirmation"
+            hint="Confirmar contraseña"
+            icon={lockClosedOutline}
+            value={form.values.password_confirmation}
+            error={form.error('password_confirmation')}
+            onChange={(value) => form.change('password_confirmation', value)}
+            secret
+            autoComplete="new-password"
+            enterKeyHint="done"
+            onEnter={submit}
+            inputRef={confirmationRef}
+            testId="register-confirmation"
+          />
+          <div className="vorsa-auth-field" data-invalid={termsError !== null}>
+            <IonCheckbox
+              name="accept_terms"
+              className="vorsa-accept-box vorsa-register-terms"
+              labelPlacement="end"
+              justify="start"
+              checked={terms}
+              data-testid="register-terms"
+              onIonChange={(event) => {
+                setTerms(event.detail.checked ?? false);
+                setTermsTouched(true);
+              }}
+            >
+              <span style={textStyle('caption', { color: AppColors.white, whiteSpace: 'normal' })}>
+                He leido y acepto los <b>Terminos y condiciones</b>
+              </span>
+            </IonCheckbox>
+            {termsError && (
+              <p className="vorsa-auth-field-error" data-testid="register-terms-error">
+                {termsError}
+              </p>
+            )}
+          </div>
+          <IonButton
+            type="submit"
+            className="vorsa-auth-button vorsa-primary-button vorsa-register-submit"
+            style={{ width: screenWidth(2 / 3) }}
+            data-testid="register-submit"
+          >
+            Registrarme
+          </IonButton>
+          <div className="vorsa-register-login-row">
+            <span style={textStyle('caption', { color: AppColors.white })}>
+              Ya tienes una cuenta?
+            </span>
+            <IonButton
+              fill="clear"
+              className="vorsa-text-button"
+              data-testid="register-login"
+              onClick={() => goBack()}
+            >
+              <span style={textStyle('caption', { color: AppColors.yellowVorsa, fontWeight: 700 })}>
+                Ingresar
+              </span>
+            </IonButton>
+          </div>
+        </form>
+        <BottomTermsPolicy />
+        <AccountDialog
+          open={created}
+          animation="/assets/lotties/congrats.json"
+          title="Cuenta creada correctamente"
+          message="Ya puedes iniciar sesión"
+          action={{ label: 'Entendido', icon: checkmark, onPress: understood }}
+          onDismiss={() => setCreated(false)}
+          testId="created-dialog"
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+import './catalog_grid.css';
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+
+import { textStyle } from '../../../constants/text_styles';
+import { sh, SizeConfig } from '../../../utils/size_config';
+import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
+
+const COLUMNS = 3;
+/** A cell's width over its height. */
+const CELL_ASPECT = 0.625;
+/** Rows drawn beyond the screen on each side: enough for a fling, few enough to stay light. */
+const OVERSCAN_ROWS = 4;
+
+interface Props {
+  /** The element that scrolls the grid (the grid may sit below other content in it). */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Number of titles. */
+  count: number;
+  /** While false, one more cell at the end shows the loading indicator. */
+  complete: boolean;
+  /** The cell of title `index`. */
+  renderCell: (index: number) => ReactNode;
+  /** A stable key of title `index`. */
+  cellKey: (index: number) => string;
+  /** Space between rows and between columns, px. */
+  rowGap: number;
+  columnGap: number;
+  testId?: string;
+}
+
+/**
+ * A three-column grid of covers that keeps only the rows near the screen mounted. Its full
+ * height is laid out from the start, so the scroll view's end is the true end of the list (the
+ * end-of-list trigger relies on it) and the loading cell is always the last cell.
+ */
+export function CatalogGrid(props: Props) {
+  const { scrollRef, count, complete, renderCell, cellKey, rowGap, columnGap, testId } = props;
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => SizeConfig.screenWidth);
+  const [margin, setMargin] = useState(0);
+  const cells = count + (complete ? 0 : 1);
+  const rows = Math.ceil(cells / COLUMNS);
+  const cellWidth = Math.max(1, (width - columnGap * (COLUMNS - 1)) / COLUMNS);
+  const rowHeight = cellWidth / CELL_ASPECT + rowGap;
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    const scroller = scrollRef.current;
+    if (!grid || !scroller) return;
+    const measure = () => {
+      // A hidden tab skips layout and reads as zero: keep the last real measure.
+      if (grid.clientWidth === 0) return;
+      setWidth(grid.clientWidth);
+      const top =
+        grid.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setMargin(Math.round(top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer hands out new functions each render; nothing here is memoized on them
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: margin,
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+
+  return (
+    <div
+      ref={gridRef}
+      className="vorsa-grid"
+      style={{ height: Math.max(0, rows * rowHeight - rowGap) }}
+      data-testid={testId}
+      data-count={count}
+      data-complete={complete}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * COLUMNS;
+        const indexes = Array.from({ length: COLUMNS }, (_, i) => first + i).filter(
+          (index) => index < cells,
+        );
+        return (
+          <div
+            key={row.key}
+            className="vorsa-grid-row"
+            style={{
+              transform: `translateY(${row.start - margin}px)`,
+              height: rowHeight - rowGap,
+              columnGap,
+            }}
+          >
+            {indexes.map((index) =>
+              index < count ? (
+                <div className="vorsa-grid-cell" key={cellKey(index)} data-testid="grid-cell">
+                  {renderCell(index)}
+                </div>
+              ) : (
+                <GridLoadingCell key="loading" />
+              ),
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The last cell while the list is not complete. */
+export function GridLoadingCell() {
+  return (
+    <div className="vorsa-grid-loading" data-testid="grid-loading-cell">
+      <div style={{ height: sh(60), display: 'flex', alignItems: 'center' }}>
+        <CustomCircularProgressIndicator size={24} />
+      </div>
+      <span style={textStyle('caption')}>Cargando mangas</span>
+    </div>
+  );
+}
