@@ -25,10 +25,11 @@ test.describe('the installable app', () => {
     const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
 
-    // Offline, the account read fails: the shell shows the server error screen.
+    // Offline, the account read fails (the shell shows the server error screen), and covers
+    // still loading when the network goes fail.
     allowConsoleError(
       page,
-      /ERR_INTERNET_DISCONNECTED|Failed to fetch|SearchServerError: AxiosError: Network Error/,
+      /ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch|SearchServerError: AxiosError: Network Error/,
     );
     await context.setOffline(true);
     await page.reload();
