@@ -121,6 +121,34 @@ function splashLogoPlugin(): Plugin {
   };
 }
 
+/**
+ * Fails the build when a bundle carries one of lottie's full players: they hold an expression
+ * engine built on `eval`, which a Content-Security-Policy without 'unsafe-eval' forbids. The
+ * screens play their animations on the light player (ui/common/lottie_player.tsx); importing
+ * anything else from the lottie packages (lottie-react's index, lottie-web's main) drags the
+ * full players in.
+ */
+export function lightLottieOnlyPlugin(): Plugin {
+  const allowed = /node_modules\/lottie-web\/build\/player\/lottie_light\.js$/;
+  return {
+    name: 'vorsa-light-lottie-only',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const full = Object.keys(chunk.modules).filter(
+          (id) => /node_modules\/lottie-web\//.test(id) && !allowed.test(id),
+        );
+        if (full.length > 0) {
+          this.error(
+            `${chunk.fileName} bundles lottie's full player (${full.join(', ')}); ` +
+              'play animations with LottiePlayer (the light player) instead.',
+          );
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const origins = deploymentOrigins(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'development');
   return {
@@ -132,6 +160,7 @@ export default defineConfig(({ mode }) => {
       startupPreloadPlugin(),
       cspPlugin(origins),
       serviceWorkerPlugin(origins),
+      lightLottieOnlyPlugin(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -2,13 +2,11 @@ import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, screenshot } from './helpers';
 import { recordedCrashes } from './recorded_events';
 
-// This test throws on purpose: the render error (printed by the app) and the two outside React.
-test.use({ allowConsoleErrors: [/e2e-\d+ (render|timer)/] });
-
 test('uncaught errors reach the recorder, a render error shows the retry screen', async ({
   page,
 }) => {
   const tag = `e2e-${Date.now()}`;
+  // The errors this test throws on purpose, and nothing else.
   allowConsoleError(page, new RegExp(tag));
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];

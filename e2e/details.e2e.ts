@@ -60,6 +60,45 @@ async function openPopular(page: Page, name: string) {
 }
 
 test.describe('backend details page', () => {
+  test('a first open draws the header from the record before the code and the chapters come', async ({
+    page,
+  }) => {
+    // Holds the page's code and then the chapter list, as a slow network would.
+    const gate = (pattern: string) => {
+      let release = () => {};
+      const opened = new Promise<void>((resolve) => (release = resolve));
+      void page.route(pattern, async (route) => {
+        await opened;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseCode = gate('**/assets/aw_details_page-*.js');
+    const chaptersCollection = settingsFromEnv(projectEnv()).chaptersCollectionId;
+    const releaseChapters = gate(`**/collections/${chaptersCollection}/documents?**`);
+    await onboardAndConfirm(page);
+    const { name } = SEED_FIXTURES.longTitle;
+    const home = byTestId(page, 'aw-home-content');
+    await home.getByTestId('popular-entry').filter({ hasText: name }).first().click();
+
+    const placeholder = byTestId(page, 'aw-details-placeholder');
+    await expect(placeholder.getByText(name)).toBeVisible();
+    await expect(placeholder.getByTestId('sinopsis-open')).not.toBeEmpty();
+    await expect(placeholder.locator('img').first()).toBeVisible();
+    // The progress indicator sits below the header, where the grid will be.
+    const header = (await placeholder.getByText(name).boundingBox())!;
+    const progress = (await placeholder.getByTestId('progress').boundingBox())!;
+    expect(progress.y).toBeGreaterThan(header.y + header.height);
+    await screenshot(page, 'details_placeholder_360');
+
+    releaseCode();
+    const details = byTestId(page, 'aw-details-page');
+    await expect(details.getByText(name)).toBeVisible();
+    await expect(details.getByTestId('progress')).toBeVisible();
+    releaseChapters();
+    await expect(details.getByTestId('chapter-tile')).toHaveCount(100);
+  });
+
   test('250 chapters give the chips 1-100, 101-200, 201-300; the last holds 50', async ({
     page,
   }) => {
@@ -111,12 +150,15 @@ test.describe('backend details page', () => {
     const report = dialog.getByRole('button', { name: 'Reportar' });
     await expect(report).toHaveCSS('color', 'rgb(244, 67, 54)');
     await report.click();
-    await expect(page.locator('ion-toast.vorsa-notice-error')).toContainText(
+    const bar = page.locator('ion-toast.vorsa-notice-report');
+    await expect(bar).toContainText(
       `Se ha reportado el Manga ${SEED_FIXTURES.longTitle.name} lo revisaremos pronto.`,
     );
     const reports = storedReports();
     expect(reports).toHaveLength(before + 1);
     expect(reports.at(-1)).toMatchObject({ titleId: SEED_FIXTURES.longTitle.id, $read: [] });
+    // Plain red (material red 500), not the accent red of the error bars.
+    await expect(bar).toHaveCSS('--background', '#f44336');
     await screenshot(page, 'details_reported_360');
     await expect(page.getByTestId('pushed-page')).toHaveCount(0, { timeout: 6000 });
   });

@@ -9,6 +9,9 @@ import { allowConsoleError, expect, test } from './fixtures';
 import { screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
+// These need the app's service worker (the suite blocks it elsewhere).
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the app's service worker controls the page (the precache is in place). */
 async function controlled(page: Page): Promise<string> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -25,12 +28,10 @@ test.describe('the installable app', () => {
     const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
 
-    // Offline, the account read fails (the shell shows the server error screen), and covers
-    // still loading when the network goes fail.
-    allowConsoleError(
-      page,
-      /ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch|SearchServerError: AxiosError: Network Error/,
-    );
+    // Offline, the backend and the search server cannot be reached, and the browser says so.
+    allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
+    allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
+    allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
     await context.setOffline(true);
     await page.reload();
     // The shell, its bundles and its styles come from the worker; the backend cannot be reached.
@@ -46,12 +47,13 @@ test.describe('the installable app', () => {
     const dir = resolve('e2e/output/update-app');
     rmSync(dir, { recursive: true, force: true });
     cpSync(resolve('dist-e2e'), dir, { recursive: true });
+    // This copy's origin is not the one the stack's servers admit: their calls are refused.
+    allowConsoleError(page, /blocked by CORS policy/);
+    allowConsoleError(page, /net::ERR_FAILED/);
+    allowConsoleError(page, /Could not record the push token/);
     const server = await createAppServer(dir);
     const port = await freePort();
     await server.listen({ host: '127.0.0.1', port });
-    // The backend accepts the stack's own app origin only: from this copy's origin the account
-    // read is refused, and the copy shows its server error screen (enough for an update).
-    allowConsoleError(page, /CORS|Failed to load resource|Failed to fetch/);
     try {
       await page.goto(`http://127.0.0.1:${port}/`);
       await expect(page.getByTestId('app')).toBeVisible();

@@ -20,7 +20,9 @@ test('a fresh profile with the backend down shows the server error, and the retr
     await page.goto(appUrl());
     const app = page.getByTestId('app');
     await expect(app).toHaveAttribute('data-home', 'serverError');
-    await expect(byTestId(page, 'server-error-message')).toHaveText(/^.+ - 0$/);
+    await expect(byTestId(page, 'server-error-message')).toHaveText(
+      'No se pudo conectar con el servidor - 0',
+    );
     await expect(page.getByTestId('server-error-view')).toContainText(
       /App version: \d+\.\d+\.\d+ \(\d+\)/,
     );

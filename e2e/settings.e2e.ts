@@ -16,6 +16,19 @@ test.describe('settings page', () => {
     await expect(settings).toContainText('Géneros disponibles');
     await expect(settings).toContainText(/App version: \d+\.\d+\.\d+ \(\d+\)/);
     await expect(byTestId(page, 'settings-source')).toHaveAttribute('aria-disabled', 'true');
+    // The tiles' face ships with the app: both weights load instead of falling back.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter(
+              (face) => face.family.replace(/"/g, '') === 'Poppins' && face.status === 'loaded',
+            )
+            .map((face) => face.weight)
+            .sort(),
+        ),
+      )
+      .toEqual(['400', '500']);
     await screenshot(page, 'settings');
 
     await byTestId(page, 'settings-source').click({ force: true });
@@ -68,18 +81,25 @@ test.describe('settings page', () => {
     await expect(page.getByTestId('tab-Mangas')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('each legal entry opens its own address', async ({ page, context }) => {
+  test('each legal entry and the rating open their own web page, not a copy of the app', async ({
+    page,
+    context,
+  }) => {
     await onboardAndConfirm(page);
     await page.getByTestId('tab-Configuración').click();
-    for (const [entry, path] of [
-      ['settings-disclaimer', '/disclaimer'],
-      ['settings-terms', '/terms'],
-      ['settings-privacy', '/privacy'],
+    for (const [entry, path, heading] of [
+      ['settings-disclaimer', '/disclaimer', 'Renuncia de responsabilidad'],
+      ['settings-terms', '/terms', 'Términos y condiciones'],
+      ['settings-privacy', '/privacy', 'Política de privacidad'],
+      ['settings-rating', '/store.html', 'Vorsa: manga en español'],
     ] as const) {
       const opened = context.waitForEvent('page');
       await byTestId(page, entry).click();
       const popup = await opened;
       expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
+      await expect(popup.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await expect(popup.getByTestId('app')).toHaveCount(0);
+      await screenshot(popup, `web_${path.replace(/\W/g, '')}`);
       await popup.close();
     }
   });

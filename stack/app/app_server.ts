@@ -5,7 +5,12 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-/** Serves the built app: static files, and index.html for any client-side route. */
+import { registerWebPages } from './web_pages';
+
+/**
+ * Serves the built app: static files, and index.html for any client-side route; and the
+ * product's web pages under /web/ (see web_pages).
+ */
 export async function createAppServer(appDir: string): Promise<FastifyInstance> {
   const root = resolve(appDir);
   if (!existsSync(resolve(root, 'index.html'))) {
@@ -28,6 +33,7 @@ export async function createAppServer(appDir: string): Promise<FastifyInstance> 
       );
     },
   });
+  registerWebPages(app);
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && !request.url.startsWith('/assets/')) {
       return reply.type('text/html').sendFile('index.html');

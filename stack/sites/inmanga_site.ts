@@ -32,8 +32,8 @@ function resultElement(title: InMangaTitle): string {
         <h4 class="m0 ellipsed-text">
           ${escapeHtml(title.name)}
         </h4>
-        ${extra}
       </div>
+      ${extra}
     </div>
   </a>
 </div>`;

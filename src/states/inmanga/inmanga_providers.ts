@@ -1,6 +1,6 @@
 /** The InManga state holders and their providers. */
 import { notifierProvider, type Ref } from '../../infra/providers';
-import type { InMangaDetails } from '../../models/inmanga/inmanga_details';
+import { InMangaDetails } from '../../models/inmanga/inmanga_details';
 import type { Manga } from '../../models/manga/manga';
 import { RequestStateNotifier } from '../request_state_notifier';
 import { InMangaState, RequestState, type WebRequestState } from '../web_request_state';
@@ -40,6 +40,15 @@ export class GetInMangaRequestNotifier extends InMangaStateNotifier<unknown> {
       this.ref.obtain(await repository()).getInMangaDetails(identification),
     );
   }
+
+  /** The chapter list of `manga`, kept on the record when it arrives (the details page's load). */
+  async getInMangaDetailsOf(manga: Manga): Promise<WebRequestState<unknown>> {
+    const outcome = await this.getInMangaDetails(manga.uuid ?? '');
+    if (outcome.kind === 'success' && outcome.value instanceof InMangaDetails) {
+      manga.inMangaDetails = outcome.value;
+    }
+    return outcome;
+  }
 }
 
 export const inmangaProvider = notifierProvider<
@@ -72,5 +81,3 @@ export const inmangaImagesProvider = notifierProvider<
   pageBound: true,
   initial: RequestState.idle('List<String>'),
 });
-
-export type { InMangaDetails };

@@ -1,5 +1,7 @@
-import { type LottieHandle, LottieLight } from 'lottie-react';
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light.js';
 import { type CSSProperties, useEffect, useRef } from 'react';
+
+import { useScreenShown } from './screen_shown';
 
 export interface LottiePlayerProps {
   /** Address of an animation file delivered with the app (fetched when first shown). */
@@ -10,32 +12,43 @@ export interface LottiePlayerProps {
   style?: CSSProperties;
 }
 
-/** The light player; a module of its own so the animation engine loads only when one is shown. */
+/**
+ * A vector animation on lottie's light player: SVG only and no expression engine, so nothing in
+ * the bundle needs `eval` (the build refuses the full players). It plays while its screen is
+ * shown and stops while a tab or a page hides it. A module of its own so the animation engine
+ * loads only when one is shown.
+ */
 export default function LottiePlayer({
   src,
   loop = true,
   paused = false,
   style,
 }: LottiePlayerProps) {
-  const handle = useRef<LottieHandle>(null);
-  const first = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  const animation = useRef<AnimationItem | null>(null);
+  const shown = useScreenShown();
+  const playing = shown && !paused;
+
   useEffect(() => {
-    // The first state is the autoplay setting; only later changes pause or resume it.
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (paused) handle.current?.pause();
-    else handle.current?.play();
-  }, [paused]);
-  return (
-    <LottieLight
-      src={src}
-      loop={loop}
-      autoplay={!paused}
-      lottieRef={handle}
-      style={{ width: '100%', height: '100%', ...style }}
-      aria-hidden
-    />
-  );
+    const item = lottie.loadAnimation({
+      container: box.current!,
+      renderer: 'svg',
+      loop,
+      autoplay: false,
+      path: src,
+    });
+    animation.current = item;
+    return () => {
+      item.destroy();
+      animation.current = null;
+    };
+  }, [src, loop]);
+
+  // Runs after the load above whenever either changes (same commit, declared after it).
+  useEffect(() => {
+    if (playing) animation.current?.play();
+    else animation.current?.pause();
+  }, [playing, src, loop]);
+
+  return <div ref={box} style={{ width: '100%', height: '100%', ...style }} aria-hidden="true" />;
 }

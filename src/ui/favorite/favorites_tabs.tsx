@@ -7,7 +7,7 @@ import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { EmptyListView } from '../common/empty_list_view';
-import { openDetails } from '../nav/navigation';
+import { openDetails, openIMDetails, openMTDetails } from '../nav/navigation';
 import { FavoriteList } from './favorite_list';
 import { favoriteRecords, historialRecords } from './library_records';
 import { MangaListType } from './manga_list_type';
@@ -53,9 +53,10 @@ export function HistorialTab() {
 function openBySource(manga: Manga): void {
   switch (manga.source) {
     case _Source.inManga:
+      void openIMDetails(manga);
+      return;
     case _Source.mangaTigre:
-      // The web-source details pages are not in this build yet.
-      log.warning(`No details page for ${String(manga.source)} yet`);
+      void openMTDetails(manga);
       return;
     default:
       void openDetails(manga);

@@ -4,7 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { openViewAll } from '../nav/navigation';
 import { HeaderBanner } from './header_banner';
-import { BANNERS } from './header_banners';
+import { BANNERS, HEADER_AUTOPLAY_MS } from './header_banners';
 import type * as CarouselModule from './header_carousel';
 import { PageDots } from './page_dots';
 
@@ -24,6 +24,8 @@ let carousel: typeof CarouselModule | null = null;
  */
 export function HeaderWidget({ versionLine }: Props) {
   const { ready, wake } = useCarouselAfterPaint();
+  // The first advance is due a period after the header appeared, not after the carousel took over.
+  const [firstAdvanceAt] = useState(() => performance.now() + HEADER_AUTOPLAY_MS);
   const first = BANNERS[0];
   const still = (
     <div className="aw-home-swiper">
@@ -37,7 +39,11 @@ export function HeaderWidget({ versionLine }: Props) {
   );
   return (
     <div className="aw-home-header" data-testid="home-header" onPointerDown={wake}>
-      {ready && carousel ? <carousel.HeaderCarousel versionLine={versionLine} /> : still}
+      {ready && carousel ? (
+        <carousel.HeaderCarousel versionLine={versionLine} firstAdvanceAt={firstAdvanceAt} />
+      ) : (
+        still
+      )}
       <PageDots count={BANNERS.length} />
     </div>
   );

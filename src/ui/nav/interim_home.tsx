@@ -4,11 +4,15 @@ import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
 import { VorsaNavBarIcon } from '../common/vorsa_nav_bar_icon';
+import { COMING_SOON } from './interim_page';
 
-/** Stands in for a screen this build does not carry yet (the main screen, the sign-in page). */
+/**
+ * Stands in for a screen this build does not carry yet (the main screen, the sign-in page).
+ * `text` names that screen for testers (`data-screen`); the reader sees only "Próximamente".
+ */
 export function InterimHome({ testId, text }: { testId: string; text: string }) {
   return (
-    <div className="ion-page" data-testid={testId}>
+    <div className="ion-page" data-testid={testId} data-screen={text}>
       <IonContent>
         <div
           style={{
@@ -22,7 +26,9 @@ export function InterimHome({ testId, text }: { testId: string; text: string }) 
           }}
         >
           <VorsaNavBarIcon compact />
-          <p style={textStyle('caption', { color: AppColors.grey, textAlign: 'center' })}>{text}</p>
+          <p style={textStyle('titlesSections', { color: AppColors.yellowVorsa, margin: 0 })}>
+            {COMING_SOON}
+          </p>
         </div>
       </IonContent>
     </div>

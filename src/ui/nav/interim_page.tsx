@@ -15,11 +15,14 @@ import { sw } from '../../utils/size_config';
 import { navigation } from './page_navigator';
 
 interface Props {
-  /** The screen this stands in for (shown small, for testers). */
+  /** The screen this stands in for: a code name, kept off the screen (`data-screen` only). */
   name: string;
   /** A tab page has no back button. */
   tab?: boolean;
 }
+
+/** All an interim screen says: the reader has no use for the missing screen's code name. */
+export const COMING_SOON = 'Próximamente';
 
 /** Stands in for a screen that is not in this build yet. */
 export function InterimPage({ name, tab = false }: Props) {
@@ -42,12 +45,12 @@ export function InterimPage({ name, tab = false }: Props) {
       <IonContent>
         <div
           data-testid="interim-page"
-          style={{ padding: sw(24), textAlign: 'center', display: 'grid', gap: sw(8) }}
+          data-screen={name}
+          style={{ padding: sw(24), textAlign: 'center' }}
         >
           <span style={textStyle('titlesSections', { color: AppColors.yellowVorsa })}>
-            Próximamente
+            {COMING_SOON}
           </span>
-          <span style={textStyle('caption', { color: AppColors.grey })}>{name}</span>
         </div>
       </IonContent>
     </>

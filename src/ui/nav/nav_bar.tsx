@@ -17,7 +17,9 @@ import {
 } from '../../infra/provider_hooks';
 import { startReviewMonitoring } from '../../services/store_review/store_review';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { ScreenShownProvider } from '../common/screen_shown';
 import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
+import { preloadDetails } from './navigation';
 import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
 import { preloadTabPage, TAB_SCREENS } from './tab_pages';
@@ -65,7 +67,11 @@ export function NavBar() {
 
   useEffect(() => {
     if (pages.length === 0) return;
-    const fetchAll = () => pages.forEach((page) => preloadTabPage(page));
+    const fetchAll = () => {
+      pages.forEach((page) => preloadTabPage(page));
+      // Every tab lists titles: the first tap on one should not wait for the page's code.
+      preloadDetails();
+    };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(fetchAll, { timeout: 3000 });
       return () => cancelIdleCallback(id);
@@ -89,9 +95,11 @@ export function NavBar() {
             data-testid={`tab-page-${page}`}
           >
             {(shown || visited.has(index)) && (
-              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-                <Screen />
-              </Suspense>
+              <ScreenShownProvider shown={shown}>
+                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                  <Screen />
+                </Suspense>
+              </ScreenShownProvider>
             )}
           </div>
         );

@@ -34,19 +34,18 @@ interface Props {
   onSelect: (index: number) => void;
 }
 
-/** The bottom bar: icon buttons spread across it; the selected one shows its label on a pill. */
+/**
+ * The bottom bar (48 scaled points with its padding of 6): a tab list whose buttons are spread
+ * across it; the selected one shows its label on a pill. Each button takes the bar's whole
+ * height as its touch area while the pill keeps its drawn size inside it.
+ */
 export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
   return (
     <nav
       className="vorsa-tab-bar"
-      style={
-        {
-          height: sh(48),
-          paddingTop: sw(6),
-          paddingBottom: sw(6),
-          '--tab-bar-pad': sw(6),
-        } as CSSProperties
-      }
+      role="tablist"
+      aria-label="Secciones"
+      style={{ height: sh(48), '--tab-bar-pad': sw(6) } as CSSProperties}
       data-testid="nav-tab-bar"
     >
       {buttons.map((button, index) => {
@@ -61,18 +60,23 @@ export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
             role="tab"
             data-testid={`tab-${button.label}`}
             onClick={() => onSelect(index)}
-            style={{
-              padding: `${sh(4)} ${sw(10)}`,
-              color: active ? AppColors.yellowVorsa : INACTIVE,
-              background: active
-                ? dark
-                  ? 'rgba(255,255,255,0.15)'
-                  : 'rgba(0,0,0,0.15)'
-                : 'transparent',
-            }}
+            style={{ padding: `${sw(6)} 0` }}
           >
-            <IonIcon icon={button.icon} style={{ fontSize: 24 }} aria-hidden="true" />
-            <span className="vorsa-tab-label">{button.label}</span>
+            <span
+              className="vorsa-tab-pill"
+              style={{
+                padding: `${sh(4)} ${sw(10)}`,
+                color: active ? AppColors.yellowVorsa : INACTIVE,
+                background: active
+                  ? dark
+                    ? 'rgba(255,255,255,0.15)'
+                    : 'rgba(0,0,0,0.15)'
+                  : 'transparent',
+              }}
+            >
+              <IonIcon icon={button.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+              <span className="vorsa-tab-label">{button.label}</span>
+            </span>
           </button>
         );
       })}

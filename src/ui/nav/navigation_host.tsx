@@ -11,6 +11,7 @@ import {
 
 import { listenHardwareBack } from '../../services/navigation/hardware_back_button';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { ScreenShownProvider } from '../common/screen_shown';
 import { navigation } from './page_navigator';
 import { PageIdContext } from './this_page';
 
@@ -50,7 +51,7 @@ export function NavigationHost({ children }: { children: ReactNode }) {
           aria-hidden={top ? true : undefined}
           inert={top !== undefined}
         >
-          {children}
+          <ScreenShownProvider shown={!top}>{children}</ScreenShownProvider>
         </div>
         {pages.map((page) => {
           const covered = !page.leaving && page !== top;
@@ -63,9 +64,11 @@ export function NavigationHost({ children }: { children: ReactNode }) {
               data-testid="pushed-page"
             >
               <PageIdContext.Provider value={page.id}>
-                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-                  {page.element}
-                </Suspense>
+                <ScreenShownProvider shown={page === top}>
+                  <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                    {page.element}
+                  </Suspense>
+                </ScreenShownProvider>
               </PageIdContext.Provider>
             </div>
           );

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import { InterimPage } from './interim_page';
 
@@ -16,6 +16,8 @@ export type RegisteredPage<P extends object> = ComponentType<P> & { preload(): P
 export function registeredPage<P extends object>(
   exportName: string,
   modules: ModuleLoaders,
+  /** Drawn from the page's own props while its code loads (instead of a bare spinner). */
+  placeholder?: ComponentType<P>,
 ): RegisteredPage<P> {
   const load = Object.values(modules)[0];
   if (!load) {
@@ -43,7 +45,10 @@ export function registeredPage<P extends object>(
   const Page = (props: P) => {
     // Chosen once per mount: switching types later would remount the page and lose its state.
     const [type] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return createElement(type, props);
+    const page = createElement(type, props);
+    return placeholder && type === Lazy
+      ? createElement(Suspense, { fallback: createElement(placeholder, props) }, page)
+      : page;
   };
   Page.displayName = exportName;
   return Object.assign(Page, {

@@ -1,3 +1,7 @@
+// The tiles' face, shipped with the app: only the latin letters and the two weights they use
+// (descriptions 400, titles 500).
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
 import './settings.css';
 
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';

@@ -18,6 +18,16 @@ export class AppwriteException extends Error {
   }
 }
 
+/**
+ * The message of a call that got no HTTP answer (offline, refused, blocked): the reader sees it
+ * with the code 0, so it is ours and in Spanish rather than the browser's English text (kept in
+ * `response.message` for the logs).
+ */
+export const NO_CONNECTION_TEXT = 'No se pudo conectar con el servidor';
+
+/** The message of an answer that is not the JSON the client expects. */
+export const MALFORMED_ANSWER_TEXT = 'El servidor respondió con datos no válidos';
+
 /** A backend exception, whatever realm made it (tests, workers). */
 export function isAppwriteException(error: unknown): error is AppwriteException {
   return (

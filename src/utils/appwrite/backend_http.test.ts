@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppwriteException } from './appwrite_exception';
+import { AppwriteException, NO_CONNECTION_TEXT } from './appwrite_exception';
 import { BackendHttp } from './backend_http';
 import { flattenParams } from './request_params';
 import { fetchTransport } from './transport';
@@ -106,6 +106,7 @@ describe('BackendHttp', () => {
       .call('GET', '/account')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppwriteException);
-    expect(error).toMatchObject({ code: 0 });
+    // The reader sees our Spanish text, not the browser's.
+    expect(error).toMatchObject({ code: 0, message: NO_CONNECTION_TEXT });
   });
 });

@@ -1,4 +1,4 @@
-import { AppwriteException } from './appwrite_exception';
+import { AppwriteException, MALFORMED_ANSWER_TEXT, NO_CONNECTION_TEXT } from './appwrite_exception';
 import { definedOnly, flattenParams, type Params } from './request_params';
 import type { HttpRequest, Transport } from './transport';
 
@@ -68,7 +68,11 @@ export class BackendHttp {
       ));
     } catch (error) {
       // No answer at all (offline, refused, CORS, too late): code 0, like the SDK.
-      throw new AppwriteException(error instanceof Error ? error.message : String(error));
+      // Ours and in Spanish: the reader sees it (the browser's own text stays in the logs).
+      const late = error instanceof Error && error.message === TIMEOUT_MESSAGE;
+      throw new AppwriteException(late ? TIMEOUT_MESSAGE : NO_CONNECTION_TEXT, 0, '', {
+        message: error instanceof Error ? error.message : String(error),
+      });
     }
     const data = parseBody(status, contentType, text);
     if (status >= 400) {
@@ -115,7 +119,7 @@ function parseBody(status: number, contentType: string, text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     throw new AppwriteException(
-      'Malformed server answer',
+      MALFORMED_ANSWER_TEXT,
       status >= 400 ? status : 0,
       'malformed_response',
       {

@@ -1,4 +1,4 @@
-import { AppwriteException } from './appwrite_exception';
+import { AppwriteException, MALFORMED_ANSWER_TEXT } from './appwrite_exception';
 import type { BackendHttp } from './backend_http';
 import type {
   AwDocument,
@@ -26,7 +26,7 @@ export class DatabaseService {
       { ...options },
     );
     if (typeof list?.total !== 'number' || !Array.isArray(list.documents)) {
-      throw new AppwriteException('Malformed document list', 0, 'malformed_response', list);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', list);
     }
     return list;
   }
@@ -40,7 +40,7 @@ export class DatabaseService {
       `/database/collections/${id(collectionId)}/documents/${id(documentId)}`,
     );
     if (typeof doc?.$id !== 'string') {
-      throw new AppwriteException('Malformed document', 0, 'malformed_response', doc);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', doc);
     }
     return doc;
   }

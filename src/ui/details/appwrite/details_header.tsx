@@ -66,7 +66,7 @@ export function DetailsHeader({
                   text={manga.sinopsis ?? 'Unknow'}
                   maxLines={8}
                   maxSize={14}
-                  minSize={12}
+                  minSize={14}
                   style={{ fontWeight: 500, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.87)' }}
                 />
               </button>

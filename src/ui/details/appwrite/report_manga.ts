@@ -39,7 +39,7 @@ export function useReportManga(close: () => void): (manga: Manga) => Promise<voi
         return;
       }
       notice(
-        'error',
+        'report',
         `Se ha reportado el Manga ${name} lo revisaremos pronto.`,
         REPORTED_NOTICE_MS,
       );

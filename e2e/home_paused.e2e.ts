@@ -1,0 +1,56 @@
+import { expect, test } from './fixtures';
+import { byTestId } from './helpers';
+import { onboardAndConfirm } from './nav_steps';
+
+test.describe('a home that is not shown', () => {
+  test('asks for no animation frames while the settings tab is shown', async ({ page }) => {
+    // Counts the frame callbacks the page asks for from the moment the counter is reset.
+    await page.addInitScript(() => {
+      const counter = window as unknown as { framesAsked: number };
+      counter.framesAsked = 0;
+      const ask = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        counter.framesAsked++;
+        return ask(callback);
+      };
+    });
+    await onboardAndConfirm(page);
+    // The carousel takes over from the still banner a moment after the first screen.
+    await expect(byTestId(page, 'home-header').locator('.swiper-initialized')).toBeVisible();
+    await page.getByTestId('tab-Configuración').click();
+    await expect(byTestId(page, 'settings-page')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => ((window as unknown as { framesAsked: number }).framesAsked = 0));
+    await page.waitForTimeout(1500);
+    const figures = await page.evaluate(() => ({
+      frames: (window as unknown as { framesAsked: number }).framesAsked,
+      running: document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className),
+    }));
+    expect(figures).toEqual({ frames: 0, running: [] });
+  });
+
+  test('the header carousel stops on another tab and goes on when the home is back', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await onboardAndConfirm(page);
+    const header = byTestId(page, 'home-header');
+    await expect(header.locator('.swiper-initialized')).toBeVisible();
+    const dot = byTestId(page, 'header-dots').locator('.aw-home-dot-active');
+    await expect(dot).toHaveAttribute('data-index', '0');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // The first advance is due at most a period after the header appeared.
+    await page.clock.runFor(12_000);
+    await expect(dot).toHaveAttribute('data-index', '1');
+
+    await page.getByTestId('tab-Configuración').click();
+    await page.clock.runFor(60_000);
+    await page.getByTestId('tab-Mangas').click();
+    await expect(dot).toHaveAttribute('data-index', '1');
+    await page.clock.runFor(12_500);
+    await expect(dot).toHaveAttribute('data-index', '0');
+  });
+});

@@ -1,0 +1,143 @@
+import 'swiper/css';
+import 'swiper/css/zoom';
+import '../common/web_source/web_source.css';
+
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+
+import { SourceHome } from '../../constants/source_home';
+import { Logger } from '../../infra/logger';
+import { _ChapterStatus } from '../../models/manga/chapter_status';
+import type { Manga } from '../../models/manga/manga';
+import { _Source } from '../../models/manga/source';
+import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { safeImageUrl } from '../common/image/safe_image_url';
+import { WebAppBar } from '../common/web_source/web_app_bar';
+import { goBack } from '../nav/navigation';
+import { finishesChapter } from './chapter_steps';
+import { isPageReady, markPageReady, preloadPages } from './page_image_loader';
+
+const log = Logger.get('GalleryPhotoViewWrapper');
+
+/** Largest zoom, as a multiple of the contained (initial) scale. */
+export const MAX_ZOOM = 4.1;
+
+export interface GalleryProps {
+  backgroundColor: string;
+  chapter: string;
+  imagesUrl: readonly string[];
+  initialIndex: number;
+  manga: Manga;
+}
+
+function sourceHomeOf(manga: Manga): SourceHome | undefined {
+  switch (manga.source) {
+    case _Source.inManga:
+      return SourceHome.inmanga;
+    case _Source.mangaTigre:
+      return SourceHome.mangaTigre;
+    case _Source.awmangaTigre:
+      return SourceHome.awMangaTigre;
+    default:
+      return undefined;
+  }
+}
+
+function GalleryPage({ url }: { url: string }) {
+  const safe = safeImageUrl(url);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'error'>(() =>
+    !safe ? 'error' : isPageReady(safe) ? 'loaded' : 'loading',
+  );
+  return (
+    <div className="ws-gallery-page" data-image-phase={phase}>
+      {phase === 'loading' && (
+        <div className="ws-center">
+          <CustomCircularProgressIndicator size={24} />
+        </div>
+      )}
+      {phase === 'error' ? (
+        <IonIcon
+          icon={alertCircleOutline}
+          style={{ fontSize: 32, color: '#fff' }}
+          aria-label="Error"
+          data-testid="gallery-image-error"
+        />
+      ) : (
+        <div className="swiper-zoom-container">
+          <img
+            src={safe}
+            alt=""
+            decoding="async"
+            draggable={false}
+            style={{ opacity: phase === 'loaded' ? 1 : 0 }}
+            onLoad={() => {
+              if (safe) markPageReady(safe);
+              setPhase('loaded');
+            }}
+            onError={() => setPhase('error')}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The full-screen pager of a chapter's pages, vertical, with pinch zoom. Opening it marks the
+ * chapter started; reaching the second-to-last page marks it finished.
+ */
+export function GalleryPhotoViewWrapper({
+  backgroundColor,
+  chapter,
+  imagesUrl,
+  initialIndex,
+  manga,
+}: GalleryProps) {
+  const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
+  const sourceHome = sourceHomeOf(manga);
+
+  useEffect(() => {
+    if (sourceHome !== undefined)
+      void manga.updateChapter(chapter, _ChapterStatus.pending.index, sourceHome);
+    preloadPages(imagesUrl, initialIndex);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPageChanged = (index: number) => {
+    if (finishesChapter(index, imagesUrl.length) && sourceHome !== undefined) {
+      void manga.updateChapter(chapter, _ChapterStatus.complete.index, sourceHome);
+      log.info('Updated');
+    }
+    setCurrentIndex(index + 1);
+    preloadPages(imagesUrl, index);
+  };
+
+  return (
+    <div
+      className="ws-page ws-gallery"
+      style={{ background: backgroundColor }}
+      data-testid="gallery-page"
+    >
+      <WebAppBar title={`Página ${currentIndex}`} onBack={() => goBack()} testId="gallery-title" />
+      <div className="ws-body">
+        <Swiper
+          modules={[Zoom]}
+          direction="vertical"
+          initialSlide={initialIndex}
+          zoom={{ maxRatio: MAX_ZOOM, minRatio: 1 }}
+          onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
+        >
+          {imagesUrl.map((url, index) => (
+            <SwiperSlide key={`${index}:${url}`} data-testid="gallery-slide">
+              <GalleryPage url={url} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
+}

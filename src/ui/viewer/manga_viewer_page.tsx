@@ -1,0 +1,76 @@
+import '../common/web_source/web_source.css';
+
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+
+import { AppColors } from '../../constants/app_colors';
+import type { Manga } from '../../models/manga/manga';
+import { _Source } from '../../models/manga/source';
+import { ImagesGrid } from '../common/images_grid';
+import { WebAppBar } from '../common/web_source/web_app_bar';
+import { goBack, openPage } from '../nav/navigation';
+import { chapterStep } from './chapter_steps';
+import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
+
+export interface MangaViewerProps {
+  imagesUrl: string[];
+  /** InManga: position in the sorted chapter list from 0; MangaTigre: position from 1. */
+  chapterNumber: number;
+  manga: Manga;
+  /** MangaTigre: the chapter's number text, when the title has a chapter list. */
+  mtChapterString?: string;
+  loadInMangaChapter?: (chapter: number) => void;
+  loadMangaTigreChapter?: (chapter: number) => void;
+}
+
+/** A web-source chapter: its page thumbnails, with buttons to the chapters before and after it. */
+export function MangaViewer(props: MangaViewerProps) {
+  const { imagesUrl, chapterNumber, manga, mtChapterString } = props;
+  const step = (d: number) => {
+    const n = chapterStep(manga, props.chapterNumber, d);
+    if (n === undefined) return;
+    if (manga.source === _Source.mangaTigre) props.loadMangaTigreChapter?.(n);
+    else props.loadInMangaChapter?.(n);
+  };
+  const open = (index: number) =>
+    void openPage(GalleryPhotoViewWrapper, {
+      backgroundColor: AppColors.background,
+      chapter: String(chapterNumber),
+      imagesUrl,
+      initialIndex: index,
+      manga,
+    });
+  return (
+    <div className="ws-page" style={{ background: '#000' }} data-testid="manga-viewer">
+      <WebAppBar
+        title={`Capítulo ${mtChapterString ?? chapterNumber}`}
+        onBack={() => goBack()}
+        testId="viewer-title"
+      />
+      <div
+        className="ws-body"
+        style={{ overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
+        <div className="ws-viewer-buttons">
+          <button
+            type="button"
+            className="ws-viewer-button"
+            onClick={() => step(-1)}
+            data-testid="chapter-previous"
+          >
+            <IonIcon icon={chevronBack} /> Anterior
+          </button>
+          <button
+            type="button"
+            className="ws-viewer-button"
+            onClick={() => step(1)}
+            data-testid="chapter-next"
+          >
+            Siguiente <IonIcon icon={chevronForward} />
+          </button>
+        </div>
+        <ImagesGrid imagesUrl={imagesUrl} onTap={open} />
+      </div>
+    </div>
+  );
+}
