@@ -61,13 +61,18 @@ const title = (id: string) => titles.find((doc) => doc.$id === id);
 const chaptersOf = (id: string) => chapters.filter((doc) => doc.id === id);
 
 describe('seeded catalog', () => {
-  it('is the same, documents and image bytes, in another data folder', async () => {
-    const other = context(300);
-    expect(await getSeedCatalog(other)).toEqual(catalog);
-    expect(fileHashes(seedBucketDir(other.options.dataDir))).toEqual(
-      fileHashes(seedBucketDir(ctx.options.dataDir)),
-    );
-  });
+  // A whole second catalog is drawn here: seconds on a quiet machine, more on a busy one.
+  it(
+    'is the same, documents and image bytes, in another data folder',
+    { timeout: 90_000 },
+    async () => {
+      const other = context(300);
+      expect(await getSeedCatalog(other)).toEqual(catalog);
+      expect(fileHashes(seedBucketDir(other.options.dataDir))).toEqual(
+        fileHashes(seedBucketDir(ctx.options.dataDir)),
+      );
+    },
+  );
 
   it('covers every type, demography, genre and flag', () => {
     expect(titles).toHaveLength(300);
