@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
   appwriteExceptionProvider,
@@ -180,8 +180,8 @@ describe('AppwriteClient.accountVerify', () => {
     hits = [];
     client.accountVerify();
     expect(ref.read(userProvider)).toBeNull();
-    await settle();
-    expect(hits).toEqual(['anonymous', 'account']);
+    // The two requests run after the call returns; wait for the second however busy the machine.
+    await vi.waitFor(() => expect(hits).toEqual(['anonymous', 'account']), { timeout: 10_000 });
     expect(ref.read(userProvider)).toEqual(user);
   });
 });

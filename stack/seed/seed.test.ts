@@ -67,7 +67,7 @@ describe('seeded catalog', () => {
     expect(fileHashes(seedBucketDir(other.options.dataDir))).toEqual(
       fileHashes(seedBucketDir(ctx.options.dataDir)),
     );
-  });
+  }, 120_000); // Draws a whole second catalog's images: slow on a busy machine.
 
   it('covers every type, demography, genre and flag', () => {
     expect(titles).toHaveLength(300);
