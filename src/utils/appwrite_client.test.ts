@@ -181,7 +181,12 @@ describe('AppwriteClient.accountVerify', () => {
     client.accountVerify();
     expect(ref.read(userProvider)).toBeNull();
     // The two requests run after the call returns; wait for the second however busy the machine.
-    await vi.waitFor(() => expect(hits).toEqual(['anonymous', 'account']), { timeout: 10_000 });
-    expect(ref.read(userProvider)).toEqual(user);
+    await vi.waitFor(
+      () => {
+        expect(hits).toEqual(['anonymous', 'account']);
+        expect(ref.read(userProvider)).toEqual(user);
+      },
+      { timeout: 10_000 },
+    );
   });
 });
