@@ -180,13 +180,8 @@ describe('AppwriteClient.accountVerify', () => {
     hits = [];
     client.accountVerify();
     expect(ref.read(userProvider)).toBeNull();
-    // The two requests run after the call returns; wait for the second however busy the machine.
-    await vi.waitFor(
-      () => {
-        expect(hits).toEqual(['anonymous', 'account']);
-        expect(ref.read(userProvider)).toEqual(user);
-      },
-      { timeout: 10_000 },
-    );
+    // Waits for the outcome rather than a fixed time: a loaded machine may take longer.
+    await vi.waitFor(() => expect(ref.read(userProvider)).toEqual(user), { timeout: 10_000 });
+    expect(hits).toEqual(['anonymous', 'account']);
   });
 });
