@@ -29,6 +29,12 @@ export { expect } from '@playwright/test';
 /** The backend's account lookup before a session exists (printed by the browser as a failed load). */
 const FIRST_START_401 = /status of 401 .* @ .*\/v1\/account(\?|$)/;
 
+/**
+ * Start-up's health check of the search server waits half a second and only logs the outcome; on
+ * a busy test machine the answer can come later than that, which is no fault of the page.
+ */
+const SLOW_SEARCH_HEALTH = /The search server gave no health answer within 500 ms/;
+
 const extraAllowed = new WeakMap<BrowserContext, RegExp[]>();
 
 /** Allows console errors matching `pattern` on this page's context for the rest of the test. */
@@ -55,9 +61,12 @@ export const test = base.extend<ConsoleGuardOptions & { consoleGuard: void }>({
     async ({ context, allowConsoleErrors }, use) => {
       const problems: string[] = [];
       const allowed = (text: string) =>
-        [FIRST_START_401, ...allowConsoleErrors, ...(extraAllowed.get(context) ?? [])].some(
-          (pattern) => pattern.test(text),
-        );
+        [
+          FIRST_START_401,
+          SLOW_SEARCH_HEALTH,
+          ...allowConsoleErrors,
+          ...(extraAllowed.get(context) ?? []),
+        ].some((pattern) => pattern.test(text));
       const watch = (page: Page) => {
         page.on('pageerror', (error) => {
           const text = `${error.name}: ${error.message}`;

@@ -1,5 +1,5 @@
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
-import { expect, test } from './fixtures';
+import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import {
@@ -82,6 +82,8 @@ test.describe('reader page', () => {
   test('a middle tap toggles the bars, a swipe hides them, and bars left shown are shown on the next visit', async ({
     page,
   }) => {
+    // The next chapter, preloaded here, holds the page that answers 404.
+    allowConsoleError(page, /status of 404 .* @ .*p03-missing\.png/);
     await presetMode(page, MODE.leftToRight);
     const reader = await openReader(page, showcase.id, 0);
     await expectBars(reader, false);
@@ -97,7 +99,7 @@ test.describe('reader page', () => {
 
     await showBars(page, reader);
     await reader.getByTestId('viewer-back').click();
-    const next = await tapChapter(page, 1);
+    const next = await tapChapter(page, 3);
     await expectBars(next, true);
   });
 

@@ -201,6 +201,9 @@ test.describe('paged modes', () => {
 });
 
 test.describe('strip mode', () => {
+  // The never-answered page below is held back by the page's own route: no worker in between.
+  test.use({ serviceWorkers: 'block' });
+
   test('pages at full width without gaps, any tap toggles the bars, 21 items with the next-chapter view at the end', async ({
     page,
   }) => {

@@ -14,6 +14,14 @@ interface Props {
   eager?: boolean;
 }
 
+/**
+ * The accessible name of a control that shows this cover: the title, then the two band labels
+ * it draws, so the name contains every word the control shows.
+ */
+export function coverAccessibleName(manga: Pick<Manga, 'type' | 'demography' | 'name'>): string {
+  return `${manga.name ?? 'Unknow'}, ${typeLabel(manga.type).text} ${demographyLabel(manga.demography).text}`;
+}
+
 /** The cover with its blur-hash placeholder and the type (top) and demography (bottom) bands. */
 export function BlurHashContainer({ manga, radius = 6, eager }: Props) {
   const type = typeLabel(manga.type);
