@@ -35,5 +35,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // Requests a service worker answers never reach page.route, which many tests use to delay or
+    // fail a load; the tests of the installable app and of push messages turn it back on.
+    serviceWorkers: 'block',
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, screenshot } from './helpers';
 import { recordedCrashes } from './recorded_events';
 
@@ -6,6 +6,8 @@ test('uncaught errors reach the recorder, a render error shows the retry screen'
   page,
 }) => {
   const tag = `e2e-${Date.now()}`;
+  // The errors this test throws on purpose, and nothing else.
+  allowConsoleError(page, new RegExp(tag));
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

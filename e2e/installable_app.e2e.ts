@@ -5,9 +5,12 @@ import type { Page } from '@playwright/test';
 
 import { createAppServer } from '../stack/app/app_server';
 import { freePort } from '../stack/free_port';
-import { expect, test } from './fixtures';
+import { allowConsoleError, expect, test } from './fixtures';
 import { screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
+
+// These need the app's service worker (the suite blocks it elsewhere).
+test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the app's service worker controls the page (the precache is in place). */
 async function controlled(page: Page): Promise<string> {
@@ -25,6 +28,10 @@ test.describe('the installable app', () => {
     const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
 
+    // Offline, the backend and the search server cannot be reached, and the browser says so.
+    allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
+    allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
+    allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
     await context.setOffline(true);
     await page.reload();
     // The shell, its bundles and its styles come from the worker; the backend cannot be reached.
@@ -40,6 +47,10 @@ test.describe('the installable app', () => {
     const dir = resolve('e2e/output/update-app');
     rmSync(dir, { recursive: true, force: true });
     cpSync(resolve('dist-e2e'), dir, { recursive: true });
+    // This copy's origin is not the one the stack's servers admit: their calls are refused.
+    allowConsoleError(page, /blocked by CORS policy/);
+    allowConsoleError(page, /net::ERR_FAILED/);
+    allowConsoleError(page, /Could not record the push token/);
     const server = await createAppServer(dir);
     const port = await freePort();
     await server.listen({ host: '127.0.0.1', port });

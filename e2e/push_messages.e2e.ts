@@ -7,6 +7,9 @@ import { expect, test } from './fixtures';
 import { appUrl, screenshot } from './helpers';
 import { e2eStack } from './stack_env';
 
+// These need the app's service worker (the suite blocks it elsewhere).
+test.use({ serviceWorkers: 'allow' });
+
 /** A cover the stack's storage serves, as a picture a message can point to. */
 function coverAddress(): string {
   const { urls, dataDir } = e2eStack();

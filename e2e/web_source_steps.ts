@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { byTestId } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
-import { e2eStack } from './stack_env';
+import { controlRequest } from './stack_env';
 
 /** Starts the app on a web source (0 InManga, 1 MangaTigre), as earlier installations keep it. */
 export async function startOnSource(page: Page, source: 0 | 1): Promise<void> {
@@ -11,6 +11,10 @@ export async function startOnSource(page: Page, source: 0 | 1): Promise<void> {
   await onboardAndConfirm(page);
   await expect(page.getByTestId('nav-tab-bar').getByRole('tab')).toHaveCount(3);
 }
+
+/** Chromium's report that the page's policy refused an inline handler of a parsed listing. */
+export const INLINE_HANDLER_REFUSED =
+  /Executing inline event handler violates the following Content Security Policy .* @ .*\/assets\/scrap-/;
 
 /** Counts script runs that hostile pages would cause if their markup ever became HTML. */
 export async function trapScripts(page: Page): Promise<void> {
@@ -34,7 +38,7 @@ export async function scriptRuns(page: Page): Promise<number> {
 
 /** Stops or starts a demo site (it drops connections while stopped). */
 export async function switchSite(site: 'inmanga' | 'mangatigre', action: 'stop' | 'start') {
-  const answer = await fetch(`${e2eStack().urls.telemetry}/control/sites/${site}/${action}`, {
+  const answer = await controlRequest('telemetry', `/control/sites/${site}/${action}`, {
     method: 'POST',
   });
   expect(answer.status).toBe(200);

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 
 import { buildAppIfNeeded } from './build_app';
 import { startStack } from './stack';
-import { portsFromEnv, projectEnv, settingsFromEnv } from './stack_env';
+import { adminKeysFromEnv, portsFromEnv, projectEnv, settingsFromEnv } from './stack_env';
 import { ROLE_TITLES, SERVER_ROLES } from './stack_types';
 
 async function main(): Promise<void> {
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     appDir,
     seedTitles,
     settings: settingsFromEnv(env),
+    adminKeys: adminKeysFromEnv(env),
   });
   console.log(`\nOpen Vorsa at ${stack.urls.app}/\n`);
   for (const role of SERVER_ROLES) {

@@ -33,6 +33,15 @@ export function settingsFromEnv(env: Record<string, string>): StackSettings {
   };
 }
 
+/** The stand-ins' admin keys (provisioning routes); absent = those routes stay closed. */
+export function adminKeysFromEnv(
+  env: Record<string, string>,
+): { backend: string; search: string } | undefined {
+  const backend = env.STACK_APPWRITE_API_KEY;
+  const search = env.STACK_TYPESENSE_ADMIN_KEY;
+  return backend && search ? { backend, search } : undefined;
+}
+
 function portOf(address: string | undefined): number | undefined {
   if (!address) return undefined;
   const url = new URL(address.includes('://') ? address : `http://${address}`);

@@ -27,6 +27,11 @@ export const ROLE_TITLES: Record<ServerRole, string> = {
 };
 
 export interface StackOptions {
+  /**
+   * The servers' admin keys (Appwrite's API key, Typesense's admin key) for the provisioning
+   * routes; absent = those routes refuse every request. A setting, never a built-in value.
+   */
+  adminKeys?: { backend: string; search: string };
   /** Folder for SQLite files and generated images; seeded on first start. */
   dataDir: string;
   /** Fixed ports per role; 0 or absent = a free port. */

@@ -4,6 +4,7 @@ import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerAccountRoutes } from './account_routes';
+import { registerAdminRoutes } from './admin_routes';
 import { type BackendContext, setCaller, settingsOf } from './context';
 import { originAllowed, registerCors } from './cors';
 import { registerDocumentCreateRoute } from './document_create';
@@ -97,6 +98,7 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
 
   registerAccountRoutes(app, backend);
   registerFunctionRoutes(app, backend);
+  registerAdminRoutes(app, backend);
   registerDocumentRoutes(app, backend);
   registerDocumentCreateRoute(app, backend);
   return app;

@@ -1,3 +1,5 @@
+import { MANGAS_SEARCH_SCHEMA, searchableFields } from './search_schema';
+
 /** The search request's parameters, checked as the real server checks them. */
 export interface SearchParams {
   q: string;
@@ -17,7 +19,7 @@ export class SearchParamError extends Error {
   }
 }
 
-const SEARCHABLE_FIELDS = ['title'];
+const SEARCHABLE_FIELDS = searchableFields(MANGAS_SEARCH_SCHEMA);
 
 function text(query: Record<string, unknown>, name: string): string | undefined {
   const value = query[name];

@@ -11,6 +11,7 @@ import type { StackContext } from '../stack_types';
 import { parseFault, searchFaultSwitch } from './faults';
 import { SearchIndexWorker } from './index_worker';
 import { isStackOrigin } from './loopback_cors';
+import { registerSearchAdminRoutes } from './search_admin_routes';
 import { parseSearchParams, SearchParamError } from './search_params';
 import { searchResponse } from './search_response';
 
@@ -49,8 +50,10 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
     return false;
   };
 
+  registerSearchAdminRoutes(app, ctx);
+
   app.get('/health', async (_request, reply) => {
-    if (await faults.apply(reply, { ok: false })) return reply;
+    if (await faults.apply(reply, { ok: false }, 'health')) return reply;
     return { ok: true };
   });
 

@@ -2,7 +2,22 @@
  * Titles of the seeded catalog that tests rely on, by what makes them special (the same in every
  * catalog size). Importing this generates nothing.
  */
-import { chapterId, REMOVED_TITLE, SHOWCASE_IMAGELESS_CHAPTER, SPECIAL, titleId } from './plan';
+import {
+  BENCH_CHAPTER,
+  BENCH_PAGES,
+  chapterId,
+  REMOVED_TITLE,
+  SHOWCASE_IMAGELESS_CHAPTER,
+  SHOWCASE_LONG_CHAPTER,
+  SHOWCASE_LONG_PAGES,
+  SHOWCASE_MISSING_PAGE_CHAPTER,
+  SHOWCASE_WIDE_PAGE_CHAPTER,
+  showcasePageKey,
+  SPECIAL,
+  STRIP_LONG_CHAPTER,
+  STRIP_LONG_PAGES,
+  titleId,
+} from './plan';
 
 export const SEED_FIXTURES = {
   /** 250 chapter documents: 1 to 249 and 12.5 (three sections of 100; the last holds 50). */
@@ -19,12 +34,44 @@ export const SEED_FIXTURES = {
     name: 'Noches de Carmesí',
     genres: ['Acción', 'Seinen+', 'Gore'],
   },
-  /** Chapters 1 to 13 and 12.5 with their own pages (4 each, showing "chapter/page"). */
+  /**
+   * Chapters 1 to 13 and 12.5 with their own pages (4 each, showing "chapter/page"; chapter 1
+   * has 20), in list order 1, 2, ..., 12, 12.5, 13.
+   */
   showcaseTitle: {
     id: titleId(SPECIAL.showcase),
     name: 'Crónicas del Alba',
     chapterCount: 14,
     pagesPerChapter: 4,
+  },
+  /** The showcase title's chapter 1 has 20 pages. */
+  twentyPageChapter: {
+    chapter: SHOWCASE_LONG_CHAPTER,
+    pages: SHOWCASE_LONG_PAGES,
+    id: chapterId(SPECIAL.showcase, SHOWCASE_LONG_CHAPTER),
+  },
+  /** The third page of the showcase title's chapter 2 names an object that does not exist. */
+  missingPage: {
+    chapter: SHOWCASE_MISSING_PAGE_CHAPTER,
+    page: 3,
+    key: showcasePageKey(SPECIAL.showcase, SHOWCASE_MISSING_PAGE_CHAPTER, 3).replace(
+      '.png',
+      '-missing.png',
+    ),
+  },
+  /** The showcase title's chapter 4 has a double page (twice as wide as high-ish) second. */
+  widePageChapter: { chapter: SHOWCASE_WIDE_PAGE_CHAPTER, page: 2 },
+  /**
+   * A manhwa: chapter 1 is a strip of 200 tall pages, chapter 2 holds 60 JPEG pages of about
+   * 100 KB (720x1024) for the benches, chapters 3 and 4 a few tall pages.
+   */
+  stripTitle: {
+    id: titleId(SPECIAL.strip),
+    name: 'Torre de Cristal',
+    longChapter: STRIP_LONG_CHAPTER,
+    longPages: STRIP_LONG_PAGES,
+    benchChapter: BENCH_CHAPTER,
+    benchPages: BENCH_PAGES,
   },
   /** The showcase title's chapter 3 has no "images". */
   chapterWithoutImages: {

@@ -1,19 +1,19 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { drawCover, drawPage } from './images';
+import { drawCover, drawPage, WIDE_PAGE_SIZE } from './images';
 import {
   POOL_PAGES,
   POOL_THEMES,
   poolPageKey,
   REMOVED_TITLE,
-  SPECIAL,
   type TitlePlan,
   UNIQUE_COVERS,
+  WIDE_POOL_PAGE,
 } from './plan';
 
 /** Bump when the drawings or the plan change, so existing data folders are generated again. */
-export const SEED_VERSION = 2;
+export const SEED_VERSION = 3;
 
 /** What a data folder's images were made for; a change of version or size makes them again. */
 interface ImageManifest {
@@ -68,15 +68,12 @@ export function ensureImages(
   cover(REMOVED_TITLE.cover, REMOVED_TITLE.id, 0);
   for (let theme = 0; theme < POOL_THEMES; theme++) {
     for (let page = 1; page <= POOL_PAGES; page++) {
-      writeObject(bucketDir, poolPageKey(theme, page), drawPage(theme, page));
+      const size = page === WIDE_POOL_PAGE ? WIDE_PAGE_SIZE : undefined;
+      writeObject(bucketDir, poolPageKey(theme, page), drawPage(theme, page, undefined, size));
     }
   }
-  const showcase = plans[SPECIAL.showcase];
-  for (const chapter of showcase.chapters) {
-    chapter.pages?.forEach((key, i) =>
-      writeObject(bucketDir, key, drawPage(showcase.index, i + 1, String(chapter.chapter))),
-    );
-  }
+  // The reader's own pages (strip pool, showcase chapters, the long strip, the bench pages) are
+  // drawn by the storage on their first request: see lazy_pages.
   // Written last and renamed into place: an interrupted run leaves no manifest and starts over.
   mkdirSync(seedDir, { recursive: true });
   const manifest: ImageManifest = { version: SEED_VERSION, titles: plans.length, hashes };

@@ -1,4 +1,5 @@
 import { encode as encodeBlurHash } from 'blurhash';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { digitsWidth, drawDigits } from './digit_font';
@@ -7,6 +8,12 @@ import { hsl, mix, Raster, type Rgb } from './raster';
 
 export const COVER_SIZE = { width: 300, height: 450 };
 export const PAGE_SIZE = { width: 720, height: 1040 };
+/** Two pages side by side, as printed across a spread. */
+export const WIDE_PAGE_SIZE = { width: 1440, height: 1040 };
+/** One page of a strip (manhwa, manhua): tall, read by scrolling. */
+export const STRIP_PAGE_SIZE = { width: 720, height: 1800 };
+/** The benches' pages: the size and weight of a real scanned page (JPEG of about 100 KB). */
+export const BENCH_PAGE_SIZE = { width: 720, height: 1024 };
 
 /** PNG bytes; the "sub" filter suits the flat shapes and gradients drawn here (small and fast). */
 function toPng(raster: Raster): Buffer {
@@ -53,16 +60,29 @@ const INK: Rgb = [25, 25, 30];
 
 /**
  * A chapter page: paper, a few comic panels in the theme's tint, and the page number large in the
- * middle; with a chapter number, "chapter/page" on the top panel too.
+ * middle; with a chapter number, "chapter/page" on the top panel too. Tall pages get more rows.
  */
-export function drawPage(theme: number, page: number, chapter?: string): Buffer {
-  const { width, height } = PAGE_SIZE;
+export function drawPage(
+  theme: number,
+  page: number,
+  chapter?: string,
+  size: { width: number; height: number } = PAGE_SIZE,
+): Buffer {
+  return toPng(drawPageRaster(theme, page, chapter, size));
+}
+
+function drawPageRaster(
+  theme: number,
+  page: number,
+  chapter: string | undefined,
+  { width, height }: { width: number; height: number },
+): Raster {
   const raster = new Raster(width, height);
   const tint = hsl((theme * 83 + 200) % 360, 0.35, 0.85);
   raster.verticalGradient([250, 248, 242], [236, 233, 226]);
   const margin = 30;
   const gap = 20;
-  const rows = [0.28, 0.44, 0.28];
+  const rows = height > width * 2 ? [0.2, 0.3, 0.2, 0.3] : [0.28, 0.44, 0.28];
   let y = margin;
   rows.forEach((share, row) => {
     const h = (height - 2 * margin - 2 * gap) * share;
@@ -91,5 +111,25 @@ export function drawPage(theme: number, page: number, chapter?: string): Buffer 
     const label = `${chapter}/${page}`;
     drawDigits(raster, label, margin + 30, margin + 30, 12, INK);
   }
-  return toPng(raster);
+  return raster;
 }
+
+/**
+ * A bench page: a drawn page with fine grain over it, so that it weighs what a scanned page does
+ * (about 100 KB as a JPEG at quality 80) and decodes like one.
+ */
+export function drawBenchPage(page: number): Buffer {
+  const raster = drawPageRaster(page % POOL_TINTS, page, undefined, BENCH_PAGE_SIZE);
+  const rng = new Prng(`bench:${page}`);
+  const { data } = raster;
+  for (let i = 0; i < data.length; i += 4) {
+    const grain = (rng.next() - 0.5) * 14;
+    data[i] += grain;
+    data[i + 1] += grain;
+    data[i + 2] += grain;
+  }
+  const { width, height } = BENCH_PAGE_SIZE;
+  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+}
+
+const POOL_TINTS = 4;

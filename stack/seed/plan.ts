@@ -41,6 +41,7 @@ export const SPECIAL = {
   blocked: 3,
   adult: 4,
   showcase: 5,
+  strip: 6,
 } as const;
 export const MIN_TITLES = 8;
 /** Titles past this number share the covers of the first ones (the benchmark catalog). */
@@ -49,6 +50,21 @@ export const POOL_THEMES = 4;
 export const POOL_PAGES = 8;
 /** The showcase title's chapter without "images". */
 export const SHOWCASE_IMAGELESS_CHAPTER = 3;
+/** The showcase title's chapter of 20 pages. */
+export const SHOWCASE_LONG_CHAPTER = 1;
+export const SHOWCASE_LONG_PAGES = 20;
+/** The showcase title's chapter whose third page's address names no object. */
+export const SHOWCASE_MISSING_PAGE_CHAPTER = 2;
+/** The showcase title's chapter whose second page is a wide double page. */
+export const SHOWCASE_WIDE_PAGE_CHAPTER = 4;
+/** The pool page drawn as a double page (two pages side by side) in every theme. */
+export const WIDE_POOL_PAGE = 6;
+export const STRIP_POOL_PAGES = 6;
+/** The strip title's chapters: 200 tall pages, and 60 photo-like JPEG pages for the benches. */
+export const STRIP_LONG_CHAPTER = 1;
+export const STRIP_LONG_PAGES = 200;
+export const BENCH_CHAPTER = 2;
+export const BENCH_PAGES = 60;
 
 const BASE_DATE = 1_654_041_600; // 2022-06-01, Unix seconds
 const DAY = 86_400;
@@ -61,8 +77,15 @@ export const chapterId = (index: number, chapter: number) =>
 export const coverKey = (index: number) => `covers/${titleId(index % UNIQUE_COVERS)}.png`;
 export const poolPageKey = (theme: number, page: number) =>
   `pages/pool/t${theme}/p${String(page).padStart(2, '0')}.png`;
+export const stripPoolPageKey = (theme: number, page: number) =>
+  `pages/pool/strip/t${theme}/p${String(page).padStart(2, '0')}.png`;
 export const showcasePageKey = (index: number, chapter: number, page: number) =>
   `pages/${titleId(index)}/${String(chapter).replace('.', '-')}/p${String(page).padStart(2, '0')}.png`;
+/** Pages drawn by the storage when first asked for (see `lazy_pages`), so seeding stays quick. */
+export const lazyStripPageKey = (page: number) =>
+  `pages/lazy/strip/p${String(page).padStart(3, '0')}.png`;
+export const lazyBenchPageKey = (page: number) =>
+  `pages/lazy/bench/p${String(page).padStart(2, '0')}.jpg`;
 
 const FIXED_NAMES: Record<number, string> = {
   [SPECIAL.long]: 'Dragón de Fuego',
@@ -71,6 +94,7 @@ const FIXED_NAMES: Record<number, string> = {
   [SPECIAL.blocked]: 'Dragón Prohibido',
   [SPECIAL.adult]: 'Noches de Carmesí',
   [SPECIAL.showcase]: 'Crónicas del Alba',
+  [SPECIAL.strip]: 'Torre de Cristal',
 };
 
 /** The special titles are ordinary safe manga (a manhwa without chapters) so every list can show them. */
@@ -81,30 +105,54 @@ const FIXED_KIND: Record<number, { type: number; demography: string; views: numb
   [SPECIAL.blocked]: { type: 1, demography: '1', views: 350_000 },
   [SPECIAL.adult]: { type: 1, demography: '2', views: 75_000 },
   [SPECIAL.showcase]: { type: 1, demography: '1', views: 120_000 },
+  [SPECIAL.strip]: { type: 2, demography: '2', views: 64_000 },
 };
 
 function chapterNumbers(index: number, type: number, rng: Prng): number[] {
   if (index === SPECIAL.long) return [...Array.from({ length: 249 }, (_, i) => i + 1), 12.5];
   if (index === SPECIAL.empty) return [];
   if (index === SPECIAL.showcase) return [...Array.from({ length: 13 }, (_, i) => i + 1), 12.5];
+  if (index === SPECIAL.strip) return [1, 2, 3, 4];
   const count = type === 4 ? 1 : type === 5 ? rng.int(1, 8) : rng.int(1, 30);
   const numbers = Array.from({ length: count }, (_, i) => i + 1);
   if (count > 2 && rng.chance(0.1)) numbers.push(rng.int(1, count - 1) + 0.5);
   return numbers;
 }
 
-function chapterPlan(index: number, chapter: number, rng: Prng, theme: number): ChapterPlan {
+const pageNumbers = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+function showcasePages(index: number, chapter: number): string[] | undefined {
+  if (chapter === SHOWCASE_IMAGELESS_CHAPTER) return undefined;
+  const count = chapter === SHOWCASE_LONG_CHAPTER ? SHOWCASE_LONG_PAGES : 4;
+  const pages = pageNumbers(count).map((page) => showcasePageKey(index, chapter, page));
+  if (chapter === SHOWCASE_MISSING_PAGE_CHAPTER)
+    pages[2] = pages[2].replace('.png', '-missing.png');
+  return pages;
+}
+
+function stripPages(chapter: number, theme: number): string[] {
+  if (chapter === STRIP_LONG_CHAPTER) return pageNumbers(STRIP_LONG_PAGES).map(lazyStripPageKey);
+  if (chapter === BENCH_CHAPTER) return pageNumbers(BENCH_PAGES).map(lazyBenchPageKey);
+  return pageNumbers(STRIP_POOL_PAGES).map((page) => stripPoolPageKey(theme, page));
+}
+
+function chapterPlan(
+  index: number,
+  type: number,
+  chapter: number,
+  rng: Prng,
+  theme: number,
+): ChapterPlan {
   const id = chapterId(index, chapter);
   if (index === SPECIAL.showcase) {
-    if (chapter === SHOWCASE_IMAGELESS_CHAPTER) return { id, chapter };
-    return {
-      id,
-      chapter,
-      pages: [1, 2, 3, 4].map((page) => showcasePageKey(index, chapter, page)),
-    };
+    const pages = showcasePages(index, chapter);
+    return pages ? { id, chapter, pages } : { id, chapter };
   }
-  const count = rng.int(3, POOL_PAGES);
-  return { id, chapter, pages: Array.from({ length: count }, (_, i) => poolPageKey(theme, i + 1)) };
+  if (index === SPECIAL.strip) return { id, chapter, pages: stripPages(chapter, theme) };
+  // Manhwa and manhua are read as a strip of tall pages; the rest page by page.
+  const count = rng.int(3, type === 2 || type === 3 ? STRIP_POOL_PAGES : POOL_PAGES);
+  const key = type === 2 || type === 3 ? stripPoolPageKey : poolPageKey;
+  return { id, chapter, pages: pageNumbers(count).map((page) => key(theme, page)) };
 }
 
 function genresOf(index: number, rng: Prng): string[] {
@@ -131,13 +179,15 @@ export function planTitle(index: number): TitlePlan {
   const adult = genres.some((label) => ADULT_GENRE_LABELS.includes(label));
   // One-shot and novel lists ask for safe = false, the other lists for safe = true.
   const safe = !adult && (fixed !== undefined || (type <= 3 ? rng.chance(0.95) : rng.chance(0.15)));
-  const block = index === SPECIAL.blocked || (index > SPECIAL.showcase && rng.chance(0.04));
+  const block = index === SPECIAL.blocked || (index > SPECIAL.strip && rng.chance(0.04));
   const dateCreated = BASE_DATE + rng.int(0, 730) * DAY + rng.int(0, DAY - 1);
-  const recent = index === SPECIAL.long || index === SPECIAL.showcase;
+  const recent = index === SPECIAL.long || index === SPECIAL.showcase || index === SPECIAL.strip;
   const dateUpdated = recent ? BASE_DATE + 1100 * DAY + index : dateCreated + rng.int(0, 365) * DAY;
   const name = FIXED_NAMES[index] ?? titleName(rng);
   const theme = index % POOL_THEMES;
-  const chapters = chapterNumbers(index, type, rng).map((n) => chapterPlan(index, n, rng, theme));
+  const chapters = chapterNumbers(index, type, rng).map((n) =>
+    chapterPlan(index, type, n, rng, theme),
+  );
   return {
     index,
     id: titleId(index),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,7 @@ import type { AppwriteDocument, SeedCatalog } from './catalog_types';
 import { SEED_FIXTURES } from './fixtures';
 import { ADULT_GENRE_LABELS, SEED_GENRES } from './genres';
 import { getSeedCatalog, seedBucketDir } from './index';
+import { drawLazyObject, isLazyObjectKey } from './lazy_pages';
 
 const settings = settingsFromEnv(projectEnv());
 const STORAGE = 'http://127.0.0.1:8102';
@@ -60,13 +61,15 @@ const title = (id: string) => titles.find((doc) => doc.$id === id);
 const chaptersOf = (id: string) => chapters.filter((doc) => doc.id === id);
 
 describe('seeded catalog', () => {
+  // A whole second catalog with its images: on a machine shared by a full parallel run this
+  // takes well over the default time-out.
   it('is the same, documents and image bytes, in another data folder', async () => {
     const other = context(300);
     expect(await getSeedCatalog(other)).toEqual(catalog);
     expect(fileHashes(seedBucketDir(other.options.dataDir))).toEqual(
       fileHashes(seedBucketDir(ctx.options.dataDir)),
     );
-  });
+  }, 90_000);
 
   it('covers every type, demography, genre and flag', () => {
     expect(titles).toHaveLength(300);
@@ -113,6 +116,46 @@ describe('seeded catalog', () => {
     expect(chapters.find((doc) => doc.$id === SEED_FIXTURES.halfChapter.id)?.chapter).toBe(12.5);
   });
 
+  it('has the chapters the reader is tried on: long, broken, wide, tall and empty ones', () => {
+    const bucket = seedBucketDir(ctx.options.dataDir);
+    const prefix = `${STORAGE}/${catalog.bucket}/`;
+    const pagesOf = (titleId: string, chapter: number) =>
+      (
+        (chapters.find((doc) => doc.id === titleId && doc.chapter === chapter)?.images ??
+          []) as string[]
+      ).map((address) => address.slice(prefix.length));
+    // On disk, or drawn the way the storage draws it on its first request.
+    const sizeOf = (key: string) => {
+      const file = join(bucket, key);
+      const png = PNG.sync.read(existsSync(file) ? readFileSync(file) : drawLazyObject(key)!);
+      return [png.width, png.height];
+    };
+    const showcase = SEED_FIXTURES.showcaseTitle.id;
+    expect(pagesOf(showcase, SEED_FIXTURES.twentyPageChapter.chapter)).toHaveLength(20);
+    expect(pagesOf(showcase, SEED_FIXTURES.missingPage.chapter)[2]).toBe(
+      SEED_FIXTURES.missingPage.key,
+    );
+    expect(isLazyObjectKey(SEED_FIXTURES.missingPage.key)).toBe(false);
+    const wide = pagesOf(showcase, SEED_FIXTURES.widePageChapter.chapter);
+    expect(sizeOf(wide[0])).toEqual([720, 1040]);
+    expect(sizeOf(wide[1])).toEqual([1440, 1040]);
+    const strip = SEED_FIXTURES.stripTitle;
+    expect(pagesOf(strip.id, strip.longChapter)).toHaveLength(200);
+    expect(new Set(pagesOf(strip.id, strip.longChapter)).size).toBe(200);
+    expect(pagesOf(strip.id, strip.benchChapter)).toHaveLength(60);
+    expect(title(strip.id)).toMatchObject({ type: 2, name: strip.name });
+    // Every manhwa's pages are tall strip pages.
+    const manhwa = titles
+      .filter((doc) => doc.type === 2 && doc.$id !== strip.id && pagesOf(doc.$id, 1).length > 0)
+      .slice(0, 3);
+    expect(manhwa.length).toBeGreaterThan(0);
+    for (const doc of manhwa) {
+      const [page] = pagesOf(doc.$id, 1);
+      const [width, height] = sizeOf(page);
+      expect(height / width).toBeGreaterThan(2);
+    }
+  });
+
   it('has a home document of five sections whose entries name catalog titles but one', () => {
     const [home] = catalog.collections[settings.homeCollectionId];
     expect(home.$id).toBe(settings.homeDocumentId);
@@ -141,10 +184,21 @@ describe('seeded catalog', () => {
       ...titles.flatMap((doc) => (doc.thumb ? [doc.thumb as string] : [])),
       ...chapters.flatMap((doc) => (doc.images as string[] | undefined) ?? []),
     ];
+    const notOnDisk: string[] = [];
     for (const address of new Set(addresses)) {
       expect(address.startsWith(prefix)).toBe(true);
-      expect(statSync(join(bucket, address.slice(prefix.length))).isFile()).toBe(true);
+      const key = address.slice(prefix.length);
+      if (existsSync(join(bucket, key))) expect(statSync(join(bucket, key)).isFile()).toBe(true);
+      else notOnDisk.push(key);
     }
+    // Drawn when first asked for, or missing on purpose.
+    const drawnLater = notOnDisk.filter(isLazyObjectKey);
+    expect(drawnLater.length).toBeGreaterThan(
+      SEED_FIXTURES.stripTitle.longPages + SEED_FIXTURES.stripTitle.benchPages,
+    );
+    expect(notOnDisk.filter((key) => !drawnLater.includes(key))).toEqual([
+      SEED_FIXTURES.missingPage.key,
+    ]);
     for (const doc of titles.slice(0, 3).filter((item) => item.thumb)) {
       const png = PNG.sync.read(
         readFileSync(join(bucket, (doc.thumb as string).slice(prefix.length))),

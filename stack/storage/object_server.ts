@@ -1,5 +1,5 @@
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -26,13 +26,37 @@ function xmlError(
     );
 }
 
+/** Bytes of an object that is made on its first request; undefined when the key is not one. */
+export type ObjectMaker = (bucket: string, key: string) => Buffer | undefined;
+
+/**
+ * Writes a made object into its bucket (through a temporary file, so a reader never sees half of
+ * it) and gives its file; undefined when the key is not one the maker knows.
+ */
+function makeObject(
+  bucketRoot: string,
+  bucket: string,
+  key: string[],
+  make: ObjectMaker,
+): string | undefined {
+  const bytes = make(bucket, key.join('/'));
+  if (!bytes) return undefined;
+  const target = join(bucketRoot, ...key);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(`${target}.tmp`, bytes);
+  renameSync(`${target}.tmp`, target);
+  return objectFile(bucketRoot, key);
+}
+
 /**
  * A read-only object server over `storageRoot/<bucket>/...`: public objects with their content
- * type, validators and long-lived caching, loadable from any page (images are public).
+ * type, validators and long-lived caching, loadable from any page (images are public). Objects
+ * that `make` knows are drawn on their first request and kept.
  */
 export async function createObjectServer(
   storageRoot: string,
   locate: ObjectLocator,
+  make?: ObjectMaker,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
@@ -43,7 +67,13 @@ export async function createObjectServer(
     if (!located || !isBucketName(located.bucket)) {
       return xmlError(reply, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
     }
-    const file = objectFile(join(storageRoot, located.bucket), located.key);
+    const bucketRoot = join(storageRoot, located.bucket);
+    // Keys are checked as plain names first, so a made object never lands outside its bucket.
+    const file =
+      objectFile(bucketRoot, located.key) ??
+      (make && isPlainKey(located.key)
+        ? makeObject(bucketRoot, located.bucket, located.key, make)
+        : undefined);
     if (!file) return xmlError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     const stat = statSync(file);
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
@@ -58,4 +88,10 @@ export async function createObjectServer(
     return reply.type(contentType(file)).send(readFileSync(file));
   });
   return app;
+}
+
+function isPlainKey(key: string[]): boolean {
+  return (
+    key.length > 0 && key.every((s) => s !== '' && s !== '.' && s !== '..' && !/[/\\\0]/.test(s))
+  );
 }

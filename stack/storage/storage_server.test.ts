@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,5 +104,44 @@ describe('object storage and its content-delivery host', () => {
     const other = await rawGet(servers.ctx.urls.cdn, path, { host: 'elsewhere.example' });
     expect(other.status).toBe(404);
     expect(other.body.toString()).toContain('NoSuchBucket');
+  });
+});
+
+describe('pages drawn on first request', () => {
+  it('are drawn once, kept, and served the same at both hosts', async () => {
+    const { storage, cdn } = servers.ctx.urls;
+    const first = await rawGet(storage, '/vorsa-media/pages/lazy/strip/p007.png');
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('image/png');
+    const again = await rawGet(cdn, '/pages/lazy/strip/p007.png');
+    expect(again.status).toBe(200);
+    expect(again.body.equals(first.body)).toBe(true);
+    const bench = await rawGet(storage, '/vorsa-media/pages/lazy/bench/p01.jpg');
+    expect(bench.headers['content-type']).toBe('image/jpeg');
+    expect(bench.body.length).toBeGreaterThan(80_000);
+    expect(bench.body.length).toBeLessThan(120_000);
+  });
+
+  it('draw nothing for a key outside the known pages, and leave no file behind', async () => {
+    const { storage } = servers.ctx.urls;
+    const cases = [
+      '/vorsa-media/pages/lazy/strip/p000.png',
+      '/vorsa-media/pages/lazy/strip/p201.png',
+      '/vorsa-media/pages/lazy/strip/p7.png',
+      '/vorsa-media/pages/lazy/strip/../strip/p001.png.tmp',
+      '/vorsa-media/pages/lazy/strip/%2e%2e%2fp001.png',
+      '/vorsa-media/pages/lazy/bench/p99.jpg',
+      '/other-bucket/pages/lazy/strip/p001.png',
+      `/vorsa-media/${SEED_FIXTURES.missingPage.key}`,
+      `/vorsa-media/pages/${SEED_FIXTURES.showcaseTitle.id}/3/p01.png`,
+      `/vorsa-media/pages/${SEED_FIXTURES.showcaseTitle.id}/1/p21.png`,
+      `/vorsa-media/pages/${SEED_FIXTURES.showcaseTitle.id}/14/p01.png`,
+      '/vorsa-media/pages/pool/strip/t4/p01.png',
+    ];
+    for (const path of cases) {
+      const answer = await rawGet(storage, path);
+      expect([path, answer.status]).toEqual([path, 404]);
+    }
+    expect(existsSync(join(seedBucketDir(dataDir), 'pages/lazy/strip/p201.png'))).toBe(false);
   });
 });

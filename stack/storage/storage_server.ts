@@ -1,13 +1,23 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { getSeedCatalog } from '../seed';
+import { getSeedCatalog, SEED_BUCKET, seedBucketDir } from '../seed';
+import { drawLazyObject } from '../seed/lazy_pages';
 import type { StackServer } from '../servers';
 import type { StackContext } from '../stack_types';
-import { createObjectServer } from './object_server';
+import { createObjectServer, type ObjectMaker } from './object_server';
 
 /** The folder that holds every bucket of a stack's object storage. */
 export function storageRoot(ctx: StackContext): string {
   return join(ctx.options.dataDir, 'storage');
+}
+
+/** The seeded pages drawn on first request, in the seed bucket only. */
+function makerFor(ctx: StackContext): ObjectMaker {
+  return (bucket, key) =>
+    bucket === SEED_BUCKET && existsSync(seedBucketDir(ctx.options.dataDir))
+      ? drawLazyObject(key)
+      : undefined;
 }
 
 /**
@@ -15,8 +25,11 @@ export function storageRoot(ctx: StackContext): string {
  * catalog (the images land in the bucket folder) before the other servers load it.
  */
 export async function createStorageServer(ctx: StackContext): Promise<StackServer> {
-  const app = await createObjectServer(storageRoot(ctx), (_request, segments) =>
-    segments.length > 0 ? { bucket: segments[0], key: segments.slice(1) } : undefined,
+  const app = await createObjectServer(
+    storageRoot(ctx),
+    (_request, segments) =>
+      segments.length > 0 ? { bucket: segments[0], key: segments.slice(1) } : undefined,
+    makerFor(ctx),
   );
   return {
     app,
@@ -32,10 +45,14 @@ export async function createStorageServer(ctx: StackContext): Promise<StackServe
  */
 export async function createCdnServer(ctx: StackContext): Promise<StackServer> {
   const buckets = new Map<string, string>();
-  const app = await createObjectServer(storageRoot(ctx), (request, segments) => {
-    const bucket = buckets.get((request.headers.host ?? '').toLowerCase());
-    return bucket ? { bucket, key: segments } : undefined;
-  });
+  const app = await createObjectServer(
+    storageRoot(ctx),
+    (request, segments) => {
+      const bucket = buckets.get((request.headers.host ?? '').toLowerCase());
+      return bucket ? { bucket, key: segments } : undefined;
+    },
+    makerFor(ctx),
+  );
   return {
     app,
     ready: async () => {

@@ -45,7 +45,7 @@ export const MARK: Shape[] = [
   rule([71, 52], [54.8, 55.5], PINK),
 ];
 
-export const TILE: Shape = { kind: 'roundRect', x: 4, y: 4, w: 88, h: 88, r: 22, fill: YELLOW };
+export const TILE: Extract<Shape, { kind: 'roundRect' }> = { kind: 'roundRect', x: 4, y: 4, w: 88, h: 88, r: 22, fill: YELLOW };
 
 function insidePolygon(points: Point[], x: number, y: number): boolean {
   let inside = false;

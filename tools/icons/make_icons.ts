@@ -4,7 +4,7 @@
  * committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
 import { PNG } from 'pngjs';
 
@@ -80,6 +80,32 @@ ICONS['badge-96.png'] = {
 };
 ICONS['favicon-32.png'] = { size: 32, layout: { shapes: [TILE, ...MARK], scale: 1 } };
 
+/** The native projects' icons: Android launcher (plain, round, adaptive foreground), notification, iOS. */
+export const NATIVE_ICONS: Record<string, { size: number; layout: Layout }> = {};
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, scale] of Object.entries(DENSITIES)) {
+  const res = `android/app/src/main/res`;
+  const launcher = { shapes: [TILE, ...MARK], scale: 1 };
+  NATIVE_ICONS[`${res}/mipmap-${density}/ic_launcher.png`] = { size: 48 * scale, layout: launcher };
+  NATIVE_ICONS[`${res}/mipmap-${density}/ic_launcher_round.png`] = {
+    size: 48 * scale,
+    layout: { background: undefined, shapes: [{ ...TILE, r: 44 }, ...MARK], scale: 1 },
+  };
+  // Adaptive icons: 108 dp, of which the launcher shows the central 72 dp at most.
+  NATIVE_ICONS[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = {
+    size: 108 * scale,
+    layout: { shapes: MARK, scale: 0.6 },
+  };
+  NATIVE_ICONS[`${res}/drawable-${density}/ic_notification.png`] = {
+    size: 24 * scale,
+    layout: ICONS['badge-96.png'].layout,
+  };
+}
+NATIVE_ICONS['ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'] = {
+  size: 1024,
+  layout: { background: YELLOW, shapes: MARK, scale: 0.9 },
+};
+
 function main(): void {
   const dir = resolve('public/assets/icons');
   mkdirSync(dir, { recursive: true });
@@ -87,6 +113,11 @@ function main(): void {
     writeFileSync(resolve(dir, name), drawIcon(size, layout));
   }
   console.log(`Wrote ${Object.keys(ICONS).length} icons to ${dir}`);
+  for (const [path, { size, layout }] of Object.entries(NATIVE_ICONS)) {
+    mkdirSync(dirname(resolve(path)), { recursive: true });
+    writeFileSync(resolve(path), drawIcon(size, layout));
+  }
+  console.log(`Wrote ${Object.keys(NATIVE_ICONS).length} icons into android/ and ios/`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve('tools/icons/make_icons.ts')) main();

@@ -36,38 +36,42 @@ export function serviceWorkerPlugin(origins: DeploymentOrigins): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    async generateBundle(_options, bundle) {
-      const built = Object.keys(bundle)
-        .filter(
-          (file) => /\.(js|css|woff2?|svg|png|webp|json)$/.test(file) && !file.endsWith('.map'),
-        )
-        .map((file) => `/${file}`);
-      const precache = [...new Set([...built, ...publicShellFiles(root)])].sort();
-      const settings: SwSettings = {
-        precache,
-        imageOrigins: origins.imageHosts,
-        websitePrefix: origins.website ?? '',
-      };
-      const result = await build({
-        entryPoints: [resolve(root, 'src/sw/service_worker.ts')],
-        bundle: true,
-        write: false,
-        format: 'iife',
-        target: 'es2022',
-        minify: true,
-        define: {
-          __SW_SETTINGS__: JSON.stringify(settings),
-          __SW_VERSION__: JSON.stringify(VERSION_TOKEN),
-        },
-      });
-      const code = result.outputFiles[0].text;
-      const version = createHash('sha256').update(code).digest('hex').slice(0, 12);
-      // The bundler may fold the version into longer texts: replace every occurrence.
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: code.replaceAll(VERSION_TOKEN, version),
-      });
+    // Last: the bundler drops the empty chunks of style-only imports in its own step.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const built = Object.keys(bundle)
+          .filter(
+            (file) => /\.(js|css|woff2?|svg|png|webp|json)$/.test(file) && !file.endsWith('.map'),
+          )
+          .map((file) => `/${file}`);
+        const precache = [...new Set([...built, ...publicShellFiles(root)])].sort();
+        const settings: SwSettings = {
+          precache,
+          imageOrigins: origins.imageHosts,
+          websitePrefix: origins.website ?? '',
+        };
+        const result = await build({
+          entryPoints: [resolve(root, 'src/sw/service_worker.ts')],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          target: 'es2022',
+          minify: true,
+          define: {
+            __SW_SETTINGS__: JSON.stringify(settings),
+            __SW_VERSION__: JSON.stringify(VERSION_TOKEN),
+          },
+        });
+        const code = result.outputFiles[0].text;
+        const version = createHash('sha256').update(code).digest('hex').slice(0, 12);
+        // The bundler may fold the version into longer texts: replace every occurrence.
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw.js',
+          source: code.replaceAll(VERSION_TOKEN, version),
+        });
+      },
     },
   };
 }

@@ -8,7 +8,9 @@
 import type { ComponentType } from 'react';
 
 import type { ViewAllOptions } from '../../constants/view_all_options';
+import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
+import { hideSystemBars } from '../../services/platform/system_bars';
 import { DetailsPlaceholder } from '../details/appwrite/details_placeholder';
 import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
@@ -54,6 +56,19 @@ const detailsPage = registeredPage<DetailsPageProps>(
 export function preloadDetails(): void {
   void detailsPage.preload();
 }
+
+export interface ViewerPageProps {
+  manga: Manga;
+  /** The section's chapters, in ascending order; the reader never leaves this list. */
+  chapters: readonly AwChapterModel[];
+  /** Position in `chapters` of the chapter to open. */
+  index: number;
+}
+
+const viewerPage = registeredPage<ViewerPageProps>(
+  'AwViewerPage',
+  import.meta.glob('../viewer/aw/aw_viewer_page.tsx'),
+);
 
 const viewAllPage = registeredPage<ViewAllPageProps>(
   'ViewAllPage',
@@ -113,6 +128,24 @@ export function openDetails(manga: Manga): Promise<void> {
 /** The view-all page of one home list. */
 export function openViewAll(option: ViewAllOptions): Promise<void> {
   return openPage(viewAllPage, { option });
+}
+
+/**
+ * The reader at chapter `index` of `chapters`. Call it from the tap itself: the system bars are
+ * hidden while the browser still counts it as the user's gesture. Resolves when it is closed.
+ */
+export function openReader(
+  manga: Manga,
+  chapters: readonly AwChapterModel[],
+  index: number,
+): Promise<void> {
+  hideSystemBars();
+  return openPage(viewerPage, { manga, chapters, index });
+}
+
+/** Fetches the reader's code ahead of the first chapter tap. */
+export function preloadReader(): void {
+  void viewerPage.preload();
 }
 
 /** The genre page of the genre last chosen in the genre chooser. */

@@ -29,6 +29,14 @@ function runViewsCounter(ref: Ref, manga: Manga): void {
     .catch(() => undefined);
 }
 
+/**
+ * Counts one view of `manga` now, whoever else watches it: the reader counts every chapter it
+ * opens, while the details page below it still watches the same title.
+ */
+export function countView(ref: Ref, manga: Manga): void {
+  runViewsCounter(ref, manga);
+}
+
 /** The views counter of one title, run when a screen starts watching it. */
 export function functionUpdateViewsProvider(manga: Manga): ViewsCounterWatch {
   return {

@@ -15,7 +15,7 @@ import {
 import type { Manga } from '../../../models/manga/manga';
 import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
 import { chapterSecitonsProvider } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
-import { canGoBack, goBack, openPage } from '../../nav/navigation';
+import { canGoBack, goBack, openPage, openReader, preloadReader } from '../../nav/navigation';
 import { SinopsisView } from '../sinopsis_view';
 import { ChapterArea } from './chapter_area';
 import { DetailsHeader } from './details_header';
@@ -59,12 +59,15 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
   // The bookmark waits for the history step: moving the record while that step is under way
   // would let the step put it back into the history.
   const [historyDone, setHistoryDone] = useState(false);
+  const [, setReaderVisits] = useState(0);
 
   useAfterFirstLayout(() => {
     void recordHistory(manga).then(() => setHistoryDone(true));
     setForAdults(isForAdults);
     setShowWarning(isForAdults);
     void chapters.fetchMangaTigreChapters(id, 0);
+    // The reader's code is here before the first chapter tap: it opens at once, inside the tap.
+    preloadReader();
   });
 
   const onSectionTap = (section: number) => {
@@ -97,8 +100,10 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
         manga={manga}
         state={chaptersState}
         onRetry={reload}
-        // The reader page comes with a later feature; until then a chapter tap does nothing.
-        onChapter={() => {}}
+        onChapter={(list, index) => {
+          // The reader changes the record's chapter statuses: redraw the tiles when it closes.
+          void openReader(manga, list, index).then(() => setReaderVisits((n) => n + 1));
+        }}
       />
     </div>
   );

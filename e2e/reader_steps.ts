@@ -1,0 +1,176 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { expect } from './fixtures';
+import { byTestId } from './helpers';
+import { onboardAndConfirm } from './nav_steps';
+import { e2eStack } from './stack_env';
+
+/** Reading modes by their stored index. */
+export const MODE = { vertical: 0, leftToRight: 1, rightToLeft: 2, manhwa: 3 } as const;
+
+/**
+ * Starts the app in a reading mode, as a returning reader's stored choice; a choice made in the
+ * app later is kept over restarts.
+ */
+export async function presetMode(page: Page, mode: number): Promise<void> {
+  await page.addInitScript((value) => {
+    const key = 'CapacitorStorage.shared_viewer_preference';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  }, String(mode));
+}
+
+/** First start, then the details page of a title of the home's lists, by its id. */
+export async function openTitle(page: Page, titleId: string): Promise<Locator> {
+  await onboardAndConfirm(page);
+  return openTitleFromHome(page, titleId);
+}
+
+/** The details page of a title of the home's lists, from the home shown. */
+export async function openTitleFromHome(page: Page, titleId: string): Promise<Locator> {
+  const home = byTestId(page, 'aw-home-content');
+  await home.locator(`[data-testid="home-entry"][data-id="${titleId}"]`).first().click();
+  const details = byTestId(page, 'aw-details-page');
+  await expect(details.getByTestId('chapter-tile').first()).toBeVisible();
+  return details;
+}
+
+/** The reader, opened by tapping chapter tile `index` of the details page shown. */
+export async function tapChapter(page: Page, index: number): Promise<Locator> {
+  await byTestId(page, 'aw-details-page').getByTestId('chapter-tile').nth(index).click();
+  const reader = byTestId(page, 'aw-viewer-page');
+  await expect(reader).toBeVisible();
+  return reader;
+}
+
+export async function openReader(page: Page, titleId: string, index: number): Promise<Locator> {
+  await openTitle(page, titleId);
+  return tapChapter(page, index);
+}
+
+/** A one-finger swipe with real touch events (the pager reads them as pointers). */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two taps at the same spot, quickly: a double tap. */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The shown item's index of the paged reader. */
+export async function shownItem(reader: Locator): Promise<number> {
+  return Number(await reader.getByTestId('paged-viewer').getAttribute('data-index'));
+}
+
+/** Waits until the paged reader shows item `index`. */
+export async function expectItem(reader: Locator, index: number): Promise<void> {
+  await expect(reader.getByTestId('paged-viewer')).toHaveAttribute('data-index', String(index));
+}
+
+/** The bars' state as the sliding bars publish it. */
+export async function expectBars(reader: Locator, visible: boolean): Promise<void> {
+  await expect(reader.getByTestId('sliding-app-bar').first()).toHaveAttribute(
+    'data-visible',
+    String(visible),
+  );
+}
+
+/** The title's views count at the backend stand-in. */
+export async function titleViews(page: Page, titleId: string): Promise<number> {
+  const settings = settingsFromEnv(projectEnv());
+  const url = `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents/${titleId}`;
+  const answer = await page.request.get(url, {
+    headers: { 'X-Appwrite-Project': settings.backendProjectId },
+  });
+  return ((await answer.json()) as { views: number }).views;
+}
+
+/** Starts the app again (same storage), as a reader who closed it and came back. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(byTestId(page, 'aw-home-content')).toBeVisible();
+}
+
+/** Opens the reader settings sheet (showing the bars first when they are hidden). */
+export async function openSettings(page: Page, reader: Locator): Promise<Locator> {
+  await showBars(page, reader);
+  await reader.getByTestId('viewer-settings').click();
+  const sheet = page.getByTestId('reader-settings-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Shows the bars with a tap in the middle of the page, unless they are shown. */
+export async function showBars(page: Page, reader: Locator): Promise<void> {
+  const bar = reader.getByTestId('sliding-app-bar').first();
+  if ((await bar.getAttribute('data-visible')) === 'true') return;
+  // Above the middle: clear of the next-chapter view's button, inside every mode's middle zone.
+  await page.touchscreen.tap(180, 200);
+  await expect(bar).toHaveAttribute('data-visible', 'true');
+}
+
+/** Hides the bars with a tap in the middle of the page, unless they are hidden. */
+export async function hideBars(page: Page, reader: Locator): Promise<void> {
+  const bar = reader.getByTestId('sliding-app-bar').first();
+  if ((await bar.getAttribute('data-visible')) === 'false') return;
+  await page.touchscreen.tap(180, 200);
+  await expect(bar).toHaveAttribute('data-visible', 'false');
+}
+
+/** Chooses a reading mode in the reader settings sheet (which closes). */
+export async function chooseMode(page: Page, reader: Locator, label: string): Promise<void> {
+  const sheet = await openSettings(page, reader);
+  await sheet.getByTestId('viewer-mode-select').selectOption({ label });
+  await expect(sheet).toHaveCount(0);
+}
+
+const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
+
+/** A one-shot of the home's one-shot list that is for every reader (a one-chapter title). */
+export async function openOneShot(page: Page): Promise<Locator> {
+  const settings = settingsFromEnv(projectEnv());
+  const url = new URL(
+    `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents`,
+  );
+  url.searchParams.append('queries[0]', 'type.equal(4)');
+  url.searchParams.append('queries[1]', 'safe.equal(false)');
+  url.searchParams.append('orderAttributes[0]', 'dateUpdated');
+  url.searchParams.append('orderTypes[0]', 'DESC');
+  url.searchParams.append('limit', '20');
+  const answer = await page.request.get(url.toString(), {
+    headers: { 'X-Appwrite-Project': settings.backendProjectId },
+  });
+  const body = (await answer.json()) as { documents: { name: string; genres?: string }[] };
+  const title = body.documents.find((document) => {
+    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
+    return !genres.some((genre) => ADULT_GENRES.includes(genre));
+  });
+  if (!title) throw new Error('The seeded one-shot list has no title for every reader');
+  const home = byTestId(page, 'aw-home-content');
+  await home
+    .getByTestId('one-shot-section')
+    .getByRole('button', { name: title.name, exact: true })
+    .click();
+  const details = byTestId(page, 'aw-details-page');
+  await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
+  return details;
+}

@@ -1,0 +1,196 @@
+import './aw_viewer.css';
+
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { SourceHome } from '../../../constants/source_home';
+import { ViewerPreference } from '../../../constants/viewer_preference';
+import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
+import { useAfterFirstLayout } from '../../../infra/after_first_layout';
+import { useProviderRef } from '../../../infra/provider_hooks';
+import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
+import { formatChapterKey } from '../../../models/manga/chapter_number';
+import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
+import { onSystemFullscreenLeft, showSystemBars } from '../../../services/platform/system_bars';
+import { keepScreenAwake } from '../../../services/platform/wake_lock';
+import { SlidingAppBar } from '../../common/sliding_app_bar';
+import { canGoBack, goBack, type ViewerPageProps } from '../../nav/navigation';
+import { PageImageLoader } from '../common/page_image_loader';
+import { PageController, ScrollController } from './controllers';
+import { AwViewerAppbar } from './custom/aw_viewer_appbar';
+import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
+import { useReaderSettings } from './use_reader_settings';
+import { ChapterList } from './view/chapters_list';
+import { HorizontalViewer } from './view/horizontal_viewer';
+import { ManhwaViewer } from './view/manhwa_viewer';
+import { ReaderSettingsSheet } from './view/reader_settings_sheet';
+import { VerticalViewer } from './view/vertical_viewer';
+import { ReaderChaptersContext, ReaderImagesContext } from './viewer_context';
+import {
+  _chapterIndexStateProvider,
+  _chaptersListStateProvider,
+  imageDarkModeProvider,
+  isVisibleViewerProvider,
+} from './viewer_providers';
+
+/** The bars' slide (ms). */
+export const BARS_MS = 400;
+/** Delay before an opened chapter counts as a view of its title (ms). */
+export const CHAPTER_VIEW_DELAY_MS = 500;
+const COMPLETE = 2;
+
+/** The key a chapter's read status is recorded under; 0 for a chapter without a number. */
+function statusKey(chapter: AwChapterModel | undefined): string {
+  return chapter?.chapter === undefined ? '0' : formatChapterKey(chapter.chapter);
+}
+
+/**
+ * The reader of one backend chapter and the chapters of its section: the pages in the chosen
+ * reading mode under two sliding bars, the chapter list and the reader settings. Every chapter
+ * shown is marked complete and counted as a view of the title.
+ */
+export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
+  const ref = useProviderRef();
+  const mode = useAtomValue(viewerPreferenceProvider);
+  const zoom = useAtomValue(zoomPreferenceProvider);
+  const barsVisible = useAtomValue(isVisibleViewerProvider);
+  const darkMode = useAtomValue(imageDarkModeProvider);
+  const settings = useReaderSettings();
+  // Each opening of a chapter (the first one included) is one visit: marked and counted once.
+  const [visit, setVisit] = useState({ index, count: 0 });
+  const currentIndex = visit.index;
+  const chapter = chapters[currentIndex];
+  const [sheet, setSheet] = useState<'chapters' | 'settings' | null>(null);
+  const [loader] = useState(() => new PageImageLoader());
+  const [controllers] = useState(() => ({
+    page: new PageController(),
+    scroll: new ScrollController(),
+  }));
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const close = useCallback(() => {
+    if (canGoBack()) goBack();
+  }, []);
+
+  useEffect(() => {
+    const released = keepScreenAwake();
+    const stopWatching = onSystemFullscreenLeft(close);
+    const pending = timers.current;
+    return () => {
+      stopWatching();
+      released();
+      showSystemBars();
+      loader.dispose();
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [close, loader]);
+
+  useEffect(() => {
+    const opened = chapters[visit.index];
+    // The status is written after this frame, so it never holds up a page load or a turn.
+    const mark = setTimeout(() => {
+      timers.current.delete(mark);
+      void manga.updateChapter(statusKey(opened), COMPLETE, SourceHome.awMangaTigre);
+    }, 0);
+    const view = setTimeout(() => {
+      timers.current.delete(view);
+      countView(ref, manga);
+    }, CHAPTER_VIEW_DELAY_MS);
+    timers.current.add(mark);
+    timers.current.add(view);
+  }, [visit, chapters, manga, ref]);
+
+  useAfterFirstLayout(() => {
+    ref.write(_chapterIndexStateProvider, currentIndex);
+    ref.write(_chaptersListStateProvider, chapters);
+  });
+
+  const openChapter = (next: number) => {
+    if (next < 0 || next >= chapters.length) return;
+    // Every chapter starts at its first page, whatever the mode.
+    controllers.page.jumpTo(0);
+    controllers.scroll.jumpTo(0);
+    setVisit((old) => ({ index: next, count: old.count + 1 }));
+    ref.write(_chapterIndexStateProvider, next);
+  };
+  const loadNewChapter = (step: 1 | -1) => openChapter(currentIndex + step);
+
+  const images = chapter?.imagesEdge ?? [];
+  const modeKey = `${visit.count}`;
+  const common = { images, onNextChapter: () => loadNewChapter(1) };
+  const view =
+    mode === ViewerPreference.manhwa ? (
+      <ManhwaViewer key={modeKey} {...common} controller={controllers.scroll} />
+    ) : mode === ViewerPreference.vertical ? (
+      <VerticalViewer key={modeKey} {...common} controller={controllers.page} />
+    ) : (
+      <HorizontalViewer
+        key={modeKey}
+        {...common}
+        reversed={mode === ViewerPreference.rightToLeft}
+        controller={controllers.page}
+      />
+    );
+
+  return (
+    <ReaderImagesContext.Provider value={loader}>
+      <ReaderChaptersContext.Provider value={chapters}>
+        <div
+          className="aw-viewer"
+          data-testid="aw-viewer-page"
+          data-mode={ViewerPreference[mode]}
+          data-chapter-index={currentIndex}
+          data-dark-mode={darkMode}
+        >
+          <div className="aw-viewer-mode">{view}</div>
+          <div className="aw-viewer-top">
+            <SlidingAppBar visible={barsVisible} top durationMs={BARS_MS}>
+              <AwViewerAppbar
+                name={manga.name}
+                chapter={chapter?.chapter}
+                onBack={close}
+                onChapters={() => setSheet('chapters')}
+                onSettings={() => setSheet('settings')}
+              />
+            </SlidingAppBar>
+          </div>
+          <div className="aw-viewer-bottom">
+            <SlidingAppBar visible={barsVisible} top={false} durationMs={BARS_MS}>
+              <AwViewerBottombar
+                canPrevious={currentIndex >= 1}
+                canNext={currentIndex < chapters.length - 1}
+                onPrevious={() => loadNewChapter(-1)}
+                onNext={() => loadNewChapter(1)}
+              />
+            </SlidingAppBar>
+          </div>
+          <ChapterList
+            open={sheet === 'chapters'}
+            manga={manga}
+            chapters={chapters}
+            onClose={() => setSheet(null)}
+            onChoose={openChapter}
+          />
+          <ReaderSettingsSheet
+            open={sheet === 'settings'}
+            mode={mode}
+            zoom={zoom}
+            darkMode={darkMode}
+            darkTheme={settings.darkTheme()}
+            onClose={() => setSheet(null)}
+            onMode={(next) => {
+              settings.setMode(next);
+              setSheet(null);
+            }}
+            onZoom={(next) => {
+              settings.setZoom(next);
+              setSheet(null);
+            }}
+            onDarkMode={settings.setDarkMode}
+          />
+        </div>
+      </ReaderChaptersContext.Provider>
+    </ReaderImagesContext.Provider>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
+
+import { screenHeight } from '../../../../utils/size_config';
+
+interface Props {
+  canPrevious: boolean;
+  canNext: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** The reader's bottom bar: previous and next chapter of the section. */
+export function AwViewerBottombar({ canPrevious, canNext, onPrevious, onNext }: Props) {
+  return (
+    <div
+      className="aw-viewer-bar aw-viewer-bottombar"
+      style={{ height: screenHeight(0.133) }}
+      data-testid="viewer-bottombar"
+    >
+      <ChapterArrow
+        enabled={canPrevious}
+        icon={arrowBackCircleOutline}
+        label="Capítulo anterior"
+        onPress={onPrevious}
+        testId="previous-chapter"
+      />
+      <ChapterArrow
+        enabled={canNext}
+        icon={arrowForwardCircleOutline}
+        label="Capítulo siguiente"
+        onPress={onNext}
+        testId="next-chapter"
+      />
+    </div>
+  );
+}
+
+function ChapterArrow(props: {
+  enabled: boolean;
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="aw-viewer-icon aw-viewer-arrow"
+      aria-label={props.label}
+      // A disabled arrow stays visible, dimmed, and does nothing.
+      aria-disabled={!props.enabled}
+      onClick={() => props.enabled && props.onPress()}
+      style={{ opacity: props.enabled ? 1 : 0.35 }}
+      data-testid={props.testId}
+      data-enabled={props.enabled}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
+  );
+}

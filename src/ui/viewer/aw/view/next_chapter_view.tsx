@@ -1,0 +1,83 @@
+import './next_chapter_view.css';
+
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense, useContext } from 'react';
+
+import { textStyle } from '../../../../constants/text_styles';
+import { Logger } from '../../../../infra/logger';
+import {
+  nextAnimationAsset,
+  nextAnimationFor,
+  nextAnimationName,
+} from '../../../../utils/next_animations/next_animations';
+import { ReaderChaptersContext } from '../viewer_context';
+import { chapterIndexProvider, chapterListProvider } from '../viewer_providers';
+
+const log = Logger.get('NextChapterView');
+
+// The animation engine is fetched when the end of a chapter is first near.
+const NextAnimationPlayer = lazy(() => import('./next_animation_player'));
+
+/**
+ * The item after a chapter's last page: an animation, a congratulation and the way on to the
+ * next chapter of the section, or word that there is none. Never inverted by dark mode.
+ */
+export function NextChapterView({ onNext }: { onNext: () => void }) {
+  const index = useAtomValue(chapterIndexProvider);
+  const list = useAtomValue(chapterListProvider);
+  const own = useContext(ReaderChaptersContext);
+  // Until the reader has published its list (right after it opens), the providers hold nothing
+  // or the previous reader's list: show the animation only, neither a wrong chapter nor "no more".
+  const published = list.length > 0 && (own === null || own === list);
+  const animation = nextAnimationFor(index);
+  const canNext = index < list.length - 1;
+  const chapter = published ? list[index] : undefined;
+  if (published) log.warning(`Current index chapter: ${index} CanNext: ${canNext}`);
+  const number = chapter?.chapter === undefined ? '?' : String(Math.trunc(chapter.chapter));
+  return (
+    <div
+      className="next-chapter-view"
+      data-testid="next-chapter-view"
+      data-animation={nextAnimationName(animation)}
+      data-ready={published}
+    >
+      <div className="next-chapter-animation">
+        <Suspense fallback={null}>
+          <NextAnimationPlayer src={`/${nextAnimationAsset(animation)}`} />
+        </Suspense>
+      </div>
+      {published && (
+        <>
+          <div
+            className="next-chapter-text"
+            style={textStyle('errorText')}
+            data-testid="next-chapter-done"
+          >
+            ¡Genial! Terminaste el capítulo {number}
+          </div>
+          <div className="next-chapter-action">
+            {canNext ? (
+              <>
+                <div className="next-chapter-text" style={textStyle('errorText')}>
+                  ¿Quieres ver el siguiente capítulo? 🙂
+                </div>
+                <button
+                  type="button"
+                  className="next-chapter-button"
+                  onClick={onNext}
+                  data-testid="next-chapter-button"
+                >
+                  Siguiente Capítulo
+                </button>
+              </>
+            ) : (
+              <div className="next-chapter-text" style={textStyle('detailsHeader')}>
+                Parece que no hay más capítulos 😳
+              </div>
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

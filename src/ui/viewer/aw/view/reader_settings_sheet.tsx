@@ -1,0 +1,109 @@
+import './sheets.css';
+
+import { IonToggle } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { textStyle } from '../../../../constants/text_styles';
+import { ViewerPreference } from '../../../../constants/viewer_preference';
+import { ZoomPreference } from '../../../../constants/zoom_preference';
+import { screenHeight } from '../../../../utils/size_config';
+import { BottomSheet } from '../../../common/bottom_sheet';
+
+const MODES: [ViewerPreference, string][] = [
+  [ViewerPreference.vertical, 'Vertical'],
+  [ViewerPreference.leftToRight, 'Izquierda a derecha'],
+  [ViewerPreference.rightToLeft, 'Derecha a izquierda'],
+  [ViewerPreference.manhwa, 'Manhwa/Manhua'],
+];
+
+const ZOOMS: [ZoomPreference, string][] = [
+  [ZoomPreference.low, 'x1.25'],
+  [ZoomPreference.mid, 'x1.5'],
+  [ZoomPreference.high, 'x1.75'],
+  [ZoomPreference.max, 'x2'],
+];
+
+interface Props {
+  open: boolean;
+  mode: ViewerPreference;
+  zoom: ZoomPreference;
+  darkMode: boolean;
+  /** The app's dark theme flag: the tiles are shaded deeper with it. */
+  darkTheme: boolean;
+  onClose: () => void;
+  onMode: (mode: ViewerPreference) => void;
+  onZoom: (zoom: ZoomPreference) => void;
+  onDarkMode: (on: boolean) => void;
+}
+
+/** Reading mode, double-tap zoom and dark mode; a choice in a list closes the sheet. */
+export function ReaderSettingsSheet(props: Props) {
+  const shade = `rgba(0, 0, 0, ${props.darkTheme ? 0.26 : 0.12})`;
+  return (
+    <BottomSheet open={props.open} onClose={props.onClose} testId="reader-settings-sheet">
+      <div className="reader-settings" style={{ height: screenHeight(0.4) }}>
+        <div className="reader-settings-heading" style={textStyle('titlesSections')}>
+          Configuración del lector
+        </div>
+        <Tile shade={shade} title="Dirección">
+          <select
+            className="reader-settings-select"
+            value={props.mode}
+            onChange={(event) => props.onMode(Number(event.target.value) as ViewerPreference)}
+            data-testid="viewer-mode-select"
+            aria-label="Dirección"
+          >
+            {MODES.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </Tile>
+        <Tile shade={shade} title="Zoom">
+          <select
+            className="reader-settings-select"
+            value={props.zoom}
+            onChange={(event) => props.onZoom(Number(event.target.value) as ZoomPreference)}
+            data-testid="viewer-zoom-select"
+            aria-label="Zoom"
+          >
+            {ZOOMS.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </Tile>
+        <Tile
+          shade={shade}
+          title="Dark mode"
+          subtitle="Especial para leer novelas y cuidar tu vista"
+        >
+          <IonToggle
+            checked={props.darkMode}
+            aria-label="Dark mode"
+            data-testid="dark-mode-switch"
+            onIonChange={(event) => props.onDarkMode(event.detail.checked)}
+          />
+        </Tile>
+      </div>
+    </BottomSheet>
+  );
+}
+
+function Tile(props: { shade: string; title: string; subtitle?: string; children: ReactNode }) {
+  return (
+    <div className="reader-settings-tile" style={{ background: props.shade }}>
+      <div className="reader-settings-label">
+        <div style={textStyle('detailsCard')}>{props.title}</div>
+        {props.subtitle && (
+          <div style={textStyle('caption', { color: 'rgba(255, 255, 255, 0.7)' })}>
+            {props.subtitle}
+          </div>
+        )}
+      </div>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+
+import { type LoadableImage, PageImageLoader } from './page_image_loader';
+
+/** Images that load only when the test says so; `requested` lists every address asked for. */
+function fakeImages() {
+  const requested: string[] = [];
+  const pending = new Map<string, FakeImage>();
+  class FakeImage implements LoadableImage {
+    decoding: 'async' | 'sync' | 'auto' = 'auto';
+    naturalWidth = 0;
+    naturalHeight = 0;
+    onload: LoadableImage['onload'] = null;
+    onerror: LoadableImage['onerror'] = null;
+    private current = '';
+    get src() {
+      return this.current;
+    }
+    set src(value: string) {
+      if (!value && pending.get(this.current) === this) pending.delete(this.current);
+      this.current = value;
+      if (value) {
+        requested.push(value);
+        pending.set(value, this);
+      }
+    }
+    decode() {
+      return Promise.resolve();
+    }
+  }
+  const finish = async (url: string, ok = true) => {
+    const image = pending.get(url);
+    if (!image) throw new Error(`${url} was not requested`);
+    pending.delete(url);
+    if (ok) {
+      image.naturalWidth = 720;
+      image.naturalHeight = 1040;
+      image.onload?.call(image as never, new Event('load'));
+    } else {
+      image.onerror?.call(image as never, new Event('error'));
+    }
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const inFlight = () => [...pending.keys()];
+  return { create: () => new FakeImage(), requested, finish, inFlight };
+}
+
+const u = (page: number) => `https://cdn.test/p${page}.png`;
+const pages = Array.from({ length: 30 }, (_, i) => u(i));
+
+describe('PageImageLoader', () => {
+  it('asks for the current page first, then ahead, then behind, never more than the bound at once', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ parallel: 2, createImage: images.create });
+    loader.focus(pages, 10);
+    expect(images.inFlight()).toEqual([u(10), u(11)]);
+    await images.finish(u(10));
+    expect(loader.state(u(10))).toEqual({ status: 'loaded', width: 720, height: 1040 });
+    expect(images.inFlight()).toEqual([u(11), u(12)]);
+    for (const url of [u(11), u(12), u(13), u(14), u(15), u(9)]) await images.finish(url);
+    await images.finish(u(8));
+    expect(images.requested).toEqual([u(10), u(11), u(12), u(13), u(14), u(15), u(9), u(8)]);
+    expect(images.inFlight()).toEqual([]);
+  });
+
+  it('puts a page shown on screen before the pages waiting ahead', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ parallel: 1, createImage: images.create });
+    loader.focus(pages, 0);
+    loader.request(u(20));
+    await images.finish(u(0));
+    expect(images.inFlight()).toEqual([u(20)]);
+  });
+
+  it('releases pages far behind but keeps their sizes; a page of the new window is asked again', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ parallel: 8, keepBehind: 2, createImage: images.create });
+    loader.focus(pages, 0);
+    for (const url of images.inFlight()) await images.finish(url);
+    loader.focus(pages, 5);
+    expect(loader.state(u(0))).toEqual({ status: 'loading' });
+    expect(loader.size(u(0))).toEqual({ width: 720, height: 1040 });
+    expect(loader.state(u(3)).status).toBe('loaded');
+    expect(loader.state(u(5)).status).toBe('loaded');
+    loader.focus(pages, 0);
+    expect(images.inFlight()).toContain(u(0));
+  });
+
+  it('reloads only the failed page and tells its watchers', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ parallel: 3, createImage: images.create });
+    const seen: string[] = [];
+    loader.subscribe(u(2), () => seen.push(loader.state(u(2)).status));
+    loader.focus(pages.slice(0, 3), 0);
+    await images.finish(u(0));
+    await images.finish(u(2), false);
+    expect(loader.state(u(2))).toEqual({ status: 'failed' });
+    loader.reload(u(0));
+    loader.reload(u(2));
+    expect(images.requested.filter((url) => url === u(2))).toHaveLength(2);
+    expect(images.requested.filter((url) => url === u(0))).toHaveLength(1);
+    await images.finish(u(2));
+    expect(seen).toEqual(['failed', 'loading', 'loaded']);
+  });
+
+  it('loads nothing but http(s) addresses: any other is a lost page', () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ createImage: images.create });
+    loader.focus(['javascript:alert(1)', 'data:image/png;base64,AA', u(1)], 0);
+    expect(loader.state('javascript:alert(1)')).toEqual({ status: 'failed' });
+    expect(images.requested).toEqual([u(1)]);
+  });
+
+  it('ignores answers after it is disposed', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ createImage: images.create });
+    loader.focus(pages, 0);
+    loader.dispose();
+    loader.focus(pages, 1);
+    expect(loader.state(u(0))).toEqual({ status: 'loading' });
+    expect(images.inFlight()).toEqual([]);
+  });
+});

@@ -1,0 +1,197 @@
+import { safeImageUrl } from '../../common/image/safe_image_url';
+
+/**
+ * Loads the page images of a reader: one request per address at a time, a bounded number in
+ * flight, the page being read first, a window of pages around it requested ahead, pages far from
+ * it released. Knows nothing of where the addresses come from, so every reader can use it.
+ *
+ * A page's natural size is kept after its image is released, so a strip keeps that page's height
+ * while it is away.
+ */
+
+export type PageImageState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'loaded'; readonly width: number; readonly height: number }
+  | { readonly status: 'failed' };
+
+/** What the loader needs of an image element; the browser's `Image` by default. */
+export interface LoadableImage {
+  src: string;
+  decoding: 'async' | 'sync' | 'auto';
+  readonly naturalWidth: number;
+  readonly naturalHeight: number;
+  onload: ((this: GlobalEventHandlers, ev: Event) => unknown) | null;
+  onerror: OnErrorEventHandler;
+  decode(): Promise<void>;
+}
+
+export interface PageImageLoaderOptions {
+  /** Requests in flight at once. */
+  parallel?: number;
+  /** Pages after the current one that are requested ahead. */
+  ahead?: number;
+  /** Pages before the current one that are requested ahead (turning back). */
+  behind?: number;
+  /** Pages before the current one that stay loaded; those further back are released. */
+  keepBehind?: number;
+  createImage?: () => LoadableImage;
+}
+
+interface Entry {
+  state: PageImageState;
+  image?: LoadableImage;
+}
+
+const LOADING: PageImageState = { status: 'loading' };
+
+export class PageImageLoader {
+  private readonly entries = new Map<string, Entry>();
+  private readonly sizes = new Map<string, { width: number; height: number }>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  /** Addresses waiting for a free slot, the most wanted first. */
+  private queue: string[] = [];
+  private inFlight = 0;
+  private disposed = false;
+  private readonly parallel: number;
+  private readonly ahead: number;
+  private readonly behind: number;
+  private readonly keepBehind: number;
+  private readonly createImage: () => LoadableImage;
+
+  constructor(options: PageImageLoaderOptions = {}) {
+    this.parallel = options.parallel ?? 3;
+    this.ahead = options.ahead ?? 5;
+    this.behind = options.behind ?? 2;
+    this.keepBehind = Math.max(this.behind, options.keepBehind ?? 4);
+    this.createImage = options.createImage ?? (() => new Image());
+  }
+
+  /** The page's state; a page never asked for reads as loading. */
+  state(url: string): PageImageState {
+    return this.entries.get(url)?.state ?? LOADING;
+  }
+
+  /** The natural size of a page once it has been loaded (kept after it is released). */
+  size(url: string): { width: number; height: number } | undefined {
+    return this.sizes.get(url);
+  }
+
+  subscribe(url: string, listener: () => void): () => void {
+    let set = this.listeners.get(url);
+    if (!set) this.listeners.set(url, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(url);
+    };
+  }
+
+  /** A page on screen wants its image: it goes before everything waiting. */
+  request(url: string): void {
+    if (this.disposed || this.entries.has(url)) return;
+    this.queue = [url, ...this.queue.filter((queued) => queued !== url)];
+    this.pump();
+  }
+
+  /** Asks for a failed page again (its retry); other pages are untouched. */
+  reload(url: string): void {
+    const entry = this.entries.get(url);
+    if (entry?.state.status !== 'failed') return;
+    this.entries.delete(url);
+    this.notify(url);
+    this.request(url);
+  }
+
+  /**
+   * The reader is at page `index` of `urls`: that page first, then the next `ahead` pages, then
+   * the `behind` previous ones; pages further back than `keepBehind` or beyond the window ahead
+   * are released (their sizes stay known).
+   */
+  focus(urls: readonly string[], index: number): void {
+    if (this.disposed) return;
+    const wanted: string[] = [];
+    const add = (i: number) => {
+      if (i >= 0 && i < urls.length && !wanted.includes(urls[i])) wanted.push(urls[i]);
+    };
+    add(index);
+    for (let i = 1; i <= this.ahead; i++) add(index + i);
+    for (let i = 1; i <= this.behind; i++) add(index - i);
+    const kept = new Set(wanted);
+    for (let i = index - this.keepBehind; i < index; i++) if (i >= 0) kept.add(urls[i]);
+    for (const url of [...this.entries.keys()]) if (!kept.has(url)) this.release(url);
+    this.queue = wanted.filter((url) => !this.entries.has(url));
+    this.pump();
+  }
+
+  /** Drops every image; later answers are ignored. */
+  dispose(): void {
+    this.disposed = true;
+    for (const url of [...this.entries.keys()]) this.release(url);
+    this.queue = [];
+    this.listeners.clear();
+  }
+
+  private release(url: string): void {
+    const entry = this.entries.get(url);
+    if (!entry) return;
+    this.entries.delete(url);
+    if (entry.image && entry.state.status === 'loading') this.inFlight -= 1;
+    if (entry.image) {
+      entry.image.onload = null;
+      entry.image.onerror = null;
+      // An empty source lets the browser drop the decoded pixels.
+      entry.image.src = '';
+    }
+    this.notify(url);
+  }
+
+  private pump(): void {
+    while (this.inFlight < this.parallel && this.queue.length > 0) {
+      const url = this.queue.shift()!;
+      if (!this.entries.has(url)) this.start(url);
+    }
+  }
+
+  private start(url: string): void {
+    const address = safeImageUrl(url);
+    if (!address) {
+      // Only http(s) addresses are loaded; anything else is a lost page, not a request.
+      this.entries.set(url, { state: { status: 'failed' } });
+      this.notify(url);
+      return;
+    }
+    const image = this.createImage();
+    const entry: Entry = { state: LOADING, image };
+    this.entries.set(url, entry);
+    this.inFlight += 1;
+    // A released or reloaded page has a new entry: a late answer for the old one is ignored.
+    const settle = (state: PageImageState) => {
+      if (this.entries.get(url) !== entry || entry.state.status !== 'loading') return;
+      this.inFlight -= 1;
+      entry.state = state;
+      if (state.status === 'loaded')
+        this.sizes.set(url, { width: state.width, height: state.height });
+      this.notify(url);
+      this.pump();
+    };
+    image.decoding = 'async';
+    image.onload = () => {
+      // Decoded off the main thread before it is shown, so a turn never waits for it.
+      image.decode().then(
+        () => settle(loadedState(image)),
+        () => settle(loadedState(image)),
+      );
+    };
+    image.onerror = () => settle({ status: 'failed' });
+    image.src = address;
+  }
+
+  private notify(url: string): void {
+    for (const listener of [...(this.listeners.get(url) ?? [])]) listener();
+  }
+}
+
+function loadedState(image: LoadableImage): PageImageState {
+  if (!image.naturalWidth || !image.naturalHeight) return { status: 'failed' };
+  return { status: 'loaded', width: image.naturalWidth, height: image.naturalHeight };
+}

@@ -1,0 +1,312 @@
+import type { AttributeDef } from '../backend/collections';
+import type { IndexDef } from '../backend/indexes';
+import type { CollectionPlan, DeploymentPlan, FunctionPlan } from './deployment_plan';
+
+/** Where provisioning sends its requests and with which keys (secrets: never printed). */
+export interface ProvisionTarget {
+  /** Appwrite 0.14 endpoint, ".../v1". */
+  endpoint: string;
+  project: string;
+  apiKey: string;
+  /** Typesense nodes (a cluster: several); each is tried in turn. */
+  searchNodes: string[];
+  searchAdminKey: string;
+}
+
+export type Change = 'created' | 'updated' | 'unchanged' | 'conflict';
+
+export interface ProvisionStep {
+  what: string;
+  change: Change;
+  note?: string;
+}
+
+export interface ProvisionResult {
+  steps: ProvisionStep[];
+  /** The search-only key's value when it was created by this run (to be stored, not printed). */
+  createdSearchKey?: string;
+}
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Send = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+function appwrite(target: ProvisionTarget): Send {
+  const base = target.endpoint.replace(/\/+$/, '');
+  return async (method, path, body) => {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        'x-appwrite-project': target.project,
+        'x-appwrite-key': target.apiKey,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    });
+    const text = await response.text();
+    if (!response.ok) {
+      const message = safeMessage(text);
+      throw new HttpFailure(response.status, `${method} ${path}: ${response.status} ${message}`);
+    }
+    return text ? JSON.parse(text) : {};
+  };
+}
+
+function typesense(target: ProvisionTarget): Send {
+  return async (method, path, body) => {
+    let last: unknown;
+    for (const node of target.searchNodes) {
+      try {
+        const response = await fetch(`${node.replace(/\/+$/, '')}${path}`, {
+          method,
+          headers: {
+            'content-type': 'application/json',
+            'x-typesense-api-key': target.searchAdminKey,
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: AbortSignal.timeout(15_000),
+        });
+        const text = await response.text();
+        if (!response.ok) {
+          throw new HttpFailure(
+            response.status,
+            `${method} ${path}: ${response.status} ${safeMessage(text)}`,
+          );
+        }
+        return text ? JSON.parse(text) : {};
+      } catch (error) {
+        // An answer is the cluster's answer; only an unreachable node sends us to the next.
+        if (error instanceof HttpFailure) throw error;
+        last = error;
+      }
+    }
+    throw last instanceof Error ? last : new Error('No search node answered');
+  };
+}
+
+/** The server's message without anything that could echo a key back. */
+function safeMessage(text: string): string {
+  try {
+    const parsed = JSON.parse(text) as { message?: unknown };
+    return typeof parsed.message === 'string' ? parsed.message.slice(0, 200) : '';
+  } catch {
+    return '';
+  }
+}
+
+async function getOrNull(send: Send, path: string): Promise<unknown> {
+  try {
+    return await send('GET', path);
+  } catch (error) {
+    if (error instanceof HttpFailure && error.status === 404) return null;
+    throw error;
+  }
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+const ATTRIBUTE_ROUTE: Record<AttributeDef['type'], string> = {
+  string: 'string',
+  integer: 'integer',
+  double: 'float',
+  boolean: 'boolean',
+};
+/** Texts the app stores are short; a catalog field gets room for a long synopsis. */
+const DEFAULT_STRING_SIZE = 16_384;
+
+interface RemoteAttribute {
+  key: string;
+  type: string;
+  array?: boolean;
+  required?: boolean;
+  size?: number;
+}
+
+interface RemoteIndex {
+  key: string;
+  type: string;
+  attributes: string[];
+}
+
+async function provisionCollection(send: Send, plan: CollectionPlan, steps: ProvisionStep[]) {
+  const path = `/database/collections/${plan.id}`;
+  const fields = {
+    name: plan.name,
+    permission: plan.permission,
+    read: plan.read,
+    write: plan.write,
+  };
+  const existing = (await getOrNull(send, path)) as {
+    name: string;
+    permission: string;
+    $read: string[];
+    $write: string[];
+  } | null;
+  if (!existing) {
+    await send('POST', '/database/collections', { collectionId: plan.id, ...fields });
+    steps.push({ what: `collection ${plan.name}`, change: 'created' });
+  } else if (
+    existing.name !== plan.name ||
+    existing.permission !== plan.permission ||
+    !sameList(existing.$read, plan.read) ||
+    !sameList(existing.$write, plan.write)
+  ) {
+    await send('PUT', path, fields);
+    steps.push({ what: `collection ${plan.name}`, change: 'updated' });
+  } else {
+    steps.push({ what: `collection ${plan.name}`, change: 'unchanged' });
+  }
+
+  const { attributes } = (await send('GET', `${path}/attributes`)) as {
+    attributes: RemoteAttribute[];
+  };
+  for (const attribute of plan.attributes) {
+    const what = `attribute ${plan.name}.${attribute.key}`;
+    const remote = attributes.find((a) => a.key === attribute.key);
+    const type = attribute.type;
+    if (!remote) {
+      await send('POST', `${path}/attributes/${ATTRIBUTE_ROUTE[type]}`, {
+        key: attribute.key,
+        required: attribute.required ?? false,
+        array: attribute.array ?? false,
+        ...(type === 'string' ? { size: attribute.size ?? DEFAULT_STRING_SIZE } : {}),
+      });
+      steps.push({ what, change: 'created' });
+    } else if (remote.type !== type || Boolean(remote.array) !== Boolean(attribute.array)) {
+      // The server cannot change an attribute's type: a person decides how to move the data.
+      steps.push({
+        what,
+        change: 'conflict',
+        note: `is ${remote.type}${remote.array ? '[]' : ''} on the server`,
+      });
+    } else {
+      steps.push({ what, change: 'unchanged' });
+    }
+  }
+
+  const { indexes } = (await send('GET', `${path}/indexes`)) as { indexes: RemoteIndex[] };
+  for (const index of plan.indexes)
+    await provisionIndex(send, path, plan.name, index, indexes, steps);
+  // Exactly the indexes the app's queries need: others go (an extra index only costs writes).
+  for (const extra of indexes.filter((remote) => !plan.indexes.some((i) => i.key === remote.key))) {
+    await send('DELETE', `${path}/indexes/${extra.key}`);
+    steps.push({ what: `index ${plan.name}.${extra.key}`, change: 'updated', note: 'removed' });
+  }
+}
+
+async function provisionIndex(
+  send: Send,
+  path: string,
+  name: string,
+  index: IndexDef,
+  remote: RemoteIndex[],
+  steps: ProvisionStep[],
+) {
+  const what = `index ${name}.${index.key}`;
+  const found = remote.find((r) => r.key === index.key);
+  const body = {
+    key: index.key,
+    type: index.type,
+    attributes: index.attributes,
+    orders: index.attributes.map(() => 'ASC'),
+  };
+  if (
+    found &&
+    found.type === index.type &&
+    found.attributes.join(',') === index.attributes.join(',')
+  ) {
+    steps.push({ what, change: 'unchanged' });
+    return;
+  }
+  if (found) await send('DELETE', `${path}/indexes/${index.key}`);
+  await send('POST', `${path}/indexes`, body);
+  steps.push({ what, change: found ? 'updated' : 'created' });
+}
+
+async function provisionFunction(send: Send, plan: FunctionPlan, steps: ProvisionStep[]) {
+  const what = `function ${plan.name}`;
+  const existing = (await getOrNull(send, `/functions/${plan.id}`)) as {
+    name: string;
+    runtime: string;
+    execute: string[];
+    timeout: number;
+  } | null;
+  const fields = { name: plan.name, execute: plan.execute, timeout: plan.timeout };
+  if (!existing) {
+    await send('POST', '/functions', { functionId: plan.id, runtime: plan.runtime, ...fields });
+    steps.push({ what, change: 'created', note: 'deploy its code with the Appwrite CLI' });
+  } else if (
+    existing.name !== plan.name ||
+    !sameList(existing.execute, plan.execute) ||
+    existing.timeout !== plan.timeout
+  ) {
+    await send('PUT', `/functions/${plan.id}`, fields);
+    steps.push({ what, change: 'updated' });
+  } else {
+    steps.push({ what, change: 'unchanged' });
+  }
+}
+
+async function provisionSearch(
+  send: Send,
+  plan: DeploymentPlan['search'],
+  result: ProvisionResult,
+) {
+  const { collection, searchKey } = plan;
+  const what = `search collection ${collection.name}`;
+  const existing = (await getOrNull(send, `/collections/${collection.name}`)) as {
+    fields: { name: string; type: string }[];
+  } | null;
+  if (!existing) {
+    await send('POST', '/collections', collection);
+    result.steps.push({ what, change: 'created' });
+  } else {
+    const missing = collection.fields.filter(
+      (field) => !existing.fields.some((f) => f.name === field.name && f.type === field.type),
+    );
+    if (missing.length > 0) {
+      await send('PATCH', `/collections/${collection.name}`, { fields: missing });
+      result.steps.push({ what, change: 'updated', note: missing.map((f) => f.name).join(', ') });
+    } else {
+      result.steps.push({ what, change: 'unchanged' });
+    }
+  }
+  const { keys } = (await send('GET', '/keys')) as {
+    keys: { description: string; actions: string[]; collections: string[] }[];
+  };
+  const found = keys.find((key) => key.description === searchKey.description);
+  if (
+    found &&
+    sameList(found.actions, searchKey.actions) &&
+    sameList(found.collections, searchKey.collections)
+  ) {
+    result.steps.push({ what: 'search-only key', change: 'unchanged' });
+    return;
+  }
+  const created = (await send('POST', '/keys', searchKey)) as { value: string };
+  result.createdSearchKey = created.value;
+  result.steps.push({ what: 'search-only key', change: 'created' });
+}
+
+/** Brings the servers to the plan: creates what is missing, updates what differs, nothing else. */
+export async function provision(
+  plan: DeploymentPlan,
+  target: ProvisionTarget,
+): Promise<ProvisionResult> {
+  const result: ProvisionResult = { steps: [] };
+  const backend = appwrite(target);
+  for (const collection of plan.collections)
+    await provisionCollection(backend, collection, result.steps);
+  for (const fn of plan.functions) await provisionFunction(backend, fn, result.steps);
+  await provisionSearch(typesense(target), plan.search, result);
+  return result;
+}
