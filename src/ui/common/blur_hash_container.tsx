@@ -36,6 +36,7 @@ export function BlurHashContainer({ manga, radius = 6, eager }: Props) {
       testId="blur-hash-container"
     >
       <Band text={type.text} color={withOpacity(type.color, 0.8)} edge={{ top: 0 }} />
+      {/* The two labels read as two words ("ONE SHOT KODOMO"), as the control's name says. */}{' '}
       <Band
         text={demography.text}
         color={withOpacity(demography.color, 0.8)}
