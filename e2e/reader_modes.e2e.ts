@@ -76,12 +76,18 @@ test.describe('paged modes', () => {
     }
     await expect(reader.getByTestId('next-chapter-view')).toBeInViewport();
 
+    // Back to the last page: the mode is switched over a page, not over the next-chapter view.
+    await page.touchscreen.tap(10, 320);
+    await expectItem(reader, twenty.pages - 1);
     await chooseMode(page, reader, 'Vertical');
     await hideBars(page, reader);
     const pager = reader.getByTestId('paged-viewer');
     await expect(pager).toHaveAttribute('data-axis', 'y');
     await expect(pager).toHaveAttribute('data-item-count', '21');
+    await expect(reader).toHaveAttribute('data-chapter-index', '0');
     // The paged modes share their page: the vertical one opens where the horizontal one was.
+    await expectItem(reader, twenty.pages - 1);
+    await page.touchscreen.tap(180, 630);
     await expectItem(reader, twenty.pages);
     await page.touchscreen.tap(180, 10);
     await expectItem(reader, twenty.pages - 1);
