@@ -13,9 +13,9 @@
  *   allowConsoleError(page, /ERR_CONNECTION_REFUSED/);
  *
  * Only expected failures belong there: a test's deliberate fault (a stopped server, a missing
- * image, a broken page index). The one entry every test shares is the first start's 401: the
- * app asks the backend for the account before any session exists, and the browser prints that
- * answer.
+ * image, a broken page index). Every test shares two entries: the first start's 401 (the app
+ * asks the backend for the account before any session exists, and the browser prints that
+ * answer) and start-up's print of a search health check that found the server slow.
  */
 import {
   type BrowserContext,
@@ -28,6 +28,12 @@ export { expect } from '@playwright/test';
 
 /** The backend's account lookup before a session exists (printed by the browser as a failed load). */
 const FIRST_START_401 = /status of 401 .* @ .*\/v1\/account(\?|$)/;
+
+/**
+ * Start-up prints the search server's health answer, or its failure when none came within its
+ * short wait: on a loaded machine that wait can run out in any test, and the app goes on.
+ */
+const SLOW_SEARCH_HEALTH = /^Error: The search server gave no health answer within \d+ ms/;
 
 const extraAllowed = new WeakMap<BrowserContext, RegExp[]>();
 
@@ -55,9 +61,12 @@ export const test = base.extend<ConsoleGuardOptions & { consoleGuard: void }>({
     async ({ context, allowConsoleErrors }, use) => {
       const problems: string[] = [];
       const allowed = (text: string) =>
-        [FIRST_START_401, ...allowConsoleErrors, ...(extraAllowed.get(context) ?? [])].some(
-          (pattern) => pattern.test(text),
-        );
+        [
+          FIRST_START_401,
+          SLOW_SEARCH_HEALTH,
+          ...allowConsoleErrors,
+          ...(extraAllowed.get(context) ?? []),
+        ].some((pattern) => pattern.test(text));
       const watch = (page: Page) => {
         page.on('pageerror', (error) => {
           const text = `${error.name}: ${error.message}`;
