@@ -13,9 +13,9 @@
  *   allowConsoleError(page, /ERR_CONNECTION_REFUSED/);
  *
  * Only expected failures belong there: a test's deliberate fault (a stopped server, a missing
- * image, a broken page index). Every test shares two entries: the first start's 401 (the app
- * asks the backend for the account before any session exists, and the browser prints that
- * answer) and start-up's print of a search health check that found the server slow.
+ * image, a broken page index). The one entry every test shares is the first start's 401: the
+ * app asks the backend for the account before any session exists, and the browser prints that
+ * answer.
  */
 import {
   type BrowserContext,
@@ -30,10 +30,10 @@ export { expect } from '@playwright/test';
 const FIRST_START_401 = /status of 401 .* @ .*\/v1\/account(\?|$)/;
 
 /**
- * Start-up prints the search server's health answer, or its failure when none came within its
- * short wait: on a loaded machine that wait can run out in any test, and the app goes on.
+ * Start-up's health check of the search server waits half a second and only logs the outcome; on
+ * a busy test machine the answer can come later than that, which is no fault of the page.
  */
-const SLOW_SEARCH_HEALTH = /^Error: The search server gave no health answer within \d+ ms/;
+const SLOW_SEARCH_HEALTH = /The search server gave no health answer within 500 ms/;
 
 const extraAllowed = new WeakMap<BrowserContext, RegExp[]>();
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { expect } from './fixtures';
-import { byTestId, coverName } from './helpers';
+import { byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
 
@@ -168,9 +168,14 @@ export async function openOneShot(page: Page): Promise<Locator> {
   const home = byTestId(page, 'aw-home-content');
   await home
     .getByTestId('one-shot-section')
-    .getByRole('button', { name: coverName(title.name) })
+    // The cover's name is its title, then what its labels say ("…, ONE SHOT KODOMO").
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(title.name)}(,|$)`) })
     .click();
   const details = byTestId(page, 'aw-details-page');
   await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
   return details;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
