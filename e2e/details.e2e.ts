@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { byTestId, coverName, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
 
@@ -130,9 +130,10 @@ test.describe('backend details page', () => {
     await onboardAndConfirm(page);
     const name = await adultOneShotName(page);
     const home = byTestId(page, 'aw-home-content');
-    // A cover's name is its title, then the band labels it draws.
-    const cover = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
-    await home.getByTestId('one-shot-section').getByRole('button', { name: cover }).click();
+    await home
+      .getByTestId('one-shot-section')
+      .getByRole('button', { name: coverName(name) })
+      .click();
     const details = byTestId(page, 'aw-details-page');
     const warning = details.getByTestId('warning-message');
     await expect(warning).toContainText(`La historia ${name} puede contener violencia`);

@@ -49,3 +49,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function expectText(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text).first()).toBeVisible();
 }
+
+/**
+ * The accessible name of a title's cover button: its title first, then the band labels the
+ * cover draws ("Leyenda Dorada, ONE SHOT KODOMO"). For `getByRole('button', { name })`.
+ */
+export function coverName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
+}
