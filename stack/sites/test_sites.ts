@@ -48,7 +48,14 @@ export async function startTestSites(): Promise<TestSites> {
     },
     switches: siteSwitchesOf(ctx),
     close: async () => {
-      await Promise.all(apps.map((app) => app.close()));
+      // Kept-alive connections (the relay's, the tests' own) must not hold the servers open.
+      await Promise.all(
+        apps.map((app) => {
+          const closing = app.close();
+          app.server.closeAllConnections();
+          return closing;
+        }),
+      );
     },
   };
 }
