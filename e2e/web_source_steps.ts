@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { byTestId } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
-import { e2eStack } from './stack_env';
+import { controlRequest } from './stack_env';
 
 /** Starts the app on a web source (0 InManga, 1 MangaTigre), as earlier installations keep it. */
 export async function startOnSource(page: Page, source: 0 | 1): Promise<void> {
@@ -34,7 +34,7 @@ export async function scriptRuns(page: Page): Promise<number> {
 
 /** Stops or starts a demo site (it drops connections while stopped). */
 export async function switchSite(site: 'inmanga' | 'mangatigre', action: 'stop' | 'start') {
-  const answer = await fetch(`${e2eStack().urls.telemetry}/control/sites/${site}/${action}`, {
+  const answer = await controlRequest('telemetry', `/control/sites/${site}/${action}`, {
     method: 'POST',
   });
   expect(answer.status).toBe(200);
