@@ -1,7 +1,8 @@
 /**
  * The box open in Chromium: the Node-written bench file is copied into the origin private file
  * system, then opened through the OPFS worker, against JSON.parse of the same records in the
- * same page. The page and the worker are bundled with esbuild and served on 127.0.0.1.
+ * same page; and one put through the worker, flushed (as the app does) against unflushed. The
+ * page and the worker are bundled with esbuild and served on 127.0.0.1.
  */
 import * as fs from 'node:fs';
 import { createServer } from 'node:http';
@@ -17,7 +18,7 @@ const box = BOX_SOURCE;
 
 const PAGE = `
 import { opfsBoxFs } from ${JSON.stringify(join(box, 'opfs_box_fs.ts'))};
-import { plainStore } from ${JSON.stringify(join(box, 'testing.ts'))};
+import { plainManga, plainStore } from ${JSON.stringify(join(box, 'testing.ts'))};
 
 async function timed(fn) { const t = performance.now(); await fn(); return performance.now() - t; }
 
@@ -39,7 +40,20 @@ window.runBench = async (rounds) => {
       await store.close();
     }));
   }
-  return { opens, parses, length };
+  const puts = {};
+  for (const flushWrites of [true, false]) {
+    const store = plainStore('', fileSystem, { flushWrites });
+    const name = flushWrites ? 'puts_flushed' : 'puts_unflushed';
+    const target = await store.openBox(name);
+    const n = 500;
+    puts[name] = (await timed(async () => {
+      for (let i = 0; i < n; i++) {
+        await target.put(i, plainManga({ name: 'Título ' + i, url: 'doc-' + i, views: i }));
+      }
+    })) / n;
+    await store.close();
+  }
+  return { opens, parses, length, puts };
 };
 `;
 
@@ -81,7 +95,12 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
       (rounds) =>
         (
           window as unknown as {
-            runBench(n: number): Promise<{ opens: number[]; parses: number[]; length: number }>;
+            runBench(n: number): Promise<{
+              opens: number[];
+              parses: number[];
+              length: number;
+              puts: { puts_flushed: number; puts_unflushed: number };
+            }>;
           }
         ).runBench(rounds),
       3,
@@ -90,6 +109,10 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
     const parse = median(result.parses);
     console.log(
       `open (Chromium OPFS worker, ${result.length} records, median of 3): ${open.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms -> ratio ${(open / parse).toFixed(2)}`,
+    );
+    const { puts_flushed: flushed, puts_unflushed: unflushed } = result.puts;
+    console.log(
+      `put (Chromium OPFS worker, per call, 500 calls): flushed ${flushed.toFixed(3)} ms vs without flush ${unflushed.toFixed(3)} ms -> ratio ${(flushed / unflushed).toFixed(2)}`,
     );
   } finally {
     await browser.close();

@@ -15,6 +15,7 @@ import { buildAppIfNeeded } from '../stack/build_app';
 import { freePort } from '../stack/free_port';
 import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { longTaskBreakdown } from './long_task_breakdown';
 
 const TITLES = 10_000;
 const SCROLL_TO = 5_000;
@@ -124,6 +125,13 @@ export async function run(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    // VORSA_BROWSE_TRACE=1 prints what the long tasks spent their time on (from a trace).
+    const tracing = process.env.VORSA_BROWSE_TRACE === '1';
+    if (tracing) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+      });
+    }
     const started = performance.now();
     let count = await gridCount(page);
     while (count < SCROLL_TO) {
@@ -133,6 +141,7 @@ export async function run(): Promise<void> {
     }
     const scrolling = await readProbe(page);
     const scrollMs = performance.now() - started;
+    const breakdown = tracing ? longTaskBreakdown(await browser.stopTracing()) : [];
     if (cdp && profileFile) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profileFile, JSON.stringify(profile));
@@ -158,6 +167,7 @@ export async function run(): Promise<void> {
         `goal 0; idle page for the same time: ${idle.longTasks}` +
         (scrolling.longest.length ? `; longest ${scrolling.longest.join(', ')} ms` : ''),
     );
+    for (const line of breakdown) console.log(line);
   } finally {
     await browser.close();
     await app?.close();

@@ -85,7 +85,7 @@ test.describe('search bar', () => {
     await screenshot(page, 'search_empty');
 
     // A slow answer first shows the progress row.
-    await searchFault({ mode: 'stall', stallMs: 2_500, times: 1 });
+    await searchFault({ mode: 'stall', stallMs: 2_500, times: 1, only: 'search' });
     await byTestId(page, 'search-input').fill('crónicas');
     await expect(byTestId(page, 'search-searching')).toBeVisible();
     await screenshot(page, 'search_searching');
@@ -95,7 +95,7 @@ test.describe('search bar', () => {
     // each dropped attempt and the search prints its failure.
     allowConsoleError(page, /ERR_EMPTY_RESPONSE @ .*\/collections\/mangas\/documents\/search/);
     allowConsoleError(page, /^SearchServerError: .*Network Error/);
-    await searchFault({ mode: 'drop' });
+    await searchFault({ mode: 'drop', only: 'search' });
     try {
       await byTestId(page, 'search-input').fill('fuego');
       await expect(byTestId(page, 'search-failed')).toHaveText('Oops... ocurrio un error. 😥');

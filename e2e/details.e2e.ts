@@ -59,7 +59,11 @@ async function openPopular(page: Page, name: string) {
   await expect(byTestId(page, 'aw-details-page')).toBeVisible();
 }
 
-test.describe('backend details page', () => {
+test.describe('a first details open on a slow network', () => {
+  // The page's code is held back by the test's routes; the app's service worker would serve it
+  // from its cache around them.
+  test.use({ serviceWorkers: 'block' });
+
   test('a first open draws the header from the record before the code and the chapters come', async ({
     page,
   }) => {
@@ -98,7 +102,9 @@ test.describe('backend details page', () => {
     releaseChapters();
     await expect(details.getByTestId('chapter-tile')).toHaveCount(100);
   });
+});
 
+test.describe('backend details page', () => {
   test('250 chapters give the chips 1-100, 101-200, 201-300; the last holds 50', async ({
     page,
   }) => {
@@ -124,7 +130,9 @@ test.describe('backend details page', () => {
     await onboardAndConfirm(page);
     const name = await adultOneShotName(page);
     const home = byTestId(page, 'aw-home-content');
-    await home.getByTestId('one-shot-section').getByRole('button', { name, exact: true }).click();
+    // A cover's name is its title, then the band labels it draws.
+    const cover = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
+    await home.getByTestId('one-shot-section').getByRole('button', { name: cover }).click();
     const details = byTestId(page, 'aw-details-page');
     const warning = details.getByTestId('warning-message');
     await expect(warning).toContainText(`La historia ${name} puede contener violencia`);

@@ -36,6 +36,12 @@ const FIRST_START_401 = /status of 401 .* @ .*\/v1\/account(\?|$)/;
 const SCRAPED_HANDLER_BLOCKED =
   /Executing inline event handler violates the following Content Security Policy directive .* @ .*\/assets\/scrap-[\w-]+\.js$/;
 
+/**
+ * Start-up's health check of the search server waits half a second and only logs the outcome; on
+ * a busy test machine the answer can come later than that, which is no fault of the page.
+ */
+const SLOW_SEARCH_HEALTH = /The search server gave no health answer within 500 ms/;
+
 const extraAllowed = new WeakMap<BrowserContext, RegExp[]>();
 
 /** Allows console errors matching `pattern` on this page's context for the rest of the test. */
@@ -65,6 +71,7 @@ export const test = base.extend<ConsoleGuardOptions & { consoleGuard: void }>({
         [
           FIRST_START_401,
           SCRAPED_HANDLER_BLOCKED,
+          SLOW_SEARCH_HEALTH,
           ...allowConsoleErrors,
           ...(extraAllowed.get(context) ?? []),
         ].some((pattern) => pattern.test(text));

@@ -58,7 +58,7 @@ test.describe('backend home', () => {
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
     await page.mouse.up();
     await expect(header.locator('.swiper-slide-active button')).toHaveAttribute(
-      'aria-label',
+      'data-banner',
       'One Shots',
     );
     await expect(byTestId(page, 'header-dots').locator('.aw-home-dot-active')).toHaveAttribute(

@@ -1,6 +1,18 @@
 import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import { readToEnd, scrollGridToEnd, search, startOnSource, switchSite } from './web_source_steps';
+import {
+  INLINE_HANDLER_REFUSED,
+  readToEnd,
+  scrollGridToEnd,
+  search,
+  startOnSource,
+  switchSite,
+} from './web_source_steps';
+
+// The listing carries a hostile title with an inline handler. Parsing it into an inert document
+// makes Chromium report that the page's policy refused to compile that handler: the proof it
+// never runs, printed as a console error.
+test.use({ allowConsoleErrors: [INLINE_HANDLER_REFUSED] });
 
 const COMPLETE = '#4CAF50';
 

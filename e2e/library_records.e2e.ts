@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { boxFile, presetBoxFiles, storedTitle } from './library_files';
 import { onboardAndConfirm } from './nav_steps';
+import { openTitle, openTitleFromHome, presetMode, tapChapter } from './reader_steps';
 
 const title = SEED_FIXTURES.longTitle;
 
@@ -96,6 +97,34 @@ test.describe('the record a title opens with', () => {
     await expect(favorites).toHaveCount(1);
     await expect(favorites.getByTestId('favorites-item-time')).toHaveText('Leido: hace un momento');
   });
+});
+
+test('a chapter read in a favorite opened from the home is still green after a restart', async ({
+  page,
+}) => {
+  const showcase = SEED_FIXTURES.showcaseTitle;
+  const GREEN = 'rgb(76, 175, 80)';
+  await presetMode(page, 1);
+  let details = await openTitle(page, showcase.id);
+  await details.getByTestId('add-fav-button').click();
+  await expect(details.getByTestId('add-fav-button')).toHaveAttribute('data-favorite', 'true');
+  await back(page);
+
+  // A restart: the home's lists build new records for every title.
+  await page.reload();
+  await expect(page.getByTestId('nav-bar')).toBeVisible();
+  details = await openTitleFromHome(page, showcase.id);
+  await tapChapter(page, 4);
+  await page.goBack();
+  await expect(byTestId(page, 'aw-viewer-page')).toHaveCount(0);
+  await expect(details.getByTestId('chapter-tile').nth(4)).toHaveCSS('background-color', GREEN);
+  await back(page);
+
+  await page.reload();
+  await expect(page.getByTestId('nav-bar')).toBeVisible();
+  details = await openTitleFromHome(page, showcase.id);
+  await expect(details.getByTestId('chapter-tile').nth(4)).toHaveCSS('background-color', GREEN);
+  await expect(details.getByTestId('chapter-tile').nth(3)).not.toHaveCSS('background-color', GREEN);
 });
 
 test('a damaged favorites file: the later favorites come back, and the reader is told once', async ({

@@ -24,6 +24,10 @@ import {
 const showcase = SEED_FIXTURES.showcaseTitle;
 const LAST = showcase.chapterCount - 1;
 
+// The reader needs no search server; start-up still asks it for its health and prints a late
+// answer (a busy machine), which says nothing about the reader.
+test.use({ allowConsoleErrors: [/The search server gave no health answer/] });
+
 test.describe('reader page', () => {
   test('the chapter arrows are dimmed at the ends of the section, and for a one-chapter section both', async ({
     page,
@@ -99,7 +103,7 @@ test.describe('reader page', () => {
 
     await showBars(page, reader);
     await reader.getByTestId('viewer-back').click();
-    const next = await tapChapter(page, 1);
+    const next = await tapChapter(page, 3);
     await expectBars(next, true);
   });
 

@@ -29,6 +29,10 @@ async function expectShownLoaded(reader: Locator) {
   await expect(shownImage(reader)).toHaveAttribute('data-state', 'loaded');
 }
 
+// The reader needs no search server; start-up still asks it for its health and prints a late
+// answer (a busy machine), which says nothing about the reader.
+test.use({ allowConsoleErrors: [/The search server gave no health answer/] });
+
 test.describe('paged modes', () => {
   test('right to left: the left eighth goes on, the right eighth back, and 20 pages make 21 items', async ({
     page,
@@ -201,6 +205,9 @@ test.describe('paged modes', () => {
 });
 
 test.describe('strip mode', () => {
+  // The never-answered page below is held back by the page's own route: no worker in between.
+  test.use({ serviceWorkers: 'block' });
+
   test('pages at full width without gaps, any tap toggles the bars, 21 items with the next-chapter view at the end', async ({
     page,
   }) => {

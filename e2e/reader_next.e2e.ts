@@ -32,6 +32,10 @@ async function turnToEnd(page: Page, reader: Locator): Promise<Locator> {
   return view;
 }
 
+// The reader needs no search server; start-up still asks it for its health and prints a late
+// answer (a busy machine), which says nothing about the reader.
+test.use({ allowConsoleErrors: [/The search server gave no health answer/] });
+
 test.describe('next-chapter view', () => {
   test('after the last page it offers "Siguiente Capítulo", which opens the next chapter at its first page and marks it', async ({
     page,

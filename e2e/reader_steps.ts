@@ -168,9 +168,14 @@ export async function openOneShot(page: Page): Promise<Locator> {
   const home = byTestId(page, 'aw-home-content');
   await home
     .getByTestId('one-shot-section')
-    .getByRole('button', { name: title.name, exact: true })
+    // The cover's name is its title, then what its labels say ("…, ONE SHOT KODOMO").
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(title.name)}(,|$)`) })
     .click();
   const details = byTestId(page, 'aw-details-page');
   await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
   return details;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

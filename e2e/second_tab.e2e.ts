@@ -19,9 +19,13 @@ test('a second tab explains that Vorsa is open in another one, and starts once t
   await second.getByTestId('already-open-retry').click();
   await expect(second.getByTestId('already-open-still')).toBeVisible();
 
+  // The browser lets go of a closed tab's locks a moment after it closes: a reader who taps
+  // at once is told the other tab is still open, and taps again.
   await page.close();
-  await second.getByTestId('already-open-retry').click();
-  await expect(screen).toHaveCount(0);
+  await expect(async () => {
+    await second.getByTestId('already-open-retry').click({ timeout: 2_000 });
+    await expect(screen).toHaveCount(0, { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(second.getByTestId('app')).toHaveAttribute('data-home', 'navBar');
   await expect(second.getByTestId('nav-bar')).toBeVisible();
 });

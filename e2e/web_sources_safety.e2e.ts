@@ -1,6 +1,17 @@
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import { scriptRuns, search, startOnSource, trapScripts } from './web_source_steps';
+import {
+  INLINE_HANDLER_REFUSED,
+  scriptRuns,
+  search,
+  startOnSource,
+  trapScripts,
+} from './web_source_steps';
+
+// The listing carries a hostile title with an inline handler. Parsing it into an inert document
+// makes Chromium report that the page's policy refused to compile that handler: the proof it
+// never runs, printed as a console error.
+test.use({ allowConsoleErrors: [INLINE_HANDLER_REFUSED] });
 
 const HOSTILE = 'Hostil <img src=x onerror="window.__vorsaPwned=(window.__vorsaPwned||0)+1">';
 

@@ -266,4 +266,24 @@ describe('HiveMangas', () => {
     const [hive] = await openLibrary();
     expect(hive.count()).toBe(0);
   });
+
+  it('keeps a history entry of a favorite title unless it is an exact copy of the favorite', async () => {
+    const [hive, store] = await openLibrary();
+    // As earlier versions left it: an older record of the title stays in history.
+    const older = makeBackendManga();
+    await hive.addMangaToHistorial(older);
+    await older.updateChapter('1', 2, SourceHome.awMangaTigre);
+    await hive.addMangaFav(makeBackendManga());
+    // As a move cut short after its first step leaves it: the same bytes in both boxes.
+    const moved = makeBackendManga({ url: 'moved' });
+    await hive.addMangaToHistorial(moved);
+    await store.box<Manga>(FAVORITES_BOX).add(store.storedCopy(moved));
+
+    const [again, reopened] = await reopen(store);
+    expect(again.count()).toBe(2);
+    const history = values(reopened, HISTORIAL_BOX);
+    expect(history.map((m) => [m.url, m.chapters?.get(1)])).toEqual([
+      ['doc-1', _ChapterStatus.complete],
+    ]);
+  });
 });

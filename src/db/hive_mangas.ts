@@ -79,19 +79,18 @@ export class HiveMangas {
    * title (files of earlier versions have them) are kept.
    */
   private async dropInterruptedMoves(): Promise<void> {
-    const favorites = new Map<string | undefined, Uint8Array[]>();
+    const favorites = new Map<string | undefined, Manga[]>();
     for (const favorite of this.favorites.values()) {
-      const list = favorites.get(favorite.url) ?? [];
-      list.push(this.store.encode(favorite));
-      favorites.set(favorite.url, list);
+      favorites.set(favorite.url, [...(favorites.get(favorite.url) ?? []), favorite]);
     }
     if (favorites.size === 0) return;
+    // Only entries of a favorite title are encoded, so a start pays nearly nothing.
     const leftovers = this.historial.keys().filter((key) => {
       const entry = this.historial.get(key) as Manga;
       const same = favorites.get(entry.url);
       if (!same) return false;
       const bytes = this.store.encode(entry);
-      return same.some((favorite) => sameBytes(favorite, bytes));
+      return same.some((favorite) => sameBytes(this.store.encode(favorite), bytes));
     });
     if (leftovers.length === 0) return;
     log.info(`Dropping ${leftovers.length} history entries left by an interrupted move`);

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
   appwriteExceptionProvider,
@@ -180,8 +180,8 @@ describe('AppwriteClient.accountVerify', () => {
     hits = [];
     client.accountVerify();
     expect(ref.read(userProvider)).toBeNull();
-    await settle();
+    // Waits for the outcome rather than a fixed time: a loaded machine may take longer.
+    await vi.waitFor(() => expect(ref.read(userProvider)).toEqual(user), { timeout: 10_000 });
     expect(hits).toEqual(['anonymous', 'account']);
-    expect(ref.read(userProvider)).toEqual(user);
   });
 });

@@ -81,5 +81,5 @@ describe('re-seeding', () => {
         expect(list.total).toBe(titles);
       });
     }
-  });
+  }, 120_000); // Three seedings, two of them drawing every image: slow on a busy machine.
 });

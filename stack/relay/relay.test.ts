@@ -63,27 +63,35 @@ function hostileUpstream(): Promise<{ origin: string; port: number; close(): voi
 
 let upstream: Awaited<ReturnType<typeof hostileUpstream>>;
 let relay: string;
-let close: () => Promise<void>;
+// Its time cap is short: it serves only the sites that never finish (a busy machine must not
+// turn a size refusal into a time one, so the other relay's cap is long).
+let hastyRelay: string;
+const closers: (() => Promise<void>)[] = [];
 
-beforeAll(async () => {
-  upstream = await hostileUpstream();
+async function startRelay(timeoutMs: number): Promise<string> {
   const app = await createRelay({
     targets: () => [{ origin: upstream.origin, headers: { 'User-Agent': 'relay-test' } }],
     allowOrigin: (origin) => origin === 'http://app.test',
     maxBytes: 64 * 1024,
-    timeoutMs: 400,
+    timeoutMs,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  relay = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  close = () => app.close();
+  closers.push(() => app.close());
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+beforeAll(async () => {
+  upstream = await hostileUpstream();
+  relay = await startRelay(30_000);
+  hastyRelay = await startRelay(300);
 });
 afterAll(async () => {
-  await close();
+  await Promise.all(closers.map((close) => close()));
   upstream.close();
 });
 
-const through = (target: string, init?: RequestInit) =>
-  fetch(`${relay}/relay?url=${encodeURIComponent(target)}`, init);
+const through = (target: string, init?: RequestInit, via = relay) =>
+  fetch(`${via}/relay?url=${encodeURIComponent(target)}`, init);
 
 describe('relay refuses', () => {
   const p = () => upstream.port;
@@ -160,8 +168,6 @@ describe('relay refuses', () => {
     ['an oversized declared length', () => `${o()}/big-declared`, 502],
     ['an endless answer', () => `${o()}/big-chunked`, 502],
     ['a compressed bomb', () => `${o()}/gzip-bomb`, 502],
-    ['a site that never answers', () => `${o()}/slow`, 504],
-    ['an answer that never ends', () => `${o()}/slow-body`, 504],
   ];
 
   it(`${vectors.length} vectors, each with its status and nothing passed on`, async () => {
@@ -170,6 +176,13 @@ describe('relay refuses', () => {
       const answer = await through(address());
       expect(answer.status, what).toBe(status);
       expect(await answer.text(), what).not.toContain('relay-test');
+    }
+  });
+
+  it('sites that never answer, or never finish, within the time cap', async () => {
+    for (const path of ['/slow', '/slow-body']) {
+      const answer = await through(`${upstream.origin}${path}`, undefined, hastyRelay);
+      expect(answer.status, path).toBe(504);
     }
   });
 

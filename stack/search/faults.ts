@@ -13,6 +13,9 @@ export interface SearchFault {
   status?: number;
   stallMs?: number;
   times?: number;
+  /** Only these requests meet the fault; absent = every one. A test that fails its own searches
+   * leaves the start-up health check of the tests running beside it alone with 'search'. */
+  only?: 'search';
 }
 
 const DEFAULT_STALL_MS = 5_000;
@@ -40,9 +43,11 @@ export class FaultSwitch {
   async apply(
     reply: FastifyReply,
     body: object = { message: 'Not Ready or Lagging' },
+    kind: 'health' | 'search' = 'search',
   ): Promise<boolean> {
     const fault = this.fault;
     if (!fault || this.remaining <= 0) return false;
+    if (fault.only !== undefined && fault.only !== kind) return false;
     this.remaining--;
     this.faulted++;
     if (fault.mode === 'status') {
@@ -94,9 +99,15 @@ export function setSearchFault(ctx: StackContext, fault: SearchFault | undefined
 /** Reads a fault from a control request body; undefined when it does not describe one. */
 export function parseFault(body: unknown): SearchFault | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
-  const { mode, status, stallMs, times } = body as Record<string, unknown>;
+  const { mode, status, stallMs, times, only } = body as Record<string, unknown>;
   if (mode !== 'status' && mode !== 'drop' && mode !== 'stall') return undefined;
   const count = (value: unknown) =>
     typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
-  return { mode, status: count(status), stallMs: count(stallMs), times: count(times) };
+  return {
+    mode,
+    status: count(status),
+    stallMs: count(stallMs),
+    times: count(times),
+    ...(only === 'search' ? { only } : {}),
+  };
 }

@@ -9,7 +9,7 @@ import { CONTROL_TOKEN_HEADER } from '../control/control_guard';
 import { SEED_FIXTURES } from '../seed/fixtures';
 import { Prng } from '../seed/prng';
 import { type DataServers, startDataServers } from '../storage/data_servers';
-import { searchFaultSwitch, setSearchFault } from './faults';
+import { parseFault, searchFaultSwitch, setSearchFault } from './faults';
 import { MAX_QUERY_WORDS } from './search_index';
 
 const CONTROL_TOKEN = 'token-de-prueba-0123456789';
@@ -242,6 +242,19 @@ describe('fault switch', () => {
     setSearchFault(servers.ctx, { mode: 'status' });
     await expect(client(2).health.retrieve()).rejects.toThrow(/503/);
     expect(searchFaultSwitch(servers.ctx).faulted).toBe(3);
+  });
+
+  it('with only "search" fails the searches and leaves the health check alone', async () => {
+    setSearchFault(servers.ctx, parseFault({ mode: 'drop', only: 'search' }));
+    try {
+      expect(await (await fetch(`${servers.ctx.urls.search}/health`)).json()).toEqual({ ok: true });
+      await expect(
+        client(0).collections('mangas').documents().search({ q: 'dragon', query_by: 'title' }),
+      ).rejects.toThrow();
+    } finally {
+      setSearchFault(servers.ctx, undefined);
+    }
+    expect(parseFault({ mode: 'drop', only: 'health' })).toEqual({ mode: 'drop' });
   });
 
   it('drops the connection or stalls past the client time-out', async () => {

@@ -53,7 +53,7 @@ export async function createSearchServer(ctx: StackContext): Promise<StackServer
   registerSearchAdminRoutes(app, ctx);
 
   app.get('/health', async (_request, reply) => {
-    if (await faults.apply(reply, { ok: false })) return reply;
+    if (await faults.apply(reply, { ok: false }, 'health')) return reply;
     return { ok: true };
   });
 

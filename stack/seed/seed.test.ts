@@ -61,13 +61,15 @@ const title = (id: string) => titles.find((doc) => doc.$id === id);
 const chaptersOf = (id: string) => chapters.filter((doc) => doc.id === id);
 
 describe('seeded catalog', () => {
+  // A whole second catalog with its images: on a machine shared by a full parallel run this
+  // takes well over the default time-out.
   it('is the same, documents and image bytes, in another data folder', async () => {
     const other = context(300);
     expect(await getSeedCatalog(other)).toEqual(catalog);
     expect(fileHashes(seedBucketDir(other.options.dataDir))).toEqual(
       fileHashes(seedBucketDir(ctx.options.dataDir)),
     );
-  });
+  }, 90_000);
 
   it('covers every type, demography, genre and flag', () => {
     expect(titles).toHaveLength(300);

@@ -8,6 +8,7 @@
  */
 import { Logger } from '../../infra/logger';
 import { compactBox } from './box_compaction';
+import { BoxClosedError, RecordAlreadyStoredError } from './box_errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
 import type { FileIndex } from './box_index';
 import type { MemoryChange, PendingCall } from './box_memory';
@@ -22,6 +23,8 @@ import { homeOf, type RecordOwner } from './stored_record';
 import type { TypeRegistry } from './type_registry';
 import type { ValueEncoder } from './value_encoder';
 
+export { BoxClosedError, RecordAlreadyStoredError } from './box_errors';
+
 export type BoxListener<T> = (box: Box<T>) => void;
 
 /** The change notifier of a box; listeners get the box after every change. */
@@ -30,20 +33,6 @@ export interface BoxListenable<T> {
   readonly value: Box<T>;
   addListener(listener: BoxListener<T>): void;
   removeListener(listener: BoxListener<T>): void;
-}
-
-export class RecordAlreadyStoredError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RecordAlreadyStoredError';
-  }
-}
-
-export class BoxClosedError extends Error {
-  constructor(name: string) {
-    super(`Box "${name}" is closed`);
-    this.name = 'BoxClosedError';
-  }
 }
 
 /** What a box needs from its store; built by `BoxStore.openBox`. */

@@ -19,18 +19,23 @@ export interface CatalogLoader {
 // A slice of conversions stays well under a frame's long-task limit of 50 ms.
 const SLICE_MS = 8;
 
+/** When the running slice began; shared by the chunks, which follow each other in one task. */
+interface Slice {
+  start: number;
+}
+
 /** Converts titles to records in slices, giving the browser its turn between slices. */
 async function convert(
   elements: MangaTigreMangasElement[],
   sites: WebSites,
   out: Manga[],
+  slice: Slice,
 ): Promise<void> {
-  let start = performance.now();
   for (const element of elements) {
     out.push(Manga.mangaTigreMangas(element, sites));
-    if (performance.now() - start > SLICE_MS) {
+    if (performance.now() - slice.start > SLICE_MS) {
       await yieldToMain();
-      start = performance.now();
+      slice.start = performance.now();
     }
   }
 }
@@ -50,6 +55,7 @@ export function workerCatalogLoader(read: () => Promise<ArrayBuffer> = readAsset
         type: 'module',
       });
       const out: Manga[] = [];
+      const slice = { start: performance.now() };
       let converting = Promise.resolve();
       try {
         await new Promise<void>((resolve, reject) => {
@@ -58,7 +64,8 @@ export function workerCatalogLoader(read: () => Promise<ArrayBuffer> = readAsset
           worker.onmessage = (event: MessageEvent<CatalogMessage>) => {
             const message = event.data;
             if (message.type === 'chunk') {
-              converting = converting.then(() => convert(message.elements, sites, out));
+              // Queued chunks follow each other in one task: the slice clock runs on across them.
+              converting = converting.then(() => convert(message.elements, sites, out, slice));
             } else if (message.type === 'done') {
               converting.then(resolve, reject);
             } else {
@@ -81,8 +88,9 @@ export function inlineCatalogLoader(read: () => Promise<string>): CatalogLoader 
     async load(sites) {
       const { mangaTigreMangas } = mangaTigreMangasFromJson(JSON.parse(await read()));
       const out: Manga[] = [];
+      const slice = { start: performance.now() };
       for (let i = 0; i < mangaTigreMangas.length; i += CATALOG_CHUNK) {
-        await convert(mangaTigreMangas.slice(i, i + CATALOG_CHUNK), sites, out);
+        await convert(mangaTigreMangas.slice(i, i + CATALOG_CHUNK), sites, out, slice);
       }
       return out;
     },

@@ -14,6 +14,14 @@ interface Props {
   eager?: boolean;
 }
 
+/**
+ * The accessible name of a control that shows this cover: the title, then the two band labels
+ * it draws, so the name contains every word the control shows.
+ */
+export function coverAccessibleName(manga: Pick<Manga, 'type' | 'demography' | 'name'>): string {
+  return `${manga.name ?? 'Unknow'}, ${typeLabel(manga.type).text} ${demographyLabel(manga.demography).text}`;
+}
+
 /** The cover with its blur-hash placeholder and the type (top) and demography (bottom) bands. */
 export function BlurHashContainer({ manga, radius = 6, eager }: Props) {
   const type = typeLabel(manga.type);
@@ -28,6 +36,7 @@ export function BlurHashContainer({ manga, radius = 6, eager }: Props) {
       testId="blur-hash-container"
     >
       <Band text={type.text} color={withOpacity(type.color, 0.8)} edge={{ top: 0 }} />
+      {/* The two labels read as two words ("ONE SHOT KODOMO"), as the control's name says. */}{' '}
       <Band
         text={demography.text}
         color={withOpacity(demography.color, 0.8)}

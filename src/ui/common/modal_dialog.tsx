@@ -47,7 +47,12 @@ export function DialogAction({
   testId?: string;
 }) {
   return (
-    <button type="button" className="vorsa-dialog-action" onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="vorsa-dialog-action vorsa-hit-44"
+      onClick={onTap}
+      data-testid={testId}
+    >
       {label}
     </button>
   );

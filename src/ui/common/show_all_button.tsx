@@ -8,6 +8,7 @@ export function ShowAllButton({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
+      className="vorsa-hit-44"
       data-testid="show-all"
       style={{
         background: AppColors.yellowVorsa,

@@ -50,7 +50,7 @@ export function FavoritesPage() {
             type="button"
             role="tab"
             aria-selected={selected === index}
-            className={`fav-tab${selected === index ? ' fav-tab-selected' : ''}`}
+            className={`fav-tab vorsa-hit-44${selected === index ? ' fav-tab-selected' : ''}`}
             onClick={() => selectByTap(index)}
             data-testid={`fav-tab-${index}`}
             style={textStyle('caption', { color: AppColors.white, fontWeight: 500 })}

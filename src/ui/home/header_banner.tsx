@@ -29,7 +29,9 @@ export function HeaderBanner({ banner, versionLine, onTap, first = false }: Prop
   const title = banner.title.toUpperCase();
   const decoding = first ? 'sync' : 'async';
   return (
-    <button type="button" className="aw-home-banner" onClick={onTap} aria-label={banner.title}>
+    // Named by what it shows (title, subtitle, version): the coloured copy of the title is drawn
+    // from `data-title`, so it is not read, nor counted, twice.
+    <button type="button" className="aw-home-banner" onClick={onTap} data-banner={banner.title}>
       <span className="aw-home-banner-scene">
         <img src={banner.background} alt="" decoding={decoding} width={640} height={360} />
       </span>
@@ -45,9 +47,12 @@ export function HeaderBanner({ banner, versionLine, onTap, first = false }: Prop
       <span className="aw-home-banner-text">
         <span className="aw-home-banner-title" style={{ fontSize: sw(64) }}>
           <span className="aw-home-banner-title-base">{title}</span>
-          <span className="aw-home-banner-title-copy" style={{ color: banner.accent }}>
-            {title}
-          </span>
+          <span
+            className="aw-home-banner-title-copy"
+            style={{ color: banner.accent }}
+            data-title={title}
+            aria-hidden="true"
+          />
         </span>
         <span style={textStyle('detailsHeader', { points: 13, color: AppColors.grey })}>
           {banner.subtitle}

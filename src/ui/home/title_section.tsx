@@ -1,5 +1,5 @@
 import type { Manga } from '../../models/manga/manga';
-import { BlurHashContainer } from '../common/blur_hash_container';
+import { BlurHashContainer, coverAccessibleName } from '../common/blur_hash_container';
 import { MangaNameAutoSize } from '../common/manga_name_auto_size';
 import { ShowAllButton } from '../common/show_all_button';
 import { CrownIcon } from './crown_icon';
@@ -33,7 +33,7 @@ export function TitleSection({ title, mangas, onTitle, onShowAll, testId, firstC
               type="button"
               className="aw-home-cover"
               onClick={() => onTitle(manga)}
-              aria-label={manga.name ?? 'Unknow'}
+              aria-label={coverAccessibleName(manga)}
               data-testid="home-title"
             >
               <BlurHashContainer manga={manga} radius={8} />

@@ -18,12 +18,15 @@ import { safeImageUrl } from '../common/image/safe_image_url';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
 import { finishesChapter } from './chapter_steps';
-import { isPageReady, markPageReady, preloadPages } from './page_image_loader';
+import { PageImageLoader } from './common/page_image_loader';
+import { usePageImage } from './common/use_page_image';
 
 const log = Logger.get('GalleryPhotoViewWrapper');
 
 /** Largest zoom, as a multiple of the contained (initial) scale. */
 export const MAX_ZOOM = 4.1;
+/** Pages on each side of the one shown that are drawn (and so asked of the loader). */
+const NEAR_PAGES = 2;
 
 export interface GalleryProps {
   backgroundColor: string;
@@ -31,6 +34,11 @@ export interface GalleryProps {
   imagesUrl: readonly string[];
   initialIndex: number;
   manga: Manga;
+}
+
+/** The addresses as the loader gets them (one that is no http(s) address stays failed). */
+function safeUrls(urls: readonly string[]): string[] {
+  return urls.map((url) => safeImageUrl(url) ?? '');
 }
 
 function sourceHomeOf(manga: Manga): SourceHome | undefined {
@@ -46,11 +54,10 @@ function sourceHomeOf(manga: Manga): SourceHome | undefined {
   }
 }
 
-function GalleryPage({ url }: { url: string }) {
+function GalleryPage({ loader, url }: { loader: PageImageLoader; url: string }) {
   const safe = safeImageUrl(url);
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'error'>(() =>
-    !safe ? 'error' : isPageReady(safe) ? 'loaded' : 'loading',
-  );
+  const state = usePageImage(loader, safe ?? '');
+  const phase = !safe || state.status === 'failed' ? 'error' : state.status;
   return (
     <div className="ws-gallery-page" data-image-phase={phase}>
       {phase === 'loading' && (
@@ -58,27 +65,17 @@ function GalleryPage({ url }: { url: string }) {
           <CustomCircularProgressIndicator size={24} />
         </div>
       )}
-      {phase === 'error' ? (
+      {phase === 'error' && (
         <IonIcon
           icon={alertCircleOutline}
           style={{ fontSize: 32, color: '#fff' }}
           aria-label="Error"
           data-testid="gallery-image-error"
         />
-      ) : (
+      )}
+      {phase === 'loaded' && (
         <div className="swiper-zoom-container">
-          <img
-            src={safe}
-            alt=""
-            decoding="async"
-            draggable={false}
-            style={{ opacity: phase === 'loaded' ? 1 : 0 }}
-            onLoad={() => {
-              if (safe) markPageReady(safe);
-              setPhase('loaded');
-            }}
-            onError={() => setPhase('error')}
-          />
+          <img className="ws-fade-in" src={safe} alt="" decoding="async" draggable={false} />
         </div>
       )}
     </div>
@@ -97,12 +94,15 @@ export function GalleryPhotoViewWrapper({
   manga,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
+  // The backend reader's loader: the page shown first, a window around it fetched ahead.
+  const [loader] = useState(() => new PageImageLoader());
+  useEffect(() => () => loader.dispose(), [loader]);
   const sourceHome = sourceHomeOf(manga);
 
   useEffect(() => {
     if (sourceHome !== undefined)
       void manga.updateChapter(chapter, _ChapterStatus.pending.index, sourceHome);
-    preloadPages(imagesUrl, initialIndex);
+    loader.focus(safeUrls(imagesUrl), initialIndex);
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -113,7 +113,7 @@ export function GalleryPhotoViewWrapper({
       log.info('Updated');
     }
     setCurrentIndex(index + 1);
-    preloadPages(imagesUrl, index);
+    loader.focus(safeUrls(imagesUrl), index);
   };
 
   return (
@@ -133,7 +133,12 @@ export function GalleryPhotoViewWrapper({
         >
           {imagesUrl.map((url, index) => (
             <SwiperSlide key={`${index}:${url}`} data-testid="gallery-slide">
-              <GalleryPage url={url} />
+              {/* Pages far from the one shown stay empty: the loader keeps a window around it. */}
+              {Math.abs(index - (currentIndex - 1)) <= NEAR_PAGES ? (
+                <GalleryPage loader={loader} url={url} />
+              ) : (
+                <div className="ws-gallery-page" />
+              )}
             </SwiperSlide>
           ))}
         </Swiper>

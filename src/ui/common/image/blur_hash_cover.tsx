@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { BlurHashCanvas } from './blur_hash_canvas';
+import { BlurHashImage } from './blur_hash_image';
 import { NetworkImage } from './network_image';
 
 interface Props {
@@ -33,7 +33,7 @@ export function BlurHashCover({ image, blurHash, radius, alt, eager, testId, chi
         alt={alt}
         eager={eager}
         radius={`${radius}px`}
-        placeholder={<BlurHashCanvas hash={blurHash ?? ''} />}
+        placeholder={<BlurHashImage hash={blurHash ?? ''} />}
       >
         {children}
       </NetworkImage>

@@ -3,15 +3,16 @@ import { decode, isBlurhashValid } from 'blurhash';
 /** Placeholders are decoded this small and stretched by CSS: the hash has no more detail. */
 export const BLUR_SIZE = 32;
 
-type Done = (pixels: ImageData | null) => void;
+/** Receives the picture's address (a small PNG as a data address), or null for a bad hash. */
+type Done = (url: string | null) => void;
 
-const cache = new Map<string, ImageData | null>();
+const cache = new Map<string, string | null>();
 const waiting = new Map<string, Done[]>();
 const queue: string[] = [];
 let scheduled = false;
 
 /**
- * Decodes a blur hash away from the first frame: one small batch per idle slot, results kept
+ * Decodes a blur hash into a picture away from the first frame: one small batch per idle slot, results kept
  * by hash (the same cover shows in several sections). An invalid hash gives null.
  */
 export function decodeBlurHash(hash: string, done: Done): () => void {
@@ -47,9 +48,9 @@ function schedule(): void {
       const budgetLeft = deadline ? deadline.timeRemaining() > 1 : performance.now() - start < 4;
       if (!budgetLeft) break;
       const hash = queue.shift() as string;
-      const pixels = decodeNow(hash);
-      cache.set(hash, pixels);
-      for (const done of waiting.get(hash) ?? []) done(pixels);
+      const url = decodeNow(hash);
+      cache.set(hash, url);
+      for (const done of waiting.get(hash) ?? []) done(url);
       waiting.delete(hash);
     }
     if (queue.length > 0) schedule();
@@ -58,11 +59,22 @@ function schedule(): void {
   else setTimeout(() => run(), 16);
 }
 
-function decodeNow(hash: string): ImageData | null {
+let scratch: CanvasRenderingContext2D | null | undefined;
+
+/** One canvas for every hash: each picture is drawn on it once and kept as a PNG address. */
+function decodeNow(hash: string): string | null {
   if (!isBlurhashValid(hash).result) return null;
   try {
     const pixels = decode(hash, BLUR_SIZE, BLUR_SIZE);
-    return new ImageData(new Uint8ClampedArray(pixels), BLUR_SIZE, BLUR_SIZE);
+    if (scratch === undefined) {
+      const canvas = document.createElement('canvas');
+      canvas.width = BLUR_SIZE;
+      canvas.height = BLUR_SIZE;
+      scratch = canvas.getContext('2d');
+    }
+    if (!scratch) return null;
+    scratch.putImageData(new ImageData(new Uint8ClampedArray(pixels), BLUR_SIZE, BLUR_SIZE), 0, 0);
+    return scratch.canvas.toDataURL('image/png');
   } catch {
     return null;
   }

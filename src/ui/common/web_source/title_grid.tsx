@@ -48,8 +48,12 @@ export function TitleGrid({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () =>
+    const measure = () => {
+      // A hidden tab (kept alive behind another) lays out as zero: keep the last real measure,
+      // or every row would count as near the screen.
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
       setView({ top: element.scrollTop, height: element.clientHeight, width: element.clientWidth });
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);

@@ -15,7 +15,7 @@ import {
 import type { Manga } from '../../../models/manga/manga';
 import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
 import { chapterSecitonsProvider } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
-import { canGoBack, goBack, openPage, openReader } from '../../nav/navigation';
+import { canGoBack, goBack, openPage, openReader, preloadReader } from '../../nav/navigation';
 import { SinopsisView } from '../sinopsis_view';
 import { ChapterArea } from './chapter_area';
 import { DetailsHeader } from './details_header';
@@ -66,6 +66,8 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
     setForAdults(isForAdults);
     setShowWarning(isForAdults);
     void chapters.fetchMangaTigreChapters(id, 0);
+    // The reader's code is here before the first chapter tap: it opens at once, inside the tap.
+    preloadReader();
   });
 
   const onSectionTap = (section: number) => {

@@ -16,7 +16,7 @@ export function SliverSections({ count, selected, onTap }: Props) {
         <button
           type="button"
           key={k}
-          className={`aw-details-chip${k === selected ? ' aw-details-chip-selected' : ''}`}
+          className={`aw-details-chip vorsa-hit-44${k === selected ? ' aw-details-chip-selected' : ''}`}
           aria-pressed={k === selected}
           onClick={() => onTap(k)}
           data-testid="section-chip"

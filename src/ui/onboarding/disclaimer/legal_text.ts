@@ -3,7 +3,7 @@ export const DISCLAIMER_HEADING = 'Renuncia de responsabilidad';
 
 export const DISCLAIMER_PARAGRAPHS = [
   'Como se estipula, Vorsa es un lector de imágenes, el cual recopila y ordena contenido proporcionado por la web. Vorsa no aloja, sube ni administra ninguno de los archivos que se muestran; solo enlaza a ellos tal como aparecen publicados por terceros.',
-  'Vorsa se ofrece "tal cual", sin garantías de ningún tipo, expresas o implícitas, incluidas las de disponibilidad, exactitud o idoneidad para un fin determinado. En ningún caso los responsables de Vorsa serán responsables de daños derivados del uso o de la imposibilidad de uso de la aplicación.',
+  'Vorsa se ofrece «tal cual», sin garantías de ningún tipo, expresas o implícitas, incluidas las de disponibilidad, exactitud o idoneidad para un fin determinado. En ningún caso quienes desarrollan Vorsa responderán por los daños derivados del uso de la aplicación o de la imposibilidad de usarla.',
   'El contenido que se visualiza puede estar protegido por derechos de autor. Su presentación dentro de la aplicación tiene fines de lectura personal y sin ánimo de lucro, al amparo del uso legítimo; si eres titular de derechos y deseas que un contenido deje de mostrarse, comunícate con nosotros y lo retiraremos.',
   'Todas las imágenes, portadas y marcas pertenecen a sus respectivos autores, editoriales y propietarios. Vorsa no reclama la propiedad de ninguna de ellas.',
 ];

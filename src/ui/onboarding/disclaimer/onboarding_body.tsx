@@ -90,7 +90,7 @@ function Section({ heading, paragraphs, intro, link, address, testId }: SectionP
       <IonButton
         fill="clear"
         size="small"
-        className="vorsa-text-button"
+        className="vorsa-text-button vorsa-hit-44"
         data-testid={testId}
         style={textStyle('caption', { color: '#8a6a00', margin: 0 })}
         onClick={() => launchUrl(address).catch(reportFrameworkError)}

@@ -23,6 +23,7 @@ import { useReaderSettings } from './use_reader_settings';
 import { ChapterList } from './view/chapters_list';
 import { HorizontalViewer } from './view/horizontal_viewer';
 import { ManhwaViewer } from './view/manhwa_viewer';
+import { preloadNextAnimation } from './view/next_chapter_view';
 import { ReaderSettingsSheet } from './view/reader_settings_sheet';
 import { VerticalViewer } from './view/vertical_viewer';
 import { ReaderChaptersContext, ReaderImagesContext } from './viewer_context';
@@ -104,6 +105,8 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   useAfterFirstLayout(() => {
     ref.write(_chapterIndexStateProvider, currentIndex);
     ref.write(_chaptersListStateProvider, chapters);
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    idle(preloadNextAnimation);
   });
 
   const openChapter = (next: number) => {

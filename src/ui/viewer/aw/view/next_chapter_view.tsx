@@ -15,8 +15,19 @@ import { chapterIndexProvider, chapterListProvider } from '../viewer_providers';
 
 const log = Logger.get('NextChapterView');
 
-// The animation engine is fetched when the end of a chapter is first near.
-const NextAnimationPlayer = lazy(() => import('./next_animation_player'));
+const loadPlayer = () => import('./next_animation_player');
+// The animation engine is not part of the reader's first screen; see `preloadNextAnimation`.
+const NextAnimationPlayer = lazy(loadPlayer);
+
+/**
+ * Fetches and compiles the animation engine while the reader is idle, so that reaching the end
+ * of a strip does not stall a scroll to do it.
+ */
+export function preloadNextAnimation(): void {
+  void loadPlayer().catch(() => {
+    // Fetched again, and reported, when the view first shows.
+  });
+}
 
 /**
  * The item after a chapter's last page: an animation, a congratulation and the way on to the

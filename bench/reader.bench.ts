@@ -1,0 +1,246 @@
+/**
+ * The reader on a local stack, in Debian's chromium at 360x640 with touch:
+ *
+ * - paged: 50 turns at a reading pace (1.5 s per page) over the bench chapter (60 JPEG pages of
+ *   720x1024, about 100 KB each) with the network throttled to a phone's (1.6 Mbit/s down,
+ *   150 ms round trip); counted: turns whose page showed the progress indicator, after the first
+ *   page has shown. Baseline: one page fetched cold under the same throttle, against the pace.
+ * - strip: the 200-page strip (tall 720x1800 pages) scrolled end to end and back; counted: page
+ *   images in the DOM at any time (against the 200 pages), main-thread long tasks over 50 ms
+ *   (against the frames scrolled), and jumps of the page on screen while scrolling back.
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
+import { buildAppIfNeeded } from '../stack/build_app';
+import { freePort } from '../stack/free_port';
+import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { startStack } from '../stack/stack';
+import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+
+const TURNS = 50;
+const PACE_MS = 1500;
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const strip = SEED_FIXTURES.stripTitle;
+
+async function phone(browser: Browser, appUrl: string, mode: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  // tsx keeps function names with a helper that the page does not have; give it one.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.shared_viewer_preference', value);
+  }, String(mode));
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('accept-checkbox').click();
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('notices-confirm').click();
+  await page.locator(`[data-testid="home-entry"][data-id="${strip.id}"]`).first().click();
+  await page.getByTestId('chapter-tile').first().waitFor();
+  return page;
+}
+
+async function openChapter(page: Page, index: number): Promise<void> {
+  await page.getByTestId('chapter-tile').nth(index).click();
+  await page.getByTestId('aw-viewer-page').waitFor();
+}
+
+/** Records, for every item shown, whether its page ever showed the progress ring. */
+async function watchIndicator(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: Record<string, boolean> = {};
+    (window as unknown as { indicatorSeen: typeof seen }).indicatorSeen = seen;
+    const tick = () => {
+      const pager = document.querySelector('[data-testid="paged-viewer"]');
+      const index = pager?.getAttribute('data-index');
+      if (index !== null && index !== undefined) {
+        const state = document
+          .querySelector('[data-shown="true"] [data-testid="page-image"]')
+          ?.getAttribute('data-state');
+        seen[index] = (seen[index] ?? false) || state === 'loading';
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function paged(browser: Browser, appUrl: string): Promise<void> {
+  const page = await phone(browser, appUrl, 1);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await openChapter(page, 1);
+  await page
+    .locator('[data-shown="true"] [data-testid="page-image"][data-state="loaded"]')
+    .waitFor({ timeout: 60_000 });
+  await watchIndicator(page);
+  await page.waitForTimeout(PACE_MS);
+  for (let turn = 1; turn <= TURNS; turn++) {
+    await page.touchscreen.tap(350, 320);
+    await page.waitForTimeout(PACE_MS);
+  }
+  const seen = await page.evaluate(
+    () => (window as unknown as { indicatorSeen: Record<string, boolean> }).indicatorSeen,
+  );
+  const shown = Array.from({ length: TURNS }, (_, i) => seen[String(i + 1)]);
+  const reached = shown.filter((value) => value !== undefined).length;
+  const withIndicator = shown.filter(Boolean).length;
+  // Baseline: one page of the same chapter, fetched cold under the same throttle.
+  const single = await page.evaluate(
+    async (url) => {
+      const started = performance.now();
+      await (await fetch(`${url}?cold=${Date.now()}`, { cache: 'no-store' })).arrayBuffer();
+      return performance.now() - started;
+    },
+    await page.locator('[data-shown="true"] [data-testid="page-image"]').getAttribute('src'),
+  );
+  console.log(
+    `paged, ${TURNS} turns at ${PACE_MS / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
+  );
+  console.log(`  turns that showed the indicator   ${withIndicator} of ${reached}   (goal 0)`);
+  console.log(
+    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / PACE_MS).toFixed(2)} of the time on a page`,
+  );
+  await page.context().close();
+}
+
+async function stripRun(browser: Browser, appUrl: string): Promise<void> {
+  const page = await phone(browser, appUrl, 3);
+  await openChapter(page, 0);
+  await page.locator('[data-testid="strip-item"] [data-state="loaded"]').first().waitFor();
+  // Opening is not scrolling: let the first pages and the reader's code settle.
+  await page.waitForTimeout(2000);
+  const figures = await page.evaluate(async () => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="manhwa-viewer"]')!;
+    const longTasks: string[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.duration > 50)
+          longTasks.push(
+            `${Math.round(entry.duration)} ms at ${Math.round(entry.startTime - startedAt)}`,
+          );
+    });
+    const startedAt = performance.now();
+    observer.observe({ type: 'longtask' });
+    let mostImages = 0;
+    let mostItems = 0;
+    let frames = 0;
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    const count = () => {
+      mostImages = Math.max(mostImages, document.querySelectorAll('img.page-image').length);
+      mostItems = Math.max(
+        mostItems,
+        document.querySelectorAll('[data-testid="strip-item"]').length,
+      );
+    };
+    // Down: a steady fast read, 60 px a frame, to the end.
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollBy(0, 60);
+      await frame();
+      frames += 1;
+      count();
+    }
+    const downFrames = frames;
+    const downMs = Math.round(performance.now() - startedAt);
+    // Back up: the page on screen must move exactly as far as the scroll, never more.
+    let jumps = 0;
+    let largest = 0;
+    const probe = () => {
+      const middle = document.elementFromPoint(180, 320)?.closest('[data-testid="strip-item"]');
+      return middle
+        ? { item: middle.getAttribute('data-item'), top: middle.getBoundingClientRect().top }
+        : null;
+    };
+    let before = probe();
+    while (scroller.scrollTop > 0) {
+      const from = scroller.scrollTop;
+      scroller.scrollBy(0, -60);
+      await frame();
+      frames += 1;
+      count();
+      const moved = from - scroller.scrollTop;
+      const after = probe();
+      if (before && after && before.item === after.item) {
+        const jump = Math.abs(after.top - before.top - moved);
+        largest = Math.max(largest, jump);
+        if (jump > 1) jumps += 1;
+      }
+      before = probe();
+    }
+    observer.disconnect();
+    return {
+      mostImages,
+      mostItems,
+      frames,
+      downFrames,
+      downMs,
+      longTasks: longTasks.length,
+      longTaskTimes: longTasks,
+      jumps,
+      largest,
+    };
+  });
+  console.log(
+    `strip, ${strip.longPages} tall pages scrolled to the end (${figures.downFrames} frames) and back`,
+  );
+  console.log(
+    `  page images in the DOM at most     ${figures.mostImages} of ${strip.longPages} pages (${(figures.mostImages / strip.longPages).toFixed(3)}; goal <= 15), items mounted at most ${figures.mostItems}`,
+  );
+  console.log(
+    `  long tasks over 50 ms              ${figures.longTasks} in ${figures.frames} frames (goal 0)` +
+      (figures.longTasks > 0
+        ? `: ${figures.longTaskTimes.join(', ')} (the end is reached at ${figures.downMs} ms)`
+        : ''),
+  );
+  console.log(
+    `  jumps of the page on screen        ${figures.jumps} while scrolling back (largest ${figures.largest.toFixed(1)} px; goal 0)`,
+  );
+  await page.context().close();
+}
+
+export async function run(): Promise<void> {
+  const env = projectEnv();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-reader-'));
+  const appDir = join(dataDir, 'app');
+  const stack = await startStack({ dataDir, settings: settingsFromEnv(env), rateLimits: false });
+  let app: { close(): Promise<void> } | undefined;
+  let browser: Browser | undefined;
+  try {
+    const port = await freePort();
+    const appUrl = `http://127.0.0.1:${port}`;
+    buildAppIfNeeded(appDir, appEnvFor(env, { ...stack.urls, app: appUrl }), true);
+    const { createAppServer } = await import('../stack/app/app_server');
+    const server = await createAppServer(appDir);
+    await server.listen({ host: '127.0.0.1', port });
+    app = server;
+    stack.ctx.urls.app = appUrl;
+    browser = await chromium.launch({
+      executablePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
+    });
+    // VORSA_READER_ONLY=paged or strip runs one part.
+    const only = process.env.VORSA_READER_ONLY;
+    if (only !== 'strip') await paged(browser, `${appUrl}/`);
+    if (only !== 'paged') await stripRun(browser, `${appUrl}/`);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await stack.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
