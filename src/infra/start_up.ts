@@ -28,6 +28,7 @@ import {
 } from '../services/platform/push_handlers';
 import { PreferenceKeys } from '../services/shared_preferences/preference_keys';
 import type { PreferenceUtils } from '../services/shared_preferences/preference_utils';
+import { SearchHealthLate } from '../services/typesense/typesense_client';
 import { SourcePreferenceNotifier } from '../states/source_preference_notifier';
 import { ThemePreferenceNotifier } from '../states/theme_preference_notifier';
 import type { AppInfo } from '../utils/app_info';
@@ -78,7 +79,9 @@ export async function startUp(deps: StartUpDeps, trace: StepTrace = () => {}): P
   try {
     printLine(`🤖💬 Server (Full search txt) status: ${JSON.stringify(await deps.searchHealth())}`);
   } catch (error) {
-    printError(error);
+    // A late answer is no failure of the server: printed as a plain line, start-up goes on.
+    if (error instanceof SearchHealthLate) printLine(error.message);
+    else printError(error);
   }
   trace('configLoading');
   configLoading();

@@ -49,6 +49,14 @@ export function loadSearchLibrary(): Promise<typeof Typesense> {
   return library;
 }
 
+/** The start-up health check's wait ran out (the server may be slow or the machine busy). */
+export class SearchHealthLate extends Error {
+  constructor(readonly waitMs: number) {
+    super(`The search server gave no health answer within ${waitMs} ms`);
+    this.name = 'SearchHealthLate';
+  }
+}
+
 export class TypesenseClient {
   private static made: TypesenseClient | undefined;
   private static readonly logger = Logger.get('TypesenseClient');
@@ -107,10 +115,7 @@ export class TypesenseClient {
     request.catch(() => {});
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new Error(`The search server gave no health answer within ${waitMs} ms`)),
-        waitMs,
-      );
+      timer = setTimeout(() => reject(new SearchHealthLate(waitMs)), waitMs);
     });
     try {
       return await Promise.race([request, late]);
