@@ -55,6 +55,8 @@ function main(): number {
     console.error(`No web build in ${webDir}: run the e2e suite or npm run build first`);
     return 1;
   }
+  // The CLI reads the build's folder from capacitor.config.ts, which takes it from here.
+  process.env.VORSA_CAP_WEB_DIR = webDir;
   const code = runCap(['sync'], true);
   if (code !== 0) {
     console.error('cap sync failed');
