@@ -55,6 +55,8 @@ function main(): number {
     console.error(`No web build in ${webDir}: run the e2e suite or npm run build first`);
     return 1;
   }
+  // The Capacitor config reads the same setting: without it, it would look for ./dist.
+  process.env.VORSA_CAP_WEB_DIR = webDir;
   const code = runCap(['sync'], true);
   if (code !== 0) {
     console.error('cap sync failed');
