@@ -130,8 +130,21 @@ function splashLogoPlugin(): Plugin {
  */
 export function lightLottieOnlyPlugin(): Plugin {
   const allowed = /node_modules\/lottie-web\/build\/player\/lottie_light\.js$/;
+  const full = (id: string) =>
+    /node_modules\/(lottie-web|lottie-react)\//.test(id) && !allowed.test(id);
   return {
     name: 'vorsa-light-lottie-only',
+    // Even a full player that tree-shaking would drop must not be imported: the next import of
+    // the same module may keep it.
+    load(id) {
+      if (full(id)) {
+        this.error(
+          `${id} is a lottie module other than the light player; ` +
+            'play animations with LottiePlayer (ui/common/lottie_player.tsx) instead.',
+        );
+      }
+      return null;
+    },
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;

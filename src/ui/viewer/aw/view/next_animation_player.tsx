@@ -1,8 +1,9 @@
-import { LottieLight } from 'lottie-react';
+import LottiePlayer from '../../../common/lottie_player';
 
-/** One end-of-chapter animation; a module of its own so the engine loads only when needed. */
+/**
+ * One end-of-chapter animation, on the shared light player (it stops while its screen is hidden);
+ * a module of its own so the engine loads only when needed.
+ */
 export default function NextAnimationPlayer({ src }: { src: string }) {
-  return (
-    <LottieLight src={src} loop autoplay style={{ height: '100%', width: '100%' }} aria-hidden />
-  );
+  return <LottiePlayer src={src} loop style={{ height: '100%', width: '100%' }} />;
 }
