@@ -9,12 +9,14 @@ import { genreSumProvider } from '../../states/aw_catalog_state';
 import { CatalogGrid } from '../common/grid/catalog_grid';
 import { GenreGridCell } from '../common/grid/grid_cells';
 import { useEndOfList } from '../common/grid/use_end_of_list';
+import { useSystemBarsShown } from '../common/use_system_bars_shown';
 import { useOpenById } from '../home/use_open_by_id';
 
 const log = Logger.get('GenrePage');
 
 /** The grid of a genre's titles; a tapped title is read by its id before its page opens. */
 export function GenrePage() {
+  useSystemBarsShown();
   const holder = useNotifier(genrePageProvider);
   const entries = useNotifierState(genrePageStateProvider);
   const total = useProvider(genreSumProvider);

@@ -5,6 +5,7 @@ import type { Manga } from '../../models/manga/manga';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { imMangasProvider, inmangaProvider } from '../../states/inmanga/inmanga_providers';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { useSystemBarsShown } from '../common/use_system_bars_shown';
 import { FloatingSearchBar, SEARCH_BAR_SPACE } from '../common/web_source/floating_search_bar';
 import { TitleGrid } from '../common/web_source/title_grid';
 import { useTopNotice } from '../home/top_notice';
@@ -14,6 +15,7 @@ const NOTICE_MS = 3000;
 
 /** The endless InManga grid with its search bar; the last cell announces the next page. */
 export function IMInfiniteGrid() {
+  useSystemBarsShown();
   const request = useNotifier(inmangaProvider);
   const holder = useNotifier(imMangasProvider);
   const titles = useNotifierState(imMangasProvider);

@@ -16,6 +16,7 @@ import { viewAllSumProvider } from '../../states/aw_catalog_state';
 import { CatalogGrid } from '../common/grid/catalog_grid';
 import { MangaGridCell } from '../common/grid/grid_cells';
 import { useEndOfList } from '../common/grid/use_end_of_list';
+import { useSystemBarsShown } from '../common/use_system_bars_shown';
 import { afterFrame } from '../home/use_open_by_id';
 import { openDetails } from '../nav/navigation';
 
@@ -23,6 +24,7 @@ const log = Logger.get('ViewAllContent');
 
 /** The grid of a view-all list, loading the next page at the end of the scroll. */
 export function ViewAllContent({ option }: { option: ViewAllOptions }) {
+  useSystemBarsShown();
   const ref = useProviderRef();
   const holder = useNotifier(viewAllProvider);
   const mangas = useNotifierState(viewAllStateProvider);

@@ -23,6 +23,7 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CatalogGrid } from '../../common/grid/catalog_grid';
 import { MangaGridCell } from '../../common/grid/grid_cells';
 import { useEndOfList } from '../../common/grid/use_end_of_list';
+import { useSystemBarsShown } from '../../common/use_system_bars_shown';
 import { CategoriesSheet } from '../../genre/categories_sheet';
 import { openDetails } from '../../nav/navigation';
 import { afterFrame } from '../use_open_by_id';
@@ -36,6 +37,7 @@ import { FloatingSearchBar } from './search/floating_search_bar';
  * tab shows it where it was; a grid made from scratch reloads the first page.
  */
 export function AWMangaTigreInfiniteGrid() {
+  useSystemBarsShown();
   const ref = useProviderRef();
   const holder = useNotifier(awMangatigreProvider);
   const state = useNotifierState(awMangatigreProvider);
