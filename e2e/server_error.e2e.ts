@@ -101,7 +101,18 @@ test('a returning reader with the backend down starts into the library, offline,
 
     // The backend is back: the bar's retry reads the account, the reader stays on the page.
     await backend('start');
+    // The account read is held back a moment, to see the bar while it runs.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/account', async (route) => {
+      await held;
+      await route.continue();
+    });
     await bar.getByTestId('offline-retry').click();
+    await expect(bar.getByTestId('offline-retry')).toBeDisabled();
+    await expect(bar).toContainText('Conectando…');
+    await screenshot(page, 'offline_retrying');
+    release();
     await expect(page.getByTestId('offline-bar')).toHaveCount(0);
     await expect(app).toHaveAttribute('data-offline', 'false');
     await expect(app).toHaveAttribute('data-home', 'navBar');

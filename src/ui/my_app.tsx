@@ -21,7 +21,6 @@ import { showForegroundNotification } from '../services/platform/foreground_noti
 import { SizeConfig } from '../utils/size_config';
 import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
-import { OfflineBar } from './common/offline_bar';
 import { UpdatePrompt } from './common/update_prompt';
 import { type HomeScreen, isOfflineHome, rootHomeFor } from './home_screen';
 import { InterimHome } from './nav/interim_home';
@@ -43,6 +42,10 @@ const OnboardingTermsDisclaimerView = lazy(() =>
 );
 const ServerErrorView = lazy(() =>
   import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
+);
+// Nor, while the backend answers, the offline bar.
+const OfflineBar = lazy(() =>
+  import('./common/offline_bar').then((m) => ({ default: m.OfflineBar })),
 );
 
 /** The root screen: the app's look and the home chosen by the auth state. */
@@ -111,7 +114,9 @@ export function MyApp() {
   useHideSplashWhen(home !== 'nothing');
   return (
     <IonApp data-testid="app" data-home={home} data-offline={String(offline)}>
-      {offline && <OfflineBar retrying={state.kind === 'loading'} onRetry={retryAccount} />}
+      <Suspense fallback={null}>
+        {offline && <OfflineBar retrying={state.kind === 'loading'} onRetry={retryAccount} />}
+      </Suspense>
       <div className="vorsa-app-body">
         <NavigationHost>
           {home === 'navBar' &&

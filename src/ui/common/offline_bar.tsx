@@ -30,7 +30,8 @@ export function OfflineBar({ retrying, onRetry }: Props) {
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
       <span className="vorsa-offline-text" style={textStyle('stickerName', { points: 13 })}>
         {OFFLINE_TEXT}
-        <small> · {OFFLINE_DETAIL}</small>
+        {/* Room for "Conectando…" on a narrow phone. */}
+        {!retrying && <small> · {OFFLINE_DETAIL}</small>}
       </span>
       <button
         type="button"
