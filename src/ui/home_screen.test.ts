@@ -48,7 +48,8 @@ async function startHome(path: string, returning: boolean | null): Promise<HomeS
     ref,
     new AppwriteClient(ref, {
       settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
-      accountReadTimeoutMs: 200,
+      // Only the silent server waits for the time-out; the others answer well within the default.
+      accountReadTimeoutMs: path === 'silent' ? 300 : undefined,
     }),
   );
   await ref.notifier(awAuthNotifierProvier).getAccount();
