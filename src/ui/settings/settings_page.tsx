@@ -35,6 +35,7 @@ import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analyt
 import { requestStoreReview } from '../../services/store_review/store_review';
 import { launchUrl } from '../../services/url_launcher/launch_url';
 import { GenresSheet } from './genres_sheet';
+import { LibraryBackupSection } from './library_backup_section';
 import { settingsLinks } from './settings_links';
 import { SettingsSection, SettingsTile } from './settings_tile';
 import { SourceSheet } from './source_sheet';
@@ -46,7 +47,7 @@ function open(address: string): void {
   launchUrl(address).catch(reportFrameworkError);
 }
 
-/** The settings tab: source, genres, rating, version and the legal pages. */
+/** The settings tab: source, genres, the library backup, rating, version and the legal pages. */
 export function SetiingsPage() {
   const ref = useProviderRef();
   useNotifierState(sourcePreferenceProvider); // rebuild when the source changes
@@ -99,6 +100,7 @@ export function SetiingsPage() {
               testId="settings-genres"
             />
           </SettingsSection>
+          <LibraryBackupSection />
           <SettingsSection>
             <SettingsTile
               title="¡Califícanos!"
