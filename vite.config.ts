@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -162,6 +163,14 @@ export function lightLottieOnlyPlugin(): Plugin {
   };
 }
 
+/**
+ * The icon set's SVG files, which its package does not export: the first screen takes its few
+ * icons from them (ui/common/first_screen_icons.ts) instead of the one module of every icon.
+ */
+export const ICON_SVG_ALIAS = {
+  'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+};
+
 export default defineConfig(({ mode }) => {
   const origins = deploymentOrigins(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'development');
   return {
@@ -175,6 +184,7 @@ export default defineConfig(({ mode }) => {
       serviceWorkerPlugin(origins),
       lightLottieOnlyPlugin(),
     ],
+    resolve: { alias: ICON_SVG_ALIAS },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),

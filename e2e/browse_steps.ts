@@ -87,6 +87,33 @@ export async function backendGet<T>(path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
+/** The genres that put a title behind the age warning. */
+const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
+
+/**
+ * The name of a title of the home's one-shot list that is for adults (or for every reader), asked
+ * of the backend stand-in with the home's own query.
+ */
+export async function homeOneShotName(adult: boolean): Promise<string> {
+  const query = new URLSearchParams([
+    ['queries[0]', 'type.equal(4)'],
+    ['queries[1]', 'safe.equal(false)'],
+    ['orderAttributes[0]', 'dateUpdated'],
+    ['orderTypes[0]', 'DESC'],
+    ['limit', '20'],
+  ]);
+  const { documents } = await backendGet<{ documents: { name: string; genres?: string }[] }>(
+    `/v1/database/collections/${stackSettings().mangasCollectionId}/documents?${query}`,
+  );
+  const title = documents.find((document) => {
+    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
+    return genres.some((genre) => ADULT_GENRES.includes(genre)) === adult;
+  });
+  if (!title)
+    throw new Error(`The seeded one-shot list has no ${adult ? 'adult' : 'all-ages'} title`);
+  return title.name;
+}
+
 /** Scrolls the element to the very end of its content, as far as it goes. */
 export async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await byTestId(page, testId).evaluate((element) => {

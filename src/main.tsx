@@ -12,7 +12,6 @@ import { CrashReason, reportFatalError, reportFrameworkError } from './infra/cra
 import { openLibrary } from './infra/library_step';
 import { registerServiceWorker } from './infra/service_worker';
 import { documentsDirectory, startUp } from './infra/start_up';
-import { defineRoutingElements } from './infra/theme/ionic_elements';
 import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
@@ -38,7 +37,6 @@ async function main(): Promise<void> {
     bindUi: () => {
       // The navigation module handles the native back button itself; Ionic's own would close twice.
       setupIonicReact({ mode: 'md', hardwareBackButton: false });
-      defineRoutingElements();
       SizeConfig.init();
     },
     initializePlatformServices,

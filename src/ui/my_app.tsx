@@ -1,4 +1,4 @@
-import { IonApp, IonLoading } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import {
@@ -20,7 +20,6 @@ import { CustomCircularProgressIndicator } from './common/custom_circular_progre
 import { LibraryDamageNotice } from './common/library_damage_notice';
 import { UpdatePrompt } from './common/update_prompt';
 import { type HomeScreen, homeScreenFor } from './home_screen';
-import { InterimHome } from './nav/interim_home';
 import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
 
@@ -30,12 +29,19 @@ const navBarModule = import.meta.glob<{ NavBar: ComponentType }>('./nav/nav_bar.
   eager: true,
 });
 const NavBar = Object.values(navBarModule)[0]?.NavBar;
+const InterimHome = lazy(() =>
+  import('./nav/interim_home').then((m) => ({ default: m.InterimHome })),
+);
 
 // A returning reader never sees these two: they load when the auth state asks for them.
 const OnboardingTermsDisclaimerView = lazy(() =>
   import('./onboarding/disclaimer/onboarding_terms_disclaimer_view').then((m) => ({
     default: m.OnboardingTermsDisclaimerView,
   })),
+);
+// The loading overlay's code comes with its first use.
+const IonLoading = lazy(() =>
+  import('./common/ionic/ion_loading').then((m) => ({ default: m.IonLoading })),
 );
 const ServerErrorView = lazy(() =>
   import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
@@ -91,7 +97,13 @@ export function MyApp() {
     <IonApp data-testid="app" data-home={home}>
       <NavigationHost>
         {home === 'navBar' &&
-          (NavBar ? <NavBar /> : <InterimHome testId="interim-home" text="Inicio de Vorsa" />)}
+          (NavBar ? (
+            <NavBar />
+          ) : (
+            <Suspense fallback={null}>
+              <InterimHome testId="interim-home" text="Inicio de Vorsa" />
+            </Suspense>
+          ))}
         {home === 'login' && (
           <div className="ion-page">
             <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
@@ -112,7 +124,9 @@ export function MyApp() {
       {home === 'navBar' && <LibraryDamageNotice />}
       <UpdatePrompt />
       {loadingUsed && (
-        <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
+        <Suspense fallback={null}>
+          <IonLoading {...loadingLook()} isOpen={loading.open} message={loading.status} />
+        </Suspense>
       )}
     </IonApp>
   );

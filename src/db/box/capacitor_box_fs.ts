@@ -12,24 +12,10 @@
  */
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 
+import { fromBase64, toBase64 } from '../../utils/base64';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
 import { BoxLockedError } from './box_file';
 import type { NativeFiles } from './box_move';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
-}
 
 async function readAll(path: string): Promise<Uint8Array> {
   const { data } = await Filesystem.readFile({ path });
