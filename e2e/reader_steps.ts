@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backendGet, homeOneShotName, stackSettings } from './browse_steps';
+import { backendGet, openHomeOneShot, stackSettings } from './browse_steps';
 import { expect } from './fixtures';
-import { byTestId, coverName } from './helpers';
+import { byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
 /** Reading modes by their stored index. */
@@ -166,13 +166,7 @@ export async function chooseMode(page: Page, reader: Locator, label: string): Pr
 
 /** A one-shot of the home's one-shot list that is for every reader (a one-chapter title). */
 export async function openOneShot(page: Page): Promise<Locator> {
-  const name = await homeOneShotName(false);
-  const home = byTestId(page, 'aw-home-content');
-  await home
-    .getByTestId('one-shot-section')
-    .getByRole('button', { name: coverName(name) })
-    .click();
-  const details = byTestId(page, 'aw-details-page');
+  const { details } = await openHomeOneShot(page, false);
   await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
   return details;
 }
