@@ -6,7 +6,7 @@ import type { DownloadFiles } from './download_files';
 /** The folder of the app's data directory that holds downloads. */
 export const NATIVE_DOWNLOADS_FOLDER = 'downloads';
 
-type FilesystemApi = Pick<
+export type FilesystemApi = Pick<
   typeof Filesystem,
   'writeFile' | 'readFile' | 'readdir' | 'deleteFile' | 'rename'
 >;

@@ -1,4 +1,4 @@
-import { formatBytes } from './format_bytes';
+import { formatBytes } from '../../utils/format_bytes';
 
 /** Why a download did not finish; `message` is the reader's Spanish text. */
 export class DownloadError extends Error {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { formatBytes } from '../../utils/format_bytes';
 import { chapterId } from './chapter_id';
 import { readManifest } from './download_manifest';
 import type { DownloadedChapter, DownloadSource } from './download_types';
-import { formatBytes } from './format_bytes';
 
 /** A small seeded generator (mulberry32), so a failing case can be replayed. */
 function random(seed: number): () => number {

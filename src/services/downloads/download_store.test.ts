@@ -6,6 +6,7 @@ import { type DownloadFiles, MemoryDownloadFiles } from './download_files';
 import { MANIFEST_FILE } from './download_manifest';
 import { DEFAULT_CAP, DownloadStore, type FetchPage, SETTINGS_FILE } from './download_store';
 import type { DownloadRequest } from './download_types';
+import { fakeNativeFiles } from './testing_files';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -49,9 +50,12 @@ async function failure(promise: Promise<unknown>): Promise<DownloadError> {
   return error as DownloadError;
 }
 
-describe('DownloadStore', () => {
+describe.each([
+  ['memory', () => new MemoryDownloadFiles()],
+  ['the native file plugin', fakeNativeFiles],
+])('DownloadStore over %s', (_home, makeFiles: () => DownloadFiles) => {
   it('stores a chapter, serves its pages by address, and finds it again after a restart', async () => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files);
     const urls = urlsOf(5);
     const progress: string[] = [];
@@ -76,7 +80,7 @@ describe('DownloadStore', () => {
     ['a page the server refuses', 'status' as const],
     ['a page that is no image', 'not-image' as const],
   ])('%s fails the download and leaves nothing stored', async (_name, fault) => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files);
     const urls = urlsOf(8);
     const error = await failure(
@@ -98,7 +102,7 @@ describe('DownloadStore', () => {
     ['passing the cap part way', 3 * 100 + 50, 1, 'cap'],
     ['an empty page list', DEFAULT_CAP, 0, 'pages'],
   ] as const)('refuses %s, keeping the chapters stored before', async (_n, cap, pages, reason) => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files, 1);
     await store.setCap(cap);
     const first = await store.download(request('1', urlsOf(2, 'x')), site(100).fetchPage);
@@ -119,7 +123,7 @@ describe('DownloadStore', () => {
   });
 
   it('refuses a download at once when the cap is already reached, and keeps the cap over restarts', async () => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files);
     await store.setCap(200);
     await store.download(request('1', urlsOf(2)), site(100).fetchPage);
@@ -133,7 +137,7 @@ describe('DownloadStore', () => {
   });
 
   it('a cancel stops the download and removes what it had written', async () => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files, 1);
     const controller = new AbortController();
     const fetchPage: FetchPage = (url) => {
@@ -149,10 +153,9 @@ describe('DownloadStore', () => {
   });
 
   it('a storage that cannot write fails the download as a storage error', async () => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     let writes = 0;
     const broken: DownloadFiles = {
-      ...files,
       list: () => files.list(),
       read: (p) => files.read(p),
       remove: (p) => files.remove(p),
@@ -167,7 +170,7 @@ describe('DownloadStore', () => {
   });
 
   it('deletes one chapter with its files and keeps the others', async () => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files);
     const keep = await store.download(request('1', urlsOf(2, 'k')), site(30).fetchPage);
     const gone = await store.download(request('2', urlsOf(3, 'g')), site(40).fetchPage);
@@ -179,7 +182,7 @@ describe('DownloadStore', () => {
   });
 
   it('drops at load what no whole manifest claims: a cut download, a torn manifest, stray files', async () => {
-    const files = new MemoryDownloadFiles();
+    const files = makeFiles();
     const store = new DownloadStore(files);
     const whole = await store.download(request('1', urlsOf(2)), site(20).fetchPage);
     const torn = chapterId('backend', 'title-1', '9');
