@@ -32,6 +32,7 @@ test.describe('the installable app', () => {
     allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
     allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
     allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
+    // The development recorder cannot be reached either (the push token is recorded late).
     allowConsoleError(page, /Could not record the push token/);
     await context.setOffline(true);
     await page.reload();
@@ -54,8 +55,8 @@ test.describe('the installable app', () => {
 
   test('a new version asks before it takes over, then reloads into it', async ({ page }) => {
     // A copy of the build on an app server of its own, so the next version can be deployed
-    // under this test alone.
-    const dir = resolve('e2e/output/update-app');
+    // under this test alone (a folder of each run's own: repeats run side by side).
+    const dir = test.info().outputPath('update-app');
     rmSync(dir, { recursive: true, force: true });
     cpSync(resolve('dist-e2e'), dir, { recursive: true });
     // This copy's origin is not the one the stack's servers admit: their calls are refused.

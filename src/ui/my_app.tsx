@@ -11,6 +11,7 @@ import {
   userProvider,
 } from '../global_providers';
 import { useAfterFirstLayout } from '../infra/after_first_layout';
+import { useFirstScreenShownWhen } from '../infra/first_screen';
 import { loadingLook, loadingProvider } from '../infra/loading';
 import { printError, printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
@@ -118,6 +119,8 @@ export function MyApp() {
   useCloseSignInOnAuthorized(home === 'navBar');
   // The splash stays until there is a screen to show (not while the account is still unknown).
   useHideSplashWhen(home !== 'nothing');
+  // The main screen says so itself once its first tab shows its content.
+  useFirstScreenShownWhen(home === 'onboarding' || home === 'serverError' || home === 'login');
   return (
     <IonApp data-testid="app" data-home={home} data-offline={String(offline)}>
       <Suspense fallback={null}>
