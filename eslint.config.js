@@ -47,6 +47,27 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic React is one module: a component taken from it lands in the first screen's script
+    // whichever screen uses it. Screens take Ionic's components from ui/common/ionic/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['IonApp', 'setupIonicReact'],
+              allowTypeImports: true,
+              message: 'Take Ionic components from src/ui/common/ionic/ (one module each).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The local stack, tools and benchmarks are command-line programs: printing is their output.
     files: ['stack/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-console': 'off' },
