@@ -47,10 +47,10 @@ export default tseslint.config(
     },
   },
   {
-    // Ionic React is one module: a component taken from it lands in the first screen's script
-    // whichever screen uses it. Screens take Ionic's components from ui/common/ionic/.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    // Ionic's React package is one module: a component taken from it lands in the first screen's
+    // script. Screens take components through their own small wrappers instead.
+    files: ['src/**'],
+    ignores: ['src/main.tsx', 'src/ui/my_app.tsx', 'src/ui/common/ionic/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -58,9 +58,9 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              allowImportNames: ['IonApp', 'setupIonicReact'],
+              message:
+                "Import the component from 'src/ui/common/ionic/' (types may come from here).",
               allowTypeImports: true,
-              message: 'Take Ionic components from src/ui/common/ionic/ (one module each).',
             },
           ],
         },

@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
+import { plainEncoder } from '../src/db/box/codec_support';
+import { encodeFrames } from '../src/db/box/frames';
 import { encodeBackup } from '../src/db/library_backup/backup_format';
 import { refusals } from '../src/db/library_backup/backup_refusal';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
@@ -12,17 +14,37 @@ import { onboardAndConfirm } from './nav_steps';
 
 const { longTitle, adultTitle, titleWithoutThumb } = SEED_FIXTURES;
 
-/** Two favorites with read chapters and one history title, as a phone would have them. */
+/** A stored title last opened `days` ago (the lists show the latest first). */
+const openedDaysAgo = (title: ReturnType<typeof storedTitle>, days: number) => ({
+  ...title,
+  lastOpenedAt: new Date(Date.now() - days * 86_400_000),
+});
+
+/**
+ * Two favorites with read chapters and one history title, as a phone would have them: under
+ * keys with gaps, as deletions leave them.
+ */
 const LIBRARY = {
-  mangas_favorites: boxFile([
-    storedTitle(longTitle.id, longTitle.name, [
-      [1, 'complete'],
-      [2, 'pending'],
-      [12.5, 'complete'],
-    ]),
-    storedTitle(adultTitle.id, adultTitle.name, [[3, 'complete']]),
+  mangas_favorites: encodeFrames(plainEncoder, [
+    {
+      key: 0,
+      value: openedDaysAgo(
+        storedTitle(longTitle.id, longTitle.name, [
+          [1, 'complete'],
+          [2, 'pending'],
+          [12.5, 'complete'],
+        ]),
+        1,
+      ),
+    },
+    {
+      key: 3,
+      value: openedDaysAgo(storedTitle(adultTitle.id, adultTitle.name, [[3, 'complete']]), 2),
+    },
   ]),
-  mangas_historial: boxFile([storedTitle(titleWithoutThumb.id, titleWithoutThumb.name)]),
+  mangas_historial: encodeFrames(plainEncoder, [
+    { key: 7, value: storedTitle(titleWithoutThumb.id, titleWithoutThumb.name) },
+  ]),
 };
 
 async function openSettings(page: Page) {
@@ -41,6 +63,11 @@ async function exportLibrary(page: Page): Promise<{ name: string; text: string }
 }
 
 const libraryCopy = (text: string) => (JSON.parse(text) as { library: unknown }).library;
+/** What a backup holds: the box files and the JSON copy of their records. */
+const contents = (text: string) => {
+  const { library, boxes } = JSON.parse(text) as { library: unknown; boxes: unknown };
+  return { library, boxes };
+};
 
 async function chooseImport(page: Page, name: string, contents: string | Uint8Array) {
   await byTestId(page, 'settings-import-file').setInputFiles({
@@ -89,12 +116,12 @@ test.describe('library backup', () => {
     await expect(confirm).toHaveCount(0);
     await expect(fresh.getByTestId('snack-bar')).toContainText('Tu biblioteca se ha importado.');
 
-    // After a restart the new profile exports exactly the records it was given (before a
+    // After a restart the new profile exports the very box files it was given (before a
     // details page stamps its title as opened).
     await fresh.reload();
     await openSettings(fresh);
     const again = await exportLibrary(fresh);
-    expect(libraryCopy(again.text)).toEqual(libraryCopy(exported.text));
+    expect(contents(again.text)).toEqual(contents(exported.text));
     expect(await listNames(fresh, 0)).toEqual([longTitle.name, adultTitle.name]);
     expect(await listNames(fresh, 1)).toEqual([titleWithoutThumb.name]);
     // The read status is the stored one: a read and a started chapter of the first favorite.

@@ -176,13 +176,13 @@ export class HiveMangas {
   }
 
   /**
-   * The records of a box file, in key order, as objects in no box; throws when a frame is bad
+   * The entries of a box file, in key order, the records as objects in no box; throws when a frame is bad
    * or a record cannot be read (the file must have been checked as a whole before).
    */
-  recordsOfFile(bytes: Uint8Array): Manga[] {
+  recordsOfFile(bytes: Uint8Array): [BoxKey, Manga][] {
     const { entries, badOffset } = this.store.readFileBytes(bytes);
     if (badOffset !== null) throw new Error(`bad frame at offset ${badOffset}`);
-    return entries.map(([, value]) => value as Manga);
+    return entries as [BoxKey, Manga][];
   }
 
   /**
@@ -192,6 +192,7 @@ export class HiveMangas {
   async applyImport(plan: ImportPlan<Manga>): Promise<void> {
     await this.favorites.putAll(plan.favoritesPut);
     await this.favorites.addAll(plan.favoritesAdd);
+    await this.historial.putAll(plan.historialPut);
     await this.historial.addAll(plan.historialAdd);
     await this.historial.deleteAll(plan.historialDelete);
   }

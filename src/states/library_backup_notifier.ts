@@ -5,7 +5,7 @@
  */
 import type { BackupBoxes } from '../db/library_backup/backup_format';
 import { BackupRefusal, refusals } from '../db/library_backup/backup_refusal';
-import type { ImportSummary } from '../db/library_backup/import_plan';
+import type { ImportSummary, LibraryEntries } from '../db/library_backup/import_plan';
 import { appInfoProvider, hiveProvider } from '../global_providers';
 import { Logger } from '../infra/logger';
 import { notifierProvider, type Ref, StateNotifier } from '../infra/providers';
@@ -38,10 +38,7 @@ export function backupFileName(now: Date): string {
   return `vorsa-biblioteca-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-interface Incoming {
-  favorites?: Manga[];
-  historial?: Manga[];
-}
+type Incoming = Partial<LibraryEntries<Manga>>;
 
 export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
   private incoming: Incoming | null = null;

@@ -16,6 +16,8 @@ import { type LibraryEntries, planImport, type Titled } from './import_plan';
 
 const t = (url: string, name = url.toUpperCase()): Titled => ({ url, name });
 const keyed = (...items: Titled[]) => items.map((item, i) => [i * 10, item] as const);
+/** A file's entries: keys the library does not use. */
+const own = (...items: Titled[]) => items.map((item, i) => [i * 10 + 5, item] as const);
 const urls = (items: readonly Titled[]) => items.map((item) => item.url);
 
 describe('what an import adds and replaces', () => {
@@ -27,20 +29,29 @@ describe('what an import adds and replaces', () => {
     expected: {
       favoritesPut: [number, string | undefined][];
       favoritesAdd: (string | undefined)[];
+      historialPut?: [number, string | undefined][];
       historialAdd: (string | undefined)[];
       historialDelete: number[];
       counts: [number, number, number, number, number];
     };
   }[] = [
     {
-      name: 'into an empty library everything is added, in order',
+      name: 'into an empty library everything goes under its own key',
       local: { favorites: [], historial: [] },
       favorites: [t('a'), t('b')],
       historial: [t('c'), t('c'), t('d')],
       expected: {
-        favoritesPut: [],
-        favoritesAdd: ['a', 'b'],
-        historialAdd: ['c', 'c', 'd'],
+        favoritesPut: [
+          [5, 'a'],
+          [15, 'b'],
+        ],
+        favoritesAdd: [],
+        historialPut: [
+          [5, 'c'],
+          [15, 'c'],
+          [25, 'd'],
+        ],
+        historialAdd: [],
         historialDelete: [],
         counts: [2, 0, 2, 0, 0],
       },
@@ -62,8 +73,8 @@ describe('what an import adds and replaces', () => {
       local: { favorites: [], historial: keyed(t('a'), t('y'), t('a')) },
       favorites: [t('a')],
       expected: {
-        favoritesPut: [],
-        favoritesAdd: ['a'],
+        favoritesPut: [[5, 'a']],
+        favoritesAdd: [],
         historialAdd: [],
         historialDelete: [0, 20],
         counts: [0, 1, 0, 0, 0],
@@ -96,9 +107,15 @@ describe('what an import adds and replaces', () => {
   ];
 
   it.each(cases)('$name', ({ local, favorites, historial, expected }) => {
-    const plan = planImport(local, { favorites, historial });
+    const plan = planImport(local, {
+      favorites: favorites && own(...favorites),
+      historial: historial && own(...historial),
+    });
     expect(plan.favoritesPut.map(([key, item]) => [key, item.url])).toEqual(expected.favoritesPut);
     expect(urls(plan.favoritesAdd)).toEqual(expected.favoritesAdd);
+    expect(plan.historialPut.map(([key, item]) => [key, item.url])).toEqual(
+      expected.historialPut ?? [],
+    );
     expect(urls(plan.historialAdd)).toEqual(expected.historialAdd);
     expect(plan.historialDelete).toEqual(expected.historialDelete);
     const { favorites: f, historial: h } = plan.summary;
@@ -108,7 +125,7 @@ describe('what an import adds and replaces', () => {
   it('names the first three titles and counts the rest', () => {
     const plan = planImport(
       { favorites: [], historial: [] },
-      { favorites: [t('a'), t('b')], historial: [t('c'), t('d'), t('e')] },
+      { favorites: own(t('a'), t('b')), historial: own(t('c'), t('d'), t('e')) },
     );
     expect(plan.summary.titles).toEqual(['A', 'B', 'C']);
     expect(plan.summary.more).toBe(2);
@@ -156,9 +173,13 @@ describe('an import into the library', () => {
     const [source, sourceStore] = await library('phone');
     const read = (url: string, ...statuses: [number, _ChapterStatus][]) =>
       makeBackendManga({ url, name: `Título ${url}`, chapters: new Map(statuses) });
+    // A deleted entry leaves a gap in the keys, which the new library keeps too.
+    const gone = read('gone');
+    await source.addMangaToHistorial(gone);
+    await gone.delete();
     await source.addMangaToHistorial(read('h1', [1, _ChapterStatus.complete]));
     await source.addMangaToHistorial(read('f1', [2, _ChapterStatus.pending]));
-    await source.addMangaFav(sourceStore.box<Manga>(HISTORIAL_BOX).values()[1]);
+    await source.addMangaFav(sourceStore.box<Manga>(HISTORIAL_BOX).get(2) as Manga);
     await source.addMangaFav(
       read('f2', [1, _ChapterStatus.complete], [1.5, _ChapterStatus.unread]),
     );
@@ -174,6 +195,8 @@ describe('an import into the library', () => {
     for (const box of [FAVORITES_BOX, HISTORIAL_BOX]) {
       expect(shown(targetStore, box)).toEqual(shown(sourceStore, box));
     }
+    expect(targetStore.box(HISTORIAL_BOX).keys()).toEqual([1]);
+    expect(target.boxFiles()).toEqual(source.boxFiles());
     await targetStore.close();
     stores.splice(stores.indexOf(targetStore), 1);
     const [, reopened] = await library('new');

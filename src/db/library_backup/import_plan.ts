@@ -2,8 +2,10 @@
  * What an import does to the library, worked out before anything is written, so the reader
  * can be shown it and asked first.
  *
- * A title is its `url`. An imported favorite takes the place of the favorite of its title (same
- * key, so its place in the list), else it is added; history entries of a title that is now a
+ * Into an empty list the file's entries go under their own keys, so a library restored on a
+ * new device holds the very box files it was exported from. Otherwise a title is its `url`: an
+ * imported favorite takes the place of the favorite of its title (same key, so its place in the
+ * list), else it is added; history entries of a title that is now a
  * favorite go, as when a title is marked favorite. An imported history entry replaces the
  * history entries of its title, unless the title is a favorite (history never holds those);
  * titles the file does not hold are kept as they are.
@@ -16,8 +18,8 @@ export interface Titled {
 }
 
 export interface LibraryEntries<T> {
-  favorites: readonly (readonly [BoxKey, T])[];
-  historial: readonly (readonly [BoxKey, T])[];
+  favorites: KeyedEntries<T>;
+  historial: KeyedEntries<T>;
 }
 
 export interface ImportSummary {
@@ -29,10 +31,15 @@ export interface ImportSummary {
   more: number;
 }
 
+/** Entries of a box file in key order. */
+export type KeyedEntries<T> = readonly (readonly [BoxKey, T])[];
+
 export interface ImportPlan<T> {
-  /** Imported favorites put under the key of the favorite they replace. */
+  /** Imported favorites put under the key of the favorite they replace (or their own key). */
   favoritesPut: [BoxKey, T][];
   favoritesAdd: T[];
+  /** Imported history entries under their own keys (into an empty history). */
+  historialPut: [BoxKey, T][];
   historialAdd: T[];
   /** History entries replaced: their title comes with the file. */
   historialDelete: BoxKey[];
@@ -44,11 +51,12 @@ export const NAMED_TITLES = 3;
 
 export function planImport<T extends Titled>(
   local: LibraryEntries<T>,
-  incoming: { favorites?: readonly T[]; historial?: readonly T[] },
+  incoming: Partial<LibraryEntries<T>>,
 ): ImportPlan<T> {
   const plan: ImportPlan<T> = {
     favoritesPut: [],
     favoritesAdd: [],
+    historialPut: [],
     historialAdd: [],
     historialDelete: [],
     summary: {
@@ -75,10 +83,12 @@ export function planImport<T extends Titled>(
     freeFavorites.set(entry.url, [...(freeFavorites.get(entry.url) ?? []), key]);
   }
   const favoriteUrls = new Set(local.favorites.map(([, entry]) => entry.url));
-  for (const favorite of incoming.favorites ?? []) {
+  const restoreFavorites = local.favorites.length === 0;
+  for (const [ownKey, favorite] of incoming.favorites ?? []) {
     const key = freeFavorites.get(favorite.url)?.shift();
     const replaces = key !== undefined || localHistory.has(favorite.url);
     if (key !== undefined) plan.favoritesPut.push([key, favorite]);
+    else if (restoreFavorites) plan.favoritesPut.push([ownKey, favorite]);
     else plan.favoritesAdd.push(favorite);
     dropTitle(favorite.url);
     favoriteUrls.add(favorite.url);
@@ -87,12 +97,14 @@ export function planImport<T extends Titled>(
   }
 
   const seen = new Set<string | undefined>();
-  for (const entry of incoming.historial ?? []) {
+  const restoreHistory = local.historial.length === 0;
+  for (const [ownKey, entry] of incoming.historial ?? []) {
     if (favoriteUrls.has(entry.url)) {
       summary.historial.skipped++;
       continue;
     }
-    plan.historialAdd.push(entry);
+    if (restoreHistory) plan.historialPut.push([ownKey, entry]);
+    else plan.historialAdd.push(entry);
     // Several entries of one title count once: the first replaces, the others come along.
     if (seen.has(entry.url)) continue;
     seen.add(entry.url);
@@ -111,7 +123,11 @@ export function planImport<T extends Titled>(
 /** Whether the import would change nothing. */
 export function planIsEmpty(plan: ImportPlan<unknown>): boolean {
   return (
-    plan.favoritesPut.length + plan.favoritesAdd.length + plan.historialAdd.length === 0 &&
-    plan.historialDelete.length === 0
+    plan.favoritesPut.length +
+      plan.favoritesAdd.length +
+      plan.historialPut.length +
+      plan.historialAdd.length +
+      plan.historialDelete.length ===
+    0
   );
 }
