@@ -1,12 +1,12 @@
 import './offline_bar.css';
 
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
 import { onBackOnline } from '../../services/network/back_online';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { IonIcon } from './ionic/ion_icon';
 
 export const OFFLINE_TEXT = 'Sin conexión';
 export const OFFLINE_DETAIL = 'Solo tu biblioteca';
