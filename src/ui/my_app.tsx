@@ -16,7 +16,10 @@ import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
-import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import {
+  CustomCircularProgressIndicator,
+  PageProgress,
+} from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
 import { UpdatePrompt } from './common/update_prompt';
 import { type HomeScreen, homeScreenFor } from './home_screen';
@@ -94,7 +97,7 @@ export function MyApp() {
           (NavBar ? <NavBar /> : <InterimHome testId="interim-home" text="Inicio de Vorsa" />)}
         {home === 'login' && (
           <div className="ion-page">
-            <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+            <Suspense fallback={<PageProgress />}>
               <LoginPage />
             </Suspense>
           </div>
