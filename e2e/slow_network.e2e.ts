@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openRegistration } from './auth_steps';
 import { expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
+import { onboardAndConfirm } from './nav_steps';
 import { INLINE_HANDLER_REFUSED, presetSource } from './web_source_steps';
 
 /** A phone on a poor mobile network: 400 kbps both ways, 400 ms latency, a 4x slower CPU. */
@@ -83,6 +84,32 @@ test('home, details and the reader', async ({ page }) => {
     timeout: 60_000,
   });
   await film(page, 'reader', [300, 1500, 4000, 8000]);
+});
+
+test('search, genres, view-all, the library and the settings', async ({ page }) => {
+  await onboardAndConfirm(page);
+  await slowPhone(page);
+  await page.getByTestId('tab-Buscar').click();
+  await byTestId(page, 'search-bar').click({ timeout: 60_000 });
+  await byTestId(page, 'search-input').fill('dragón');
+  await film(page, 'search', [300, 1500, 4000]);
+  await page.goBack();
+  await byTestId(page, 'genres-fab').click();
+  await film(page, 'genre_chooser', [300, 1500]);
+  await page.getByTestId('categories-sheet').locator('[data-genre]').first().click();
+  await film(page, 'genre_page', [300, 1500, 4000]);
+  await page.goBack();
+  await page.getByTestId('tab-Mangas').click();
+  const home = byTestId(page, 'aw-home-content');
+  await home.getByTestId('one-shot-section').getByTestId('show-all').click({ timeout: 60_000 });
+  await film(page, 'view_all', [300, 1500, 4000]);
+  await page.goBack();
+  await page.getByTestId('tab-Yo').click();
+  await film(page, 'library', [300, 1500]);
+  await page.getByTestId('tab-Configuración').click();
+  await film(page, 'settings', [300, 1500]);
+  await byTestId(page, 'settings-genres').click();
+  await film(page, 'settings_genres', [300, 1500]);
 });
 
 for (const { source, name } of [
