@@ -170,8 +170,8 @@ export async function run(): Promise<void> {
       `${onSettings.frames} / ${onSettings.paints}`,
       'goal 0 / 0',
     );
-    if (onSettings.frames > 0) {
-      // Names what still asks for frames: animations that run, and the frame callbacks asked for.
+    if (onSettings.frames > 10) {
+      // More than the tab change's own frames: names the animations that still run.
       const running = await page.evaluate(() =>
         document
           .getAnimations()
