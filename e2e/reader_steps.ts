@@ -69,6 +69,32 @@ export async function swipe(
   await cdp.detach();
 }
 
+/**
+ * A two-finger pinch with real touch events: the fingers start `from` px either side of the
+ * point and move, level, to `to` px either side (`to` > `from` spreads them: zoom in).
+ */
+export async function pinch(
+  page: Page,
+  from: number,
+  to: number,
+  at: { x: number; y: number } = { x: 180, y: 320 },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d, y: at.y, id: 1 },
+    { x: at.x + d, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Two taps at the same spot, quickly: a double tap. */
 export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(x, y);

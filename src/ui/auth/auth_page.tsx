@@ -1,15 +1,5 @@
 import './auth.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { arrowBack, checkmark, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
@@ -19,6 +9,14 @@ import { useProviderRef } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier } from '../../notifiers/aw_auth_state_notifier';
 import { screenWidth } from '../../utils/size_config';
 import { BottomTermsPolicy } from '../common/bottom_terms_policy';
+import { IonButton } from '../common/ionic/ion_button';
+import { IonButtons } from '../common/ionic/ion_buttons';
+import { IonCheckbox } from '../common/ionic/ion_checkbox';
+import { IonContent } from '../common/ionic/ion_content';
+import { IonHeader } from '../common/ionic/ion_header';
+import { IonIcon } from '../common/ionic/ion_icon';
+import { IonTitle } from '../common/ionic/ion_title';
+import { IonToolbar } from '../common/ionic/ion_toolbar';
 import { useSnackBar } from '../common/snack_bar';
 import { goBack } from '../nav/navigation';
 import { useThisPage } from '../nav/this_page';

@@ -1,7 +1,6 @@
 import '../favorite/icon_button.css';
 import './auth.css';
 
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, createOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
@@ -16,6 +15,9 @@ import { useProviderRef } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier } from '../../notifiers/aw_auth_state_notifier';
 import { screenHeight } from '../../utils/size_config';
 import { BottomTermsPolicy } from '../common/bottom_terms_policy';
+import { IonButton } from '../common/ionic/ion_button';
+import { IonContent } from '../common/ionic/ion_content';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { LottieAsset } from '../common/lottie_asset';
 import { canGoBack, goBack, openAuthPage } from '../nav/navigation';
 import { AccountDialog } from './account_dialog';

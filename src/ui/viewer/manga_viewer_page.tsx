@@ -1,12 +1,12 @@
 import '../common/web_source/web_source.css';
 
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 
 import { AppColors } from '../../constants/app_colors';
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import { ImagesGrid } from '../common/images_grid';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack, openPage } from '../nav/navigation';
 import { chapterStep } from './chapter_steps';

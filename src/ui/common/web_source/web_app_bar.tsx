@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+
+import { IonIcon } from '../ionic/ion_icon';
 
 /** The top bar of the web-source pages: back and a title (always text). */
 export function WebAppBar({

@@ -7,9 +7,10 @@ import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
 import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
-import { useProviderRef } from '../../../infra/provider_hooks';
+import { useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import { formatChapterKey } from '../../../models/manga/chapter_number';
+import { downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
 import { onSystemFullscreenLeft, showSystemBars } from '../../../services/platform/system_bars';
 import { keepScreenAwake } from '../../../services/platform/wake_lock';
@@ -62,7 +63,9 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const currentIndex = visit.index;
   const chapter = chapters[currentIndex];
   const [sheet, setSheet] = useState<'chapters' | 'settings' | null>(null);
-  const [loader] = useState(() => new PageImageLoader());
+  const store = useValue(downloadStoreProvider);
+  // Downloaded pages come from the device first: a stored chapter reads with no network.
+  const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
   const [controllers] = useState(() => ({
     page: new PageController(),
     scroll: new ScrollController(),

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, list, settingsSharp } from 'ionicons/icons';
 
 import { textStyle } from '../../../../constants/text_styles';
 import { toChapterFriendly } from '../../../../extensions/double_extensions';
 import { screenHeight } from '../../../../utils/size_config';
+import { IonIcon } from '../../../common/ionic/ion_icon';
 
 interface Props {
   name: string | undefined;

@@ -1,6 +1,5 @@
 import './sheets.css';
 
-import { IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { textStyle } from '../../../../constants/text_styles';
@@ -8,6 +7,7 @@ import { ViewerPreference } from '../../../../constants/viewer_preference';
 import { ZoomPreference } from '../../../../constants/zoom_preference';
 import { screenHeight } from '../../../../utils/size_config';
 import { BottomSheet } from '../../../common/bottom_sheet';
+import { IonToggle } from '../../../common/ionic/ion_toggle';
 
 const MODES: [ViewerPreference, string][] = [
   [ViewerPreference.vertical, 'Vertical'],
