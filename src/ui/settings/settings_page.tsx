@@ -34,6 +34,7 @@ import {
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { requestStoreReview } from '../../services/store_review/store_review';
 import { launchUrl } from '../../services/url_launcher/launch_url';
+import { DownloadSettings } from './download_settings';
 import { GenresSheet } from './genres_sheet';
 import { settingsLinks } from './settings_links';
 import { SettingsSection, SettingsTile } from './settings_tile';
@@ -99,6 +100,7 @@ export function SetiingsPage() {
               testId="settings-genres"
             />
           </SettingsSection>
+          <DownloadSettings />
           <SettingsSection>
             <SettingsTile
               title="¡Califícanos!"
