@@ -13,7 +13,14 @@ import {
 import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { chooseMode, MODE, openTitle, openTitleFromHome, presetMode } from './reader_steps';
+import {
+  chooseMode,
+  MODE,
+  openTitle,
+  openTitleFromHome,
+  presetMode,
+  showBars,
+} from './reader_steps';
 import { startOnSource } from './web_source_steps';
 
 const showcase = SEED_FIXTURES.showcaseTitle;
@@ -153,10 +160,13 @@ test.describe('chapter downloads', () => {
       .locator(`[data-testid="home-entry"][data-id="${showcase.id}"]`)
       .first()
       .click();
-    await downloadChapter(
-      page,
-      byTestId(page, 'aw-details-page').getByTestId('chapter-tile').nth(WHOLE_TILE),
-    );
+    // This time from the reader's own download button.
+    await byTestId(page, 'aw-details-page').getByTestId('chapter-tile').nth(WHOLE_TILE).click();
+    const reader = byTestId(page, 'aw-viewer-page');
+    await showBars(page, reader);
+    await downloadFromBar(page, reader);
+    await screenshot(page, 'download_reader_bar');
+    await page.goBack();
     await page.goBack();
     await page.getByTestId('tab-Configuración').click();
     await expect(entry).toContainText(/^Descargas[\d,]+\sKB de 100\sMB usados · 1 capítulo$/);
@@ -193,13 +203,29 @@ test.describe('web source downloads', () => {
     await startOnSource(page, 1);
     await byTestId(page, 'mt-grid').locator('[data-index="0"]').click();
     const tile = byTestId(page, 'mt-details-page').getByTestId('chapter-tile').nth(2);
-    await downloadChapter(page, tile);
+    // Downloaded from the open chapter's bar: the page list it has is the one stored.
+    await tile.click();
+    await downloadFromBar(page, byTestId(page, 'manga-viewer'));
+    await page.goBack();
+    await expect(tile.getByTestId('download-marker')).toHaveAttribute('data-download', 'stored');
     await goOffline(page);
     await tile.click();
     await expect(byTestId(page, 'viewer-title')).toHaveText('Capítulo 2.5');
     await readGalleryOffline(page);
   });
 });
+
+/** Downloads the open chapter with the download button of its top bar. */
+async function downloadFromBar(page: Page, screen: Locator): Promise<void> {
+  const button = screen.getByTestId('viewer-download');
+  await expect(button).toHaveAttribute('data-downloaded', 'false');
+  await button.click();
+  const sheet = page.getByTestId('download-sheet');
+  await sheet.getByTestId('download-start').click();
+  await expect(sheet.getByTestId('download-status')).toHaveText(/^Descargado · /);
+  await closeSheet(page);
+  await expect(button).toHaveAttribute('data-downloaded', 'true');
+}
 
 /** The open chapter's thumbnails and its gallery pages come from the device. */
 async function readGalleryOffline(page: Page): Promise<void> {
