@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -64,11 +65,19 @@ function startupPreloadPlugin(): Plugin {
           entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
         );
         const files = new Set<string>();
+        // Each chunk with what it imports statically, however deep: the browser fetches a
+        // preloaded module's own imports only once it runs it, one level at a time.
+        const add = (file: string) => {
+          if (eager.has(file) || files.has(file)) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+        };
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (!STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) continue;
-          for (const file of [chunk.fileName, ...chunk.imports])
-            if (!eager.has(file)) files.add(file);
+          if (STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) {
+            add(chunk.fileName);
+          }
         }
         return [...files].map((file) => ({
           tag: 'link',
@@ -162,6 +171,14 @@ export function lightLottieOnlyPlugin(): Plugin {
   };
 }
 
+/**
+ * The icon set's SVG files, which its package does not export: the first screen takes its few
+ * icons from them (ui/common/first_screen_icons.ts) instead of the one module of every icon.
+ */
+export const ICON_SVG_ALIAS = {
+  'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+};
+
 export default defineConfig(({ mode }) => {
   const origins = deploymentOrigins(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'development');
   return {
@@ -175,6 +192,7 @@ export default defineConfig(({ mode }) => {
       serviceWorkerPlugin(origins),
       lightLottieOnlyPlugin(),
     ],
+    resolve: { alias: ICON_SVG_ALIAS },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(pkg.config.buildNumber),

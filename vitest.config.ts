@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { defineConfig } from 'vitest/config';
 
 // Vitest's reporters call Map.groupBy, which Node 20 lacks: without it a failing run crashes the
@@ -20,6 +22,12 @@ if (!('groupBy' in Map)) {
 
 // Unit and integration tests run in Node; files that need a DOM say `@vitest-environment jsdom`.
 export default defineConfig({
+  // The icon set's SVG files (see vite.config.ts).
+  resolve: {
+    alias: {
+      'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+    },
+  },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),

@@ -7,24 +7,36 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Browser, BrowserContext } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 
 import { buildAppIfNeeded } from '../stack/build_app';
 import { freePort } from '../stack/free_port';
 import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import type { StackOptions } from '../stack/stack_types';
 
 export interface BenchApp {
   appUrl: string;
   appDir: string;
+  /** How long the stack took to start, its first seeding included. */
+  stackMs: number;
   close(): Promise<void>;
 }
 
-export async function startBenchApp(prefix: string): Promise<BenchApp> {
+/** What a bench may change in the stack it measures against (the size of the seed, the limits). */
+export type BenchStackOptions = Pick<StackOptions, 'seedTitles' | 'rateLimits'>;
+
+export async function startBenchApp(
+  prefix: string,
+  options: BenchStackOptions = {},
+): Promise<BenchApp> {
   const env = projectEnv();
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const appDir = join(dataDir, 'app');
-  const stack = await startStack({ dataDir, settings: settingsFromEnv(env) });
+  const starting = performance.now();
+  const stack = await startStack({ ...options, dataDir, settings: settingsFromEnv(env) });
+  const stackMs = performance.now() - starting;
   let server: { close(): Promise<void> } | undefined;
   const close = async () => {
     await server?.close();
@@ -40,19 +52,32 @@ export async function startBenchApp(prefix: string): Promise<BenchApp> {
     await app.listen({ host: '127.0.0.1', port });
     server = app;
     stack.ctx.urls.app = appUrl;
-    return { appUrl, appDir, close };
+    return { appUrl, appDir, stackMs, close };
   } catch (error) {
     await close();
     throw error;
   }
 }
 
+/** Where Debian's chromium is. */
+export function chromiumPath(): string {
+  return execSync('which chromium', { encoding: 'utf8' }).trim();
+}
+
+/** A browser context shaped like the phone the app is made for: 360x640, touch, Spanish. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+}
+
 /** Debian's chromium, headless, with its remote debugging port (for Lighthouse and CDP). */
 export function launchChromium(): Promise<chromeLauncher.LaunchedChrome> {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  return chromeLauncher.launch({
-    chromePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
-    chromeFlags: flags,
-  });
+  return chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
 }

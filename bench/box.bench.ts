@@ -12,10 +12,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { toJson } from '../src/db/box/box_json';
 import { nodeBoxFs } from '../src/db/box/node_box_fs';
 import { sampleBackendManga, sampleRecords } from '../src/db/box/sample_records';
 import { plainStore } from '../src/db/box/testing';
-import { toJson } from '../tools/box_json';
 import { opfsOpenFigures } from './box_opfs_bench';
 
 const RECORDS = 10_000;

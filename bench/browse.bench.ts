@@ -4,17 +4,11 @@
  * the goal of 120 and against the titles the grid holds; and the main-thread long tasks (over
  * 50 ms) while scrolling, against those of an idle stretch of the same length in the same page.
  */
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
-import { buildAppIfNeeded } from '../stack/build_app';
-import { freePort } from '../stack/free_port';
-import { startStack } from '../stack/stack';
-import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { chromiumPath, phoneContext, startBenchApp } from './bench_app';
 import { longTaskBreakdown } from './long_task_breakdown';
 
 const TITLES = 10_000;
@@ -75,38 +69,15 @@ async function openTodos(page: Page, appUrl: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const env = projectEnv();
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-bench-browse-'));
-  const appDir = join(dataDir, 'app');
-  const seeding = performance.now();
-  const stack = await startStack({ dataDir, settings: settingsFromEnv(env), seedTitles: TITLES });
-  console.log(
-    `stack with ${TITLES} titles ready in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
-  );
-  let app: { close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
-  });
+  const app = await startBenchApp('vorsa-bench-browse-', { seedTitles: TITLES });
+  console.log(`stack with ${TITLES} titles ready in ${(app.stackMs / 1000).toFixed(1)} s`);
+  let browser: Browser | undefined;
   try {
-    const port = await freePort();
-    const appUrl = `http://127.0.0.1:${port}`;
-    buildAppIfNeeded(appDir, appEnvFor(env, { ...stack.urls, app: appUrl }), true);
-    const { createAppServer } = await import('../stack/app/app_server');
-    const server = await createAppServer(appDir);
-    await server.listen({ host: '127.0.0.1', port });
-    app = server;
-    stack.ctx.urls.app = appUrl;
-
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-ES',
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(installProbes);
-    await openTodos(page, appUrl);
+    await openTodos(page, app.appUrl);
     await page.waitForLoadState('networkidle');
 
     const scroller = page.getByTestId('browse-scroll');
@@ -169,9 +140,7 @@ export async function run(): Promise<void> {
     );
     for (const line of breakdown) console.log(line);
   } finally {
-    await browser.close();
-    await app?.close();
-    await stack.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser?.close();
+    await app.close();
   }
 }

@@ -9,18 +9,10 @@
  *   images in the DOM at any time (against the 200 pages), main-thread long tasks over 50 ms
  *   (against the frames scrolled), and jumps of the page on screen while scrolling back.
  */
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { type Browser, chromium, type Page } from '@playwright/test';
 
-import { buildAppIfNeeded } from '../stack/build_app';
-import { freePort } from '../stack/free_port';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
-import { startStack } from '../stack/stack';
-import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { chromiumPath, phoneContext, startBenchApp } from './bench_app';
 
 const TURNS = 50;
 const PACE_MS = 1500;
@@ -33,13 +25,7 @@ const PHONE_NETWORK = {
 const strip = SEED_FIXTURES.stripTitle;
 
 async function phone(browser: Browser, appUrl: string, mode: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-  });
+  const context = await phoneContext(browser);
   // tsx keeps function names with a helper that the page does not have; give it one.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript((value) => {
@@ -215,32 +201,16 @@ async function stripRun(browser: Browser, appUrl: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const env = projectEnv();
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-reader-'));
-  const appDir = join(dataDir, 'app');
-  const stack = await startStack({ dataDir, settings: settingsFromEnv(env), rateLimits: false });
-  let app: { close(): Promise<void> } | undefined;
+  const app = await startBenchApp('vorsa-reader-', { rateLimits: false });
   let browser: Browser | undefined;
   try {
-    const port = await freePort();
-    const appUrl = `http://127.0.0.1:${port}`;
-    buildAppIfNeeded(appDir, appEnvFor(env, { ...stack.urls, app: appUrl }), true);
-    const { createAppServer } = await import('../stack/app/app_server');
-    const server = await createAppServer(appDir);
-    await server.listen({ host: '127.0.0.1', port });
-    app = server;
-    stack.ctx.urls.app = appUrl;
-    browser = await chromium.launch({
-      executablePath: execSync('which chromium', { encoding: 'utf8' }).trim(),
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
     // VORSA_READER_ONLY=paged or strip runs one part.
     const only = process.env.VORSA_READER_ONLY;
-    if (only !== 'strip') await paged(browser, `${appUrl}/`);
-    if (only !== 'paged') await stripRun(browser, `${appUrl}/`);
+    if (only !== 'strip') await paged(browser, `${app.appUrl}/`);
+    if (only !== 'paged') await stripRun(browser, `${app.appUrl}/`);
   } finally {
     await browser?.close();
-    await app?.close();
-    await stack.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { expect } from './fixtures';
-import { byTestId } from './helpers';
+import { byTestId, coverName } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { controlRequest, e2eStack } from './stack_env';
 
@@ -85,6 +85,46 @@ export async function backendGet<T>(path: string): Promise<T> {
   });
   if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
   return (await answer.json()) as T;
+}
+
+/** The genres that put a title behind the age warning. */
+const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
+
+/**
+ * The name of a title of the home's one-shot list that is for adults (or for every reader), asked
+ * of the backend stand-in with the home's own query.
+ */
+async function homeOneShotName(adult: boolean): Promise<string> {
+  const query = new URLSearchParams([
+    ['queries[0]', 'type.equal(4)'],
+    ['queries[1]', 'safe.equal(false)'],
+    ['orderAttributes[0]', 'dateUpdated'],
+    ['orderTypes[0]', 'DESC'],
+    ['limit', '20'],
+  ]);
+  const { documents } = await backendGet<{ documents: { name: string; genres?: string }[] }>(
+    `/v1/database/collections/${stackSettings().mangasCollectionId}/documents?${query}`,
+  );
+  const title = documents.find((document) => {
+    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
+    return genres.some((genre) => ADULT_GENRES.includes(genre)) === adult;
+  });
+  if (!title)
+    throw new Error(`The seeded one-shot list has no ${adult ? 'adult' : 'all-ages'} title`);
+  return title.name;
+}
+
+/** Opens from the home the details of a one-shot for adults (or for every reader). */
+export async function openHomeOneShot(
+  page: Page,
+  adult: boolean,
+): Promise<{ name: string; details: Locator }> {
+  const name = await homeOneShotName(adult);
+  await byTestId(page, 'aw-home-content')
+    .getByTestId('one-shot-section')
+    .getByRole('button', { name: coverName(name) })
+    .click();
+  return { name, details: byTestId(page, 'aw-details-page') };
 }
 
 /** Scrolls the element to the very end of its content, as far as it goes. */

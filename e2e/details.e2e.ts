@@ -5,38 +5,11 @@ import Database from 'better-sqlite3';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { openHomeOneShot } from './browse_steps';
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, coverName, screenshot } from './helpers';
+import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
-
-const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
-
-/**
- * The name of a one-shot of the home's one-shot list that is for adults, asked of the backend
- * stand-in with the home's own query (the page's session cookie rides along).
- */
-export async function adultOneShotName(page: Page): Promise<string> {
-  const settings = settingsFromEnv(projectEnv());
-  const url = new URL(
-    `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents`,
-  );
-  url.searchParams.append('queries[0]', 'type.equal(4)');
-  url.searchParams.append('queries[1]', 'safe.equal(false)');
-  url.searchParams.append('orderAttributes[0]', 'dateUpdated');
-  url.searchParams.append('orderTypes[0]', 'DESC');
-  url.searchParams.append('limit', '20');
-  const answer = await page.request.get(url.toString(), {
-    headers: { 'X-Appwrite-Project': settings.backendProjectId },
-  });
-  const body = (await answer.json()) as { documents: { name: string; genres?: string }[] };
-  const adult = body.documents.find((document) => {
-    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
-    return genres.some((genre) => ADULT_GENRES.includes(genre));
-  });
-  if (!adult) throw new Error('The seeded one-shot list has no adult title');
-  return adult.name;
-}
 
 /** The reports the backend stand-in has stored, read from its database file. */
 function storedReports(): Record<string, unknown>[] {
@@ -128,13 +101,7 @@ test.describe('backend details page', () => {
 
   test('an adult title shows the warning until "Soy mayor de 18 años"', async ({ page }) => {
     await onboardAndConfirm(page);
-    const name = await adultOneShotName(page);
-    const home = byTestId(page, 'aw-home-content');
-    await home
-      .getByTestId('one-shot-section')
-      .getByRole('button', { name: coverName(name) })
-      .click();
-    const details = byTestId(page, 'aw-details-page');
+    const { name, details } = await openHomeOneShot(page, true);
     const warning = details.getByTestId('warning-message');
     await expect(warning).toContainText(`La historia ${name} puede contener violencia`);
     await expect(details.getByTestId('chapter-grid')).toHaveCount(0);

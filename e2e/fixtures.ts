@@ -62,39 +62,80 @@ interface ConsoleGuardOptions {
   allowConsoleErrors: RegExp[];
 }
 
-export const test = base.extend<ConsoleGuardOptions & { consoleGuard: void }>({
+/**
+ * Watches the pages of `context` for uncaught errors and console errors that neither the shared
+ * entries nor `allowConsoleErrors` nor the context's own entries cover; `problems` collects them.
+ */
+function guardContext(context: BrowserContext, allowConsoleErrors: RegExp[], problems: string[]) {
+  const allowed = (text: string) =>
+    [
+      FIRST_START_401,
+      SCRAPED_HANDLER_BLOCKED,
+      SLOW_SEARCH_HEALTH,
+      ...allowConsoleErrors,
+      ...(extraAllowed.get(context) ?? []),
+    ].some((pattern) => pattern.test(text));
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => {
+      const text = `${error.name}: ${error.message}`;
+      if (!allowed(text)) problems.push(`uncaught ${text}\n${error.stack ?? ''}`);
+    });
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = describeConsole(message);
+      if (!allowed(text)) problems.push(`console error: ${text}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
+
+function reportProblems(problems: string[]): void {
+  if (problems.length > 0) {
+    throw new Error(`The pages printed errors no allow-list entry covers:\n${problems.join('\n')}`);
+  }
+}
+
+interface Fixtures {
+  consoleGuard: void;
+  /**
+   * A page in a new browser profile (its own storage and private file system) with the
+   * project's phone settings and the same console guard; closed when the test ends.
+   */
+  freshProfilePage: () => Promise<Page>;
+}
+
+export const test = base.extend<ConsoleGuardOptions & Fixtures>({
   allowConsoleErrors: [[], { option: true }],
   consoleGuard: [
     async ({ context, allowConsoleErrors }, use) => {
       const problems: string[] = [];
-      const allowed = (text: string) =>
-        [
-          FIRST_START_401,
-          SCRAPED_HANDLER_BLOCKED,
-          SLOW_SEARCH_HEALTH,
-          ...allowConsoleErrors,
-          ...(extraAllowed.get(context) ?? []),
-        ].some((pattern) => pattern.test(text));
-      const watch = (page: Page) => {
-        page.on('pageerror', (error) => {
-          const text = `${error.name}: ${error.message}`;
-          if (!allowed(text)) problems.push(`uncaught ${text}\n${error.stack ?? ''}`);
-        });
-        page.on('console', (message) => {
-          if (message.type() !== 'error') return;
-          const text = describeConsole(message);
-          if (!allowed(text)) problems.push(`console error: ${text}`);
-        });
-      };
-      context.pages().forEach(watch);
-      context.on('page', watch);
+      guardContext(context, allowConsoleErrors, problems);
       await use();
-      if (problems.length > 0) {
-        throw new Error(
-          `The pages printed errors no allow-list entry covers:\n${problems.join('\n')}`,
-        );
-      }
+      reportProblems(problems);
     },
     { auto: true },
   ],
+  freshProfilePage: async ({ browser, allowConsoleErrors }, provide, testInfo) => {
+    const contexts: BrowserContext[] = [];
+    const problems: string[] = [];
+    await provide(async () => {
+      const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, serviceWorkers } =
+        testInfo.project.use;
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
+        serviceWorkers,
+        acceptDownloads: true,
+      });
+      contexts.push(context);
+      guardContext(context, allowConsoleErrors, problems);
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+    reportProblems(problems);
+  },
 });

@@ -111,23 +111,23 @@ test.describe('reader page', () => {
     // A title no other reader test opens, so the counts are this test's alone.
     const strip = SEED_FIXTURES.stripTitle;
     await onboardAndConfirm(page);
-    const before = await titleViews(page, strip.id);
+    const before = await titleViews(strip.id);
     await openTitleFromHome(page, strip.id);
     // The details page counts one after a second.
-    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 1);
+    await expect.poll(() => titleViews(strip.id)).toBe(before + 1);
     const reader = await tapChapter(page, 2);
-    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 2);
+    await expect.poll(() => titleViews(strip.id)).toBe(before + 2);
     await showBars(page, reader);
     await reader.getByTestId('next-chapter').click();
     await expect(reader).toHaveAttribute('data-chapter-index', '3');
-    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 3);
+    await expect.poll(() => titleViews(strip.id)).toBe(before + 3);
     await reader.getByTestId('viewer-chapters').click();
     await page.getByTestId('chapter-card').nth(1).click();
     await expect(reader).toHaveAttribute('data-chapter-index', '1');
-    await expect.poll(() => titleViews(page, strip.id)).toBe(before + 4);
+    await expect.poll(() => titleViews(strip.id)).toBe(before + 4);
     // And no more: one execution per opened chapter.
     await page.waitForTimeout(1500);
-    expect(await titleViews(page, strip.id)).toBe(before + 4);
+    expect(await titleViews(strip.id)).toBe(before + 4);
   });
 
   test('a chapter chosen in the list opens at its first page in every mode', async ({ page }) => {

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { backendGet, openHomeOneShot, stackSettings } from './browse_steps';
 import { expect } from './fixtures';
 import { byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { e2eStack } from './stack_env';
 
 /** Reading modes by their stored index. */
 export const MODE = { vertical: 0, leftToRight: 1, rightToLeft: 2, manhwa: 3 } as const;
@@ -70,6 +69,32 @@ export async function swipe(
   await cdp.detach();
 }
 
+/**
+ * A two-finger pinch with real touch events: the fingers start `from` px either side of the
+ * point and move, level, to `to` px either side (`to` > `from` spreads them: zoom in).
+ */
+export async function pinch(
+  page: Page,
+  from: number,
+  to: number,
+  at: { x: number; y: number } = { x: 180, y: 320 },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d, y: at.y, id: 1 },
+    { x: at.x + d, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Two taps at the same spot, quickly: a double tap. */
 export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(x, y);
@@ -95,13 +120,9 @@ export async function expectBars(reader: Locator, visible: boolean): Promise<voi
 }
 
 /** The title's views count at the backend stand-in. */
-export async function titleViews(page: Page, titleId: string): Promise<number> {
-  const settings = settingsFromEnv(projectEnv());
-  const url = `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents/${titleId}`;
-  const answer = await page.request.get(url, {
-    headers: { 'X-Appwrite-Project': settings.backendProjectId },
-  });
-  return ((await answer.json()) as { views: number }).views;
+export async function titleViews(titleId: string): Promise<number> {
+  const path = `/v1/database/collections/${stackSettings().mangasCollectionId}/documents/${titleId}`;
+  return (await backendGet<{ views: number }>(path)).views;
 }
 
 /** Starts the app again (same storage), as a reader who closed it and came back. */
@@ -143,39 +164,9 @@ export async function chooseMode(page: Page, reader: Locator, label: string): Pr
   await expect(sheet).toHaveCount(0);
 }
 
-const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
-
 /** A one-shot of the home's one-shot list that is for every reader (a one-chapter title). */
 export async function openOneShot(page: Page): Promise<Locator> {
-  const settings = settingsFromEnv(projectEnv());
-  const url = new URL(
-    `${e2eStack().urls.backend}/v1/database/collections/${settings.mangasCollectionId}/documents`,
-  );
-  url.searchParams.append('queries[0]', 'type.equal(4)');
-  url.searchParams.append('queries[1]', 'safe.equal(false)');
-  url.searchParams.append('orderAttributes[0]', 'dateUpdated');
-  url.searchParams.append('orderTypes[0]', 'DESC');
-  url.searchParams.append('limit', '20');
-  const answer = await page.request.get(url.toString(), {
-    headers: { 'X-Appwrite-Project': settings.backendProjectId },
-  });
-  const body = (await answer.json()) as { documents: { name: string; genres?: string }[] };
-  const title = body.documents.find((document) => {
-    const genres = Object.keys(JSON.parse(document.genres ?? '{}') as object);
-    return !genres.some((genre) => ADULT_GENRES.includes(genre));
-  });
-  if (!title) throw new Error('The seeded one-shot list has no title for every reader');
-  const home = byTestId(page, 'aw-home-content');
-  await home
-    .getByTestId('one-shot-section')
-    // The cover's name is its title, then what its labels say ("…, ONE SHOT KODOMO").
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(title.name)}(,|$)`) })
-    .click();
-  const details = byTestId(page, 'aw-details-page');
+  const { details } = await openHomeOneShot(page, false);
   await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
   return details;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -3,13 +3,14 @@
  * process. `dumpBox` never changes anything; `buildBox` encodes exactly as the store does.
  */
 import type { BoxKey } from '../src/db/box';
-import { appTypeSchemas, BoxFormatError, plainBindings } from '../src/db/box';
-import { encodeFrames, scanFrames } from '../src/db/box/frames';
-import { checkKey, compareKeys } from '../src/db/box/keys';
+import { appTypeSchemas, plainBindings } from '../src/db/box';
+import { readBoxBytes } from '../src/db/box/box_bytes';
+import { fromJson, toJson } from '../src/db/box/box_json';
+import { encodeFrames } from '../src/db/box/frames';
+import { checkKey } from '../src/db/box/keys';
 import { TypeRegistry } from '../src/db/box/type_registry';
 import { ValueDecoder } from '../src/db/box/value_decoder';
 import { ValueEncoder } from '../src/db/box/value_encoder';
-import { fromJson, toJson } from './box_json';
 
 function registry(): TypeRegistry {
   const types = new TypeRegistry();
@@ -26,26 +27,9 @@ export interface DumpResult {
 
 /** Decodes every frame; an undecodable good frame throws a BoxFormatError with its offset. */
 export function dumpBox(bytes: Uint8Array): DumpResult {
-  const decoder = new ValueDecoder(registry());
-  const live = new Map<BoxKey, unknown>();
-  const scan = scanFrames(bytes, (frame) => {
-    if (frame.deleted) {
-      live.delete(frame.key);
-      return;
-    }
-    try {
-      live.set(frame.key, decoder.read(frame.value));
-    } catch (error) {
-      if (error instanceof BoxFormatError) {
-        throw new BoxFormatError(`frame at offset ${frame.offset}: ${error.message}`);
-      }
-      throw error;
-    }
-  });
-  const lines = [...live.keys()]
-    .sort(compareKeys)
-    .map((key) => JSON.stringify({ key, value: toJson(live.get(key)) }));
-  return { lines, badOffset: scan.bad ? scan.goodEnd : null };
+  const { entries, badOffset } = readBoxBytes(bytes, new ValueDecoder(registry()));
+  const lines = entries.map(([key, value]) => JSON.stringify({ key, value: toJson(value) }));
+  return { lines, badOffset };
 }
 
 export class EntryError extends Error {}

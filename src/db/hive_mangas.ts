@@ -3,6 +3,7 @@ import { libraryBindings } from '../models/manga/library_bindings';
 import type { Manga } from '../models/manga/manga';
 import type { BoxKey } from './box';
 import { type Box, type BoxFileSystem, type BoxListenable, BoxStore } from './box';
+import type { ImportPlan, LibraryEntries } from './library_backup/import_plan';
 
 export const FAVORITES_BOX = 'mangas_favorites';
 export const HISTORIAL_BOX = 'mangas_historial';
@@ -158,6 +159,42 @@ export class HiveMangas {
   /** Deletes every history entry in one write (none when history is empty). */
   async deleteAllHistory(): Promise<void> {
     await this.historial.deleteAll(this.historial.keys());
+  }
+
+  /** Both boxes as whole, compacted box files (what is in memory, pending writes included). */
+  boxFiles(): Record<typeof FAVORITES_BOX | typeof HISTORIAL_BOX, Uint8Array> {
+    return {
+      [FAVORITES_BOX]: this.store.fileBytes(FAVORITES_BOX),
+      [HISTORIAL_BOX]: this.store.fileBytes(HISTORIAL_BOX),
+    };
+  }
+
+  /** The entries of both boxes, in key order. */
+  entries(): LibraryEntries<Manga> {
+    const of = (box: Box<Manga>) => box.keys().map((key) => [key, box.get(key) as Manga] as const);
+    return { favorites: of(this.favorites), historial: of(this.historial) };
+  }
+
+  /**
+   * The entries of a box file, in key order, the records as objects in no box; throws when a frame is bad
+   * or a record cannot be read (the file must have been checked as a whole before).
+   */
+  recordsOfFile(bytes: Uint8Array): [BoxKey, Manga][] {
+    const { entries, badOffset } = this.store.readFileBytes(bytes);
+    if (badOffset !== null) throw new Error(`bad frame at offset ${badOffset}`);
+    return entries as [BoxKey, Manga][];
+  }
+
+  /**
+   * Carries out an import worked out by `planImport`. Additions come before deletions, so an
+   * interruption leaves a title twice rather than nowhere.
+   */
+  async applyImport(plan: ImportPlan<Manga>): Promise<void> {
+    await this.favorites.putAll(plan.favoritesPut);
+    await this.favorites.addAll(plan.favoritesAdd);
+    await this.historial.putAll(plan.historialPut);
+    await this.historial.addAll(plan.historialAdd);
+    await this.historial.deleteAll(plan.historialDelete);
   }
 
   mangaFavsListenable(): BoxListenable<Manga> {

@@ -2,11 +2,11 @@ import { Capacitor } from '@capacitor/core';
 
 import { BoxLockedError } from '../db/box/box_file';
 import { opfsBoxFs } from '../db/box/opfs_box_fs';
-import { HiveMangas } from '../db/hive_mangas';
+import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from '../db/hive_mangas';
 
 /**
  * The documents directory the boxes live in: the root of the origin private file system on the
- * web, the app's data directory on native builds (both file systems resolve '' to their root).
+ * web, the documents folder on native builds (both file systems resolve '' to their root).
  */
 export const LIBRARY_DIR = '';
 
@@ -23,7 +23,7 @@ export type WaitWhileLocked = (open: () => Promise<HiveMangas | null>) => Promis
  */
 export async function openLibrary(whileLocked?: WaitWhileLocked): Promise<HiveMangas> {
   const fileSystem = Capacitor.isNativePlatform()
-    ? (await import('../db/box/capacitor_box_fs')).capacitorBoxFs()
+    ? await (await import('../db/box/native_box_fs')).nativeBoxFs([FAVORITES_BOX, HISTORIAL_BOX])
     : opfsBoxFs();
   const open = async (): Promise<HiveMangas | null> => {
     const library = new HiveMangas();

@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 
 import { viewerPreferenceAt } from '../constants/viewer_preference';
 import { zoomPreferenceAt } from '../constants/zoom_preference';
-import { NATIVE_DATA_DIRECTORY } from '../db/box/native_directory';
+import { nativeDocumentsDirectory } from '../db/box/native_directory';
 import {
   appInfoProvider,
   crashReporterProvider,
@@ -127,11 +126,11 @@ async function setUpPush({ push }: PlatformServices, trace: StepTrace): Promise<
 }
 
 /**
- * The app's documents directory: the private folder the boxes live in (the app's data folder on
- * native builds, the private origin store on the web), so nothing the app writes for itself
- * lands where other apps can read it.
+ * The app's documents directory: the private folder the boxes live in (the documents folder of
+ * earlier installations on native builds, the private origin store on the web), so nothing the
+ * app writes for itself lands where other apps can read it.
  */
 export async function documentsDirectory(): Promise<string> {
   if (!Capacitor.isNativePlatform()) return 'opfs:/';
-  return (await Filesystem.getUri({ directory: NATIVE_DATA_DIRECTORY, path: '' })).uri;
+  return nativeDocumentsDirectory();
 }

@@ -5,6 +5,7 @@
  */
 import type { TypeBinding } from './bindings';
 import { Box } from './box';
+import { type BoxBytesContent, readBoxBytes, writeBoxBytes } from './box_bytes';
 import type { BoxFileSystem } from './box_file';
 import { loadBox } from './box_loader';
 import { boxName, boxPaths, settleCompaction } from './box_paths';
@@ -125,6 +126,23 @@ export class BoxStore {
   storedCopy<T>(value: T): T {
     const bytes = this.encode(value);
     return this.decoder.read(new ByteReader(bytes, 0, bytes.length)) as T;
+  }
+
+  /**
+   * The bytes of a compacted file of the open box `name`: its live entries, key order. What
+   * is in memory counts, so writes still on their way to the disk are included.
+   */
+  fileBytes(name: string): Uint8Array {
+    const box = this.box(name);
+    return writeBoxBytes(
+      box.keys().map((key) => [key, box.get(key)] as const),
+      this.encoder,
+    );
+  }
+
+  /** Reads box file bytes with this store's types, touching no box (see `readBoxBytes`). */
+  readFileBytes(bytes: Uint8Array): BoxBytesContent {
+    return readBoxBytes(bytes, this.decoder);
   }
 
   /** An open box; throws when it is not open. */

@@ -81,6 +81,7 @@ beforeEach(() => {
   changes = 0;
 });
 
+const ROOT = 'file:///data/user/0/app.vorsa.reader/app_flutter';
 const OLD = Uint8Array.from({ length: 40 }, (_, i) => i + 1);
 
 describe('native box files', () => {
@@ -103,21 +104,21 @@ describe('native box files', () => {
         renameReplaces = replaces;
         for (let at = 1; ; at++) {
           disk.clear();
-          disk.set('b.hive', OLD.slice());
+          disk.set(`${ROOT}/b.hive`, OLD.slice());
           changes = 0;
           crashAt = at;
-          const file = await capacitorBoxFs().open('b.hive');
+          const file = await capacitorBoxFs(ROOT).open('b.hive');
           const finished = await rewrite(file as never).then(
             () => true,
             () => false,
           );
           // The app starts again.
           crashAt = Infinity;
-          const again = await capacitorBoxFs().open('b.hive');
+          const again = await capacitorBoxFs(ROOT).open('b.hive');
           const bytes = await again.read(0, await again.size());
           const label = `crash at change ${at}, rename replaces: ${replaces}`;
           expect([String(OLD), String(updated)], label).toContain(String(bytes));
-          expect(disk.has('b.hive.new'), label).toBe(false);
+          expect(disk.has(`${ROOT}/b.hive.new`), label).toBe(false);
           if (finished) break;
         }
       }

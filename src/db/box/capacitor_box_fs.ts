@@ -1,7 +1,9 @@
 /**
  * Box files through Capacitor Filesystem, for native builds. The plugin only reads and writes
  * whole files (base64), so appends use `appendFile` and anything else rewrites the file; the
- * lock is per process (one app process owns its data directory).
+ * lock is per process (one app process owns its data directory). Every call names its file by
+ * its full `file://` address under the root it was made with (see `native_directory.ts`): the
+ * documents folder of Android is one the plugin has no directory name for.
  *
  * A rewrite (truncation, a write inside the file) goes to a new file beside the old one, which
  * is then renamed over it: a crash during the rewrite leaves the old file whole. The plugin has
@@ -10,29 +12,13 @@
  */
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 
+import { fromBase64, toBase64 } from '../../utils/base64';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
 import { BoxLockedError } from './box_file';
-import { NATIVE_DATA_DIRECTORY } from './native_directory';
-
-const directory = NATIVE_DATA_DIRECTORY;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
-}
+import type { NativeFiles } from './box_move';
 
 async function readAll(path: string): Promise<Uint8Array> {
-  const { data } = await Filesystem.readFile({ path, directory });
+  const { data } = await Filesystem.readFile({ path });
   if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
   return fromBase64(data);
 }
@@ -42,7 +28,7 @@ export const rewritePath = (path: string) => `${path}.new`;
 
 async function exists(path: string): Promise<boolean> {
   try {
-    await Filesystem.stat({ path, directory });
+    await Filesystem.stat({ path });
     return true;
   } catch {
     return false;
@@ -52,14 +38,14 @@ async function exists(path: string): Promise<boolean> {
 /** Replaces the whole file: the new content goes to a copy, renamed onto the file. */
 async function rewrite(path: string, bytes: Uint8Array): Promise<void> {
   const copy = rewritePath(path);
-  await Filesystem.writeFile({ path: copy, directory, data: toBase64(bytes), recursive: true });
+  await Filesystem.writeFile({ path: copy, data: toBase64(bytes), recursive: true });
   try {
-    await Filesystem.rename({ from: copy, to: path, directory, toDirectory: directory });
+    await Filesystem.rename({ from: copy, to: path });
   } catch {
     // A platform whose rename does not replace: the old file goes first. A crash in between
     // leaves the copy alone, which `settleRewrite` takes as the file.
-    await Filesystem.deleteFile({ path, directory });
-    await Filesystem.rename({ from: copy, to: path, directory, toDirectory: directory });
+    await Filesystem.deleteFile({ path });
+    await Filesystem.rename({ from: copy, to: path });
   }
 }
 
@@ -70,15 +56,15 @@ async function rewrite(path: string, bytes: Uint8Array): Promise<void> {
 async function settleRewrite(path: string): Promise<void> {
   const copy = rewritePath(path);
   if (!(await exists(copy))) return;
-  if (await exists(path)) await Filesystem.deleteFile({ path: copy, directory });
-  else await Filesystem.rename({ from: copy, to: path, directory, toDirectory: directory });
+  if (await exists(path)) await Filesystem.deleteFile({ path: copy });
+  else await Filesystem.rename({ from: copy, to: path });
 }
 
 class CapacitorBoxFile implements BoxFile {
   constructor(private readonly path: string) {}
 
   async size(): Promise<number> {
-    return (await Filesystem.stat({ path: this.path, directory })).size;
+    return (await Filesystem.stat({ path: this.path })).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
@@ -89,7 +75,7 @@ class CapacitorBoxFile implements BoxFile {
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     if (offset === (await this.size())) {
-      await Filesystem.appendFile({ path: this.path, directory, data: toBase64(bytes) });
+      await Filesystem.appendFile({ path: this.path, data: toBase64(bytes) });
       return;
     }
     const all = await readAll(this.path);
@@ -111,39 +97,53 @@ class CapacitorBoxFile implements BoxFile {
 
 const held = new Set<string>();
 
-export function capacitorBoxFs(): BoxFileSystem {
+/**
+ * The box files under `root`, the `file://` address of the documents folder; the store's paths
+ * are relative to it ('' is the folder itself).
+ */
+export function capacitorBoxFs(root: string): BoxFileSystem {
+  const at = (path: string) => (path === '' ? root : `${root}/${path}`);
   return {
     ensureDir: async (path) => {
-      if (path === '' || (await exists(path))) return;
-      await Filesystem.mkdir({ path, directory, recursive: true });
+      if (await exists(at(path))) return;
+      await Filesystem.mkdir({ path: at(path), recursive: true });
     },
-    exists,
+    exists: (path) => exists(at(path)),
     remove: async (path) => {
-      if (await exists(path)) await Filesystem.deleteFile({ path, directory });
+      if (await exists(at(path))) await Filesystem.deleteFile({ path: at(path) });
     },
     list: async (path) =>
-      (await Filesystem.readdir({ path, directory })).files.map((file) => file.name),
+      (await Filesystem.readdir({ path: at(path) })).files.map((file) => file.name),
     rename: async (from, to) => {
-      if (await exists(to)) await Filesystem.deleteFile({ path: to, directory });
-      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+      if (await exists(at(to))) await Filesystem.deleteFile({ path: at(to) });
+      await Filesystem.rename({ from: at(from), to: at(to) });
     },
     open: async (path) => {
-      await settleRewrite(path);
-      if (!(await exists(path))) {
+      await settleRewrite(at(path));
+      if (!(await exists(at(path)))) {
         await Filesystem.writeFile({
-          path,
-          directory,
+          path: at(path),
           data: '',
           encoding: Encoding.UTF8,
           recursive: true,
         });
       }
-      return new CapacitorBoxFile(path);
+      return new CapacitorBoxFile(at(path));
     },
     lock: async (path): Promise<BoxLock> => {
-      if (held.has(path)) throw new BoxLockedError(path);
-      held.add(path);
-      return { release: async () => void held.delete(path) };
+      if (held.has(at(path))) throw new BoxLockedError(path);
+      held.add(at(path));
+      return { release: async () => void held.delete(at(path)) };
     },
   };
 }
+
+/** Whole files by their full address, for the one-time copy of the boxes (`moveBoxes`). */
+export const capacitorFiles: NativeFiles = {
+  exists,
+  read: readAll,
+  write: async (path, bytes) => {
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+  },
+  rename: (from, to) => Filesystem.rename({ from, to }),
+};

@@ -1,6 +1,5 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { NATIVE_DATA_DIRECTORY } from '../../db/box/native_directory';
 import type { DownloadFiles } from './download_files';
 
 /** The folder of the app's data directory that holds downloads. */
@@ -35,7 +34,7 @@ function fromBase64(data: string): Uint8Array<ArrayBuffer> {
 export class CapacitorDownloadFiles implements DownloadFiles {
   constructor(
     private readonly fs: FilesystemApi = Filesystem,
-    private readonly directory = NATIVE_DATA_DIRECTORY,
+    private readonly directory = Directory.Data,
   ) {}
 
   private path(path: string): string {

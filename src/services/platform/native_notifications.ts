@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 import type { NotificationDisplay } from './notification_types';
@@ -58,12 +58,13 @@ export function nativeNotificationDisplay(): NotificationDisplay {
       }
       return bytesOf(String(answer.data));
     },
-    async savePicture(_directory, name, bytes) {
+    async savePicture(directory, name, bytes) {
       pictureType(bytes);
+      // `directory` is the documents folder's `file://` address (`nativeDocumentsDirectory`).
       const { uri } = await Filesystem.writeFile({
-        path: name,
-        directory: Directory.Documents,
+        path: `${directory}/${name}`,
         data: base64Of(bytes),
+        recursive: true,
       });
       return uri;
     },

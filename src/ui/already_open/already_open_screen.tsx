@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { textStyle } from '../../constants/text_styles';
 import { hideSplash } from '../../infra/splash';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { IonButton } from '../common/ionic/ion_button';
 
 interface Props {
   /** Tries to open the library again; resolves false while the other tab still holds it. */

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-
 import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/text_styles';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { LottieAsset } from '../common/lottie_asset';
 import { ModalDialog } from '../common/modal_dialog';
 

@@ -1,15 +1,5 @@
 import './auth.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { arrowBack, checkmark, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
@@ -19,12 +9,21 @@ import { useProviderRef } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier } from '../../notifiers/aw_auth_state_notifier';
 import { screenWidth } from '../../utils/size_config';
 import { BottomTermsPolicy } from '../common/bottom_terms_policy';
+import { IonButton } from '../common/ionic/ion_button';
+import { IonButtons } from '../common/ionic/ion_buttons';
+import { IonCheckbox } from '../common/ionic/ion_checkbox';
+import { IonContent } from '../common/ionic/ion_content';
+import { IonHeader } from '../common/ionic/ion_header';
+import { IonIcon } from '../common/ionic/ion_icon';
+import { IonTitle } from '../common/ionic/ion_title';
+import { IonToolbar } from '../common/ionic/ion_toolbar';
 import { useSnackBar } from '../common/snack_bar';
 import { goBack } from '../nav/navigation';
 import { useThisPage } from '../nav/this_page';
 import { AccountDialog } from './account_dialog';
+import { AuthFormShell, useAuthSubmit } from './auth_form_shell';
 import { AuthTextField } from './auth_text_field';
-import { FORM_INVALID, FORM_NOT_MOUNTED, OPEN_AFTER_DIALOG_MS } from './auth_texts';
+import { OPEN_AFTER_DIALOG_MS } from './auth_texts';
 import {
   confirmationRules,
   normalizeEmail,
@@ -45,7 +44,6 @@ export function AuthPage() {
   const [terms, setTerms] = useState(false);
   const [termsTouched, setTermsTouched] = useState(false);
   const [created, setCreated] = useState(false);
-  const formRef = useRef<HTMLFormElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
   const page = useThisPage();
@@ -72,20 +70,14 @@ export function AuthPage() {
 
   const termsError = (form.validated || termsTouched) && !terms ? TERMS_MESSAGE : null;
 
-  const submit = () => {
-    if (!formRef.current) {
-      snackBar(FORM_NOT_MOUNTED);
-      return;
-    }
-    const fieldsPass = form.validate();
-    if (!fieldsPass || !terms) {
-      snackBar(FORM_INVALID);
-      return;
-    }
-    void ref
-      .notifier(awAuthNotifierProvier)
-      .registerUser(normalizeEmail(form.values.email), form.values.password);
-  };
+  const { formRef, submit } = useAuthSubmit(
+    // The fields first: their messages (and the terms' one) show whether or not the box is ticked.
+    () => form.validate() && terms,
+    () =>
+      void ref
+        .notifier(awAuthNotifierProvier)
+        .registerUser(normalizeEmail(form.values.email), form.values.password),
+  );
 
   const understood = () => {
     setCreated(false);
@@ -107,36 +99,24 @@ export function AuthPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="vorsa-auth-page" data-testid="auth-page">
-        <form
-          ref={formRef}
+        <AuthFormShell
+          formRef={formRef}
+          onSubmit={submit}
           className="vorsa-auth-form vorsa-register-form"
-          method="post"
-          action="#"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
         >
           <AuthTextField
-            name="email"
+            {...form.field('email')}
             hint="Correo"
             icon={mailOutline}
-            value={form.values.email}
-            error={form.error('email')}
-            onChange={(value) => form.change('email', value)}
             autoComplete="email"
             enterKeyHint="next"
             onEnter={() => passwordRef.current?.focus()}
             testId="register-email"
           />
           <AuthTextField
-            name="password"
+            {...form.field('password')}
             hint="Contraseña"
             icon={lockClosedOutline}
-            value={form.values.password}
-            error={form.error('password')}
-            onChange={(value) => form.change('password', value)}
             secret
             autoComplete="new-password"
             enterKeyHint="next"
@@ -145,12 +125,9 @@ export function AuthPage() {
             testId="register-password"
           />
           <AuthTextField
-            name="password_confirmation"
+            {...form.field('password_confirmation')}
             hint="Confirmar contraseña"
             icon={lockClosedOutline}
-            value={form.values.password_confirmation}
-            error={form.error('password_confirmation')}
-            onChange={(value) => form.change('password_confirmation', value)}
             secret
             autoComplete="new-password"
             enterKeyHint="done"
@@ -204,7 +181,7 @@ export function AuthPage() {
               </span>
             </IonButton>
           </div>
-        </form>
+        </AuthFormShell>
         <BottomTermsPolicy />
         <AccountDialog
           open={created}

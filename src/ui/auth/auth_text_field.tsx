@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type HTMLAttributes, type Ref, useId, useState } from 'react';
+
+import { IonIcon } from '../common/ionic/ion_icon';
 
 interface Props {
   name: string;

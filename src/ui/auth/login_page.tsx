@@ -1,7 +1,6 @@
 import '../favorite/icon_button.css';
 import './auth.css';
 
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, createOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
@@ -16,12 +15,15 @@ import { useProviderRef } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier } from '../../notifiers/aw_auth_state_notifier';
 import { screenHeight } from '../../utils/size_config';
 import { BottomTermsPolicy } from '../common/bottom_terms_policy';
+import { IonButton } from '../common/ionic/ion_button';
+import { IonContent } from '../common/ionic/ion_content';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { LottieAsset } from '../common/lottie_asset';
-import { useSnackBar } from '../common/snack_bar';
 import { canGoBack, goBack, openAuthPage } from '../nav/navigation';
 import { AccountDialog } from './account_dialog';
+import { AuthFormShell, useAuthSubmit } from './auth_form_shell';
 import { AuthTextField } from './auth_text_field';
-import { FORM_INVALID, FORM_NOT_MOUNTED, OPEN_AFTER_DIALOG_MS } from './auth_texts';
+import { OPEN_AFTER_DIALOG_MS } from './auth_texts';
 import { loginRules, normalizeEmail } from './auth_validators';
 import { useAuthForm } from './use_auth_form';
 import { useAuthStateReaction, usePageLoading } from './use_auth_reaction';
@@ -38,7 +40,6 @@ const _passwordProvider = passwordStateProvider;
 export function LoginPage() {
   const ref = useProviderRef();
   const form = useAuthForm({ email: '', password: '' }, () => loginRules);
-  const formRef = useRef<HTMLFormElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const [notFound, setNotFound] = useState<string | null>(null);
   // While the registration page is over this one, that page reacts to the auth state.
@@ -46,7 +47,6 @@ export function LoginPage() {
   const coveredRef = useRef(false);
   const timer = usePageTimer();
   const loading = usePageLoading();
-  const snackBar = useSnackBar();
   const auth = () => ref.notifier(awAuthNotifierProvier);
   // Opened over the onboarding, the page has a way back for phones without a back gesture; as
   // the root's own screen there is nothing behind it.
@@ -97,17 +97,10 @@ export function LoginPage() {
     timer.after(OPEN_AFTER_DIALOG_MS, () => void openRegistration());
   };
 
-  const submit = () => {
-    if (!formRef.current) {
-      snackBar(FORM_NOT_MOUNTED);
-      return;
-    }
-    if (!form.validate()) {
-      snackBar(FORM_INVALID);
-      return;
-    }
-    void auth().loginUser(normalizeEmail(form.values.email), form.values.password);
-  };
+  const { formRef, submit } = useAuthSubmit(
+    () => form.validate(),
+    () => void auth().loginUser(normalizeEmail(form.values.email), form.values.password),
+  );
 
   return (
     <IonContent className="vorsa-auth-page" data-testid="login-page">
@@ -147,36 +140,20 @@ export function LoginPage() {
         <p className="vorsa-login-invite" style={{ color: AppColors.white }}>
           Unete para disfrutar de mangas gratis.
         </p>
-        <form
-          ref={formRef}
-          className="vorsa-auth-form"
-          method="post"
-          action="#"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
+        <AuthFormShell formRef={formRef} onSubmit={submit} className="vorsa-auth-form">
           <AuthTextField
-            name="email"
+            {...form.field('email')}
             hint="Ingresar dirección de email"
             icon={mailOutline}
-            value={form.values.email}
-            error={form.error('email')}
-            onChange={(value) => form.change('email', value)}
             autoComplete="username"
             enterKeyHint="next"
             onEnter={() => passwordRef.current?.focus()}
             testId="login-email"
           />
           <AuthTextField
-            name="password"
+            {...form.field('password')}
             hint="Ingresar contraseña"
             icon={lockClosedOutline}
-            value={form.values.password}
-            error={form.error('password')}
-            onChange={(value) => form.change('password', value)}
             secret
             autoComplete="current-password"
             enterKeyHint="go"
@@ -210,7 +187,7 @@ export function LoginPage() {
               Omitir &gt;
             </span>
           </IonButton>
-        </form>
+        </AuthFormShell>
         <BottomTermsPolicy />
       </div>
       <AccountDialog

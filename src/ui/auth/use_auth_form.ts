@@ -2,8 +2,18 @@ import { useCallback, useState } from 'react';
 
 import { firstError, type Rule } from './auth_validators';
 
+/** What a text field of the form is bound by: its name, value, message and change. */
+export interface AuthFieldBinding {
+  name: string;
+  value: string;
+  error: string | null;
+  onChange: (value: string) => void;
+}
+
 export interface AuthForm<K extends string> {
   values: Record<K, string>;
+  /** The binding of one field, to spread on its `AuthTextField`. */
+  field(name: K): AuthFieldBinding;
   /** A change by the reader: from now on this field is validated as they type. */
   change(name: K, value: string): void;
   /** Values put in by the page (a prefill): not an interaction, so no message appears yet. */
@@ -38,12 +48,19 @@ export function useAuthForm<K extends string>(
   }, []);
 
   const messageOf = (name: K) => firstError(rules(values)[name], values[name]);
+  const error = (name: K) => (validated || touched.has(name) ? messageOf(name) : null);
 
   return {
     values,
+    field: (name) => ({
+      name,
+      value: values[name],
+      error: error(name),
+      onChange: (value) => change(name, value),
+    }),
     change,
     fill,
-    error: (name) => (validated || touched.has(name) ? messageOf(name) : null),
+    error,
     validate: () => {
       setValidated(true);
       return (Object.keys(values) as K[]).every((name) => messageOf(name) === null);

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { reload } from 'ionicons/icons';
-
 import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/text_styles';
 import { sh, sw } from '../../utils/size_config';
+import { reload } from './first_screen_icons';
+import { MaskIcon } from './mask_icon';
 
 /** The generic load error with its retry button. */
 export function ErrorPage({ retry }: { retry: () => void }) {
@@ -43,7 +42,7 @@ export function ErrorPage({ retry }: { retry: () => void }) {
           ...textStyle('stickerName', { color: AppColors.white }),
         }}
       >
-        <IonIcon icon={reload} style={{ fontSize: sw(14) }} aria-hidden="true" />
+        <MaskIcon icon={reload} style={{ fontSize: sw(14) }} />
         Volver a intentar
       </button>
     </div>

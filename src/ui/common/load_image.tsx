@@ -1,13 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
-
 import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
 import { AutoSizeText } from './auto_size_text';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { useStoredImage } from './downloads/use_stored_image';
+import { alertCircle } from './first_screen_icons';
 import { CENTERED_FILL } from './image/network_image';
 import { NetworkImage } from './image/network_image';
+import { MaskIcon } from './mask_icon';
 
 export const IMAGE_MISSING_TEXT = 'La imágen no existe :(';
 
@@ -51,7 +50,7 @@ export function LoadImageErrorMessage({ message }: { message: string }) {
       }}
       data-testid="load-image-error"
     >
-      <IonIcon icon={alertCircle} style={{ color: '#F44336', fontSize: 24 }} aria-hidden="true" />
+      <MaskIcon icon={alertCircle} color="#F44336" style={{ fontSize: 24 }} />
       <AutoSizeText
         text={IMAGE_MISSING_TEXT}
         maxLines={2}

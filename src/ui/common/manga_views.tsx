@@ -1,7 +1,7 @@
-import { eye } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
+import { eye } from './first_screen_icons';
 
 const GREY_600 = '#757575';
 

@@ -1,11 +1,10 @@
-import { IonButton } from '@ionic/react';
-
 import { textStyle } from '../../constants/text_styles';
 import { appInfoProvider, appwriteExceptionProvider } from '../../global_providers';
 import { useNotifier, useProvider } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier, UNKNOWN_ERROR_TEXT } from '../../notifiers/aw_auth_state_notifier';
 import { screenHeight, sw } from '../../utils/size_config';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { IonButton } from './ionic/ion_button';
 import { LottieAsset } from './lottie_asset';
 
 const RED_700 = '#D32F2F';

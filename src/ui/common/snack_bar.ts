@@ -1,7 +1,8 @@
 import './snack_bar.css';
 
-import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
+
+import { useToast } from './ionic/use_overlay';
 
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
@@ -11,7 +12,7 @@ export const SNACK_BAR_MS = 4000;
  * on the page's background, shown after the current frame. The message is plain text.
  */
 export function useSnackBar(): (message: string) => void {
-  const [present] = useIonToast();
+  const [present] = useToast();
   return useCallback(
     (message: string) => {
       requestAnimationFrame(() => {

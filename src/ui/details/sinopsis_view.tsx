@@ -1,6 +1,5 @@
 import './details.css';
 
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { AppColors } from '../../constants/app_colors';
@@ -8,6 +7,7 @@ import { textStyle } from '../../constants/text_styles';
 import type { Manga } from '../../models/manga/manga';
 import { AutoSizeText } from '../common/auto_size_text';
 import { Badges } from '../common/badges';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { MangaViews } from '../common/manga_views';
 import { goBack } from '../nav/navigation';
 import { GenresListView } from './genres_list_view';

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 
 import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
+import { IonIcon } from '../common/ionic/ion_icon';
 
 interface Props {
   name: string;

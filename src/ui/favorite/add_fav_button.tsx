@@ -1,6 +1,5 @@
 import './icon_button.css';
 
-import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 
@@ -9,6 +8,7 @@ import { Logger } from '../../infra/logger';
 import { useProvider, useValue } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { useErrorMessageBar, useTopNotice } from '../home/top_notice';
 import { canGoBack, goBack } from '../nav/navigation';
 import { useConfirmDialog } from './confirm_dialog';

@@ -1,8 +1,8 @@
 import './confirm_dialog.css';
 
-import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 
+import { useAlert } from '../common/ionic/use_overlay';
 import { pushBackLayer } from '../nav/navigation';
 
 export interface ConfirmDialog {
@@ -23,7 +23,7 @@ export interface ConfirmDialog {
  * (and left the back stack): true when the action ran.
  */
 export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> {
-  const [present, dismiss] = useIonAlert();
+  const [present, dismiss] = useAlert();
   return useCallback(
     (dialog: ConfirmDialog) =>
       new Promise<boolean>((closed) => {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 
 import { textStyle } from '../../constants/text_styles';
@@ -9,6 +8,7 @@ import { AutoSizeText } from '../common/auto_size_text';
 import { Badges } from '../common/badges';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { CENTERED_FILL, NetworkImage } from '../common/image/network_image';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { type MangaListType, openedLabel } from './manga_list_type';
 import { timeAgo } from './time_ago';
 

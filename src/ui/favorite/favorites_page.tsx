@@ -1,7 +1,6 @@
 import 'swiper/css';
 import './favorites.css';
 
-import { IonIcon } from '@ionic/react';
 import { trashBin } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -14,6 +13,7 @@ import { Logger } from '../../infra/logger';
 import { printLine } from '../../infra/print';
 import { useProvider } from '../../infra/provider_hooks';
 import { sw } from '../../utils/size_config';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { useConfirmDialog } from './confirm_dialog';
 import { FavoritesTab, HistorialTab } from './favorites_tabs';
 import { historialRecords } from './library_records';

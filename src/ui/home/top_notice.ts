@@ -1,8 +1,9 @@
 import './top_notice.css';
 
-import { useIonToast } from '@ionic/react';
-import { alertCircleOutline, happyOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
+
+import { alertCircleOutline, happyOutline } from '../common/first_screen_icons';
+import { useToast } from '../common/ionic/use_overlay';
 
 /**
  * `error`: the red-accent bar of a failure; `report`: the plain red bar of a sent report;
@@ -29,7 +30,7 @@ export const ERROR_BAR_MS = 3000;
  * The message is plain text (names come from the catalog and are never markup).
  */
 export function useTopNotice(): (kind: TopNoticeKind, message: string, durationMs: number) => void {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   return useCallback(
     (kind, message, durationMs) => {
       const show = () =>

@@ -1,8 +1,7 @@
-import { IonContent } from '@ionic/react';
-
 import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
+import { IonContent } from '../common/ionic/ion_content';
 import { VorsaNavBarIcon } from '../common/vorsa_nav_bar_icon';
 import { COMING_SOON } from './interim_page';
 

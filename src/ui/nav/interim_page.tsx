@@ -1,17 +1,15 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { AppColors } from '../../constants/app_colors';
 import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
+import { IonButton } from '../common/ionic/ion_button';
+import { IonButtons } from '../common/ionic/ion_buttons';
+import { IonContent } from '../common/ionic/ion_content';
+import { IonHeader } from '../common/ionic/ion_header';
+import { IonIcon } from '../common/ionic/ion_icon';
+import { IonTitle } from '../common/ionic/ion_title';
+import { IonToolbar } from '../common/ionic/ion_toolbar';
 import { navigation } from './page_navigator';
 
 interface Props {

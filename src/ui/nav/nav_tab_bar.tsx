@@ -1,9 +1,14 @@
-import { IonIcon } from '@ionic/react';
-import { homeOutline, personOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
 import { sh, sw } from '../../utils/size_config';
+import {
+  homeOutline,
+  personOutline,
+  searchOutline,
+  settingsOutline,
+} from '../common/first_screen_icons';
+import { MaskIcon } from '../common/mask_icon';
 
 interface TabButton {
   label: string;
@@ -74,7 +79,7 @@ export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
                   : 'transparent',
               }}
             >
-              <IonIcon icon={button.icon} style={{ fontSize: 24 }} aria-hidden="true" />
+              <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
               <span className="vorsa-tab-label">{button.label}</span>
             </span>
           </button>

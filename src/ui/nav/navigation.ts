@@ -11,10 +11,9 @@ import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
 import { hideSystemBars } from '../../services/platform/system_bars';
-import { DetailsPlaceholder } from '../details/appwrite/details_placeholder';
 import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
-import { registeredPage } from './page_registry';
+import { lazyView, registeredPage } from './page_registry';
 
 export { navigation };
 
@@ -46,14 +45,21 @@ export interface ViewAllPageProps {
   option: ViewAllOptions;
 }
 
+// The placeholder draws the details header, whose code (bookmark, dialogs, icons) the first
+// screen does not need: it comes with the details page's preload.
+const detailsPlaceholder = lazyView<DetailsPageProps>(
+  async () => (await import('../details/appwrite/details_placeholder')).DetailsPlaceholder,
+);
+
 const detailsPage = registeredPage<DetailsPageProps>(
   'AWDetailsPage',
   import.meta.glob('../details/appwrite/aw_details_page.tsx'),
-  DetailsPlaceholder,
+  detailsPlaceholder,
 );
 
-/** Fetches the details page's code ahead of the first tap on a title. */
+/** Fetches the details page's code (and its placeholder's) ahead of the first tap on a title. */
 export function preloadDetails(): void {
+  void detailsPlaceholder.preload();
   void detailsPage.preload();
 }
 

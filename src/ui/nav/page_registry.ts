@@ -1,8 +1,43 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
-import { InterimPage } from './interim_page';
+import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import type { InterimPage as InterimPageType } from './interim_page';
 
 type ModuleLoaders = Record<string, () => Promise<unknown>>;
+
+/**
+ * A view whose code loads on first use (or on `preload`), drawn as the progress indicator
+ * until it is here: for views that only some starts ever draw, so the first screen's script
+ * does not carry them.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ComponentType<P> = () => createElement(CustomCircularProgressIndicator, { size: 24 }),
+): ComponentType<P> & { preload(): Promise<unknown> } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchView = () => {
+    loading ??= load().catch((error: unknown) => {
+      // Tried again on the next use.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await fetchView() }));
+  const View = (props: P) =>
+    createElement(
+      Suspense,
+      { fallback: createElement(fallback, props) },
+      createElement(Lazy, props),
+    );
+  return Object.assign(View, { preload: () => fetchView().catch(() => {}) });
+}
+
+/** The stand-in of a screen this build does not carry (loaded only when one is missing). */
+export const LazyInterimPage = lazyView<Parameters<typeof InterimPageType>[0]>(
+  async () => (await import('./interim_page')).InterimPage,
+  () => null,
+);
 
 /** A page component whose code can be fetched ahead of its first use. */
 export type RegisteredPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -21,7 +56,7 @@ export function registeredPage<P extends object>(
 ): RegisteredPage<P> {
   const load = Object.values(modules)[0];
   if (!load) {
-    const Interim = (_props: P) => createElement(InterimPage, { name: exportName });
+    const Interim = (_props: P) => createElement(LazyInterimPage, { name: exportName });
     Interim.displayName = `Interim(${exportName})`;
     return Object.assign(Interim, { preload: () => Promise.resolve() });
   }

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { TabPage } from '../../states/source_preference_notifier';
-import { InterimPage } from './interim_page';
-import { registeredPage } from './page_registry';
+import { LazyInterimPage, registeredPage } from './page_registry';
 
 type TabScreen = ComponentType & { preload?: () => Promise<unknown> };
 
@@ -10,7 +9,7 @@ function tab(name: TabPage, modules: Record<string, () => Promise<unknown>>): Ta
   const found = Object.keys(modules).length > 0;
   return found
     ? registeredPage<Record<string, never>>(name, modules)
-    : () => <InterimPage name={name} tab />;
+    : () => <LazyInterimPage name={name} tab />;
 }
 
 /**

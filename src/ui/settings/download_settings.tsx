@@ -1,4 +1,3 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { checkmark, downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -8,6 +7,9 @@ import { CAP_CHOICES } from '../../services/downloads/download_store';
 import { formatBytes } from '../../utils/format_bytes';
 import { BottomSheet } from '../common/bottom_sheet';
 import { useDownloads } from '../common/downloads/use_downloads';
+import { IonIcon } from '../common/ionic/ion_icon';
+import { IonItem } from '../common/ionic/ion_item';
+import { IonLabel } from '../common/ionic/ion_label';
 import { useSnackBar } from '../common/snack_bar';
 import { SettingsSection, SettingsTile } from './settings_tile';
 

@@ -1,4 +1,3 @@
-import { IonItem, IonLabel, IonToggle } from '@ionic/react';
 import { useState } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
@@ -6,6 +5,9 @@ import { PreferenceKeys } from '../../services/shared_preferences/preference_key
 import type { PreferenceUtils } from '../../services/shared_preferences/preference_utils';
 import { sw } from '../../utils/size_config';
 import { BottomSheet } from '../common/bottom_sheet';
+import { IonItem } from '../common/ionic/ion_item';
+import { IonLabel } from '../common/ionic/ion_label';
+import { IonToggle } from '../common/ionic/ion_toggle';
 
 const GENRES = [
   {

@@ -4,7 +4,6 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import './settings.css';
 
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   documentTextOutline,
   earthOutline,
@@ -34,8 +33,13 @@ import {
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { requestStoreReview } from '../../services/store_review/store_review';
 import { launchUrl } from '../../services/url_launcher/launch_url';
+import { IonContent } from '../common/ionic/ion_content';
+import { IonHeader } from '../common/ionic/ion_header';
+import { IonTitle } from '../common/ionic/ion_title';
+import { IonToolbar } from '../common/ionic/ion_toolbar';
 import { DownloadSettings } from './download_settings';
 import { GenresSheet } from './genres_sheet';
+import { LibraryBackupSection } from './library_backup_section';
 import { settingsLinks } from './settings_links';
 import { SettingsSection, SettingsTile } from './settings_tile';
 import { SourceSheet } from './source_sheet';
@@ -47,7 +51,7 @@ function open(address: string): void {
   launchUrl(address).catch(reportFrameworkError);
 }
 
-/** The settings tab: source, genres, rating, version and the legal pages. */
+/** The settings tab: source, genres, the library backup, rating, version and the legal pages. */
 export function SetiingsPage() {
   const ref = useProviderRef();
   useNotifierState(sourcePreferenceProvider); // rebuild when the source changes
@@ -101,6 +105,7 @@ export function SetiingsPage() {
             />
           </SettingsSection>
           <DownloadSettings />
+          <LibraryBackupSection />
           <SettingsSection>
             <SettingsTile
               title="¡Califícanos!"

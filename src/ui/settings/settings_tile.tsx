@@ -1,6 +1,9 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
+import { IonIcon } from '../common/ionic/ion_icon';
+import { IonItem } from '../common/ionic/ion_item';
+import { IonLabel } from '../common/ionic/ion_label';
 
 interface TileProps {
   title: string;

@@ -1,7 +1,9 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 
 import { BottomSheet } from '../common/bottom_sheet';
+import { IonIcon } from '../common/ionic/ion_icon';
+import { IonItem } from '../common/ionic/ion_item';
+import { IonLabel } from '../common/ionic/ion_label';
 
 interface Props {
   open: boolean;

@@ -2,7 +2,6 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import '../common/web_source/web_source.css';
 
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Zoom } from 'swiper/modules';
@@ -17,6 +16,7 @@ import { _Source } from '../../models/manga/source';
 import { downloadStoreProvider } from '../../notifiers/downloads_providers';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { safeImageUrl } from '../common/image/safe_image_url';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
 import { finishesChapter } from './chapter_steps';

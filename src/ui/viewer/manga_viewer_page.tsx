@@ -1,6 +1,5 @@
 import '../common/web_source/web_source.css';
 
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronBack, chevronForward, downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -11,6 +10,7 @@ import type { DownloadRequest } from '../../services/downloads/download_types';
 import { ChapterDownloadSheet } from '../common/downloads/chapter_download_sheet';
 import { useDownloadMarks } from '../common/downloads/use_downloads';
 import { ImagesGrid } from '../common/images_grid';
+import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack, openPage } from '../nav/navigation';
 import { chapterStep } from './chapter_steps';

@@ -1,6 +1,5 @@
 import './downloads.css';
 
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { closeCircleOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -9,6 +8,9 @@ import { downloadsProvider } from '../../../notifiers/downloads_providers';
 import type { DownloadRequest } from '../../../services/downloads/download_types';
 import { formatBytes } from '../../../utils/format_bytes';
 import { BottomSheet } from '../bottom_sheet';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonItem } from '../ionic/ion_item';
+import { IonLabel } from '../ionic/ion_label';
 import { useSnackBar } from '../snack_bar';
 import { useDownloads } from './use_downloads';
 

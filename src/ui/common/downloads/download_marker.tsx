@@ -1,7 +1,8 @@
 import './downloads.css';
 
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+
+import { IonIcon } from '../ionic/ion_icon';
 
 /** A chapter's download as its tile shows it. */
 export type DownloadMark = { kind: 'stored' } | { kind: 'running'; done: number; total: number };

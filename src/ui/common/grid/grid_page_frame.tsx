@@ -1,12 +1,17 @@
 import './grid_page.css';
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { AppColors } from '../../../constants/app_colors';
 import { textStyle } from '../../../constants/text_styles';
 import { goBack } from '../../nav/navigation';
+import { IonButton } from '../ionic/ion_button';
+import { IonButtons } from '../ionic/ion_buttons';
+import { IonHeader } from '../ionic/ion_header';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonTitle } from '../ionic/ion_title';
+import { IonToolbar } from '../ionic/ion_toolbar';
 
 /**
  * A pushed page of one catalog list: the app bar with back and the list's title over a body.

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
+import { alertCircleOutline } from '../first_screen_icons';
+import { MaskIcon } from '../mask_icon';
 import { safeImageUrl } from './safe_image_url';
 
 type Phase = 'loading' | 'loaded' | 'error';
@@ -74,7 +74,7 @@ export function NetworkImage({
       {phase === 'error' && (
         <div style={CENTER} data-testid="image-error">
           {errorView ?? (
-            <IonIcon icon={alertCircleOutline} style={{ fontSize: 24 }} aria-label="Error" />
+            <MaskIcon icon={alertCircleOutline} style={{ fontSize: 24 }} label="Error" />
           )}
         </div>
       )}

@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { close, refresh, search } from 'ionicons/icons';
 import { useState } from 'react';
+
+import { IonIcon } from '../ionic/ion_icon';
 
 interface Props {
   onSubmitted: (query: string) => void;

@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
+import { IonIcon } from '../ionic/ion_icon';
 
 /** The top bar of the web-source pages: back, a title (always text) and an optional action. */
 export function WebAppBar({

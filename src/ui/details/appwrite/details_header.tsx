@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, flagOutline } from 'ionicons/icons';
 
 import { AppColors } from '../../../constants/app_colors';
@@ -8,6 +7,7 @@ import { FlexibleHeaderDelegate } from '../../../utils/sliver/flexible_header_de
 import { FlexibleTextItem, MutableBackground } from '../../../utils/sliver/header_items';
 import { AutoSizeText } from '../../common/auto_size_text';
 import { BlurHashContainer } from '../../common/blur_hash_container';
+import { IonIcon } from '../../common/ionic/ion_icon';
 import { AddFavButton } from '../../favorite/add_fav_button';
 
 interface Props {

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 
 import { AppColors } from '../../../constants/app_colors';
 import { textStyle } from '../../../constants/text_styles';
 import { screenHeight } from '../../../utils/size_config';
+import { IonIcon } from '../../common/ionic/ion_icon';
 
 /**
  * The floating "Géneros" button at the bottom right of the browse grid. `tag` names the

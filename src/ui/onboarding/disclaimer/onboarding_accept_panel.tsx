@@ -1,4 +1,3 @@
-import { IonButton, IonCheckbox } from '@ionic/react';
 import { useSetAtom } from 'jotai';
 
 import { AppColors } from '../../../constants/app_colors';
@@ -8,6 +7,8 @@ import { useNotifier, useProvider, useProviderRef } from '../../../infra/provide
 import type { Ref } from '../../../infra/providers';
 import { awAuthNotifierProvier } from '../../../notifiers/aw_auth_state_notifier';
 import { screenHeight } from '../../../utils/size_config';
+import { IonButton } from '../../common/ionic/ion_button';
+import { IonCheckbox } from '../../common/ionic/ion_checkbox';
 import { openLoginPage } from '../../nav/navigation';
 import { checkBoxProvider, checkBoxStateProvider } from './check_box_providers';
 

@@ -1,5 +1,3 @@
-import { IonButton } from '@ionic/react';
-
 import { appConfig } from '../../../config';
 import { AppColors } from '../../../constants/app_colors';
 import { textStyle } from '../../../constants/text_styles';
@@ -8,6 +6,7 @@ import { reportFrameworkError } from '../../../infra/crash_hooks';
 import { useProvider } from '../../../infra/provider_hooks';
 import { launchUrl } from '../../../services/url_launcher/launch_url';
 import { sw } from '../../../utils/size_config';
+import { IonButton } from '../../common/ionic/ion_button';
 import {
   DISCLAIMER_HEADING,
   DISCLAIMER_LINK,

@@ -1,6 +1,5 @@
 import './floating_search_bar.css';
 
-import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useAtom, useSetAtom } from 'jotai';
 import { type RefObject, useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import {
   focusSearchBarStateProvider,
   queryAwSearchStateProvider,
 } from '../../../../states/aw_catalog_state';
+import { IonIcon } from '../../../common/ionic/ion_icon';
 import { useBackLayer } from '../../../nav/use_back_layer';
 import { useOpenById } from '../../use_open_by_id';
 import { SearchResults } from './search_results';

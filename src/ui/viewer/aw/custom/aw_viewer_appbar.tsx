@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmarkCircle, downloadOutline, list, settingsSharp } from 'ionicons/icons';
 
 import { textStyle } from '../../../../constants/text_styles';
 import { toChapterFriendly } from '../../../../extensions/double_extensions';
 import { screenHeight } from '../../../../utils/size_config';
+import { IonIcon } from '../../../common/ionic/ion_icon';
 
 interface Props {
   name: string | undefined;
@@ -33,15 +33,7 @@ export function AwViewerAppbar({
       style={{ height: screenHeight(0.1) }}
       data-testid="viewer-appbar"
     >
-      <button
-        type="button"
-        className="aw-viewer-icon"
-        onClick={onBack}
-        aria-label="Volver"
-        data-testid="viewer-back"
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BarIcon icon={arrowBack} label="Volver" onPress={onBack} testId="viewer-back" />
       <div className="aw-viewer-title">
         <div className="aw-viewer-name" style={textStyle('detailsCard', { fontWeight: 500 })}>
           {name ?? 'Unknow'}
@@ -62,24 +54,28 @@ export function AwViewerAppbar({
           <IonIcon icon={downloaded ? checkmarkCircle : downloadOutline} aria-hidden="true" />
         </button>
       )}
-      <button
-        type="button"
-        className="aw-viewer-icon"
-        onClick={onChapters}
-        aria-label="Capítulos"
-        data-testid="viewer-chapters"
-      >
-        <IonIcon icon={list} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="aw-viewer-icon"
-        onClick={onSettings}
-        aria-label="Configuración del lector"
-        data-testid="viewer-settings"
-      >
-        <IonIcon icon={settingsSharp} aria-hidden="true" />
-      </button>
+      <BarIcon icon={list} label="Capítulos" onPress={onChapters} testId="viewer-chapters" />
+      <BarIcon
+        icon={settingsSharp}
+        label="Configuración del lector"
+        onPress={onSettings}
+        testId="viewer-settings"
+      />
     </div>
+  );
+}
+
+/** One of the bar's icon buttons. */
+function BarIcon(props: { icon: string; label: string; onPress: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="aw-viewer-icon"
+      onClick={props.onPress}
+      aria-label={props.label}
+      data-testid={props.testId}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 
 import { screenHeight } from '../../../../utils/size_config';
+import { IonIcon } from '../../../common/ionic/ion_icon';
 
 interface Props {
   canPrevious: boolean;

@@ -1,13 +1,15 @@
 /**
- * The box tool's JSON form of stored values, the same in both directions: absent null; texts,
- * truth values and numbers as themselves; lists as arrays; {"bytes": [..]}; {"map": [[k, v]]};
- * {"datetime": MS, "utc": BOOL} (type 18) or {"datetime": MS} (type 16); {"bigint": "DEC"};
- * records as {"@type": NAME, field: value, ...}; enumerations by member name. Two forms of our
+ * The JSON form of stored values (the box tool and the library backup), the same in both
+ * directions: absent null; texts, truth values and numbers as themselves; lists as arrays;
+ * {"bytes": [..]}; {"map": [[k, v]]}; {"datetime": MS, "utc": BOOL} (type 18) or
+ * {"datetime": MS} (type 16); {"bigint": "DEC"}; records as {"@type": NAME, field: value, ...}; enumerations by member name. Two forms of our
  * own for what plain JSON cannot hold: {"real": "NaN" | "Infinity" | "-Infinity"} and
  * {"recordList": {"box": NAME, "keys": [..]}}.
  */
-import type { PlainRecord, RecordSchema } from '../src/db/box';
-import { appTypeSchemas, BoxDateTime, BoxRecordList } from '../src/db/box';
+import { appTypeSchemas } from './app_types';
+import type { PlainRecord } from './bindings';
+import { BoxDateTime, BoxRecordList } from './box_values';
+import type { RecordSchema } from './declared_types';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

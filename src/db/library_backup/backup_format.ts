@@ -1,0 +1,155 @@
+/**
+ * The library backup file: one JSON document holding both box files byte for byte (base64,
+ * with their size and CRC-32) and a JSON copy of every record for people and other tools.
+ *
+ * The box files are the truth: they are what an import stores and what a phone can open. The
+ * JSON copy is derived from them on export and, on import, must agree with them record for
+ * record; a copy that was edited by hand is refused rather than half believed.
+ */
+import { fromBase64, toBase64 } from '../../utils/base64';
+import { appTypeSchemas, type BoxKey, plainBindings } from '../box';
+import { readBoxBytes } from '../box/box_bytes';
+import { toJson } from '../box/box_json';
+import { crc32 } from '../box/crc32';
+import { TypeRegistry } from '../box/type_registry';
+import { ValueDecoder } from '../box/value_decoder';
+import { FAVORITES_BOX, HISTORIAL_BOX } from '../hive_mangas';
+import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from './backup_refusal';
+import { jsonEqual } from './json_equal';
+
+export const BACKUP_FORMAT = 'vorsa-biblioteca';
+export const BACKUP_VERSION = 1;
+export const BACKUP_BOXES = [FAVORITES_BOX, HISTORIAL_BOX] as const;
+export type BackupBoxName = (typeof BACKUP_BOXES)[number];
+/** The box files of a backup; an import of one bare box file has only that one. */
+export type BackupBoxes = Partial<Record<BackupBoxName, Uint8Array>>;
+
+export interface BackupInfo {
+  exportedAt: Date;
+  /** The app's version and build, for people reading the file. */
+  appVersion: string;
+}
+
+const plainDecoder = (() => {
+  const types = new TypeRegistry();
+  for (const binding of plainBindings(appTypeSchemas)) types.register(binding);
+  return new ValueDecoder(types);
+})();
+
+function hex32(value: number): string {
+  return value.toString(16).padStart(8, '0');
+}
+
+/**
+ * The live entries of one box file, every frame whole, integer keys, title records only.
+ * Refuses anything else: a phone's app would drop a torn tail, but an import must not
+ * silently bring back less than the file claims.
+ */
+export function boxEntries(name: string, bytes: Uint8Array): [BoxKey, unknown][] {
+  const file = `${name}.hive`;
+  let content;
+  try {
+    content = readBoxBytes(bytes, plainDecoder);
+  } catch {
+    throw new BackupRefusal(refusals.badRecord(file));
+  }
+  if (content.badOffset !== null) {
+    throw new BackupRefusal(refusals.badFrame(file, content.badOffset));
+  }
+  for (const [key, value] of content.entries) {
+    const record = value as { '@type'?: unknown } | null;
+    if (typeof key !== 'number' || record?.['@type'] !== 'Manga') {
+      throw new BackupRefusal(refusals.badRecord(file));
+    }
+  }
+  return content.entries;
+}
+
+function libraryCopy(entries: [BoxKey, unknown][]) {
+  return entries.map(([key, value]) => ({ key, value: toJson(value) }));
+}
+
+/** The backup file's text for the two box files (whole, compacted box files). */
+export function encodeBackup(boxes: Record<BackupBoxName, Uint8Array>, info: BackupInfo): string {
+  const library: Record<string, unknown> = {};
+  const files: Record<string, unknown> = {};
+  for (const name of BACKUP_BOXES) {
+    const bytes = boxes[name];
+    library[name] = libraryCopy(boxEntries(name, bytes));
+    files[name] = {
+      file: `${name}.hive`,
+      size: bytes.length,
+      crc32: hex32(crc32(bytes, 0, bytes.length)),
+      base64: toBase64(bytes),
+    };
+  }
+  const backup = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: info.exportedAt.toISOString(),
+    appVersion: info.appVersion,
+    library,
+    boxes: files,
+  };
+  return `${JSON.stringify(backup, null, 2)}\n`;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function boxBytes(name: BackupBoxName, entry: unknown): Uint8Array {
+  const file = `${name}.hive`;
+  if (
+    !isObject(entry) ||
+    entry.file !== file ||
+    typeof entry.base64 !== 'string' ||
+    typeof entry.crc32 !== 'string' ||
+    !Number.isSafeInteger(entry.size)
+  ) {
+    throw new BackupRefusal(refusals.notBackup);
+  }
+  if ((entry.size as number) < 0 || (entry.size as number) > MAX_IMPORT_BYTES) {
+    throw new BackupRefusal(refusals.damaged(file));
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(entry.base64, true);
+  } catch {
+    throw new BackupRefusal(refusals.damaged(file));
+  }
+  if (bytes.length !== entry.size || hex32(crc32(bytes, 0, bytes.length)) !== entry.crc32) {
+    throw new BackupRefusal(refusals.damaged(file));
+  }
+  return bytes;
+}
+
+/**
+ * The box files of a backup file's text, after checking all of it: its kind and version,
+ * each box file's size and checksum, every frame and record, and the JSON copy against them.
+ */
+export function decodeBackup(text: string): Record<BackupBoxName, Uint8Array> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new BackupRefusal(refusals.notBackup);
+  }
+  if (!isObject(json) || json.format !== BACKUP_FORMAT || !Number.isSafeInteger(json.version)) {
+    throw new BackupRefusal(refusals.notBackup);
+  }
+  if ((json.version as number) > BACKUP_VERSION) throw new BackupRefusal(refusals.newer);
+  if (json.version !== BACKUP_VERSION || !isObject(json.boxes) || !isObject(json.library)) {
+    throw new BackupRefusal(refusals.notBackup);
+  }
+  const out = {} as Record<BackupBoxName, Uint8Array>;
+  for (const name of BACKUP_BOXES) {
+    const bytes = boxBytes(name, json.boxes[name]);
+    const copy = json.library[name];
+    if (!Array.isArray(copy) || !jsonEqual(copy, libraryCopy(boxEntries(name, bytes)))) {
+      throw new BackupRefusal(refusals.disagree(name));
+    }
+    out[name] = bytes;
+  }
+  return out;
+}

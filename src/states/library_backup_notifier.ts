@@ -1,0 +1,151 @@
+/**
+ * Export and import of the library from the settings page. An import reads and checks the
+ * whole file, then waits in `confirm` with what it would add or replace; only the reader's
+ * go-ahead writes anything. The checking code is loaded on first use.
+ */
+import type { BackupBoxes } from '../db/library_backup/backup_format';
+import { BackupRefusal, refusals } from '../db/library_backup/backup_refusal';
+import type { ImportSummary, LibraryEntries } from '../db/library_backup/import_plan';
+import { appInfoProvider, hiveProvider } from '../global_providers';
+import { Logger } from '../infra/logger';
+import { notifierProvider, type Ref, StateNotifier } from '../infra/providers';
+import type { Manga } from '../models/manga/manga';
+import { readChosenFile, saveBackupFile } from '../services/backup/backup_files';
+
+export type LibraryBackupState =
+  | { kind: 'idle' }
+  | { kind: 'working' }
+  | { kind: 'confirm'; summary: ImportSummary }
+  | { kind: 'refused'; message: string }
+  /** A short message for a snack bar; the page shows it and calls `dismiss`. */
+  | { kind: 'told'; message: string };
+
+export const backupTexts = {
+  exported: 'Copia de tu biblioteca descargada.',
+  savedTo: (path: string) => `Copia de tu biblioteca guardada en Documentos: ${path}`,
+  exportFailed: 'No se pudo exportar tu biblioteca. Inténtalo de nuevo.',
+  imported: '¡Listo! Tu biblioteca se ha importado.',
+  nothingToImport: 'La copia no trae nada nuevo: tu biblioteca no cambia.',
+  importFailed:
+    'No se pudo terminar la importación. Lo que ya se había guardado se conserva; inténtalo de nuevo.',
+} as const;
+
+const log = Logger.get('LibraryBackupNotifier');
+
+/** `vorsa-biblioteca-2026-12-20.json`, by the local date. */
+export function backupFileName(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `vorsa-biblioteca-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+}
+
+type Incoming = Partial<LibraryEntries<Manga>>;
+
+export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
+  private incoming: Incoming | null = null;
+
+  constructor(ref: Ref) {
+    super(ref, { kind: 'idle' }, 'libraryBackupProvider');
+  }
+
+  private get busy(): boolean {
+    return this.state.kind === 'working';
+  }
+
+  async exportLibrary(): Promise<void> {
+    if (this.busy) return;
+    this.state = { kind: 'working' };
+    try {
+      const { encodeBackup } = await import('../db/library_backup/backup_format');
+      const app = this.ref.read(appInfoProvider);
+      const now = new Date();
+      const text = encodeBackup(this.ref.read(hiveProvider).boxFiles(), {
+        exportedAt: now,
+        appVersion: `${app.version} (${app.buildNumber})`,
+      });
+      const saved = await saveBackupFile(backupFileName(now), text);
+      this.state = {
+        kind: 'told',
+        message:
+          saved.where === 'download' ? backupTexts.exported : backupTexts.savedTo(saved.path),
+      };
+    } catch (error) {
+      log.warning('The library could not be exported', error);
+      this.state = { kind: 'told', message: backupTexts.exportFailed };
+    }
+  }
+
+  /** Reads and checks a chosen file; ends in `confirm`, `refused`, or `told` when it adds nothing. */
+  async chooseFile(file: File): Promise<void> {
+    if (this.busy) return;
+    this.state = { kind: 'working' };
+    this.incoming = null;
+    try {
+      const bytes = await readChosenFile(file);
+      const [{ readImportFile }, { planImport, planIsEmpty }] = await Promise.all([
+        import('../db/library_backup/import_file'),
+        import('../db/library_backup/import_plan'),
+      ]);
+      const incoming = this.records(readImportFile(file.name, bytes));
+      const plan = planImport(this.ref.read(hiveProvider).entries(), incoming);
+      if (planIsEmpty(plan)) {
+        this.state = { kind: 'told', message: backupTexts.nothingToImport };
+        return;
+      }
+      this.incoming = incoming;
+      this.state = { kind: 'confirm', summary: plan.summary };
+    } catch (error) {
+      if (!(error instanceof BackupRefusal)) log.warning('An import file could not be read', error);
+      this.state = {
+        kind: 'refused',
+        message: error instanceof BackupRefusal ? error.message : refusals.unreadable,
+      };
+    }
+  }
+
+  /** The app's own records of checked box files (its bindings, not the plain ones). */
+  private records(boxes: BackupBoxes): Incoming {
+    const hive = this.ref.read(hiveProvider);
+    const read = (name: string, bytes: Uint8Array | undefined) => {
+      if (!bytes) return undefined;
+      try {
+        return hive.recordsOfFile(bytes);
+      } catch {
+        throw new BackupRefusal(refusals.badRecord(`${name}.hive`));
+      }
+    };
+    return {
+      favorites: read('mangas_favorites', boxes.mangas_favorites),
+      historial: read('mangas_historial', boxes.mangas_historial),
+    };
+  }
+
+  /** The reader's go-ahead: the plan is worked out again against the library as it is now. */
+  async confirmImport(): Promise<void> {
+    const incoming = this.incoming;
+    if (!incoming || this.state.kind !== 'confirm') return;
+    this.incoming = null;
+    this.state = { kind: 'working' };
+    try {
+      const { planImport } = await import('../db/library_backup/import_plan');
+      const hive = this.ref.read(hiveProvider);
+      await hive.applyImport(planImport(hive.entries(), incoming));
+      this.state = { kind: 'told', message: backupTexts.imported };
+    } catch (error) {
+      log.severe('An import failed while writing', error);
+      this.state = { kind: 'told', message: backupTexts.importFailed };
+    }
+  }
+
+  /** Closes the confirmation (nothing is written), the refusal or a shown message. */
+  dismiss(): void {
+    if (this.busy) return;
+    this.incoming = null;
+    this.state = { kind: 'idle' };
+  }
+}
+
+export const libraryBackupProvider = notifierProvider<LibraryBackupNotifier, LibraryBackupState>(
+  'libraryBackupProvider',
+  (ref) => new LibraryBackupNotifier(ref),
+  { pageBound: true, initial: { kind: 'idle' } },
+);

@@ -1,0 +1,90 @@
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { alertController, toastController } from '@ionic/core/components';
+import { useCallback, useRef } from 'react';
+
+interface OverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/** What the present call takes besides the overlay's own options (as Ionic React's hooks do). */
+interface OverlayEvents {
+  onWillPresent?: (event: CustomEvent) => void;
+  onDidPresent?: (event: CustomEvent) => void;
+  onWillDismiss?: (event: CustomEvent) => void;
+  onDidDismiss?: (event: CustomEvent) => void;
+}
+
+interface OverlayKind<O> {
+  /** The event prefix of the element: `ionToast` fires `ionToastDidDismiss` and so on. */
+  events: string;
+  create(options: O): Promise<OverlayElement>;
+  /** The element's code: fetched on the first present, so no screen's script carries it. */
+  define(): Promise<void>;
+}
+
+const TOAST: OverlayKind<ToastOptions> = {
+  events: 'ionToast',
+  create: (options) => toastController.create(options) as Promise<OverlayElement>,
+  define: async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement(),
+};
+
+const ALERT: OverlayKind<AlertOptions> = {
+  events: 'ionAlert',
+  create: (options) => alertController.create(options) as Promise<OverlayElement>,
+  define: async () => (await import('@ionic/core/components/ion-alert.js')).defineCustomElement(),
+};
+
+type Present<O> = (options: O & OverlayEvents) => Promise<void>;
+
+/**
+ * One overlay at a time per caller, presented from options and dismissed on request, as Ionic
+ * React's `useIonToast` and `useIonAlert` do; a present while one is showing does nothing.
+ */
+function useOverlay<O>(kind: OverlayKind<O>): [Present<O>, () => Promise<void>] {
+  const current = useRef<OverlayElement | undefined>(undefined);
+  // Set while a present is on its way (the element's code may still be loading).
+  const pending = useRef(false);
+  const present = useCallback<Present<O>>(
+    async ({ onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...options }) => {
+      if (current.current || pending.current) return;
+      pending.current = true;
+      try {
+        await kind.define();
+        const element = await kind.create(options as O);
+        current.current = element;
+        const on = (name: string, handler?: (event: CustomEvent) => void) =>
+          element.addEventListener(`${kind.events}${name}`, (event) =>
+            handler?.(event as CustomEvent),
+          );
+        on('WillPresent', onWillPresent);
+        on('DidPresent', onDidPresent);
+        on('WillDismiss', onWillDismiss);
+        element.addEventListener(`${kind.events}DidDismiss`, (event) => {
+          if (current.current === element) current.current = undefined;
+          onDidDismiss?.(event as CustomEvent);
+        });
+        await element.present();
+      } finally {
+        pending.current = false;
+      }
+    },
+    [kind],
+  );
+  const dismiss = useCallback(async () => {
+    const element = current.current;
+    current.current = undefined;
+    if (element) await element.dismiss();
+  }, []);
+  return [present, dismiss];
+}
+
+/** A toast (top notices, snack bars). */
+export function useToast(): [Present<ToastOptions>, () => Promise<void>] {
+  return useOverlay(TOAST);
+}
+
+/** An alert dialog. */
+export function useAlert(): [Present<AlertOptions>, () => Promise<void>] {
+  return useOverlay(ALERT);
+}
