@@ -18,6 +18,7 @@ import {
 } from '../../infra/provider_hooks';
 import { startReviewMonitoring } from '../../services/store_review/store_review';
 import { PageProgress } from '../common/custom_circular_progress_indicator';
+import { preloadOverlays } from '../common/ionic/use_overlay';
 import { ScreenShownProvider } from '../common/screen_shown';
 import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
@@ -72,6 +73,7 @@ export function NavBar() {
       pages.forEach((page) => preloadTabPage(page));
       // Every tab lists titles: the first tap on one should not wait for the page's code.
       preloadDetails();
+      preloadOverlays();
     };
     // Once the first tab shows its content, at a quiet moment: before, this code would share a
     // slow network with that tab's own code and requests.

@@ -81,3 +81,16 @@ export function useToast(): [Present<ToastOptions>, () => Promise<void>] {
 export function useAlert(): [Present<AlertOptions>, () => Promise<void>] {
   return useOverlay(ALERT);
 }
+
+/**
+ * Fetches the toast's and the alert's code ahead of their first use (once the first screen is
+ * up): a notice that first shows after the network is lost (a download deleted offline) would
+ * otherwise find its code out of reach where no service worker keeps it.
+ */
+export function preloadOverlays(): void {
+  for (const kind of [TOAST, ALERT]) {
+    kind.define().catch(() => {
+      // Offline already: the first present tries again.
+    });
+  }
+}
