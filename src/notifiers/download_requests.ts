@@ -80,3 +80,17 @@ export const mangaTigreChapterKey = (chapter: number) => String(chapter - 1);
 export function storedPages(chapter: DownloadedChapter): string[] {
   return chapter.pages.map((page) => page.url);
 }
+
+/** A request whose page list is already known (the chapter is open): no second page read. */
+export function withPages(request: DownloadRequest, pages: readonly string[]): DownloadRequest {
+  return { ...request, pages: () => Promise.resolve(pages) };
+}
+
+/** A stored chapter as a request again (its sheet offers the delete). */
+export function storedDownload(chapter: DownloadedChapter): DownloadRequest {
+  return {
+    title: chapter.title,
+    chapter: chapter.chapter,
+    pages: () => Promise.resolve(storedPages(chapter)),
+  };
+}

@@ -31,6 +31,9 @@ export const pagesError = () =>
     'pages',
   );
 
+export const emptyChapterError = () =>
+  new DownloadError('Este capítulo no tiene páginas para descargar.', 'pages');
+
 export const storageError = () =>
   new DownloadError('No se pudo guardar el capítulo en este dispositivo.', 'storage');
 

@@ -4,6 +4,7 @@ import {
   cancelledError,
   capError,
   DownloadError,
+  emptyChapterError,
   pageError,
   pagesError,
   storageError,
@@ -196,7 +197,9 @@ export class DownloadStore {
       throw pagesError();
     }
     if (signal.aborted) throw cancelledError();
-    if (urls.length === 0 || urls.some((url) => !/^https?:\/\//i.test(url))) throw pagesError();
+    if (urls.length === 0) throw emptyChapterError();
+    // Only http(s) pages are ever fetched: a list with anything else is not a page list.
+    if (urls.some((url) => !/^https?:\/\//i.test(url))) throw pagesError();
     return [...urls];
   }
 

@@ -1,6 +1,7 @@
 import './downloads.css';
 
 import { closeCircleOutline, downloadOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 
 import { useNotifier } from '../../../infra/provider_hooks';
 import { downloadsProvider } from '../../../notifiers/downloads_providers';
@@ -21,8 +22,8 @@ interface Props {
 
 /**
  * A chapter's download actions: "Descargar", and while it runs its progress and a cancel, and
- * once stored its size and "Eliminar descarga". The outcome is told in a snack bar, so the
- * sheet may be closed while the download runs.
+ * once stored its size and "Eliminar descarga". The sheet may be closed while the download
+ * runs: its outcome is then told in a snack bar.
  */
 export function ChapterDownloadSheet({ request, onClose }: Props) {
   const notifier = useNotifier(downloadsProvider);
@@ -32,11 +33,26 @@ export function ChapterDownloadSheet({ request, onClose }: Props) {
   const stored = id ? state.stored.get(id) : undefined;
   const running = id ? state.running.get(id) : undefined;
   const label = request ? `Capítulo ${request.chapter.label}` : '';
+  // The chapter whose sheet is open now: an outcome is told in the sheet while it is open
+  // (a snack bar would cover its buttons), in a snack bar once it has been closed.
+  const shown = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    shown.current = id;
+  }, [id]);
+  const [failure, setFailure] = useState<{ id: string; message: string }>();
 
   const start = () => {
-    if (!request) return;
+    if (!request || !id) return;
+    setFailure(undefined);
     void notifier.start(request).then((outcome) => {
-      snack(outcome.kind === 'done' ? `${label} descargado` : outcome.message);
+      const open = shown.current === id;
+      if (outcome.kind === 'done') {
+        if (!open) snack(`${label} descargado`);
+      } else if (open) {
+        setFailure({ id, message: outcome.message });
+      } else {
+        snack(outcome.message);
+      }
     });
   };
   const remove = () => {
@@ -66,6 +82,11 @@ export function ChapterDownloadSheet({ request, onClose }: Props) {
         <div className="vorsa-download-sheet-status" data-testid="download-status">
           {status}
         </div>
+        {failure && failure.id === id && !running && (
+          <div className="vorsa-download-sheet-error" role="alert" data-testid="download-error">
+            {failure.message}
+          </div>
+        )}
       </div>
       {running && (
         <div className="vorsa-download-progress" role="progressbar" aria-label={status}>

@@ -1,4 +1,11 @@
-import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
 
 /** How long a finger rests on a tile before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -44,6 +51,11 @@ export function useLongPress(
         if (moved > SLOP_PX) clear();
       },
       onPointerUp: clear,
+      // The finger lifted after a long press must not turn into a tap on what opened under it
+      // (the sheet's backdrop): the browser makes no click of a touch whose end is cancelled.
+      onTouchEnd: (event: TouchEvent) => {
+        if (fired.current) event.preventDefault();
+      },
       onPointerCancel: clear,
       onPointerLeave: clear,
       onContextMenu: (event: MouseEvent) => {

@@ -9,7 +9,9 @@ import type { Manga } from '../../../models/manga/manga';
 import {
   inMangaChapterKey,
   inMangaDownload,
+  storedDownload,
   storedPages,
+  withPages,
 } from '../../../notifiers/download_requests';
 import { downloadsProvider } from '../../../notifiers/downloads_providers';
 import type {
@@ -70,6 +72,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
       chapterNumber: stored.chapter.position,
       manga,
       loadInMangaChapter: loadChapter,
+      download: storedDownload(stored),
     }).then(refresh);
 
   const loadChapter = (position: number) => {
@@ -106,6 +109,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
             chapterNumber: asked.current,
             manga,
             loadInMangaChapter: loadChapter,
+            download: withPages(inMangaDownload(ref, manga, asked.current), imagesUrl),
           }).then(refresh);
         });
         return () => cancelAnimationFrame(frame);

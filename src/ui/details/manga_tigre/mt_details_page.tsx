@@ -13,7 +13,9 @@ import type { Manga } from '../../../models/manga/manga';
 import {
   mangaTigreChapterKey,
   mangaTigreDownload,
+  storedDownload,
   storedPages,
+  withPages,
 } from '../../../notifiers/download_requests';
 import { downloadsProvider } from '../../../notifiers/downloads_providers';
 import { firebaseAnalyticsRepo } from '../../../repository/firebase/firebase_analytics_repo';
@@ -67,6 +69,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
       mtChapterString: manga.chapterList ? stored.chapter.label : undefined,
       manga,
       loadMangaTigreChapter: loadChapter,
+      download: storedDownload(stored),
     }).then(refresh);
 
   const onChapter = (chapter: number) => {
@@ -118,6 +121,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
             mtChapterString: text,
             manga,
             loadMangaTigreChapter: loadChapter,
+            download: withPages(mangaTigreDownload(ref, manga, chapter), imagesUrl),
           }).then(refresh);
         });
         return () => cancelAnimationFrame(frame);

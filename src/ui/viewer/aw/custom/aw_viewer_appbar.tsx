@@ -1,4 +1,4 @@
-import { arrowBack, list, settingsSharp } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, downloadOutline, list, settingsSharp } from 'ionicons/icons';
 
 import { textStyle } from '../../../../constants/text_styles';
 import { toChapterFriendly } from '../../../../extensions/double_extensions';
@@ -11,10 +11,22 @@ interface Props {
   onBack: () => void;
   onChapters: () => void;
   onSettings: () => void;
+  /** Opens the chapter's download sheet. */
+  onDownload?: () => void;
+  /** The chapter is downloaded (its icon says so). */
+  downloaded?: boolean;
 }
 
 /** The reader's top bar: back, the title and chapter, the chapter list and the settings. */
-export function AwViewerAppbar({ name, chapter, onBack, onChapters, onSettings }: Props) {
+export function AwViewerAppbar({
+  name,
+  chapter,
+  onBack,
+  onChapters,
+  onSettings,
+  onDownload,
+  downloaded,
+}: Props) {
   return (
     <div
       className="aw-viewer-bar aw-viewer-appbar"
@@ -30,6 +42,18 @@ export function AwViewerAppbar({ name, chapter, onBack, onChapters, onSettings }
           Capítulo {toChapterFriendly(chapter ?? 0)}
         </div>
       </div>
+      {onDownload && (
+        <button
+          type="button"
+          className="aw-viewer-icon"
+          onClick={onDownload}
+          aria-label={downloaded ? 'Capítulo descargado' : 'Descargar capítulo'}
+          data-testid="viewer-download"
+          data-downloaded={downloaded ? 'true' : 'false'}
+        >
+          <IonIcon icon={downloaded ? checkmarkCircle : downloadOutline} aria-hidden="true" />
+        </button>
+      )}
       <BarIcon icon={list} label="Capítulos" onPress={onChapters} testId="viewer-chapters" />
       <BarIcon
         icon={settingsSharp}
