@@ -47,6 +47,27 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's React package is one module: a component taken from it lands in the first screen's
+    // script. Screens take components through their own small wrappers instead.
+    files: ['src/**'],
+    ignores: ['src/main.tsx', 'src/ui/my_app.tsx', 'src/ui/common/ionic/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message:
+                "Import the component from 'src/ui/common/ionic/' (types may come from here).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The local stack, tools and benchmarks are command-line programs: printing is their output.
     files: ['stack/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-console': 'off' },

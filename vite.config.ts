@@ -65,11 +65,19 @@ function startupPreloadPlugin(): Plugin {
           entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
         );
         const files = new Set<string>();
+        // Each chunk with what it imports statically, however deep: the browser fetches a
+        // preloaded module's own imports only once it runs it, one level at a time.
+        const add = (file: string) => {
+          if (eager.has(file) || files.has(file)) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+        };
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (!STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) continue;
-          for (const file of [chunk.fileName, ...chunk.imports])
-            if (!eager.has(file)) files.add(file);
+          if (STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) {
+            add(chunk.fileName);
+          }
         }
         return [...files].map((file) => ({
           tag: 'link',

@@ -7,9 +7,12 @@
  * - the home kept alive behind the settings tab: animation frames and paints in a 10 s trace
  *   (goal 0: a screen that is not shown draws nothing), against the same 10 s on the home.
  */
+import { writeFileSync } from 'node:fs';
+
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { startBenchApp } from './bench_app';
+import { longTaskBreakdown } from './long_task_breakdown';
 
 const LONG_TASK_MS = 50;
 const IDLE_TRACE_MS = 10_000;
@@ -37,10 +40,12 @@ interface ScrollFigures {
   longTasks: number;
   blockingMs: number;
   elements: number;
+  /** What the long tasks spent their time on, when the scroll was traced. */
+  breakdown: string[];
 }
 
 /** Scrolls the home from the top to its end, counting the long tasks on the way. */
-async function scrollHome(page: Page, cpuRate: number): Promise<ScrollFigures> {
+async function scrollHome(page: Page, cpuRate: number, trace = false): Promise<ScrollFigures> {
   const cdp = await page.context().newCDPSession(page);
   await page.locator('.aw-home-scroll').evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(1000);
@@ -56,6 +61,12 @@ async function scrollHome(page: Page, cpuRate: number): Promise<ScrollFigures> {
     .locator('.aw-home-scroll')
     .evaluate((el) => ({ height: el.scrollHeight, viewport: el.clientHeight }));
   const gestures = Math.ceil((height - viewport) / GESTURE_PX) + 1;
+  const browser = page.context().browser()!;
+  if (trace) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const gesture = () =>
     cdp.send('Input.synthesizeScrollGesture', {
@@ -79,6 +90,10 @@ async function scrollHome(page: Page, cpuRate: number): Promise<ScrollFigures> {
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  const traced = trace ? await browser.stopTracing() : undefined;
+  if (traced && process.env.VORSA_HOME_TRACE_FILE)
+    writeFileSync(process.env.VORSA_HOME_TRACE_FILE, traced);
+  const breakdown = traced ? longTaskBreakdown(traced) : [];
   if (!(await atEnd())) {
     const where = await page
       .locator('.aw-home-scroll')
@@ -94,6 +109,7 @@ async function scrollHome(page: Page, cpuRate: number): Promise<ScrollFigures> {
     longTasks: long.length,
     blockingMs: long.reduce((sum, duration) => sum + duration - LONG_TASK_MS, 0),
     elements,
+    breakdown,
   };
 }
 
@@ -132,12 +148,14 @@ export async function run(): Promise<void> {
   try {
     const page = await onboarded(browser, `${app.appUrl}/`);
     const base = await scrollHome(page, 1);
-    const slow = await scrollHome(page, 4);
+    // VORSA_HOME_TRACE=1 prints what the long tasks of the slowed scroll spent their time on.
+    const slow = await scrollHome(page, 4, process.env.VORSA_HOME_TRACE === '1');
     console.log(`home scroll, top to end (${slow.elements} elements in the home)`);
     line('long tasks > 50 ms at 1x (baseline)', String(base.longTasks), '');
     line('total blocking time at 1x (baseline)', `${base.blockingMs.toFixed(0)} ms`, '');
     line('long tasks > 50 ms at 4x', String(slow.longTasks), 'goal 0');
     line('total blocking time at 4x', `${slow.blockingMs.toFixed(0)} ms`, 'goal 0');
+    for (const row of slow.breakdown) console.log(row);
 
     await page.locator('.aw-home-scroll').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(3000);
@@ -152,6 +170,20 @@ export async function run(): Promise<void> {
       `${onSettings.frames} / ${onSettings.paints}`,
       'goal 0 / 0',
     );
+    if (onSettings.frames > 10) {
+      // More than the tab change's own frames: names the animations that still run.
+      const running = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const name = (animation as CSSAnimation).animationName ?? 'script animation';
+            return `${name} on ${target?.tagName ?? '?'}.${String(target?.className ?? '')}`;
+          }),
+      );
+      console.log(`running animations: ${running.join(', ') || 'none'}`);
+    }
   } finally {
     await browser.close();
     await app.close();

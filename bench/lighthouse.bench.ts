@@ -6,10 +6,9 @@
  * and the size of the JavaScript the first screen loads, gzipped.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -19,6 +18,7 @@ import { buildAppIfNeeded } from '../stack/build_app';
 import { freePort } from '../stack/free_port';
 import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { INITIAL_JS_BUDGET_KB, initialJsGzipBytes } from '../tools/bundle/initial_js';
 
 const TARGETS = {
   score: 95,
@@ -26,7 +26,7 @@ const TARGETS = {
   lcpMs: COLD_START() ? 2000 : 1500,
   tbtMs: 100,
   cls: 0.05,
-  initialJsKb: 170,
+  initialJsKb: INITIAL_JS_BUDGET_KB,
   bestPractices: 95,
 };
 /** Simulated timings vary from run to run with the machine's load: the figures are medians. */
@@ -36,34 +36,6 @@ const COLD = COLD_START();
 
 function COLD_START(): boolean {
   return process.env.VORSA_LH_COLD === '1';
-}
-
-/**
- * The entry script, the modules it preloads and every chunk they import statically (transitively):
- * what the first screen cannot do without. Dynamic `import("...")` chunks are not counted.
- */
-export function initialJsGzipBytes(distDir: string): number {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const pending: string[] = [];
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) pending.push(match[1]);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
-    pending.push(match[1]);
-  }
-  const counted = new Set<string>();
-  let total = 0;
-  while (pending.length > 0) {
-    const file = join(distDir, pending.pop()!.replace(/^\//, ''));
-    if (counted.has(file)) continue;
-    counted.add(file);
-    const code = readFileSync(file);
-    total += gzipSync(code).length;
-    for (const match of code
-      .toString('utf8')
-      .matchAll(/(?:\bfrom|\bimport)\s*["']([^"']+\.js)["']/g)) {
-      pending.push(relative(distDir, join(dirname(file), match[1])));
-    }
-  }
-  return total;
 }
 
 async function passOnboarding(port: number, url: string): Promise<void> {

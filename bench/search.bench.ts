@@ -6,10 +6,15 @@
  * every server shares one process, so a search that holds it shows up there.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import Database from 'better-sqlite3';
+
+import { countDocuments, findDocuments, type FindSpec } from '../stack/backend/document_query';
+import { parseQuery } from '../stack/backend/query_parse';
+import { GUEST } from '../stack/backend/sessions';
 import { Prng } from '../stack/seed/prng';
 import { startStack } from '../stack/stack';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
@@ -89,13 +94,45 @@ async function timed(
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
+/**
+ * The list page's two statements run straight on the stand-in's database (the page and its
+ * total), as the route runs them: what the page costs before any HTTP. It scales with the
+ * machine's load as the page does, so the page's ratio to it shows what the server path adds.
+ */
+function queryAlone(dataDir: string, collectionId: string, queries: string[]): number[] {
+  const db = new Database(join(dataDir, 'backend.sqlite'), { readonly: true });
+  try {
+    const spec: FindSpec = {
+      collectionId,
+      queries: queries.map(parseQuery),
+      roles: GUEST.roles,
+      limit: 100,
+      offset: 0,
+      orderAttributes: ['views'],
+      orderTypes: ['DESC'],
+      cursorDirection: 'after',
+    };
+    const samples: number[] = [];
+    for (let i = 0; i < WARM_UP + SAMPLES / 4; i++) {
+      const start = performance.now();
+      JSON.stringify({ total: countDocuments(db, spec), documents: findDocuments(db, spec) });
+      if (i >= WARM_UP) samples.push(performance.now() - start);
+    }
+    return samples;
+  } finally {
+    db.close();
+  }
+}
+
+const load = () => `load average ${loadavg()[0].toFixed(1)} on this machine`;
+
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-bench-search-'));
   const settings = settingsFromEnv(projectEnv());
   const seeding = performance.now();
   const stack = await startStack({ dataDir, settings, seedTitles: TITLES });
   console.log(
-    `stack with ${TITLES} titles ready in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
+    `stack with ${TITLES} titles ready in ${((performance.now() - seeding) / 1000).toFixed(1)} s, ${load()}`,
   );
   try {
     const search = stack.urls.search!;
@@ -113,10 +150,9 @@ export async function run(): Promise<void> {
         headers: searchHeaders,
       });
     });
+    const listQueries = ['type.equal(1,3,4,2)', 'safe.equal(true)', 'block.equal(false)'];
     const listParams = new URLSearchParams();
-    ['type.equal(1,3,4,2)', 'safe.equal(true)', 'block.equal(false)'].forEach((q, i) =>
-      listParams.append(`queries[${i}]`, q),
-    );
+    listQueries.forEach((q, i) => listParams.append(`queries[${i}]`, q));
     listParams.append('limit', '100');
     listParams.append('orderAttributes[0]', 'views');
     listParams.append('orderTypes[0]', 'DESC');
@@ -126,6 +162,7 @@ export async function run(): Promise<void> {
         { headers: backendHeaders },
       ),
     );
+    const listQuery = queryAlone(dataDir, settings.mangasCollectionId, listQueries);
 
     // The backend's smallest round trip: a guest's account read (401 after the session lookup).
     const backendRoundTrip = () => fetch(`${backend}/account`, { headers: backendHeaders });
@@ -159,6 +196,7 @@ export async function run(): Promise<void> {
       ['search /health (baseline)', health],
       ['title search (q + query_by)', searches],
       ['list, 100-document page', lists],
+      ['  its two statements, no HTTP', listQuery],
       [`${LONG_QUERY_WORDS}-word query, no match`, longSearches],
       ['backend round trip, idle', backendIdle],
       ['backend, long queries running', backendBusy],
@@ -169,6 +207,9 @@ export async function run(): Promise<void> {
         `${name.padEnd(32)} p50 ${ms(percentile(samples, 50))}  p95 ${ms(p95)}  p95 ratio ${(p95 / base).toFixed(1)}x`,
       );
     }
+    console.log(
+      `list page p95 ${(percentile(lists, 95) / percentile(listQuery, 95)).toFixed(2)}x its statements alone; ${load()}`,
+    );
     const searchP95 = percentile(searches, 95);
     console.log(
       `title search p95 ${ms(searchP95)}: ${searchP95 <= TARGET_SEARCH_P95_MS ? 'within' : 'OVER'} the ${TARGET_SEARCH_P95_MS} ms target`,

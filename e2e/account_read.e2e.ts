@@ -2,6 +2,7 @@ import type { Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
+import { onboardAndConfirm } from './nav_steps';
 
 test('an account read that never answers gives the server error, which stays up while its retry runs', async ({
   page,
@@ -31,4 +32,25 @@ test('an account read that never answers gives the server error, which stays up 
   holding = false;
   for (const route of held.splice(0)) await route.continue().catch(() => {});
   await expect(app).toHaveAttribute('data-home', 'onboarding');
+});
+
+test('a returning reader whose account read never answers starts offline once it times out', async ({
+  page,
+}) => {
+  await onboardAndConfirm(page);
+  let holding = true;
+  await page.route('**/v1/account', async (route) => {
+    if (holding) return; // taken and never answered
+    await route.continue();
+  });
+  await page.reload();
+  const app = page.getByTestId('app');
+  await expect(app).toHaveAttribute('data-home', 'navBar');
+  await expect(app).toHaveAttribute('data-offline', 'true');
+  await expect(page.getByTestId('offline-bar')).toContainText('Sin conexión');
+
+  holding = false;
+  await page.getByTestId('offline-retry').click();
+  await expect(app).toHaveAttribute('data-offline', 'false');
+  await expect(page.getByTestId('nav-bar')).toBeVisible();
 });

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { expect } from './fixtures';
-import { byTestId } from './helpers';
+import { byTestId, coverName } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { controlRequest, e2eStack } from './stack_env';
 
@@ -94,7 +94,7 @@ const ADULT_GENRES = ['Seinen+', 'Gore', 'Harem'];
  * The name of a title of the home's one-shot list that is for adults (or for every reader), asked
  * of the backend stand-in with the home's own query.
  */
-export async function homeOneShotName(adult: boolean): Promise<string> {
+async function homeOneShotName(adult: boolean): Promise<string> {
   const query = new URLSearchParams([
     ['queries[0]', 'type.equal(4)'],
     ['queries[1]', 'safe.equal(false)'],
@@ -112,6 +112,19 @@ export async function homeOneShotName(adult: boolean): Promise<string> {
   if (!title)
     throw new Error(`The seeded one-shot list has no ${adult ? 'adult' : 'all-ages'} title`);
   return title.name;
+}
+
+/** Opens from the home the details of a one-shot for adults (or for every reader). */
+export async function openHomeOneShot(
+  page: Page,
+  adult: boolean,
+): Promise<{ name: string; details: Locator }> {
+  const name = await homeOneShotName(adult);
+  await byTestId(page, 'aw-home-content')
+    .getByTestId('one-shot-section')
+    .getByRole('button', { name: coverName(name) })
+    .click();
+  return { name, details: byTestId(page, 'aw-details-page') };
 }
 
 /** Scrolls the element to the very end of its content, as far as it goes. */

@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
-import { homeOneShotName } from './browse_steps';
+import { openHomeOneShot } from './browse_steps';
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, coverName, screenshot } from './helpers';
+import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { e2eStack } from './stack_env';
 
@@ -101,13 +101,7 @@ test.describe('backend details page', () => {
 
   test('an adult title shows the warning until "Soy mayor de 18 años"', async ({ page }) => {
     await onboardAndConfirm(page);
-    const name = await homeOneShotName(true);
-    const home = byTestId(page, 'aw-home-content');
-    await home
-      .getByTestId('one-shot-section')
-      .getByRole('button', { name: coverName(name) })
-      .click();
-    const details = byTestId(page, 'aw-details-page');
+    const { name, details } = await openHomeOneShot(page, true);
     const warning = details.getByTestId('warning-message');
     await expect(warning).toContainText(`La historia ${name} puede contener violencia`);
     await expect(details.getByTestId('chapter-grid')).toHaveCount(0);

@@ -32,19 +32,31 @@ test.describe('the installable app', () => {
     allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
     allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
     allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
+    // The development recorder cannot be reached either (the push token is recorded late).
+    allowConsoleError(page, /Could not record the push token/);
     await context.setOffline(true);
     await page.reload();
     // The shell, its bundles and its styles come from the worker; the backend cannot be reached.
-    await expect(page.getByTestId('app')).toBeVisible();
-    await expect(page.getByTestId('app')).not.toHaveAttribute('data-home', 'nothing');
+    const app = page.getByTestId('app');
+    await expect(app).toBeVisible();
+    // A returning reader: the main screen in the offline state, not the server error view.
+    await expect(app).toHaveAttribute('data-home', 'navBar');
+    await expect(page.getByTestId('offline-bar')).toContainText('Sin conexión');
     await screenshot(page, 'offline_start');
+    await page.getByTestId('tab-Yo').click();
+    await expect(page.getByTestId('favorites-page')).toBeVisible();
+
+    // The network back: the account is read again and the notice goes, on the same tab.
     await context.setOffline(false);
+    await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+    await expect(app).toHaveAttribute('data-offline', 'false');
+    await expect(page.getByTestId('favorites-page')).toBeVisible();
   });
 
   test('a new version asks before it takes over, then reloads into it', async ({ page }) => {
     // A copy of the build on an app server of its own, so the next version can be deployed
-    // under this test alone.
-    const dir = resolve('e2e/output/update-app');
+    // under this test alone (a folder of each run's own: repeats run side by side).
+    const dir = test.info().outputPath('update-app');
     rmSync(dir, { recursive: true, force: true });
     cpSync(resolve('dist-e2e'), dir, { recursive: true });
     // This copy's origin is not the one the stack's servers admit: their calls are refused.

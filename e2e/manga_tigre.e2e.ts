@@ -86,4 +86,21 @@ test.describe('MangaTigre source', () => {
     await page.getByTestId('chapter-error-ok').click();
     await expect(dialog).toHaveCount(0);
   });
+
+  test('a catalog file the worker cannot read shows the error view; retry loads it', async ({
+    page,
+  }) => {
+    // The worker reads the file itself: the page's routes reach its request too.
+    const catalog = '**/assets/manga_tigre/manga_tigre_mangas.json';
+    await page.route(catalog, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"manga_tigre_mangas": [{' }),
+    );
+    await startOnSource(page, 1);
+    const error = byTestId(page, 'error-page');
+    await expect(error).toBeVisible();
+    await screenshot(page, 'mangatigre_catalog_error');
+    await page.unroute(catalog);
+    await error.getByTestId('error-page-retry').click();
+    await expect(byTestId(page, 'mt-grid')).toHaveAttribute('data-count', '300');
+  });
 });

@@ -13,6 +13,7 @@ import {
   openReader,
   openSettings,
   openTitleFromHome,
+  pinch,
   presetMode,
   restart,
   swipe,
@@ -152,27 +153,12 @@ test.describe('paged modes', () => {
     await presetMode(page, MODE.leftToRight);
     const reader = await openReader(page, showcase.id, 0);
     await expectShownLoaded(reader);
-    const cdp = await page.context().newCDPSession(page);
-    const pinch = async (from: number, to: number) => {
-      const points = (d: number) => [
-        { x: 180 - d, y: 320, id: 1 },
-        { x: 180 + d, y: 320, id: 2 },
-      ];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-      for (let i = 1; i <= 8; i++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: points(from + ((to - from) * i) / 8),
-        });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
     const zoom = reader.getByTestId('zoom-view');
-    await pinch(20, 160);
+    await pinch(page, 20, 160);
     await expect(zoom).toHaveAttribute('data-scale', String(0.5 * 4.1));
-    await pinch(160, 10);
+    await pinch(page, 160, 10);
     await expect(zoom).toHaveAttribute('data-scale', '0.5');
     await expect(zoom).toHaveCSS('transform', 'none');
-    await cdp.detach();
   });
 
   test('the page that answers 404 shows the lost image; its retry asks again; the others stay usable', async ({

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backendGet, homeOneShotName, stackSettings } from './browse_steps';
+import { backendGet, openHomeOneShot, stackSettings } from './browse_steps';
 import { expect } from './fixtures';
-import { byTestId, coverName } from './helpers';
+import { byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
 /** Reading modes by their stored index. */
@@ -64,6 +64,32 @@ export async function swipe(
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A two-finger pinch with real touch events: the fingers start `from` px either side of the
+ * point and move, level, to `to` px either side (`to` > `from` spreads them: zoom in).
+ */
+export async function pinch(
+  page: Page,
+  from: number,
+  to: number,
+  at: { x: number; y: number } = { x: 180, y: 320 },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d, y: at.y, id: 1 },
+    { x: at.x + d, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 8),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -140,13 +166,7 @@ export async function chooseMode(page: Page, reader: Locator, label: string): Pr
 
 /** A one-shot of the home's one-shot list that is for every reader (a one-chapter title). */
 export async function openOneShot(page: Page): Promise<Locator> {
-  const name = await homeOneShotName(false);
-  const home = byTestId(page, 'aw-home-content');
-  await home
-    .getByTestId('one-shot-section')
-    .getByRole('button', { name: coverName(name) })
-    .click();
-  const details = byTestId(page, 'aw-details-page');
+  const { details } = await openHomeOneShot(page, false);
   await expect(details.getByTestId('chapter-tile')).toHaveCount(1);
   return details;
 }

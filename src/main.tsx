@@ -9,13 +9,14 @@ import { developmentBuild } from './config/build_flavor';
 import { sourceHomeAt } from './constants/source_home';
 import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
 import { CrashReason, reportFatalError, reportFrameworkError } from './infra/crash_hooks';
+import { afterFirstScreen } from './infra/first_screen';
 import { openLibrary } from './infra/library_step';
 import { registerServiceWorker } from './infra/service_worker';
 import { documentsDirectory, startUp } from './infra/start_up';
 import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
-import { loadSearchLibrary, TypesenseClient } from './services/typesense/typesense_client';
+import { TypesenseClient } from './services/typesense/typesense_client';
 import { tabPagesFor } from './states/source_preference_notifier';
 import { DevCrashProbe } from './ui/common/dev_crash_probe';
 import { RootErrorBoundary } from './ui/common/root_error_boundary';
@@ -29,8 +30,9 @@ const SEARCH_HEALTH_WAIT_MS = 500;
 
 /** Start-up: the platform services, stores and settings in their fixed order, then `MyApp`. */
 async function main(): Promise<void> {
-  // The search library downloads while the steps before its health check run.
-  void loadSearchLibrary().catch(() => {});
+  // The health request goes out now, with the search library's download, and its answer comes
+  // while the steps before the health check run; that step still waits for it (at most 500 ms).
+  const searchHealth = TypesenseClient.instance.sendHealth();
   // The scripts' evaluation and the start-up steps run as separate tasks.
   await yieldToMain();
   const ref = await startUp({
@@ -46,7 +48,7 @@ async function main(): Promise<void> {
         (await import('./ui/already_open/already_open_screen')).waitUntilOpened(open),
       ),
     preferences: () => new PreferenceUtils(),
-    searchHealth: () => TypesenseClient.instance.health(SEARCH_HEALTH_WAIT_MS),
+    searchHealth: () => searchHealth.answer(SEARCH_HEALTH_WAIT_MS),
     appInfo: () => new AppInfo(),
     documentsDirectory,
   });
@@ -66,8 +68,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // After the page has loaded: the worker's precache download never competes with the first screen.
-  registerServiceWorker(ref);
+  // After the first screen: the worker's download of the whole app never competes with it.
+  afterFirstScreen(() => registerServiceWorker(ref));
 }
 
 // A failed start leaves no screen: recorded as fatal once the crash reporter is up (step 3).

@@ -23,6 +23,14 @@ export function registerServiceWorker(ref: Ref, win: Window = window): void {
   else win.addEventListener('load', start, { once: true });
 }
 
+/**
+ * The hand-over to a new version. The reload follows the new version taking over, whichever
+ * sign of it comes first: the page's `controllerchange`, or the accepted worker reaching
+ * `activated`. The tap may also come after the take-over (another tab of the app accepted
+ * first, and this page's `controllerchange` passed before the tap); nothing is left to wait
+ * for then, and the page reloads at once. The version sent `SKIP_WAITING` is the one waiting at
+ * the tap: the one first offered may have been replaced by a newer one since.
+ */
 function watchForUpdates(
   ref: Ref,
   registration: ServiceWorkerRegistration,
@@ -30,25 +38,41 @@ function watchForUpdates(
   win: Window,
 ): void {
   let accepted = false;
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    win.location.reload();
+  };
   const offer = (waiting: ServiceWorker) => {
     // The first install has nothing to replace: it simply takes over.
-    if (!container.controller) return;
+    const current = container.controller;
+    if (!current) return;
     ref.write(appUpdateProvider, {
       accept: () => {
         accepted = true;
-        waiting.postMessage({ type: 'SKIP_WAITING' });
+        const next = registration.waiting ?? waiting;
+        // Another controller than the one the offer was made under: a new version took over.
+        if (container.controller !== current || next.state === 'activated') return reload();
+        next.addEventListener('statechange', () => {
+          if (next.state === 'activated') reload();
+        });
+        next.postMessage({ type: 'SKIP_WAITING' });
       },
     });
   };
   container.addEventListener('controllerchange', () => {
-    if (accepted) win.location.reload();
+    if (accepted) reload();
   });
-  if (registration.waiting) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
+  const follow = (installing: ServiceWorker) =>
+    installing.addEventListener('statechange', () => {
       if (installing.state === 'installed') offer(installing);
     });
+  if (registration.waiting) offer(registration.waiting);
+  // An install already under way when the registration came back: its `updatefound` has passed.
+  if (registration.installing) follow(registration.installing);
+  registration.addEventListener('updatefound', () => {
+    if (registration.installing) follow(registration.installing);
   });
   // A reader who keeps the app open for days still hears of new versions.
   win.document.addEventListener('visibilitychange', () => {

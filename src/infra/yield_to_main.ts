@@ -1,7 +1,16 @@
+/** `scheduler.yield` where the browser has it (Chromium); not yet in the DOM typings. */
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
 /**
  * Lets the browser run what is waiting (input, a frame) before the caller goes on: long
- * start-up work split this way never blocks the page for one long stretch.
+ * start-up work split this way never blocks the page for one long stretch. `scheduler.yield`
+ * resumes right after what was waiting; a chain of zero timers would instead be clamped to 4 ms
+ * each after the fifth, which adds up over the hundreds of slices of a large catalog.
  */
 export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,5 +1,6 @@
 import { type Ref, StateNotifier } from '../infra/providers';
-import { AWMangaTigreState, stackTraceOf } from '../states/aw_manga_tigre_state';
+import { AWMangaTigreState } from '../states/aw_manga_tigre_state';
+import { stackTraceOf } from '../states/request_state';
 
 /**
  * Holds one request state and runs requests under it: loading, then success or error. A run

@@ -4,6 +4,7 @@ import { createProviderScope } from '../infra/providers';
 import { AppWriteMangaTigreStateNotifier } from '../notifiers/aw_manga_tigre_state_notifier';
 import { AWMangaTigreState } from './aw_manga_tigre_state';
 import { AwRequestError } from './aw_request_error';
+import { MangaTigreState } from './web_request_state';
 
 const visit = <T>(state: AWMangaTigreState<T>) =>
   state.when({
@@ -47,6 +48,8 @@ describe('AWMangaTigreState', () => {
     expect(AWMangaTigreState.success([1, 2]).equals(AWMangaTigreState.success([2, 1]))).toBe(false);
     expect(AWMangaTigreState.idle().equals(AWMangaTigreState.loading())).toBe(false);
     expect(AWMangaTigreState.error('e', 's').equals(AWMangaTigreState.error('e', 's'))).toBe(true);
+    // The same case of another union (the web sources' share the one generic state) is not.
+    expect(AWMangaTigreState.success(1).equals(MangaTigreState.success(1))).toBe(false);
   });
 });
 

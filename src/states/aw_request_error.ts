@@ -1,4 +1,5 @@
-import { AWMangaTigreState, stackTraceOf } from './aw_manga_tigre_state';
+import { AWMangaTigreState } from './aw_manga_tigre_state';
+import { stackTraceOf } from './request_state';
 
 /**
  * What a catalog repository fails with: the error state of the caught failure. The request

@@ -1,6 +1,7 @@
 import type { Ref } from '../infra/providers';
+import type { NamedRequestState } from './request_state';
 import { WebRequestNotifier } from './web_request_notifier';
-import { RequestState, type WebRequestState } from './web_request_state';
+import { RequestState } from './web_request_state';
 
 /** The request holder behind the InManga chapter images. */
 export class RequestStateNotifier<T> extends WebRequestNotifier<T> {
@@ -8,7 +9,7 @@ export class RequestStateNotifier<T> extends WebRequestNotifier<T> {
     super(ref, RequestState, typeName, debugName);
   }
 
-  makeRequest(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+  makeRequest(operation: () => Promise<T>): Promise<NamedRequestState<T>> {
     return this.run(operation);
   }
 }

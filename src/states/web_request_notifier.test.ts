@@ -4,16 +4,16 @@ import { createProviderScope } from '../infra/providers';
 import { InMangaStateNotifier } from './inmanga/inmanga_state_notifier';
 import { MangaTigreStateNotifier } from './manga_tigre/manga_tigre_notifier';
 import { MangaTigreScrapStateNotifier } from './manga_tigre/manga_tigre_scrap_notifier';
+import type { NamedRequestState } from './request_state';
 import { RequestStateNotifier } from './request_state_notifier';
 import {
   InMangaState,
   MangaTigreScrapState,
   MangaTigreState,
   RequestState,
-  type WebRequestState,
 } from './web_request_state';
 
-type Run = (operation: () => Promise<number>) => Promise<WebRequestState<number>>;
+type Run = (operation: () => Promise<number>) => Promise<NamedRequestState<number>>;
 
 /** Every run operation of the four holder kinds, with the union name it publishes. */
 function holders() {

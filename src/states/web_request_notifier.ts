@@ -1,5 +1,5 @@
 import { type Ref, StateNotifier } from '../infra/providers';
-import { type RequestStateFactory, stackTraceOf, type WebRequestState } from './web_request_state';
+import { type NamedRequestState, type RequestStateUnion, stackTraceOf } from './request_state';
 
 export interface RunOptions {
   /** Loading is set before the guarded block starts (a failure to set it then escapes). */
@@ -13,10 +13,10 @@ export interface RunOptions {
  * A run never rejects; once the holder is disposed its outcome is still returned but not set.
  * Overlapping runs each publish their own end, so the run that ends last decides the state.
  */
-export class WebRequestNotifier<T> extends StateNotifier<WebRequestState<T>> {
+export class WebRequestNotifier<T> extends StateNotifier<NamedRequestState<T>> {
   constructor(
     ref: Ref,
-    protected readonly union: RequestStateFactory,
+    protected readonly union: RequestStateUnion,
     readonly typeName: string,
     debugName: string,
   ) {
@@ -26,7 +26,7 @@ export class WebRequestNotifier<T> extends StateNotifier<WebRequestState<T>> {
   protected async run(
     operation: () => Promise<T>,
     options: RunOptions = {},
-  ): Promise<WebRequestState<T>> {
+  ): Promise<NamedRequestState<T>> {
     const { union, typeName } = this;
     if (options.loadingOutsideGuard) this.state = union.loading<T>(typeName);
     try {
@@ -44,7 +44,7 @@ export class WebRequestNotifier<T> extends StateNotifier<WebRequestState<T>> {
     }
   }
 
-  private publishError(failure: unknown): WebRequestState<T> {
+  private publishError(failure: unknown): NamedRequestState<T> {
     const outcome = this.union.error<T>(failure, stackTraceOf(failure), this.typeName);
     if (this.mounted) this.state = outcome;
     return outcome;

@@ -1,3 +1,5 @@
+import './my_app.css';
+
 import { IonApp } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 
@@ -9,17 +11,22 @@ import {
   userProvider,
 } from '../global_providers';
 import { useAfterFirstLayout } from '../infra/after_first_layout';
+import { useFirstScreenShownWhen } from '../infra/first_screen';
 import { loadingLook, loadingProvider } from '../infra/loading';
 import { printError, printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
 import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
+import { returningReaderProvider } from '../notifiers/returning_reader_notifier';
 import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
-import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import {
+  CustomCircularProgressIndicator,
+  PageProgress,
+} from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
 import { UpdatePrompt } from './common/update_prompt';
-import { type HomeScreen, homeScreenFor } from './home_screen';
+import { type HomeScreen, isOfflineHome, rootHomeFor } from './home_screen';
 import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
 
@@ -46,6 +53,10 @@ const IonLoading = lazy(() =>
 const ServerErrorView = lazy(() =>
   import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
 );
+// Nor, while the backend answers, the offline bar.
+const OfflineBar = lazy(() =>
+  import('./common/offline_bar').then((m) => ({ default: m.OfflineBar })),
+);
 
 /** The root screen: the app's look and the home chosen by the auth state. */
 export function MyApp() {
@@ -53,6 +64,7 @@ export function MyApp() {
   const state = useProvider(awAuthNotifierProvier.state);
   const user = useProvider(userProvider);
   const exception = useProvider(appwriteExceptionProvider);
+  const returning = useProvider(returningReaderProvider.state);
   const loading = useProvider(loadingProvider);
   // The overlay joins the tree the first time it opens (then stays, so it closes with its
   // animation): while closed it would only cost the start its set-up.
@@ -82,45 +94,69 @@ export function MyApp() {
   }, []);
 
   useAfterFirstLayout(() => {
+    // Read alongside the account: only a start with no answer from the backend needs it.
+    void ref.notifier(returningReaderProvider).load();
     // The outcome is the published auth state; the failure itself is already recorded.
     void ref.notifier(awAuthNotifierProvier).getAccount();
   });
 
+  const authorized = state.kind === 'authorized';
+  useEffect(() => {
+    if (authorized) ref.notifier(returningReaderProvider).remember();
+  }, [authorized, ref]);
+
   // The home shown before this render (kept as React's "state from the previous render").
   const [previousHome, setPreviousHome] = useState<HomeScreen>('nothing');
-  const home = homeScreenFor(state, user !== null, exception !== null, previousHome);
+  const home = rootHomeFor(state, {
+    hasUser: user !== null,
+    hasException: exception !== null,
+    previous: previousHome,
+    returning,
+  });
   if (home !== previousHome) setPreviousHome(home);
+  const offline = isOfflineHome(home, state);
+  const retryAccount = () => {
+    if (ref.read(awAuthNotifierProvier.state).kind === 'loading') return;
+    void ref.notifier(awAuthNotifierProvier).getAccount();
+  };
   useCloseSignInOnAuthorized(home === 'navBar');
   // The splash stays until there is a screen to show (not while the account is still unknown).
   useHideSplashWhen(home !== 'nothing');
+  // The main screen says so itself once its first tab shows its content.
+  useFirstScreenShownWhen(home === 'onboarding' || home === 'serverError' || home === 'login');
   return (
-    <IonApp data-testid="app" data-home={home}>
-      <NavigationHost>
-        {home === 'navBar' &&
-          (NavBar ? (
-            <NavBar />
-          ) : (
-            <Suspense fallback={null}>
-              <InterimHome testId="interim-home" text="Inicio de Vorsa" />
-            </Suspense>
-          ))}
-        {home === 'login' && (
-          <div className="ion-page">
-            <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
-              <LoginPage />
-            </Suspense>
-          </div>
-        )}
-        <Suspense fallback={null}>
-          {home === 'serverError' && <ServerErrorView />}
-          {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
-        </Suspense>
-        {home === 'progress' && (
-          <div className="ion-page" style={{ justifyContent: 'center' }}>
-            <CustomCircularProgressIndicator size={24} />
-          </div>
-        )}
-      </NavigationHost>
+    <IonApp data-testid="app" data-home={home} data-offline={String(offline)}>
+      <Suspense fallback={null}>
+        {offline && <OfflineBar retrying={state.kind === 'loading'} onRetry={retryAccount} />}
+      </Suspense>
+      <div className="vorsa-app-body">
+        <NavigationHost>
+          {home === 'navBar' &&
+            (NavBar ? (
+              <NavBar />
+            ) : (
+              <Suspense fallback={null}>
+                <InterimHome testId="interim-home" text="Inicio de Vorsa" />
+              </Suspense>
+            ))}
+          {home === 'login' && (
+            <div className="ion-page">
+              <Suspense fallback={<PageProgress />}>
+                <LoginPage />
+              </Suspense>
+            </div>
+          )}
+          <Suspense fallback={null}>
+            {home === 'serverError' && <ServerErrorView />}
+            {home === 'onboarding' && <OnboardingTermsDisclaimerView />}
+          </Suspense>
+          {home === 'progress' && (
+            <div className="ion-page" style={{ justifyContent: 'center' }}>
+              <CustomCircularProgressIndicator size={24} />
+            </div>
+          )}
+        </NavigationHost>
+      </div>
       {home === 'navBar' && <LibraryDamageNotice />}
       <UpdatePrompt />
       {loadingUsed && (

@@ -15,7 +15,7 @@ import { nativeBackendHeaders } from './appwrite/native_headers';
 import { AccountService, DatabaseService, FunctionsService } from './appwrite/services';
 import { fetchTransport, nativeTransport, type Transport } from './appwrite/transport';
 
-export { AppwriteException, isAppwriteException } from './appwrite/appwrite_exception';
+export { AppwriteException, isAppwriteException, isNoAnswer } from './appwrite/appwrite_exception';
 export type * from './appwrite/models';
 export { AccountService, DatabaseService, FunctionsService } from './appwrite/services';
 

@@ -67,6 +67,9 @@ describe('the product web pages', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    // One whole document, the shared head around the page's own body.
+    expect(response.body.startsWith('<!doctype html>')).toBe(true);
+    expect(response.body.match(/<head>/g)).toHaveLength(1);
     expect(response.body).toContain('<html lang="es">');
     expect(response.body).toContain(`<h1>${heading}</h1>`);
     expect(response.body).not.toContain('<script');

@@ -1,26 +1,10 @@
 import { isJsonObject, JsonFields, type JsonObject, JsonTypeError } from './json_fields';
 
 /** The members of a `Result`, by field name. */
-export interface ResultFields {
-  pagesCount?: number;
-  watched?: boolean;
-  mangaIdentification?: string;
-  mangaName?: string;
-  friendlyMangaName?: string;
-  id?: number;
-  mangaId?: number;
-  number?: number;
-  registrationDate?: string;
-  description?: string;
-  pages?: unknown[];
-  identification?: string;
-  featuredChapter?: boolean;
-  friendlyChapterNumber?: string;
-  friendlyChapterNumberUrl?: string;
-}
+export type ResultFields = Omit<Result, 'toJson'>;
 
 /** One chapter of an InManga title, as its chapter-list answer lists it. */
-export class Result implements ResultFields {
+export class Result {
   pagesCount?: number;
   watched?: boolean;
   mangaIdentification?: string;

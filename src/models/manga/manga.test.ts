@@ -249,6 +249,28 @@ describe('constructors', () => {
     });
   });
 
+  const file = { id: 7, name: 'T', slug: 's', status: 1, image: 'c.jpg', chapters_count: 3 };
+  const ch = ['1', '1.5', 'Extra "2"'];
+  it.each([
+    ['the file', () => Manga.mangaTigreMangas({ ...file, ch }, sites)],
+    [
+      'the catalog worker',
+      () => Manga.mangaTigreMangas({ ...file, chJson: JSON.stringify(ch) }, sites),
+    ],
+  ])('reads a MangaTigre title from %s with its list and every chapter unread', (_from, make) => {
+    expect(make().chapterList).toEqual(ch);
+    expect([...make().chapters!]).toEqual([
+      [1, unread],
+      [2, unread],
+      [3, unread],
+    ]);
+    // What is set before the first read wins over what was left to make on that read.
+    const set = make();
+    set.chapterList = ['9'];
+    set.chapters = new Map([[9, complete]]);
+    expect([set.chapterList, [...set.chapters]]).toEqual([['9'], [[9, complete]]]);
+  });
+
   it('gives the enumerations their text forms', () => {
     expect(`${_Source.awmangaTigre} ${_ChapterStatus.pending}`).toBe(
       '_Source.awmangaTigre _ChapterStatus.pending',

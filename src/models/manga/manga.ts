@@ -12,6 +12,7 @@ import type {
   ChapterColorTheme,
   ImageAddressRewrite,
   MangaTigreMangasInput,
+  MangaTigrePackedInput,
   MangaTigreSites,
 } from './manga_inputs';
 import { _Source } from './source';
@@ -47,7 +48,9 @@ export class Manga extends StoredRecord {
   /** Kept for the stored layout; always false. */
   reservedFlag = false;
   reservedOptionalFlag?: boolean = false;
-  chapters?: ChapterMap;
+  private _chapters?: ChapterMap;
+  /** A map of this many chapters, all unread, not made yet (see `chapters`). */
+  private _unreadChaptersDue?: number;
   private _inMangaDetails?: InMangaDetails;
   source?: _Source;
   reservedText1?: string;
@@ -57,8 +60,9 @@ export class Manga extends StoredRecord {
   /** MangaTigre: number of chapters. */
   chaptersCount?: number;
   slug?: string;
-  /** MangaTigre: the chapter list as the catalog gives it. */
-  chapterList?: unknown[];
+  private _chapterList?: readonly unknown[];
+  /** The chapter list's JSON text, not read yet (see `chapterList`). */
+  private _chapterListJson?: string;
   sinopsis?: string;
   /** "1" to "5". */
   demography?: string;
@@ -121,8 +125,14 @@ export class Manga extends StoredRecord {
     return manga;
   }
 
-  /** A title of the MangaTigre catalog file; every chapter starts unread. */
-  static mangaTigreMangas(element: MangaTigreMangasInput, sites: MangaTigreSites): Manga {
+  /**
+   * A title of the MangaTigre catalog file; every chapter starts unread. The chapter list comes
+   * as the file's list or, from the catalog worker, as its JSON text.
+   */
+  static mangaTigreMangas(
+    element: MangaTigreMangasInput | MangaTigrePackedInput,
+    sites: MangaTigreSites,
+  ): Manga {
     const manga = new Manga({
       name: element.name,
       image: `${sites.mangaTigreImageBase}/mangas/${element.image}`,
@@ -132,11 +142,43 @@ export class Manga extends StoredRecord {
     manga.lastOpenedAt = new Date();
     manga.chaptersCount = element.chapters_count;
     manga.slug = element.slug;
-    manga.chapterList = [...element.ch];
+    // The record takes the list as given: the catalog's elements are not used after conversion.
+    if ('chJson' in element) manga._chapterListJson = element.chJson;
+    else manga.chapterList = element.ch;
     manga.mangaTigreStatus = element.status;
     manga.mangaTigreId = element.id;
-    manga.getMangaChapters();
+    // Every chapter unread, as `getMangaChapters` makes it; the map itself is made when first
+    // read, so a catalog of 20,000 titles does not allocate 20,000 maps while it loads.
+    manga._unreadChaptersDue = element.chapters_count;
     return manga;
+  }
+
+  /** MangaTigre: the chapter list as the catalog gives it. */
+  get chapterList(): readonly unknown[] | undefined {
+    if (this._chapterListJson !== undefined) {
+      this._chapterList = JSON.parse(this._chapterListJson) as unknown[];
+      this._chapterListJson = undefined;
+    }
+    return this._chapterList;
+  }
+
+  set chapterList(list: readonly unknown[] | undefined) {
+    this._chapterListJson = undefined;
+    this._chapterList = list;
+  }
+
+  /** Status per chapter number. */
+  get chapters(): ChapterMap | undefined {
+    if (this._unreadChaptersDue !== undefined) {
+      this._chapters = unreadChapters(this._unreadChaptersDue);
+      this._unreadChaptersDue = undefined;
+    }
+    return this._chapters;
+  }
+
+  set chapters(chapters: ChapterMap | undefined) {
+    this._unreadChaptersDue = undefined;
+    this._chapters = chapters;
   }
 
   get inMangaDetails(): InMangaDetails | undefined {
@@ -156,6 +198,8 @@ export class Manga extends StoredRecord {
 
   /** Rebuilds `chapters` from what the record knows; on failure logs and keeps the old map. */
   getMangaChapters(): void {
+    // A map still due is made first: a failed rebuild keeps it, as it keeps any old map.
+    void this.chapters;
     try {
       const next = this.rebuiltChapters();
       if (next !== null) this.chapters = next;
@@ -176,8 +220,7 @@ export class Manga extends StoredRecord {
         return next;
       case _Source.mangaTigre:
         if (this.chaptersCount == null) throw new Error('The chapter count is absent');
-        for (let i = 1; i <= this.chaptersCount; i++) next.set(i, _ChapterStatus.unread);
-        return next;
+        return unreadChapters(this.chaptersCount);
       case _Source.awmangaTigre:
         return next;
       default:
@@ -265,6 +308,13 @@ export class Manga extends StoredRecord {
     if (this.url === '') throw new UnimplementedOperationError('Bad string split');
     return this.url.slice(this.url.lastIndexOf('/') + 1);
   }
+}
+
+/** Chapters 1 to `count`, all unread. */
+function unreadChapters(count: number): ChapterMap {
+  const map: ChapterMap = new Map();
+  for (let i = 1; i <= count; i++) map.set(i, _ChapterStatus.unread);
+  return map;
 }
 
 function formatChapterMap(chapters: ChapterMap | undefined): string {

@@ -32,6 +32,15 @@ export interface MangaTigreMangasInput {
   readonly chapters_count: number;
 }
 
+/**
+ * A catalog title as the catalog worker hands it over: the chapter list stays one JSON text
+ * until a screen reads it, so the main thread receives one string per title instead of one per
+ * chapter.
+ */
+export interface MangaTigrePackedInput extends Omit<MangaTigreMangasInput, 'ch'> {
+  readonly chJson: string;
+}
+
 /** The settings that turn a MangaTigre slug and cover path into addresses. */
 export interface MangaTigreSites {
   readonly mangaTigreOrigin: string;

@@ -9,20 +9,12 @@ import {
   searchTypeStateProvider,
   sumProvider,
 } from '../../states/aw_catalog_state';
-import { AwRequestError } from '../../states/aw_request_error';
-import {
-  advanceCursor,
-  catalogBackendProvider,
-  catalogSettingsProvider,
-  mangasFromDocuments,
-  textOf,
-} from './catalog_backend';
-import { PageGuard, StalePage, stalePage } from './page_guard';
+import { mangasFromDocuments } from './catalog_backend';
+import { fetchCursorPage } from './cursor_page';
+import { PageGuard } from './page_guard';
 
 /** The browse grid's cursor: the id of the last title received. */
 const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undefined);
-
-const PAGE_SIZE = 100;
 
 /** Pages of the browse grid, filtered by the chosen order, type and demography. */
 export class AWMangaTigreRepository {
@@ -50,36 +42,31 @@ export class AWMangaTigreRepository {
       this.logger.info('filled');
       return false;
     }
-    try {
-      const settings = ref.read(catalogSettingsProvider);
-      const cursor = ref.read(_lastIdFetched);
-      const answer = await ref
-        .obtain(catalogBackendProvider)
-        .listDocuments(settings.mangasCollectionId, {
-          queries: [
-            ...ref.read(searchDemographyStateProvider).attributes,
-            ...ref.read(searchTypeStateProvider).attributes,
-          ],
-          orderAttributes: [ref.read(searchOrderStateProvider).attribute],
-          orderTypes: ['DESC'],
-          limit: PAGE_SIZE,
-          cursor: cursor ?? null,
-        });
-      if (!current()) throw stalePage();
-      advanceCursor(ref, _lastIdFetched, cursor, answer, this.logger, { logLastId: false });
-      ref.write(sumProvider, answer.total);
-      const mangas = mangasFromDocuments(answer.documents, settings);
-      ref.write(
-        alreadyMangasFetchedProvider,
-        ref.read(alreadyMangasFetchedProvider) + mangas.length,
-      );
-      list.addMangasArray(mangas);
-      return true;
-    } catch (failure) {
-      if (failure instanceof StalePage) throw failure;
-      this.logger.warning(textOf(failure), failure);
-      throw new AwRequestError(failure);
-    }
+    await fetchCursorPage(
+      ref,
+      this.logger,
+      {
+        collection: 'mangasCollectionId',
+        queries: [
+          ...ref.read(searchDemographyStateProvider).attributes,
+          ...ref.read(searchTypeStateProvider).attributes,
+        ],
+        orderAttribute: ref.read(searchOrderStateProvider).attribute,
+        cursor: _lastIdFetched,
+        current,
+        logLastId: false,
+      },
+      (answer, settings) => {
+        ref.write(sumProvider, answer.total);
+        const mangas = mangasFromDocuments(answer.documents, settings);
+        ref.write(
+          alreadyMangasFetchedProvider,
+          ref.read(alreadyMangasFetchedProvider) + mangas.length,
+        );
+        list.addMangasArray(mangas);
+      },
+    );
+    return true;
   }
 }
 

@@ -5,14 +5,8 @@ import { MangaGenreModel } from '../../models/appwrite/manga_genre_model';
 import { equalQuery } from '../../models/appwrite/query_text';
 import { genrePageStateProvider } from '../../notifiers/aw_list_providers';
 import { genreStateProvider, genreSumProvider } from '../../states/aw_catalog_state';
-import { AwRequestError } from '../../states/aw_request_error';
-import {
-  advanceCursor,
-  catalogBackendProvider,
-  catalogSettingsProvider,
-  textOf,
-} from './catalog_backend';
-import { PageGuard, StalePage, stalePage } from './page_guard';
+import { fetchCursorPage } from './cursor_page';
+import { PageGuard } from './page_guard';
 
 /** The genre page's cursor; it outlives the page and is reset by the page's first request. */
 const _lastIdFetchedGenre = stateProvider<string | undefined>('_lastIdFetchedGenre', undefined);
@@ -42,32 +36,27 @@ export class GenrePageRepository {
       this.logger.info('filled');
       return false;
     }
-    try {
-      const settings = ref.read(catalogSettingsProvider);
-      const cursor = ref.read(_lastIdFetchedGenre);
-      const answer = await ref
-        .obtain(catalogBackendProvider)
-        .listDocuments(settings.genresCollectionId, {
-          queries: [genre.query, equalQuery('block', false)],
-          orderAttributes: ['createdAt'],
-          orderTypes: ['DESC'],
-          limit: 100,
-          cursor: cursor ?? null,
-        });
-      if (!current()) throw stalePage();
-      advanceCursor(ref, _lastIdFetchedGenre, cursor, answer, this.logger, { logLastId: true });
-      ref.write(genreSumProvider, answer.total);
-      const entries = answer.documents.map((document) =>
-        MangaGenreModel.fromJson(asObject(document, 'A genre entry'), settings),
-      );
-      list.addMangasArray(entries);
-      this.logger.info(`Total: ${answer.total}`);
-      return true;
-    } catch (failure) {
-      if (failure instanceof StalePage) throw failure;
-      this.logger.warning(textOf(failure), failure);
-      throw new AwRequestError(failure);
-    }
+    await fetchCursorPage(
+      ref,
+      this.logger,
+      {
+        collection: 'genresCollectionId',
+        queries: [genre.query, equalQuery('block', false)],
+        orderAttribute: 'createdAt',
+        cursor: _lastIdFetchedGenre,
+        current,
+        logLastId: true,
+      },
+      (answer, settings) => {
+        ref.write(genreSumProvider, answer.total);
+        const entries = answer.documents.map((document) =>
+          MangaGenreModel.fromJson(asObject(document, 'A genre entry'), settings),
+        );
+        list.addMangasArray(entries);
+        this.logger.info(`Total: ${answer.total}`);
+      },
+    );
+    return true;
   }
 }
 

@@ -3,15 +3,9 @@ import { Logger } from '../../infra/logger';
 import { type Ref, stateProvider, valueProvider } from '../../infra/providers';
 import { viewAllStateProvider } from '../../notifiers/aw_list_providers';
 import { viewAllSumProvider } from '../../states/aw_catalog_state';
-import { AwRequestError } from '../../states/aw_request_error';
-import {
-  advanceCursor,
-  catalogBackendProvider,
-  catalogSettingsProvider,
-  mangasFromDocuments,
-  textOf,
-} from './catalog_backend';
-import { PageGuard, StalePage, stalePage } from './page_guard';
+import { mangasFromDocuments } from './catalog_backend';
+import { fetchCursorPage } from './cursor_page';
+import { PageGuard } from './page_guard';
 
 /** The view-all page's cursor; it outlives the page and is reset by the page's first request. */
 const _lastIdFetched = stateProvider<string | undefined>('_lastIdFetched', undefined);
@@ -43,28 +37,23 @@ export class ViewAllRepository {
       return false;
     }
     this.logger.info(`Total: ${total}`);
-    try {
-      const settings = ref.read(catalogSettingsProvider);
-      const cursor = ref.read(_lastIdFetched);
-      const answer = await ref
-        .obtain(catalogBackendProvider)
-        .listDocuments(settings.mangasCollectionId, {
-          queries: [...option.queries],
-          orderAttributes: [option.orderAttributes],
-          orderTypes: ['DESC'],
-          limit: 100,
-          cursor: cursor ?? null,
-        });
-      if (!current()) throw stalePage();
-      advanceCursor(ref, _lastIdFetched, cursor, answer, this.logger, { logLastId: true });
-      ref.write(viewAllSumProvider, answer.total);
-      list.addMangasArray(mangasFromDocuments(answer.documents, settings));
-      return true;
-    } catch (failure) {
-      if (failure instanceof StalePage) throw failure;
-      this.logger.warning(textOf(failure), failure);
-      throw new AwRequestError(failure);
-    }
+    await fetchCursorPage(
+      ref,
+      this.logger,
+      {
+        collection: 'mangasCollectionId',
+        queries: [...option.queries],
+        orderAttribute: option.orderAttributes,
+        cursor: _lastIdFetched,
+        current,
+        logLastId: true,
+      },
+      (answer, settings) => {
+        ref.write(viewAllSumProvider, answer.total);
+        list.addMangasArray(mangasFromDocuments(answer.documents, settings));
+      },
+    );
+    return true;
   }
 }
 

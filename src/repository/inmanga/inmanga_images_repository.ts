@@ -3,7 +3,8 @@ import { dioProvider, webSitesProvider } from '../../global_providers';
 import { printLine } from '../../infra/print';
 import { type Ref, valueProvider } from '../../infra/providers';
 import { Scraper } from '../../services/scrap/scrap';
-import { RequestState, stackTraceOf } from '../../states/web_request_state';
+import { stackTraceOf } from '../../states/request_state';
+import { RequestState } from '../../states/web_request_state';
 
 /** A chapter's page index on the InManga site, read into its page image addresses. */
 export class InMangaImagesRepository {

@@ -6,7 +6,8 @@ import { InMangaData } from '../../models/inmanga/inmanga_data';
 import { InMangaDetails } from '../../models/inmanga/inmanga_details';
 import { Scraper } from '../../services/scrap/scrap';
 import { imMangasProvider } from '../../states/inmanga/inmanga_providers';
-import { InMangaState, stackTraceOf } from '../../states/web_request_state';
+import { stackTraceOf } from '../../states/request_state';
+import { InMangaState } from '../../states/web_request_state';
 import { compareChapters } from './chapter_sort';
 
 const LISTING_PATH = '/manga/getMangasConsultResult';

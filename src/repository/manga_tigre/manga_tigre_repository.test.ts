@@ -55,6 +55,9 @@ describe('MangaTigreRepository', () => {
       mangaTigreId: 1000,
     });
     expect(first.chapters?.size).toBe(first.chaptersCount);
+    const inFile = (JSON.parse(FILE) as { manga_tigre_mangas: { ch: string[] }[] })
+      .manga_tigre_mangas;
+    expect(titles.state.map((m) => m.chapterList)).toEqual(inFile.map((t) => t.ch));
     await repo.getManga();
     expect(titles.state).toHaveLength(600);
     expect(titles.state[300].name).toBe(first.name);

@@ -3,7 +3,8 @@ import { printLine } from '../../infra/print';
 import { type Ref, valueProvider } from '../../infra/providers';
 import { mangaTigreCatalogLoaderProvider } from '../../services/manga_tigre/catalog_loader';
 import { mtMangasProvider } from '../../states/manga_tigre/manga_tigre_providers';
-import { MangaTigreState, stackTraceOf } from '../../states/web_request_state';
+import { stackTraceOf } from '../../states/request_state';
+import { MangaTigreState } from '../../states/web_request_state';
 
 /** The MangaTigre catalog: the bundled file, read each time it is asked for. */
 export class MangaTigreRepository {

@@ -2,14 +2,14 @@ import type { WebSites } from '../../config/web_sites';
 import { valueProvider } from '../../infra/providers';
 import { yieldToMain } from '../../infra/yield_to_main';
 import { Manga } from '../../models/manga/manga';
-import {
-  type MangaTigreMangasElement,
-  mangaTigreMangasFromJson,
-} from '../../models/manga_tigre/manga_tigre_mangas';
-import { CATALOG_CHUNK, type CatalogMessage } from './catalog_messages';
+import type { MangaTigrePackedInput } from '../../models/manga/manga_inputs';
+import { type CatalogMessage, type CatalogRequest, readCatalogChunks } from './catalog_messages';
 
 /** The bundled catalog file, by its asset path. */
 export const CATALOG_ASSET = 'assets/manga_tigre/manga_tigre_mangas.json';
+
+/** The performance mark set when a catalog load starts (for traces and the benchmark). */
+export const CATALOG_LOAD_MARK = 'mt-catalog-load';
 
 /** Reads the catalog file and turns its titles into records. */
 export interface CatalogLoader {
@@ -26,7 +26,7 @@ interface Slice {
 
 /** Converts titles to records in slices, giving the browser its turn between slices. */
 async function convert(
-  elements: MangaTigreMangasElement[],
+  elements: readonly MangaTigrePackedInput[],
   sites: WebSites,
   out: Manga[],
   slice: Slice,
@@ -40,17 +40,26 @@ async function convert(
   }
 }
 
-async function readAsset(): Promise<ArrayBuffer> {
-  const answer = await fetch(`${import.meta.env.BASE_URL}${CATALOG_ASSET}`, { cache: 'no-cache' });
-  if (!answer.ok) throw new Error(`The catalog file could not be read (HTTP ${answer.status})`);
-  return answer.arrayBuffer();
+/** The catalog file's absolute address (the worker resolves against its own script's address). */
+function catalogAddress(): string {
+  return new URL(`${import.meta.env.BASE_URL}${CATALOG_ASSET}`, location.href).href;
 }
 
-/** The app's loader: the file is parsed and checked in a worker, which sends plain titles back. */
-export function workerCatalogLoader(read: () => Promise<ArrayBuffer> = readAsset): CatalogLoader {
+/** A worker's failure as the error it was there ("SyntaxError: ...", "TypeError: ..."). */
+function workerFailure(message: { name: string; message: string }): Error {
+  const error = new Error(message.message);
+  error.name = message.name;
+  return error;
+}
+
+/**
+ * The app's loader: a worker reads, parses and checks the file and sends plain titles back;
+ * this thread only turns them into records, in slices. Marks `CATALOG_LOAD_MARK` as it starts.
+ */
+export function workerCatalogLoader(address: () => string = catalogAddress): CatalogLoader {
   return {
     async load(sites) {
-      const bytes = await read();
+      performance.mark(CATALOG_LOAD_MARK);
       const worker = new Worker(new URL('./catalog_worker.ts', import.meta.url), {
         type: 'module',
       });
@@ -65,14 +74,15 @@ export function workerCatalogLoader(read: () => Promise<ArrayBuffer> = readAsset
             const message = event.data;
             if (message.type === 'chunk') {
               // Queued chunks follow each other in one task: the slice clock runs on across them.
-              converting = converting.then(() => convert(message.elements, sites, out, slice));
+              converting = converting.then(() => convert(message.titles, sites, out, slice));
             } else if (message.type === 'done') {
               converting.then(resolve, reject);
             } else {
-              reject(new TypeError(message.message));
+              reject(workerFailure(message));
             }
           };
-          worker.postMessage(bytes, [bytes]);
+          const request: CatalogRequest = { url: address() };
+          worker.postMessage(request);
         });
       } finally {
         worker.terminate();
@@ -86,12 +96,10 @@ export function workerCatalogLoader(read: () => Promise<ArrayBuffer> = readAsset
 export function inlineCatalogLoader(read: () => Promise<string>): CatalogLoader {
   return {
     async load(sites) {
-      const { mangaTigreMangas } = mangaTigreMangasFromJson(JSON.parse(await read()));
+      const chunks = readCatalogChunks(await read());
       const out: Manga[] = [];
       const slice = { start: performance.now() };
-      for (let i = 0; i < mangaTigreMangas.length; i += CATALOG_CHUNK) {
-        await convert(mangaTigreMangas.slice(i, i + CATALOG_CHUNK), sites, out, slice);
-      }
+      for (const titles of chunks) await convert(titles, sites, out, slice);
       return out;
     },
   };

@@ -1,19 +1,27 @@
 /// <reference lib="webworker" />
-import { mangaTigreMangasFromJson } from '../../models/manga_tigre/manga_tigre_mangas';
-import { CATALOG_CHUNK, type CatalogMessage } from './catalog_messages';
+import { type CatalogMessage, type CatalogRequest, readCatalogChunks } from './catalog_messages';
 
-/** Parses and checks the catalog file off the main thread; the file's bytes arrive transferred. */
-self.onmessage = (event: MessageEvent<ArrayBuffer>) => {
+/**
+ * Reads, parses and checks the catalog file off the main thread: the page never holds the file's
+ * bytes or text, only the titles posted back in chunks.
+ */
+self.onmessage = async (event: MessageEvent<CatalogRequest>) => {
   const post = (message: CatalogMessage) => self.postMessage(message);
   try {
-    const { mangaTigreMangas } = mangaTigreMangasFromJson(
-      JSON.parse(new TextDecoder().decode(event.data)),
-    );
-    for (let i = 0; i < mangaTigreMangas.length; i += CATALOG_CHUNK) {
-      post({ type: 'chunk', elements: mangaTigreMangas.slice(i, i + CATALOG_CHUNK) });
+    const answer = await fetch(event.data.url, { cache: 'no-cache' });
+    if (!answer.ok) throw new Error(`The catalog file could not be read (HTTP ${answer.status})`);
+    let count = 0;
+    for (const titles of readCatalogChunks(await answer.text())) {
+      post({ type: 'chunk', titles });
+      count += titles.length;
     }
-    post({ type: 'done', count: mangaTigreMangas.length });
+    post({ type: 'done', count });
   } catch (error) {
-    post({ type: 'error', message: error instanceof Error ? error.message : String(error) });
+    const known = error instanceof Error;
+    post({
+      type: 'error',
+      name: known ? error.name : 'Error',
+      message: known ? error.message : String(error),
+    });
   }
 };

@@ -105,6 +105,13 @@ describe('the start-up health check', () => {
     }
     expect(await client.health(500)).toEqual({ ok: true });
   });
+
+  it('takes an answer that came before it was asked for without waiting at all', async () => {
+    const sent = client.sendHealth();
+    expect(await sent.answer()).toEqual({ ok: true });
+    // The wait runs from the ask, and an answer already here beats even a zero wait.
+    expect(await sent.answer(0)).toEqual({ ok: true });
+  });
 });
 
 /** Requests the fault switch failed since it was set. */

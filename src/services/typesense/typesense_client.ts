@@ -57,6 +57,24 @@ export class SearchHealthLate extends Error {
   }
 }
 
+/** A health request on its way. */
+export interface HealthRequest {
+  /** The answer; with `waitMs`, at most that long from this call (then `SearchHealthLate`). */
+  answer(waitMs?: number): Promise<unknown>;
+}
+
+async function within(request: Promise<unknown>, waitMs: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new SearchHealthLate(waitMs)), waitMs);
+  });
+  try {
+    return await Promise.race([request, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class TypesenseClient {
   private static made: TypesenseClient | undefined;
   private static readonly logger = Logger.get('TypesenseClient');
@@ -103,7 +121,15 @@ export class TypesenseClient {
    * the client's whole retry cycle (start-up only logs the answer, so it must not wait for a
    * slow or dead server); the request itself goes on and its late answer is dropped.
    */
-  async health(waitMs?: number): Promise<unknown> {
+  health(waitMs?: number): Promise<unknown> {
+    return this.sendHealth().answer(waitMs);
+  }
+
+  /**
+   * Sends GET /health now; its answer is taken later (`answer`, with the same wait as
+   * `health`), so the request and the library's download run while other work goes on.
+   */
+  sendHealth(): HealthRequest {
     const request = (async () => {
       try {
         return await (await this._client).health.retrieve();
@@ -111,17 +137,9 @@ export class TypesenseClient {
         throw cleanError(error);
       }
     })();
-    if (waitMs === undefined) return request;
+    // A failure is reported by whoever takes the answer.
     request.catch(() => {});
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new SearchHealthLate(waitMs)), waitMs);
-    });
-    try {
-      return await Promise.race([request, late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return { answer: (waitMs) => (waitMs === undefined ? request : within(request, waitMs)) };
   }
 
   /** GET /collections/mangas/documents/search with exactly `q` and `query_by=title`. */

@@ -2,8 +2,9 @@
 import { notifierProvider, type Ref } from '../../infra/providers';
 import { InMangaDetails } from '../../models/inmanga/inmanga_details';
 import type { Manga } from '../../models/manga/manga';
+import type { NamedRequestState } from '../request_state';
 import { RequestStateNotifier } from '../request_state_notifier';
-import { InMangaState, RequestState, type WebRequestState } from '../web_request_state';
+import { InMangaState, RequestState } from '../web_request_state';
 import { IMMangasNotifier } from './im_mangas_notifier';
 import { InMangaStateNotifier } from './inmanga_state_notifier';
 
@@ -25,24 +26,24 @@ export class GetInMangaRequestNotifier extends InMangaStateNotifier<unknown> {
     super(ref, 'dynamic', 'inmanga_repo');
   }
 
-  getInMangaMangas(skip: number): Promise<WebRequestState<unknown>> {
+  getInMangaMangas(skip: number): Promise<NamedRequestState<unknown>> {
     return this.fetchMangas(async () => this.ref.obtain(await repository()).getInMangaHome(skip));
   }
 
-  getInMangaSearchQuery(query: string): Promise<WebRequestState<unknown>> {
+  getInMangaSearchQuery(query: string): Promise<NamedRequestState<unknown>> {
     return this.fetchQueryMangas(async () =>
       this.ref.obtain(await repository()).getInMangaSearchQuery(query),
     );
   }
 
-  getInMangaDetails(identification: string): Promise<WebRequestState<unknown>> {
+  getInMangaDetails(identification: string): Promise<NamedRequestState<unknown>> {
     return this.fetchInMangaDetails(async () =>
       this.ref.obtain(await repository()).getInMangaDetails(identification),
     );
   }
 
   /** The chapter list of `manga`, kept on the record when it arrives (the details page's load). */
-  async getInMangaDetailsOf(manga: Manga): Promise<WebRequestState<unknown>> {
+  async getInMangaDetailsOf(manga: Manga): Promise<NamedRequestState<unknown>> {
     const outcome = await this.getInMangaDetails(manga.uuid ?? '');
     if (outcome.kind === 'success' && outcome.value instanceof InMangaDetails) {
       manga.inMangaDetails = outcome.value;
@@ -53,7 +54,7 @@ export class GetInMangaRequestNotifier extends InMangaStateNotifier<unknown> {
 
 export const inmangaProvider = notifierProvider<
   GetInMangaRequestNotifier,
-  WebRequestState<unknown>
+  NamedRequestState<unknown>
 >('inmanga_repo', (ref) => new GetInMangaRequestNotifier(ref), {
   pageBound: true,
   initial: InMangaState.idle(),
@@ -65,7 +66,7 @@ export class GetInMangaImagesRequestNotifier extends RequestStateNotifier<string
     super(ref, 'List<String>', 'inmangaImages_repo');
   }
 
-  getInMangaImages(identification: string): Promise<WebRequestState<string[]>> {
+  getInMangaImages(identification: string): Promise<NamedRequestState<string[]>> {
     return this.makeRequest(async () => {
       const { inmangaImagesRepositoryProvider } =
         await import('../../repository/inmanga/inmanga_images_repository');
@@ -76,7 +77,7 @@ export class GetInMangaImagesRequestNotifier extends RequestStateNotifier<string
 
 export const inmangaImagesProvider = notifierProvider<
   GetInMangaImagesRequestNotifier,
-  WebRequestState<string[]>
+  NamedRequestState<string[]>
 >('inmangaImages_repo', (ref) => new GetInMangaImagesRequestNotifier(ref), {
   pageBound: true,
   initial: RequestState.idle('List<String>'),

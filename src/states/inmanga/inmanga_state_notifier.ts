@@ -1,6 +1,7 @@
 import type { Ref } from '../../infra/providers';
+import type { NamedRequestState } from '../request_state';
 import { WebRequestNotifier } from '../web_request_notifier';
-import { InMangaState, type WebRequestState } from '../web_request_state';
+import { InMangaState } from '../web_request_state';
 
 /**
  * The request holder of the InManga listing, search and chapter list. Its runs also guard the
@@ -11,15 +12,15 @@ export class InMangaStateNotifier<T> extends WebRequestNotifier<T> {
     super(ref, InMangaState, typeName, debugName);
   }
 
-  fetchMangas(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+  fetchMangas(operation: () => Promise<T>): Promise<NamedRequestState<T>> {
     return this.run(operation, { guardErrorState: true });
   }
 
-  fetchQueryMangas(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+  fetchQueryMangas(operation: () => Promise<T>): Promise<NamedRequestState<T>> {
     return this.run(operation, { guardErrorState: true, loadingOutsideGuard: true });
   }
 
-  fetchInMangaDetails(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+  fetchInMangaDetails(operation: () => Promise<T>): Promise<NamedRequestState<T>> {
     return this.run(operation, { guardErrorState: true });
   }
 }

@@ -1,6 +1,7 @@
 import type { Ref } from '../../infra/providers';
+import type { NamedRequestState } from '../request_state';
 import { WebRequestNotifier } from '../web_request_notifier';
-import { MangaTigreState, type WebRequestState } from '../web_request_state';
+import { MangaTigreState } from '../web_request_state';
 
 /** The request holder of the MangaTigre catalog load. */
 export class MangaTigreStateNotifier<T> extends WebRequestNotifier<T> {
@@ -8,7 +9,7 @@ export class MangaTigreStateNotifier<T> extends WebRequestNotifier<T> {
     super(ref, MangaTigreState, typeName, debugName);
   }
 
-  fetchMangas(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+  fetchMangas(operation: () => Promise<T>): Promise<NamedRequestState<T>> {
     return this.run(operation);
   }
 }

@@ -4,7 +4,8 @@ import { atomFamily } from 'jotai-family';
 
 import { notifierProvider, type Ref } from '../../infra/providers';
 import type { Manga } from '../../models/manga/manga';
-import { MangaTigreScrapState, MangaTigreState, type WebRequestState } from '../web_request_state';
+import type { NamedRequestState } from '../request_state';
+import { MangaTigreScrapState, MangaTigreState } from '../web_request_state';
 import { MangaTigreStateNotifier } from './manga_tigre_notifier';
 import { MangaTigreScrapStateNotifier } from './manga_tigre_scrap_notifier';
 import { MTMangasNotifier } from './mt_mangas_notifier';
@@ -21,7 +22,7 @@ export class GetMangaTigreStickersRequestNotifier extends MangaTigreStateNotifie
     super(ref, 'bool', 'mangatigre_repo');
   }
 
-  getMangaTigreMangas(): Promise<WebRequestState<boolean>> {
+  getMangaTigreMangas(): Promise<NamedRequestState<boolean>> {
     return this.fetchMangas(async () => {
       const { mangaTigreRepositoryProvider } =
         await import('../../repository/manga_tigre/manga_tigre_repository');
@@ -32,7 +33,7 @@ export class GetMangaTigreStickersRequestNotifier extends MangaTigreStateNotifie
 
 export const mangatigreProvider = notifierProvider<
   GetMangaTigreStickersRequestNotifier,
-  WebRequestState<boolean>
+  NamedRequestState<boolean>
 >('mangatigre_repo', (ref) => new GetMangaTigreStickersRequestNotifier(ref), {
   initial: MangaTigreState.idle('bool'),
 });
@@ -43,7 +44,10 @@ export class GetMangaTigreScrapRequestNotifier extends MangaTigreScrapStateNotif
     super(ref, 'List<String>', 'mangatigre_repo');
   }
 
-  getMangaTigreImages(manga: Manga, chapter: string | number): Promise<WebRequestState<string[]>> {
+  getMangaTigreImages(
+    manga: Manga,
+    chapter: string | number,
+  ): Promise<NamedRequestState<string[]>> {
     return this.downloadImages(async () => {
       const { magaTigreScrapRepositoryProvider } =
         await import('../../repository/manga_tigre/manga_tigre_scrap_repository');
@@ -54,7 +58,7 @@ export class GetMangaTigreScrapRequestNotifier extends MangaTigreScrapStateNotif
 
 export const mangatigreScrapProvider = notifierProvider<
   GetMangaTigreScrapRequestNotifier,
-  WebRequestState<string[]>
+  NamedRequestState<string[]>
 >('mangatigre_repo', (ref) => new GetMangaTigreScrapRequestNotifier(ref), {
   pageBound: true,
   initial: MangaTigreScrapState.idle('List<String>'),

@@ -1,6 +1,7 @@
 import type { Ref } from '../../infra/providers';
+import type { NamedRequestState } from '../request_state';
 import { WebRequestNotifier } from '../web_request_notifier';
-import { MangaTigreScrapState, type WebRequestState } from '../web_request_state';
+import { MangaTigreScrapState } from '../web_request_state';
 
 /** The request holder of a MangaTigre chapter scrape. */
 export class MangaTigreScrapStateNotifier<T> extends WebRequestNotifier<T> {
@@ -8,7 +9,7 @@ export class MangaTigreScrapStateNotifier<T> extends WebRequestNotifier<T> {
     super(ref, MangaTigreScrapState, typeName, debugName);
   }
 
-  downloadImages(operation: () => Promise<T>): Promise<WebRequestState<T>> {
+  downloadImages(operation: () => Promise<T>): Promise<NamedRequestState<T>> {
     return this.run(operation);
   }
 }

@@ -59,13 +59,14 @@ function Band({ text, color, edge }: { text: string; color: string; edge: CSSPro
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        overflow: 'hidden',
       }}
     >
       <span
         style={textStyle('labelTitle', {
           color: '#FFFFFF',
           whiteSpace: 'nowrap',
+          // The label clips itself (it may shrink below its text); the band needs no clip.
+          minWidth: 0,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           // Room for the macron of "SHŌNEN" above the capitals.

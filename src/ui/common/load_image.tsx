@@ -2,6 +2,7 @@ import { textStyle } from '../../constants/text_styles';
 import { sw } from '../../utils/size_config';
 import { AutoSizeText } from './auto_size_text';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
+import { useStoredImage } from './downloads/use_stored_image';
 import { alertCircle } from './first_screen_icons';
 import { CENTERED_FILL } from './image/network_image';
 import { NetworkImage } from './image/network_image';
@@ -11,17 +12,23 @@ export const IMAGE_MISSING_TEXT = 'La imágen no existe :(';
 
 /** One chapter page thumbnail; a missing page shows `LoadImageErrorMessage`. */
 export function LoadImage({ url }: { url: string }) {
+  const stored = useStoredImage(url);
+  const placeholder = (
+    <div style={CENTERED_FILL}>
+      <CustomCircularProgressIndicator size={12} />
+    </div>
+  );
+  // A downloaded page is drawn from the device; the network is asked only for the others.
+  if (!stored.ready)
+    return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{placeholder}</div>;
   return (
     <NetworkImage
       src={url}
+      localSrc={stored.src}
       fit="fill"
       radius={sw(8)}
       gapless
-      placeholder={
-        <div style={CENTERED_FILL}>
-          <CustomCircularProgressIndicator size={12} />
-        </div>
-      }
+      placeholder={placeholder}
       errorView={<LoadImageErrorMessage message={IMAGE_MISSING_TEXT} />}
     />
   );

@@ -5,6 +5,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { textStyle } from '../../constants/text_styles';
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import { appInfoProvider } from '../../global_providers';
+import { useFirstScreenShownWhen } from '../../infra/first_screen';
 import { useProvider } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
 import { awHomeSpanishMangasStateProvider } from '../../states/aw_catalog_state';
@@ -30,6 +31,7 @@ export function AWHomeSpanishContent() {
   );
   const callbacks = { onTitle, onShowAll };
   const bodyShown = useBodyAfterHeader();
+  useFirstScreenShownWhen(true);
   const barDrawn = useBarDrawn(collapsed);
   return (
     <div className="aw-home" data-testid="aw-home-content">

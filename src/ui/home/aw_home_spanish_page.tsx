@@ -1,5 +1,6 @@
 import { functionUserStats } from '../../global_providers';
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
+import { useFirstScreenShownWhen } from '../../infra/first_screen';
 import { Logger } from '../../infra/logger';
 import { useNotifier, useNotifierState, useProvider, useValue } from '../../infra/provider_hooks';
 import { awHomeSpanishMangasStateProvider } from '../../states/aw_catalog_state';
@@ -23,6 +24,15 @@ export function AWHomeSpanishPage() {
     void home.fetchHomeData();
     userStats.send().catch((error: unknown) => log.warning('User statistics not sent', error));
   });
+  // An error page is this start's first screen too.
+  useFirstScreenShownWhen(
+    state.when({
+      error: () => true,
+      idle: () => false,
+      loading: () => false,
+      success: () => false,
+    }),
+  );
   if (sections.size > 0) return <AWHomeSpanishContent />;
   return (
     <div className="aw-home-page" data-testid="aw-home-page">

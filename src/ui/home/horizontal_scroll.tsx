@@ -32,7 +32,8 @@ export function HorizontalScroll({ title, entries, onId }: Props) {
               data-testid="home-entry"
               data-id={entry.id}
             >
-              <BlurHashContainerHome image={entry.thumb} blurHash={entry.hash} />
+              {/* Rounded as the cover buttons of the other rows. */}
+              <BlurHashContainerHome image={entry.thumb} blurHash={entry.hash} radius={8} />
             </button>
             <MangaNameAutoSize name={entry.name} />
           </div>

@@ -8,6 +8,7 @@ import {
   themeModeProvider,
 } from '../../global_providers';
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
+import { afterFirstScreen } from '../../infra/first_screen';
 import { loadingProvider } from '../../infra/loading';
 import {
   useNotifier,
@@ -16,7 +17,7 @@ import {
   useProviderRef,
 } from '../../infra/provider_hooks';
 import { startReviewMonitoring } from '../../services/store_review/store_review';
-import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { ScreenShownProvider } from '../common/screen_shown';
 import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
@@ -72,12 +73,22 @@ export function NavBar() {
       // Every tab lists titles: the first tap on one should not wait for the page's code.
       preloadDetails();
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(fetchAll, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(fetchAll, 500);
-    return () => clearTimeout(id);
+    // Once the first tab shows its content, at a quiet moment: before, this code would share a
+    // slow network with that tab's own code and requests.
+    let cancelIdle = () => {};
+    const cancelWait = afterFirstScreen(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(fetchAll, { timeout: 3000 });
+        cancelIdle = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(fetchAll, 500);
+        cancelIdle = () => clearTimeout(id);
+      }
+    });
+    return () => {
+      cancelWait();
+      cancelIdle();
+    };
   }, [pages]);
 
   const buttons = tabButtonsFor(source.sourceActive);
@@ -96,7 +107,7 @@ export function NavBar() {
           >
             {(shown || visited.has(index)) && (
               <ScreenShownProvider shown={shown}>
-                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                <Suspense fallback={<PageProgress />}>
                   <Screen />
                 </Suspense>
               </ScreenShownProvider>

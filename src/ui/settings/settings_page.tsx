@@ -37,6 +37,7 @@ import { IonContent } from '../common/ionic/ion_content';
 import { IonHeader } from '../common/ionic/ion_header';
 import { IonTitle } from '../common/ionic/ion_title';
 import { IonToolbar } from '../common/ionic/ion_toolbar';
+import { DownloadSettings } from './download_settings';
 import { GenresSheet } from './genres_sheet';
 import { LibraryBackupSection } from './library_backup_section';
 import { settingsLinks } from './settings_links';
@@ -103,6 +104,7 @@ export function SetiingsPage() {
               testId="settings-genres"
             />
           </SettingsSection>
+          <DownloadSettings />
           <LibraryBackupSection />
           <SettingsSection>
             <SettingsTile

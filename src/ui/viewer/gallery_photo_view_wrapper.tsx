@@ -9,9 +9,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { SourceHome } from '../../constants/source_home';
 import { Logger } from '../../infra/logger';
+import { useValue } from '../../infra/provider_hooks';
 import { _ChapterStatus } from '../../models/manga/chapter_status';
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
+import { downloadStoreProvider } from '../../notifiers/downloads_providers';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { safeImageUrl } from '../common/image/safe_image_url';
 import { IonIcon } from '../common/ionic/ion_icon';
@@ -75,7 +77,13 @@ function GalleryPage({ loader, url }: { loader: PageImageLoader; url: string }) 
       )}
       {phase === 'loaded' && (
         <div className="swiper-zoom-container">
-          <img className="ws-fade-in" src={safe} alt="" decoding="async" draggable={false} />
+          <img
+            className="ws-fade-in"
+            src={loader.source(safe ?? '') ?? safe}
+            alt=""
+            decoding="async"
+            draggable={false}
+          />
         </div>
       )}
     </div>
@@ -95,7 +103,8 @@ export function GalleryPhotoViewWrapper({
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
-  const [loader] = useState(() => new PageImageLoader());
+  const store = useValue(downloadStoreProvider);
+  const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
   useEffect(() => () => loader.dispose(), [loader]);
   const sourceHome = sourceHomeOf(manga);
 

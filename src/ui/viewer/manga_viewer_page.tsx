@@ -1,10 +1,14 @@
 import '../common/web_source/web_source.css';
 
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { checkmarkCircle, chevronBack, chevronForward, downloadOutline } from 'ionicons/icons';
+import { useState } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
+import type { DownloadRequest } from '../../services/downloads/download_types';
+import { ChapterDownloadSheet } from '../common/downloads/chapter_download_sheet';
+import { useDownloadMarks } from '../common/downloads/use_downloads';
 import { ImagesGrid } from '../common/images_grid';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
@@ -21,11 +25,16 @@ export interface MangaViewerProps {
   mtChapterString?: string;
   loadInMangaChapter?: (chapter: number) => void;
   loadMangaTigreChapter?: (chapter: number) => void;
+  /** The chapter as a download (its page list is `imagesUrl`); none hides the action. */
+  download?: DownloadRequest;
 }
 
 /** A web-source chapter: its page thumbnails, with buttons to the chapters before and after it. */
 export function MangaViewer(props: MangaViewerProps) {
-  const { imagesUrl, chapterNumber, manga, mtChapterString } = props;
+  const { imagesUrl, chapterNumber, manga, mtChapterString, download } = props;
+  const [downloadOpen, setDownloadOpen] = useState(false);
+  const marks = useDownloadMarks(download?.title.source ?? 'inmanga', download?.title.url ?? '');
+  const downloaded = download && marks(download.chapter.key)?.kind === 'stored';
   const step = (d: number) => {
     const n = chapterStep(manga, props.chapterNumber, d);
     if (n === undefined) return;
@@ -46,6 +55,20 @@ export function MangaViewer(props: MangaViewerProps) {
         title={`Capítulo ${mtChapterString ?? chapterNumber}`}
         onBack={() => goBack()}
         testId="viewer-title"
+        action={
+          download && (
+            <button
+              type="button"
+              className="ws-round-button ws-flat"
+              onClick={() => setDownloadOpen(true)}
+              aria-label={downloaded ? 'Capítulo descargado' : 'Descargar capítulo'}
+              data-testid="viewer-download"
+              data-downloaded={downloaded ? 'true' : 'false'}
+            >
+              <IonIcon icon={downloaded ? checkmarkCircle : downloadOutline} />
+            </button>
+          )
+        }
       />
       <div
         className="ws-body"
@@ -71,6 +94,10 @@ export function MangaViewer(props: MangaViewerProps) {
         </div>
         <ImagesGrid imagesUrl={imagesUrl} onTap={open} />
       </div>
+      <ChapterDownloadSheet
+        request={downloadOpen ? download : undefined}
+        onClose={() => setDownloadOpen(false)}
+      />
     </div>
   );
 }

@@ -35,3 +35,15 @@ export function isAppwriteException(error: unknown): error is AppwriteException 
     (error instanceof Error && error.name === 'AppwriteException' && 'code' in error)
   );
 }
+
+/** The error type of an answer that is not what the client expects. */
+export const MALFORMED_ANSWER_TYPE = 'malformed_response';
+
+/**
+ * A call that got no answer at all: refused, offline, blocked, or abandoned at its time-out
+ * (code 0). An answer that is not what the client expects also carries code 0, but something
+ * did answer, so it is not counted here.
+ */
+export function isNoAnswer(error: AppwriteException): boolean {
+  return error.code === 0 && error.type !== MALFORMED_ANSWER_TYPE;
+}

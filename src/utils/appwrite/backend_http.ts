@@ -1,4 +1,9 @@
-import { AppwriteException, MALFORMED_ANSWER_TEXT, NO_CONNECTION_TEXT } from './appwrite_exception';
+import {
+  AppwriteException,
+  MALFORMED_ANSWER_TEXT,
+  MALFORMED_ANSWER_TYPE,
+  NO_CONNECTION_TEXT,
+} from './appwrite_exception';
 import { definedOnly, flattenParams, type Params } from './request_params';
 import type { HttpRequest, Transport } from './transport';
 
@@ -121,7 +126,7 @@ function parseBody(status: number, contentType: string, text: string): unknown {
     throw new AppwriteException(
       MALFORMED_ANSWER_TEXT,
       status >= 400 ? status : 0,
-      'malformed_response',
+      MALFORMED_ANSWER_TYPE,
       {
         message: text.slice(0, 200),
       },

@@ -1,4 +1,8 @@
-import { AppwriteException, MALFORMED_ANSWER_TEXT } from './appwrite_exception';
+import {
+  AppwriteException,
+  MALFORMED_ANSWER_TEXT,
+  MALFORMED_ANSWER_TYPE,
+} from './appwrite_exception';
 import type { BackendHttp } from './backend_http';
 import type {
   AwDocument,
@@ -26,7 +30,7 @@ export class DatabaseService {
       { ...options },
     );
     if (typeof list?.total !== 'number' || !Array.isArray(list.documents)) {
-      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', list);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, MALFORMED_ANSWER_TYPE, list);
     }
     return list;
   }
@@ -40,7 +44,7 @@ export class DatabaseService {
       `/database/collections/${id(collectionId)}/documents/${id(documentId)}`,
     );
     if (typeof doc?.$id !== 'string') {
-      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, 'malformed_response', doc);
+      throw new AppwriteException(MALFORMED_ANSWER_TEXT, 0, MALFORMED_ANSWER_TYPE, doc);
     }
     return doc;
   }
@@ -61,7 +65,7 @@ export class DatabaseService {
       { documentId, data, read: options.read, write: options.write },
     );
     if (typeof doc?.$id !== 'string' || doc.$id === '') {
-      throw new AppwriteException('Malformed document', 0, 'malformed_response', doc);
+      throw new AppwriteException('Malformed document', 0, MALFORMED_ANSWER_TYPE, doc);
     }
     return doc;
   }
@@ -102,7 +106,7 @@ export class AccountService {
       typeof user.$id !== 'string' ||
       user.$id === ''
     ) {
-      throw new AppwriteException('Malformed account', 0, 'malformed_response', user);
+      throw new AppwriteException('Malformed account', 0, MALFORMED_ANSWER_TYPE, user);
     }
     return user;
   }

@@ -15,7 +15,12 @@ interface Props {
   children?: ReactNode;
 }
 
-/** A cover that fills its box: rounded, clipped, its blur hash shown until the picture loads. */
+/**
+ * A cover that fills its box: rounded, clipped, its blur hash shown until the picture loads.
+ * This box is the cover's only clip (the picture and its bands inside are not rounded or clipped
+ * again): every clip is a node the browser walks in each frame of a scroll, and the home shows a
+ * few hundred covers.
+ */
 export function BlurHashCover({ image, blurHash, radius, alt, eager, testId, children }: Props) {
   return (
     <div
@@ -32,7 +37,6 @@ export function BlurHashCover({ image, blurHash, radius, alt, eager, testId, chi
         src={image ?? ''}
         alt={alt}
         eager={eager}
-        radius={`${radius}px`}
         placeholder={<BlurHashImage hash={blurHash ?? ''} />}
       >
         {children}

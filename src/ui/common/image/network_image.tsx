@@ -8,6 +8,8 @@ type Phase = 'loading' | 'loaded' | 'error';
 
 interface Props {
   src: string | undefined;
+  /** The picture's downloaded copy (an object URL the app made), drawn instead of `src`. */
+  localSrc?: string;
   /** How the picture fills its box. */
   fit?: CSSProperties['objectFit'];
   /** Shown until the picture has loaded. */
@@ -42,6 +44,7 @@ const CENTER: CSSProperties = {
  */
 export function NetworkImage({
   src,
+  localSrc,
   fit = 'cover',
   placeholder,
   errorView,
@@ -53,7 +56,7 @@ export function NetworkImage({
   height = 300,
   alt = '',
 }: Props) {
-  const url = safeImageUrl(src);
+  const url = localSrc ?? safeImageUrl(src);
   const [shown, setShown] = useState<{ url: string | undefined; phase: Phase }>({
     url,
     phase: url ? 'loading' : 'error',

@@ -1,34 +1,44 @@
 import './web_source.css';
 
+import { type DownloadMark, DownloadMarker } from '../downloads/download_marker';
+import { useLongPress } from '../downloads/use_long_press';
+
 export interface ChapterTile {
   label: string;
   /** Fill: the chapter's status colour. */
   color: string;
   /** Label colour (black on a read tile of MangaTigre). */
   textColor?: string;
+  /** The chapter's download, when it has one. */
+  download?: DownloadMark;
 }
 
 /** Five columns of chapter tiles, 8 apart; a tap gives the tile's position. */
 export function ChapterTiles({
   tiles,
   onTap,
+  onLongPress,
 }: {
   tiles: ChapterTile[];
   onTap: (position: number) => void;
+  /** A long press on a tile: its download actions. */
+  onLongPress?: (position: number) => void;
 }) {
+  const press = useLongPress(onTap, onLongPress);
   return (
     <div className="ws-chapters" data-testid="chapters-grid">
       {tiles.map((tile, position) => (
         <button
           key={position}
           type="button"
-          className="ws-chapter"
+          className="ws-chapter vorsa-long-press"
           style={{ background: tile.color, color: tile.textColor }}
-          onClick={() => onTap(position)}
+          {...press(position)}
           data-testid="chapter-tile"
           data-color={tile.color}
         >
           {tile.label}
+          <DownloadMarker mark={tile.download} />
         </button>
       ))}
     </div>

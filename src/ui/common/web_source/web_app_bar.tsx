@@ -1,16 +1,20 @@
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 
 import { IonIcon } from '../ionic/ion_icon';
 
-/** The top bar of the web-source pages: back and a title (always text). */
+/** The top bar of the web-source pages: back, a title (always text) and an optional action. */
 export function WebAppBar({
   title,
   onBack,
   testId,
+  action,
 }: {
   title: string;
   onBack: () => void;
   testId?: string;
+  /** A button at the bar's end. */
+  action?: ReactNode;
 }) {
   return (
     <header className="ws-app-bar">
@@ -24,6 +28,7 @@ export function WebAppBar({
         <IonIcon icon={arrowBack} />
       </button>
       <h1 data-testid={testId}>{title}</h1>
+      {action && <div className="ws-app-bar-action">{action}</div>}
     </header>
   );
 }

@@ -12,9 +12,18 @@ import {
   useProvider,
   useValue,
 } from '../../../infra/provider_hooks';
+import { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../../models/manga/manga';
 import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
+import { backendDownload } from '../../../notifiers/download_requests';
 import { chapterSecitonsProvider } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
+import type {
+  DownloadedChapter,
+  DownloadRequest,
+} from '../../../services/downloads/download_types';
+import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
+import { DownloadedChapters } from '../../common/downloads/downloaded_chapters';
+import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { canGoBack, goBack, openPage, openReader, preloadReader } from '../../nav/navigation';
 import { SinopsisView } from '../sinopsis_view';
 import { ChapterArea } from './chapter_area';
@@ -60,6 +69,8 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
   // would let the step put it back into the history.
   const [historyDone, setHistoryDone] = useState(false);
   const [, setReaderVisits] = useState(0);
+  const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
+  const marks = useDownloadMarks('backend', id);
 
   useAfterFirstLayout(() => {
     void recordHistory(manga).then(() => setHistoryDone(true));
@@ -77,6 +88,11 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
     }
     setSelected(section);
     void chapters.fetchMangaTigreChapters(id, section);
+  };
+
+  const read = (list: readonly AwChapterModel[], index: number) => {
+    // The reader changes the record's chapter statuses: redraw the tiles when it closes.
+    void openReader(manga, list, index).then(() => setReaderVisits((n) => n + 1));
   };
 
   const reload = () => {
@@ -100,11 +116,24 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
         manga={manga}
         state={chaptersState}
         onRetry={reload}
-        onChapter={(list, index) => {
-          // The reader changes the record's chapter statuses: redraw the tiles when it closes.
-          void openReader(manga, list, index).then(() => setReaderVisits((n) => n + 1));
-        }}
+        onChapter={read}
+        onLongPress={(list, index) => setDownloadSheet(backendDownload(manga, list[index]))}
+        marks={marks}
+        offline={
+          <DownloadedChapters
+            source="backend"
+            titleUrl={id}
+            onOpen={(stored, index) => {
+              const list = stored.map(storedChapterModel);
+              read(list, index);
+            }}
+            onLongPress={(stored) =>
+              setDownloadSheet(backendDownload(manga, storedChapterModel(stored)))
+            }
+          />
+        }
       />
+      <ChapterDownloadSheet request={downloadSheet} onClose={() => setDownloadSheet(undefined)} />
     </div>
   );
 }
@@ -121,4 +150,9 @@ function useCloseThisPage(): () => void {
   return useCallback(() => {
     if (mounted.current && canGoBack()) goBack();
   }, []);
+}
+
+/** The chapter document a backend download keeps, as the reader takes it. */
+function storedChapterModel(stored: DownloadedChapter): AwChapterModel {
+  return AwChapterModel.fromJson(stored.chapter.document ?? { chapter: stored.chapter.position });
 }

@@ -1,9 +1,11 @@
 import { useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode } from 'react';
 
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../../models/manga/manga';
 import type { AWMangaTigreState } from '../../../states/aw_manga_tigre_state';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import type { DownloadMark } from '../../common/downloads/download_marker';
 import { ErrorPage } from '../../common/error_page';
 import { WarningMessageView } from '../warning_message_view';
 import {
@@ -18,10 +20,24 @@ interface Props {
   state: AWMangaTigreState<AwChapterModel[]>;
   onRetry: () => void;
   onChapter: (chapters: readonly AwChapterModel[], index: number) => void;
+  /** A long press on a chapter tile. */
+  onLongPress?: (chapters: readonly AwChapterModel[], index: number) => void;
+  /** The download mark of a chapter, by its status key. */
+  marks?: (statusKey: string) => DownloadMark | undefined;
+  /** Shown under the load error: what can still be read (the downloaded chapters). */
+  offline?: ReactNode;
 }
 
 /** Below the section strip: the chapters of the section by their request state. */
-export function ChapterArea({ manga, state, onRetry, onChapter }: Props) {
+export function ChapterArea({
+  manga,
+  state,
+  onRetry,
+  onChapter,
+  onLongPress,
+  marks,
+  offline,
+}: Props) {
   const forAdults = useAtomValue(_isForAdultsProvider);
   const showWarning = useAtomValue(_showWarningMsgProvider);
   const setShowWarning = useSetAtom(_showWarningMsgStateProvider);
@@ -33,9 +49,12 @@ export function ChapterArea({ manga, state, onRetry, onChapter }: Props) {
       </div>
     ),
     error: () => (
-      <div className="aw-details-state">
-        <ErrorPage retry={onRetry} />
-      </div>
+      <>
+        <div className="aw-details-state">
+          <ErrorPage retry={onRetry} />
+        </div>
+        {offline}
+      </>
     ),
     success: (chapters) => {
       if (!chapters) return null;
@@ -52,6 +71,8 @@ export function ChapterArea({ manga, state, onRetry, onChapter }: Props) {
           manga={manga}
           chapters={chapters}
           onChapter={(index) => onChapter(chapters, index)}
+          onLongPress={onLongPress && ((index) => onLongPress(chapters, index))}
+          marks={marks}
         />
       );
     },

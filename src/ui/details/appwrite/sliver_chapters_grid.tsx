@@ -2,17 +2,24 @@ import { AppColors } from '../../../constants/app_colors';
 import { chapterStatusKey, toChapterFriendly } from '../../../extensions/double_extensions';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../../models/manga/manga';
+import { type DownloadMark, DownloadMarker } from '../../common/downloads/download_marker';
+import { useLongPress } from '../../common/downloads/use_long_press';
 
 interface Props {
   manga: Manga;
   chapters: readonly AwChapterModel[];
   onChapter: (index: number) => void;
+  /** A long press on a tile: its download actions. */
+  onLongPress?: (index: number) => void;
+  /** The download mark of a chapter, by its status key. */
+  marks?: (statusKey: string) => DownloadMark | undefined;
 }
 
 const PAGE_THEME = { backgroundColor: AppColors.background };
 
 /** The section's chapters in five columns, each tile coloured by the record's read status. */
-export function SliverChaptersGrid({ manga, chapters, onChapter }: Props) {
+export function SliverChaptersGrid({ manga, chapters, onChapter, onLongPress, marks }: Props) {
+  const press = useLongPress(onChapter, onLongPress);
   return (
     <div className="aw-details-grid" data-testid="chapter-grid">
       {chapters.map((chapter, i) => {
@@ -23,13 +30,14 @@ export function SliverChaptersGrid({ manga, chapters, onChapter }: Props) {
           <button
             type="button"
             key={chapter.$id ?? i}
-            className={`aw-details-tile${started ? ' aw-details-tile-started' : ''}`}
+            className={`aw-details-tile vorsa-long-press${started ? ' aw-details-tile-started' : ''}`}
             style={{ background: manga.chapterColor(key, PAGE_THEME) }}
-            onClick={() => onChapter(i)}
+            {...press(i)}
             data-testid="chapter-tile"
             data-status-key={key}
           >
             {toChapterFriendly(number)}
+            <DownloadMarker mark={marks?.(key)} />
           </button>
         );
       })}

@@ -1,13 +1,28 @@
 import '../../common/web_source/web_source.css';
 
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { dismissLoading, showLoading } from '../../../infra/loading';
 import { useNotifier, useNotifierState, useProviderRef } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
+import {
+  inMangaChapterKey,
+  inMangaDownload,
+  storedDownload,
+  storedPages,
+  withPages,
+} from '../../../notifiers/download_requests';
+import { downloadsProvider } from '../../../notifiers/downloads_providers';
+import type {
+  DownloadedChapter,
+  DownloadRequest,
+} from '../../../services/downloads/download_types';
 import { inmangaImagesProvider, inmangaProvider } from '../../../states/inmanga/inmanga_providers';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
+import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
+import { DownloadedChapters } from '../../common/downloads/downloaded_chapters';
+import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { ErrorPage } from '../../common/error_page';
 import {
   ChapterErrorDialog,
@@ -29,6 +44,10 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   const asked = useRef(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
+  const downloads = useNotifier(downloadsProvider);
+  const titleUrl = manga.url ?? '';
+  const marks = useDownloadMarks('inmanga', titleUrl);
+  const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
 
   const loadDetails = async () => {
     const outcome = await request.getInMangaDetailsOf(manga);
@@ -39,11 +58,30 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   const identificationAt = (position: number) =>
     manga.inMangaDetails?.data.result?.[position]?.identification ?? '';
 
+  // A downloaded chapter opens from the device: the page list and pages are stored.
+  const storedAt = (position: number): DownloadedChapter | undefined => {
+    const list = downloads.chaptersOf('inmanga', titleUrl);
+    // With no chapter list (offline) the stored position is all there is to go by.
+    if (!manga.inMangaDetails) return list.find((c) => c.chapter.position === position);
+    const key = inMangaChapterKey(manga, position);
+    return list.find((c) => c.chapter.key === key);
+  };
+  const openStored = (stored: DownloadedChapter) =>
+    void openPage(MangaViewer, {
+      imagesUrl: storedPages(stored),
+      chapterNumber: stored.chapter.position,
+      manga,
+      loadInMangaChapter: loadChapter,
+      download: storedDownload(stored),
+    }).then(refresh);
+
   const loadChapter = (position: number) => {
     asked.current = position;
     goBack();
-    void images.getInMangaImages(identificationAt(position));
     dismissLoading(ref);
+    const stored = storedAt(position);
+    if (stored) return requestAnimationFrame(() => openStored(stored));
+    void images.getInMangaImages(identificationAt(position));
   };
 
   useEffect(() => {
@@ -71,6 +109,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
             chapterNumber: asked.current,
             manga,
             loadInMangaChapter: loadChapter,
+            download: withPages(inMangaDownload(ref, manga, asked.current), imagesUrl),
           }).then(refresh);
         });
         return () => cancelAnimationFrame(frame);
@@ -85,6 +124,8 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
 
   const onChapter = (position: number) => {
     asked.current = position;
+    const stored = storedAt(position);
+    if (stored) return openStored(stored);
     void images.getInMangaImages(identificationAt(position));
   };
 
@@ -102,17 +143,32 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
               </div>
             ),
             error: () => (
-              <ErrorPage
-                retry={() => {
-                  void loadDetails();
-                  dismissLoading(ref);
-                }}
+              <>
+                <ErrorPage
+                  retry={() => {
+                    void loadDetails();
+                    dismissLoading(ref);
+                  }}
+                />
+                <DownloadedChapters
+                  source="inmanga"
+                  titleUrl={titleUrl}
+                  onOpen={(stored, index) => openStored(stored[index])}
+                />
+              </>
+            ),
+            success: () => (
+              <IMChaptersGrid
+                manga={manga}
+                onTap={onChapter}
+                onLongPress={(position) => setDownloadSheet(inMangaDownload(ref, manga, position))}
+                markAt={(position) => marks(inMangaChapterKey(manga, position))}
               />
             ),
-            success: () => <IMChaptersGrid manga={manga} onTap={onChapter} />,
           })}
         </div>
       </div>
+      <ChapterDownloadSheet request={downloadSheet} onClose={() => setDownloadSheet(undefined)} />
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salio mal 😣"

@@ -1,6 +1,6 @@
 import '../../common/web_source/web_source.css';
 
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { dismissLoading, showLoading } from '../../../infra/loading';
 import {
@@ -10,8 +10,22 @@ import {
   useValue,
 } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
+import {
+  mangaTigreChapterKey,
+  mangaTigreDownload,
+  storedDownload,
+  storedPages,
+  withPages,
+} from '../../../notifiers/download_requests';
+import { downloadsProvider } from '../../../notifiers/downloads_providers';
 import { firebaseAnalyticsRepo } from '../../../repository/firebase/firebase_analytics_repo';
+import type {
+  DownloadedChapter,
+  DownloadRequest,
+} from '../../../services/downloads/download_types';
 import { mangatigreScrapProvider } from '../../../states/manga_tigre/manga_tigre_providers';
+import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
+import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import {
   ChapterErrorDialog,
   useChapterErrorDialog,
@@ -32,6 +46,10 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   const tapAllowed = useRef(true);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
+  const downloads = useNotifier(downloadsProvider);
+  const titleUrl = manga.url ?? '';
+  const marks = useDownloadMarks('mangatigre', titleUrl);
+  const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
 
   const request = (chapter: number) => {
     const list = manga.chapterList;
@@ -39,8 +57,25 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
     void scrap.getMangaTigreImages(manga, asked.current.text ?? chapter);
   };
 
+  // A downloaded chapter opens from the device: the page list and pages are stored.
+  const storedAt = (chapter: number) =>
+    downloads.state.stored.get(
+      downloads.idOf('mangatigre', titleUrl, mangaTigreChapterKey(chapter)),
+    );
+  const openStored = (stored: DownloadedChapter) =>
+    void openPage(MangaViewer, {
+      imagesUrl: storedPages(stored),
+      chapterNumber: stored.chapter.position,
+      mtChapterString: manga.chapterList ? stored.chapter.label : undefined,
+      manga,
+      loadMangaTigreChapter: loadChapter,
+      download: storedDownload(stored),
+    }).then(refresh);
+
   const onChapter = (chapter: number) => {
     if (!tapAllowed.current) return;
+    const stored = storedAt(chapter);
+    if (stored) return openStored(stored);
     tapAllowed.current = false;
     request(chapter);
   };
@@ -49,6 +84,8 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
     dismissLoading(ref);
     tapAllowed.current = true;
     goBack();
+    const stored = storedAt(chapter);
+    if (stored) return requestAnimationFrame(() => openStored(stored));
     request(chapter);
   };
 
@@ -84,6 +121,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
             mtChapterString: text,
             manga,
             loadMangaTigreChapter: loadChapter,
+            download: withPages(mangaTigreDownload(ref, manga, chapter), imagesUrl),
           }).then(refresh);
         });
         return () => cancelAnimationFrame(frame);
@@ -102,9 +140,16 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         <MTDetailsHeader manga={manga} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 8 }}>
-          <MTChaptersGrid manga={manga} count={count} onTap={onChapter} />
+          <MTChaptersGrid
+            manga={manga}
+            count={count}
+            onTap={onChapter}
+            onLongPress={(chapter) => setDownloadSheet(mangaTigreDownload(ref, manga, chapter))}
+            markOf={(chapter) => marks(mangaTigreChapterKey(chapter))}
+          />
         </div>
       </div>
+      <ChapterDownloadSheet request={downloadSheet} onClose={() => setDownloadSheet(undefined)} />
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salió mal 😣"

@@ -7,12 +7,17 @@ import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
 import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
-import { useProviderRef } from '../../../infra/provider_hooks';
+import { useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import { formatChapterKey } from '../../../models/manga/chapter_number';
+import { backendDownload } from '../../../notifiers/download_requests';
+import { downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
+import type { DownloadRequest } from '../../../services/downloads/download_types';
 import { onSystemFullscreenLeft, showSystemBars } from '../../../services/platform/system_bars';
 import { keepScreenAwake } from '../../../services/platform/wake_lock';
+import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
+import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { SlidingAppBar } from '../../common/sliding_app_bar';
 import { canGoBack, goBack, type ViewerPageProps } from '../../nav/navigation';
 import { PageImageLoader } from '../common/page_image_loader';
@@ -62,7 +67,11 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const currentIndex = visit.index;
   const chapter = chapters[currentIndex];
   const [sheet, setSheet] = useState<'chapters' | 'settings' | null>(null);
-  const [loader] = useState(() => new PageImageLoader());
+  const [downloadFor, setDownloadFor] = useState<DownloadRequest>();
+  const marks = useDownloadMarks('backend', manga.url ?? '');
+  const store = useValue(downloadStoreProvider);
+  // Downloaded pages come from the device first: a stored chapter reads with no network.
+  const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
   const [controllers] = useState(() => ({
     page: new PageController(),
     scroll: new ScrollController(),
@@ -155,6 +164,8 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
                 onBack={close}
                 onChapters={() => setSheet('chapters')}
                 onSettings={() => setSheet('settings')}
+                onDownload={chapter && (() => setDownloadFor(backendDownload(manga, chapter)))}
+                downloaded={marks(statusKey(chapter))?.kind === 'stored'}
               />
             </SlidingAppBar>
           </div>
@@ -175,6 +186,7 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
             onClose={() => setSheet(null)}
             onChoose={openChapter}
           />
+          <ChapterDownloadSheet request={downloadFor} onClose={() => setDownloadFor(undefined)} />
           <ReaderSettingsSheet
             open={sheet === 'settings'}
             mode={mode}

@@ -47,7 +47,8 @@ export function PageImage({ loader, url, fit, inverted, placeholderHeight, image
       </div>
     );
   }
-  const src = safeImageUrl(url);
+  // A downloaded page is drawn from its stored copy.
+  const src = loader.source(url) ?? safeImageUrl(url);
   return (
     <img
       className={`page-image page-image-${fit}${inverted ? ' page-image-inverted' : ''}`}

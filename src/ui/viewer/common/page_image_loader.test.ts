@@ -121,4 +121,32 @@ describe('PageImageLoader', () => {
     expect(loader.state(u(0))).toEqual({ status: 'loading' });
     expect(images.inFlight()).toEqual([]);
   });
+
+  it('draws a stored page from its stored copy, asks the network for the rest, and frees the copy on release', async () => {
+    const images = fakeImages();
+    const made: string[] = [];
+    const revoked: string[] = [];
+    const loader = new PageImageLoader({
+      createImage: images.create,
+      ahead: 1,
+      behind: 0,
+      keepBehind: 0,
+      stored: (url) =>
+        url === u(0) ? Promise.resolve(new Blob(['png'])) : Promise.resolve(undefined),
+      objectUrls: {
+        create: () => (made.push(`blob:p${made.length}`), `blob:p${made.length - 1}`),
+        revoke: (url) => void revoked.push(url),
+      },
+    });
+    loader.focus(pages, 0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(images.inFlight()).toEqual(['blob:p0', u(1)]);
+    await images.finish('blob:p0');
+    await images.finish(u(1));
+    expect([loader.source(u(0)), loader.source(u(1))]).toEqual(['blob:p0', u(1)]);
+    loader.focus(pages, 5);
+    expect(revoked).toEqual(['blob:p0']);
+    expect(loader.source(u(0))).toBeUndefined();
+  });
 });

@@ -35,11 +35,20 @@ export interface PageImageLoaderOptions {
   /** Pages before the current one that stay loaded; those further back are released. */
   keepBehind?: number;
   createImage?: () => LoadableImage;
+  /**
+   * The downloaded copy of a page, looked up before the network: a stored page loads from the
+   * device (with no network at all), anything else from its address.
+   */
+  stored?: (url: string) => Promise<Blob | undefined>;
+  /** Object URLs of stored pages (the browser's by default; tests count them). */
+  objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
 }
 
 interface Entry {
   state: PageImageState;
   image?: LoadableImage;
+  /** The object URL a stored page is shown from, revoked when the page is released. */
+  objectUrl?: string;
 }
 
 const LOADING: PageImageState = { status: 'loading' };
@@ -57,6 +66,8 @@ export class PageImageLoader {
   private readonly behind: number;
   private readonly keepBehind: number;
   private readonly createImage: () => LoadableImage;
+  private readonly stored?: (url: string) => Promise<Blob | undefined>;
+  private readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
 
   constructor(options: PageImageLoaderOptions = {}) {
     this.parallel = options.parallel ?? 3;
@@ -64,11 +75,26 @@ export class PageImageLoader {
     this.behind = options.behind ?? 2;
     this.keepBehind = Math.max(this.behind, options.keepBehind ?? 4);
     this.createImage = options.createImage ?? (() => new Image());
+    this.stored = options.stored;
+    this.objectUrls = options.objectUrls ?? {
+      create: (blob) => URL.createObjectURL(blob),
+      revoke: (url) => URL.revokeObjectURL(url),
+    };
   }
 
   /** The page's state; a page never asked for reads as loading. */
   state(url: string): PageImageState {
     return this.entries.get(url)?.state ?? LOADING;
+  }
+
+  /**
+   * The address a loaded page is drawn from: its stored copy's object URL, or its own address.
+   * Undefined for a page that is not loaded.
+   */
+  source(url: string): string | undefined {
+    const entry = this.entries.get(url);
+    if (entry?.state.status !== 'loaded') return undefined;
+    return entry.objectUrl ?? safeImageUrl(url);
   }
 
   /** The natural size of a page once it has been loaded (kept after it is released). */
@@ -142,6 +168,7 @@ export class PageImageLoader {
       // An empty source lets the browser drop the decoded pixels.
       entry.image.src = '';
     }
+    if (entry.objectUrl) this.objectUrls.revoke(entry.objectUrl);
     this.notify(url);
   }
 
@@ -183,7 +210,19 @@ export class PageImageLoader {
       );
     };
     image.onerror = () => settle({ status: 'failed' });
-    image.src = address;
+    if (!this.stored) {
+      image.src = address;
+      return;
+    }
+    const fromNetwork = () => {
+      if (this.entries.get(url) === entry) image.src = address;
+    };
+    this.stored(url).then((blob) => {
+      if (this.entries.get(url) !== entry) return;
+      if (!blob) return fromNetwork();
+      entry.objectUrl = this.objectUrls.create(blob);
+      image.src = entry.objectUrl;
+    }, fromNetwork);
   }
 
   private notify(url: string): void {

@@ -1,4 +1,4 @@
-import { arrowBack, list, settingsSharp } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, downloadOutline, list, settingsSharp } from 'ionicons/icons';
 
 import { textStyle } from '../../../../constants/text_styles';
 import { toChapterFriendly } from '../../../../extensions/double_extensions';
@@ -11,25 +11,29 @@ interface Props {
   onBack: () => void;
   onChapters: () => void;
   onSettings: () => void;
+  /** Opens the chapter's download sheet. */
+  onDownload?: () => void;
+  /** The chapter is downloaded (its icon says so). */
+  downloaded?: boolean;
 }
 
 /** The reader's top bar: back, the title and chapter, the chapter list and the settings. */
-export function AwViewerAppbar({ name, chapter, onBack, onChapters, onSettings }: Props) {
+export function AwViewerAppbar({
+  name,
+  chapter,
+  onBack,
+  onChapters,
+  onSettings,
+  onDownload,
+  downloaded,
+}: Props) {
   return (
     <div
       className="aw-viewer-bar aw-viewer-appbar"
       style={{ height: screenHeight(0.1) }}
       data-testid="viewer-appbar"
     >
-      <button
-        type="button"
-        className="aw-viewer-icon"
-        onClick={onBack}
-        aria-label="Volver"
-        data-testid="viewer-back"
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BarIcon icon={arrowBack} label="Volver" onPress={onBack} testId="viewer-back" />
       <div className="aw-viewer-title">
         <div className="aw-viewer-name" style={textStyle('detailsCard', { fontWeight: 500 })}>
           {name ?? 'Unknow'}
@@ -38,24 +42,40 @@ export function AwViewerAppbar({ name, chapter, onBack, onChapters, onSettings }
           Capítulo {toChapterFriendly(chapter ?? 0)}
         </div>
       </div>
-      <button
-        type="button"
-        className="aw-viewer-icon"
-        onClick={onChapters}
-        aria-label="Capítulos"
-        data-testid="viewer-chapters"
-      >
-        <IonIcon icon={list} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="aw-viewer-icon"
-        onClick={onSettings}
-        aria-label="Configuración del lector"
-        data-testid="viewer-settings"
-      >
-        <IonIcon icon={settingsSharp} aria-hidden="true" />
-      </button>
+      {onDownload && (
+        <button
+          type="button"
+          className="aw-viewer-icon"
+          onClick={onDownload}
+          aria-label={downloaded ? 'Capítulo descargado' : 'Descargar capítulo'}
+          data-testid="viewer-download"
+          data-downloaded={downloaded ? 'true' : 'false'}
+        >
+          <IonIcon icon={downloaded ? checkmarkCircle : downloadOutline} aria-hidden="true" />
+        </button>
+      )}
+      <BarIcon icon={list} label="Capítulos" onPress={onChapters} testId="viewer-chapters" />
+      <BarIcon
+        icon={settingsSharp}
+        label="Configuración del lector"
+        onPress={onSettings}
+        testId="viewer-settings"
+      />
     </div>
+  );
+}
+
+/** One of the bar's icon buttons. */
+function BarIcon(props: { icon: string; label: string; onPress: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="aw-viewer-icon"
+      onClick={props.onPress}
+      aria-label={props.label}
+      data-testid={props.testId}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
   );
 }

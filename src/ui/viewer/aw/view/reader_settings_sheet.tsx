@@ -45,36 +45,22 @@ export function ReaderSettingsSheet(props: Props) {
         <div className="reader-settings-heading" style={textStyle('titlesSections')}>
           Configuración del lector
         </div>
-        <Tile shade={shade} title="Dirección">
-          <select
-            className="reader-settings-select"
-            value={props.mode}
-            onChange={(event) => props.onMode(Number(event.target.value) as ViewerPreference)}
-            data-testid="viewer-mode-select"
-            aria-label="Dirección"
-          >
-            {MODES.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Tile>
-        <Tile shade={shade} title="Zoom">
-          <select
-            className="reader-settings-select"
-            value={props.zoom}
-            onChange={(event) => props.onZoom(Number(event.target.value) as ZoomPreference)}
-            data-testid="viewer-zoom-select"
-            aria-label="Zoom"
-          >
-            {ZOOMS.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Tile>
+        <SelectTile
+          shade={shade}
+          title="Dirección"
+          value={props.mode}
+          choices={MODES}
+          onChoose={props.onMode}
+          testId="viewer-mode-select"
+        />
+        <SelectTile
+          shade={shade}
+          title="Zoom"
+          value={props.zoom}
+          choices={ZOOMS}
+          onChoose={props.onZoom}
+          testId="viewer-zoom-select"
+        />
         <Tile
           shade={shade}
           title="Dark mode"
@@ -105,5 +91,33 @@ function Tile(props: { shade: string; title: string; subtitle?: string; children
       </div>
       {props.children}
     </div>
+  );
+}
+
+/** A tile with a list of choices, named by the tile's title. */
+function SelectTile<T extends number>(props: {
+  shade: string;
+  title: string;
+  value: T;
+  choices: [T, string][];
+  onChoose: (value: T) => void;
+  testId: string;
+}) {
+  return (
+    <Tile shade={props.shade} title={props.title}>
+      <select
+        className="reader-settings-select"
+        value={props.value}
+        onChange={(event) => props.onChoose(Number(event.target.value) as T)}
+        data-testid={props.testId}
+        aria-label={props.title}
+      >
+        {props.choices.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </Tile>
   );
 }

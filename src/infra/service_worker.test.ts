@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { appUpdateProvider } from '../states/app_update_state';
+import { createProviderScope } from './providers';
+import { registerServiceWorker } from './service_worker';
+
+/** A worker of the fake browser below: its states, and the messages the page sent it. */
+class FakeWorker extends EventTarget {
+  state: ServiceWorkerState = 'installing';
+  readonly messages: unknown[] = [];
+  constructor(readonly version: string) {
+    super();
+  }
+  postMessage(message: unknown) {
+    this.messages.push(message);
+  }
+  become(state: ServiceWorkerState) {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+/**
+ * One tab under a browser's worker registration, moved step by step as the browser would. The
+ * hand-over's two signs of a take-over can come in either order, or one of them late.
+ */
+function tab(options: { installingAtStart?: boolean; firstVisit?: boolean } = {}) {
+  const registration = Object.assign(new EventTarget(), {
+    active: new FakeWorker('v1') as FakeWorker | null,
+    waiting: null as FakeWorker | null,
+    installing: null as FakeWorker | null,
+    update: vi.fn(async () => {}),
+  });
+  registration.active!.state = 'activated';
+  const container = Object.assign(new EventTarget(), {
+    controller: (options.firstVisit ? null : registration.active) as FakeWorker | null,
+    register: async () => registration,
+  });
+  const reload = vi.fn();
+  const win = Object.assign(new EventTarget(), {
+    navigator: { serviceWorker: container },
+    document: Object.assign(new EventTarget(), {
+      readyState: 'complete',
+      visibilityState: 'visible',
+    }),
+    location: { reload },
+  });
+  const ref = createProviderScope();
+  const browser = {
+    ref,
+    reload,
+    registration,
+    /** A new version found and installed; it then waits. */
+    install(version: string) {
+      const worker = new FakeWorker(version);
+      registration.installing = worker;
+      registration.dispatchEvent(new Event('updatefound'));
+      return worker;
+    },
+    installed(worker: FakeWorker) {
+      registration.waiting?.become('redundant');
+      registration.installing = null;
+      registration.waiting = worker;
+      worker.become('installed');
+    },
+    /** The waiting version takes over: `controllerchange` first, or its `activated` first. */
+    activate(worker: FakeWorker, order: 'controller first' | 'worker first' = 'controller first') {
+      registration.waiting = null;
+      registration.active = worker;
+      const controllerChange = () => {
+        container.controller = worker;
+        container.dispatchEvent(new Event('controllerchange'));
+      };
+      if (order === 'worker first') worker.become('activated');
+      else worker.become('activating');
+      controllerChange();
+      if (order === 'controller first') worker.become('activated');
+    },
+    accept() {
+      ref.read(appUpdateProvider)!.accept();
+    },
+  };
+  if (options.installingAtStart) browser.install('v2');
+  registerServiceWorker(ref, win as unknown as Window);
+  return browser;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const SKIP = { type: 'SKIP_WAITING' };
+
+describe('the hand-over to a new version', () => {
+  it.each(['controller first', 'worker first'] as const)(
+    'asks first, then reloads once into the version accepted (%s)',
+    async (order) => {
+      const browser = tab();
+      await settle();
+      const next = browser.install('v2');
+      browser.installed(next);
+      expect(browser.ref.read(appUpdateProvider)).not.toBeNull();
+      expect(browser.reload).not.toHaveBeenCalled();
+
+      browser.accept();
+      expect(next.messages).toEqual([SKIP]);
+      browser.activate(next, order);
+      expect(browser.reload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('reloads at the tap when another tab let the new version take over before it', async () => {
+    const browser = tab();
+    await settle();
+    const next = browser.install('v2');
+    browser.installed(next);
+    browser.activate(next);
+    // Nothing reloads under the reader who did not ask.
+    expect(browser.reload).not.toHaveBeenCalled();
+
+    browser.accept();
+    expect(browser.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a version whose install was under way when the registration came back', async () => {
+    const browser = tab({ installingAtStart: true });
+    await settle();
+    browser.installed(browser.registration.installing!);
+    expect(browser.ref.read(appUpdateProvider)).not.toBeNull();
+  });
+
+  it('offers nothing on the first install, which simply takes over', async () => {
+    const browser = tab({ firstVisit: true });
+    await settle();
+    const first = browser.install('v1');
+    browser.installed(first);
+    browser.activate(first);
+    expect(browser.ref.read(appUpdateProvider)).toBeNull();
+    expect(browser.reload).not.toHaveBeenCalled();
+  });
+});

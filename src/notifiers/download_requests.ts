@@ -1,0 +1,96 @@
+/**
+ * What each source's chapter tile hands to a download: the title, the chapter's identity and
+ * label, and how to get its page list (the backend's chapter document carries it; the web
+ * sources read it from the site, as opening the chapter would).
+ */
+import { chapterStatusKey, toChapterFriendly } from '../extensions/double_extensions';
+import type { Ref } from '../infra/providers';
+import type { AwChapterModel } from '../models/appwrite/aw_chapter_model';
+import type { Manga } from '../models/manga/manga';
+import type {
+  DownloadedChapter,
+  DownloadRequest,
+  DownloadSource,
+  DownloadTitle,
+} from '../services/downloads/download_types';
+
+function titleOf(manga: Manga, source: DownloadSource): DownloadTitle {
+  return { source, url: manga.url ?? '', name: manga.name, image: manga.image };
+}
+
+export function backendDownload(manga: Manga, chapter: AwChapterModel): DownloadRequest {
+  const number = chapter.chapter ?? 0;
+  return {
+    title: titleOf(manga, 'backend'),
+    chapter: {
+      key: chapterStatusKey(chapter.chapter),
+      label: toChapterFriendly(number),
+      position: number,
+      document: chapter.toJson(),
+    },
+    pages: () => Promise.resolve(chapter.imagesEdge),
+  };
+}
+
+/** The InManga chapter at `position` of the title's sorted chapter list. */
+export function inMangaDownload(ref: Ref, manga: Manga, position: number): DownloadRequest {
+  const chapter = manga.inMangaDetails?.data.result?.[position];
+  const identification = chapter?.identification ?? '';
+  return {
+    title: titleOf(manga, 'inmanga'),
+    chapter: {
+      key: inMangaChapterKey(manga, position),
+      label: chapter?.friendlyChapterNumberUrl ?? String(position),
+      position,
+    },
+    pages: async () => {
+      const { inmangaImagesRepositoryProvider } =
+        await import('../repository/inmanga/inmanga_images_repository');
+      return ref.obtain(inmangaImagesRepositoryProvider).scrapImages(identification);
+    },
+  };
+}
+
+export function inMangaChapterKey(manga: Manga, position: number): string {
+  return manga.inMangaDetails?.data.result?.[position]?.identification ?? `#${position}`;
+}
+
+/** The MangaTigre chapter at `chapter` (from 1) of the title's chapter list. */
+export function mangaTigreDownload(ref: Ref, manga: Manga, chapter: number): DownloadRequest {
+  const text = manga.chapterList ? String(manga.chapterList[chapter - 1]) : undefined;
+  return {
+    title: titleOf(manga, 'mangatigre'),
+    chapter: {
+      key: mangaTigreChapterKey(chapter),
+      label: text ?? String(chapter),
+      position: chapter,
+    },
+    pages: async () => {
+      const { magaTigreScrapRepositoryProvider } =
+        await import('../repository/manga_tigre/manga_tigre_scrap_repository');
+      return ref.obtain(magaTigreScrapRepositoryProvider).scrapImages(manga, text ?? chapter);
+    },
+  };
+}
+
+/** MangaTigre chapters are keyed as their tiles' read status is: the position from 0. */
+export const mangaTigreChapterKey = (chapter: number) => String(chapter - 1);
+
+/** The page addresses of a stored chapter, in reading order. */
+export function storedPages(chapter: DownloadedChapter): string[] {
+  return chapter.pages.map((page) => page.url);
+}
+
+/** A request whose page list is already known (the chapter is open): no second page read. */
+export function withPages(request: DownloadRequest, pages: readonly string[]): DownloadRequest {
+  return { ...request, pages: () => Promise.resolve(pages) };
+}
+
+/** A stored chapter as a request again (its sheet offers the delete). */
+export function storedDownload(chapter: DownloadedChapter): DownloadRequest {
+  return {
+    title: chapter.title,
+    chapter: chapter.chapter,
+    pages: () => Promise.resolve(storedPages(chapter)),
+  };
+}

@@ -1,0 +1,88 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import type { DownloadFiles } from './download_files';
+
+/** The folder of the app's data directory that holds downloads. */
+export const NATIVE_DOWNLOADS_FOLDER = 'downloads';
+
+export type FilesystemApi = Pick<
+  typeof Filesystem,
+  'writeFile' | 'readFile' | 'readdir' | 'deleteFile' | 'rename'
+>;
+
+async function toBase64(data: Blob): Promise<string> {
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function fromBase64(data: string): Uint8Array<ArrayBuffer> {
+  const text = atob(data);
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
+}
+
+/**
+ * Downloads on phones, in the app's private data folder (never the shared Documents folder).
+ * The plugin moves whole files as base64; a file is written beside its name and renamed onto
+ * it, so a killed app never leaves a torn file under the real name.
+ */
+export class CapacitorDownloadFiles implements DownloadFiles {
+  constructor(
+    private readonly fs: FilesystemApi = Filesystem,
+    private readonly directory = Directory.Data,
+  ) {}
+
+  private path(path: string): string {
+    return `${NATIVE_DOWNLOADS_FOLDER}/${path}`;
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    const directory = this.directory;
+    const target = this.path(path);
+    const copy = `${target}.part`;
+    await this.fs.writeFile({ path: copy, directory, data: await toBase64(data), recursive: true });
+    await this.fs.rename({ from: copy, to: target, directory, toDirectory: directory });
+  }
+
+  async read(path: string): Promise<Blob | undefined> {
+    try {
+      const { data } = await this.fs.readFile({ path: this.path(path), directory: this.directory });
+      return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async list(): Promise<string[]> {
+    const directory = this.directory;
+    let folders: { name: string; type: string }[];
+    try {
+      folders = (await this.fs.readdir({ path: NATIVE_DOWNLOADS_FOLDER, directory })).files;
+    } catch {
+      return [];
+    }
+    const paths: string[] = [];
+    for (const folder of folders) {
+      if (folder.type === 'file') {
+        paths.push(folder.name);
+        continue;
+      }
+      const { files } = await this.fs.readdir({ path: this.path(folder.name), directory });
+      for (const file of files) paths.push(`${folder.name}/${file.name}`);
+    }
+    return paths;
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await this.fs.deleteFile({ path: this.path(path), directory: this.directory });
+    } catch {
+      // Already gone.
+    }
+  }
+}
