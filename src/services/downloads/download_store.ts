@@ -28,6 +28,15 @@ const MB = 1024 * 1024;
 export const CAP_CHOICES: readonly number[] = [100 * MB, 250 * MB, 500 * MB, 1024 * MB, 2048 * MB];
 export const DEFAULT_CAP = 1024 * MB;
 
+/** Readers ask for a page by its address as the browser writes it; so is it indexed. */
+function addressKey(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 const pageFile = (index: number) => `p${String(index + 1).padStart(4, '0')}`;
 
 interface Running {
@@ -123,7 +132,7 @@ export class DownloadStore {
   /** A stored page by the address it was downloaded from. */
   async page(url: string): Promise<Blob | undefined> {
     await this.load();
-    const found = this.byUrl.get(url);
+    const found = this.byUrl.get(addressKey(url));
     if (!found) return undefined;
     const blob = await this.files
       .read(`${found.chapter.id}/${found.page.file}`)
@@ -275,13 +284,13 @@ export class DownloadStore {
 
   private add(chapter: DownloadedChapter): void {
     this.stored.set(chapter.id, chapter);
-    for (const page of chapter.pages) this.byUrl.set(page.url, { chapter, page });
+    for (const page of chapter.pages) this.byUrl.set(addressKey(page.url), { chapter, page });
   }
 
   private reindex(): void {
     this.byUrl.clear();
     for (const chapter of this.stored.values()) {
-      for (const page of chapter.pages) this.byUrl.set(page.url, { chapter, page });
+      for (const page of chapter.pages) this.byUrl.set(addressKey(page.url), { chapter, page });
     }
   }
 
