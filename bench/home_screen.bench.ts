@@ -170,6 +170,20 @@ export async function run(): Promise<void> {
       `${onSettings.frames} / ${onSettings.paints}`,
       'goal 0 / 0',
     );
+    if (onSettings.frames > 10) {
+      // More than the tab change's own frames: names the animations that still run.
+      const running = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const name = (animation as CSSAnimation).animationName ?? 'script animation';
+            return `${name} on ${target?.tagName ?? '?'}.${String(target?.className ?? '')}`;
+          }),
+      );
+      console.log(`running animations: ${running.join(', ') || 'none'}`);
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -5,7 +5,7 @@ import {
   WRONG_PASSWORD_401,
 } from './auth_steps';
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { byTestId, expectOpensPage, screenshot } from './helpers';
 
 test.describe('sign-in page', () => {
   test('a wrong password shows the account-not-found dialog; "Crear cuenta" leads to a new account', async ({
@@ -144,12 +144,7 @@ test.describe('sign-in page', () => {
       ['policy-disclaimer', '/disclaimer'],
       ['policy-privacy', '/privacy'],
     ]) {
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        byTestId(page, testId).click(),
-      ]);
-      expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
-      await popup.close();
+      await expectOpensPage(page, testId, path);
     }
 
     // A browser that refuses to open it: the failure is recorded, the reader sees nothing.

@@ -57,3 +57,10 @@ export async function expectText(page: Page, text: string | RegExp): Promise<voi
 export function coverName(title: string): RegExp {
   return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
 }
+
+/** Taps a link control and checks that it opens a page of its own at an address ending in `path`. */
+export async function expectOpensPage(page: Page, testId: string, path: string): Promise<void> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), byTestId(page, testId).click()]);
+  expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
+  await popup.close();
+}

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appUrl, byTestId, screenshot } from './helpers';
+import { appUrl, byTestId, expectOpensPage, screenshot } from './helpers';
 
 test.describe('first start', () => {
   test('onboarding, acceptance, anonymous session that survives a reload', async ({ page }) => {
@@ -50,12 +50,7 @@ test.describe('first start', () => {
       ['disclaimer-link', '/disclaimer'],
       ['terms-link', '/terms'],
     ]) {
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        byTestId(page, testId).click(),
-      ]);
-      expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
-      await popup.close();
+      await expectOpensPage(page, testId, path);
     }
   });
 

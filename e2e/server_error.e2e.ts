@@ -41,6 +41,7 @@ test('a fresh profile with the backend down shows the server error, and the retr
 
 test('a returning reader with the backend down starts into the library, offline, and keeps their place when it is back', async ({
   page,
+  context,
 }) => {
   const favorite = SEED_FIXTURES.longTitle.name;
   await onboardAndConfirm(page);
@@ -49,6 +50,13 @@ test('a returning reader with the backend down starts into the library, offline,
   await home.getByTestId('popular-entry').filter({ hasText: favorite }).first().click();
   await byTestId(page, 'add-fav-button').click();
   await expect(byTestId(page, 'add-fav-button')).toHaveAttribute('data-favorite', 'true');
+  // Its first chapter downloaded (a long press opens the chapter's download sheet).
+  const firstTile = byTestId(page, 'chapter-tile').first();
+  await firstTile.dispatchEvent('contextmenu');
+  await page.getByTestId('download-start').click();
+  await expect(firstTile.getByTestId('download-marker')).toHaveAttribute('data-download', 'stored');
+  await page.getByTestId('sheet-backdrop').click();
+  await expect(page.getByTestId('download-sheet')).toHaveCount(0);
   await byTestId(page, 'details-back').click();
   await home.getByTestId('popular-entry').filter({ hasNotText: favorite }).first().click();
   await expect(byTestId(page, 'aw-details-page')).toBeVisible();
@@ -98,6 +106,24 @@ test('a returning reader with the backend down starts into the library, offline,
     const details = byTestId(page, 'aw-details-page');
     await expect(details.getByTestId('error-page-retry')).toBeVisible();
     await screenshot(page, 'offline_details');
+
+    // With the network cut altogether, the downloaded chapter reads from the device.
+    await context.setOffline(true);
+    allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
+    await details.getByTestId('downloaded-chapters').getByTestId('chapter-tile').first().click();
+    const reader = byTestId(page, 'aw-viewer-page');
+    await expect(
+      reader.locator('[data-testid="page-image"][data-state="loaded"]').first(),
+    ).toBeVisible();
+    await screenshot(page, 'offline_downloaded_chapter');
+    await page.goBack();
+    await expect(reader).toHaveCount(0);
+    // The network back with the backend still down: the account read finds no answer again.
+    const reread = page.waitForRequest((request) => request.url().endsWith('/v1/account'));
+    await context.setOffline(false);
+    await reread;
+    await expect(bar.getByTestId('offline-retry')).toBeEnabled();
+    await expect(app).toHaveAttribute('data-offline', 'true');
 
     // The backend is back: the bar's retry reads the account, the reader stays on the page.
     await backend('start');

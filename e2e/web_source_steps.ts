@@ -5,9 +5,14 @@ import { byTestId } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
 import { controlRequest } from './stack_env';
 
+/** Stores a web source (0 InManga, 1 MangaTigre) as chosen, as earlier installations keep it. */
+export async function presetSource(page: Page, source: 0 | 1): Promise<void> {
+  await presetPreference(page, 'shared_sourceManga_preference3', String(source));
+}
+
 /** Starts the app on a web source (0 InManga, 1 MangaTigre), as earlier installations keep it. */
 export async function startOnSource(page: Page, source: 0 | 1): Promise<void> {
-  await presetPreference(page, 'shared_sourceManga_preference3', String(source));
+  await presetSource(page, source);
   await onboardAndConfirm(page);
   await expect(page.getByTestId('nav-tab-bar').getByRole('tab')).toHaveCount(3);
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { ServerRole, StackSettings } from './stack_types';
+import { CONFIG_ENV_NAMES } from '../src/config/app_config';
+import { type ServerRole, STACK_SETTING_KEYS, type StackSettings } from './stack_types';
 
 /** Reads an env file (KEY=value lines, # comments). */
 export function readEnvFile(path: string): Record<string, string> {
@@ -18,19 +19,11 @@ export function projectEnv(root = process.cwd()): Record<string, string> {
   return readEnvFile(resolve(root, '.env'));
 }
 
+/** The stack's settings, read from the env names the app is built with. */
 export function settingsFromEnv(env: Record<string, string>): StackSettings {
-  return {
-    backendProjectId: env.VITE_BACKEND_PROJECT_ID,
-    mangasCollectionId: env.VITE_MANGAS_COLLECTION_ID,
-    chaptersCollectionId: env.VITE_CHAPTERS_COLLECTION_ID,
-    homeCollectionId: env.VITE_HOME_COLLECTION_ID,
-    homeDocumentId: env.VITE_HOME_DOCUMENT_ID,
-    genresCollectionId: env.VITE_GENRES_COLLECTION_ID,
-    reportsCollectionId: env.VITE_REPORTS_COLLECTION_ID,
-    updateViewsFunctionId: env.VITE_UPDATE_VIEWS_FUNCTION_ID,
-    userStatsFunctionId: env.VITE_USER_STATS_FUNCTION_ID,
-    searchApiKey: env.VITE_SEARCH_API_KEY,
-  };
+  return Object.fromEntries(
+    STACK_SETTING_KEYS.map((key) => [key, env[CONFIG_ENV_NAMES[key]]]),
+  ) as StackSettings;
 }
 
 /** The stand-ins' admin keys (provisioning routes); absent = those routes stay closed. */

@@ -1,3 +1,5 @@
+import type { AppConfig } from '../src/config/app_config';
+
 /** The servers of the local stack: each has a role, its own loopback port and so its own origin. */
 export const SERVER_ROLES = [
   'app',
@@ -51,19 +53,20 @@ export interface StackOptions {
   rateLimits?: boolean;
 }
 
-/** The deployment values the stack serves under (the same names as the app's settings). */
-export interface StackSettings {
-  backendProjectId: string;
-  mangasCollectionId: string;
-  chaptersCollectionId: string;
-  homeCollectionId: string;
-  homeDocumentId: string;
-  genresCollectionId: string;
-  reportsCollectionId: string;
-  updateViewsFunctionId: string;
-  userStatsFunctionId: string;
-  searchApiKey: string;
-}
+/** The deployment values the stack serves under: the app's settings of the same names. */
+export const STACK_SETTING_KEYS = [
+  'backendProjectId',
+  'mangasCollectionId',
+  'chaptersCollectionId',
+  'homeCollectionId',
+  'homeDocumentId',
+  'genresCollectionId',
+  'reportsCollectionId',
+  'updateViewsFunctionId',
+  'userStatsFunctionId',
+  'searchApiKey',
+] as const satisfies readonly (keyof AppConfig)[];
+export type StackSettings = Pick<AppConfig, (typeof STACK_SETTING_KEYS)[number]>;
 
 /** Shared by every server: the addresses of all of them, known once every port is bound. */
 export interface StackContext {

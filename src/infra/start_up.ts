@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 
 import { viewerPreferenceAt } from '../constants/viewer_preference';
 import { zoomPreferenceAt } from '../constants/zoom_preference';
-import { nativeDocumentsDirectory } from '../db/box/native_directory';
 import {
   appInfoProvider,
   crashReporterProvider,
@@ -132,5 +131,6 @@ async function setUpPush({ push }: PlatformServices, trace: StepTrace): Promise<
  */
 export async function documentsDirectory(): Promise<string> {
   if (!Capacitor.isNativePlatform()) return 'opfs:/';
-  return nativeDocumentsDirectory();
+  // Phones only: the web build's first screen does without the file plugin.
+  return (await import('../db/box/native_directory')).nativeDocumentsDirectory();
 }

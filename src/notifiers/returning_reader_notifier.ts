@@ -30,14 +30,17 @@ export class ReturningReaderNotifier extends StateNotifier<boolean | null> {
     const onboarded = !this.ref
       .read(sharedPreferencesProvider)
       .getBool(PreferenceKeys.firstLaunch, true);
-    let seen = false;
-    try {
-      seen = onboarded || (await this.marker.seen());
-    } catch (error) {
-      // An unreadable marker leaves only the settings to say it: a first start at worst.
-      log.warning(`Returning marker not read: ${String(error)}`, error);
+    let seen = onboarded;
+    if (!seen) {
+      try {
+        seen = await this.marker.seen();
+      } catch (error) {
+        // An unreadable marker leaves only the settings to say it: a first start at worst.
+        log.warning(`Returning marker not read: ${String(error)}`, error);
+      }
     }
-    if (this.state === null) this.state = onboarded || seen;
+    // An account read may have settled it meanwhile.
+    if (this.state === null) this.state = seen;
   }
 
   /** An account was read: from now on this device belongs to a returning reader. */

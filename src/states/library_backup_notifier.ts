@@ -22,7 +22,7 @@ export type LibraryBackupState =
 
 export const backupTexts = {
   exported: 'Copia de tu biblioteca descargada.',
-  savedTo: (path: string) => `Copia de tu biblioteca guardada en Documentos: ${path}`,
+  shared: 'Copia de tu biblioteca lista.',
   exportFailed: 'No se pudo exportar tu biblioteca. Inténtalo de nuevo.',
   imported: '¡Listo! Tu biblioteca se ha importado.',
   nothingToImport: 'La copia no trae nada nuevo: tu biblioteca no cambia.',
@@ -63,11 +63,13 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
         appVersion: `${app.version} (${app.buildNumber})`,
       });
       const saved = await saveBackupFile(backupFileName(now), text);
-      this.state = {
-        kind: 'told',
-        message:
-          saved.where === 'download' ? backupTexts.exported : backupTexts.savedTo(saved.path),
-      };
+      this.state =
+        saved === 'cancelled'
+          ? { kind: 'idle' }
+          : {
+              kind: 'told',
+              message: saved === 'download' ? backupTexts.exported : backupTexts.shared,
+            };
     } catch (error) {
       log.warning('The library could not be exported', error);
       this.state = { kind: 'told', message: backupTexts.exportFailed };

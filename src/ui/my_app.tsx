@@ -20,7 +20,10 @@ import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { returningReaderProvider } from '../notifiers/returning_reader_notifier';
 import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
-import { CustomCircularProgressIndicator } from './common/custom_circular_progress_indicator';
+import {
+  CustomCircularProgressIndicator,
+  PageProgress,
+} from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
 import { UpdatePrompt } from './common/update_prompt';
 import { type HomeScreen, isOfflineHome, rootHomeFor } from './home_screen';
@@ -138,7 +141,7 @@ export function MyApp() {
             ))}
           {home === 'login' && (
             <div className="ion-page">
-              <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+              <Suspense fallback={<PageProgress />}>
                 <LoginPage />
               </Suspense>
             </div>

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { APP_ORIGIN, cookieHeader, startTestBackend, type TestBackend } from './test_backend';
+import {
+  APP_ORIGIN,
+  cookieHeader,
+  errorBody,
+  startTestBackend,
+  type TestBackend,
+} from './test_backend';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -29,12 +35,7 @@ describe('accounts', () => {
   ])('refuses %s', async (_name, headers) => {
     const response = await backend.call('/v1/account', { headers });
     expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({
-      message: 'Project not found',
-      code: 404,
-      type: 'project_not_found',
-      version: '0.14.2',
-    });
+    expect(await response.json()).toEqual(errorBody('Project not found', 404, 'project_not_found'));
   });
 
   it('takes the project from the query before the header', async () => {
@@ -71,12 +72,9 @@ describe('accounts', () => {
       password: 'otraclave1',
     });
     expect(again.status).toBe(409);
-    expect(await again.json()).toEqual({
-      message: 'Account already exists',
-      code: 409,
-      type: 'user_already_exists',
-      version: '0.14.2',
-    });
+    expect(await again.json()).toEqual(
+      errorBody('Account already exists', 409, 'user_already_exists'),
+    );
     const row = backend.runtime.db
       .prepare('SELECT password_hash FROM users WHERE id = ?')
       .get(user.$id) as { password_hash: string };
@@ -127,12 +125,9 @@ describe('sessions', () => {
   ])('refuses %s with Invalid credentials', async (_name, json) => {
     const response = await post('/v1/account/sessions', json);
     expect(response.status).toBe(401);
-    expect(await response.json()).toEqual({
-      message: 'Invalid credentials',
-      code: 401,
-      type: 'user_invalid_credentials',
-      version: '0.14.2',
-    });
+    expect(await response.json()).toEqual(
+      errorBody('Invalid credentials', 401, 'user_invalid_credentials'),
+    );
   });
 
   it('signs in with cookies and the fallback header, stores only a hash of the secret', async () => {
@@ -214,12 +209,13 @@ describe('sessions', () => {
     expect(account).toMatchObject({ email: '', name: '', passwordUpdate: 0, status: true });
     const second = await post('/v1/account/sessions/anonymous', {}, { cookie });
     expect(second.status).toBe(401);
-    expect(await second.json()).toEqual({
-      message: 'Cannot create an anonymous user when logged in.',
-      code: 401,
-      type: 'user_session_already_exists',
-      version: '0.14.2',
-    });
+    expect(await second.json()).toEqual(
+      errorBody(
+        'Cannot create an anonymous user when logged in.',
+        401,
+        'user_session_already_exists',
+      ),
+    );
   });
 
   it('signs out: the cookies are cleared and the old session no longer works', async () => {

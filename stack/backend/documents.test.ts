@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { insertDocuments, removeDocument } from './documents_store';
 import { chapterDocuments, titleDocuments } from './fixtures/catalog';
-import { cookieHeader, startTestBackend, type TestBackend } from './test_backend';
+import { cookieHeader, errorBody, startTestBackend, type TestBackend } from './test_backend';
 
 let backend: TestBackend;
 let mangas: string;
@@ -141,7 +141,7 @@ describe('document lists', () => {
   ])('refuses %j', async (queries, message, type) => {
     const { status, body } = await list({ queries });
     expect(status).toBe(400);
-    expect(body).toEqual({ message, code: 400, type, version: '0.14.2' });
+    expect(body).toEqual(errorBody(message, 400, type));
   });
 
   it.each([

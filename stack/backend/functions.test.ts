@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { insertDocuments } from './documents_store';
 import { titleDocuments } from './fixtures/catalog';
-import { cookieHeader, startTestBackend, type TestBackend } from './test_backend';
+import { cookieHeader, errorBody, startTestBackend, type TestBackend } from './test_backend';
 
 let backend: TestBackend;
 let cookie: string;
@@ -37,12 +37,13 @@ describe('function executions', () => {
   it('refuses guests with the missing-scope body', async () => {
     const response = await execute(views, { data: '{}' }, {});
     expect(response.status).toBe(401);
-    expect(await response.json()).toEqual({
-      message: 'User (role: guest) missing scope (execution.write)',
-      code: 401,
-      type: 'general_unauthorized_scope',
-      version: '0.14.2',
-    });
+    expect(await response.json()).toEqual(
+      errorBody(
+        'User (role: guest) missing scope (execution.write)',
+        401,
+        'general_unauthorized_scope',
+      ),
+    );
   });
 
   it('counts a view: queued for the caller, counted at once, recorded', async () => {

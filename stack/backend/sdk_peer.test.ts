@@ -6,7 +6,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { insertDocuments } from './documents_store';
-import { Appwrite, type AppwriteException, type Models, Query } from './fixtures/appwrite_sdk';
+import {
+  type Appwrite,
+  type AppwriteException,
+  type Models,
+  Query,
+  removeSdkWindow,
+  sdkPeer,
+} from './fixtures/appwrite_sdk';
 import { chapterDocuments, titleDocuments } from './fixtures/catalog';
 import { startTestBackend, type TestBackend } from './test_backend';
 
@@ -23,20 +30,10 @@ beforeAll(async () => {
     settings.chaptersCollectionId,
     chapterDocuments(settings, 'a1', 120),
   );
-  Object.assign(globalThis, {
-    window: {
-      console: { warn: () => undefined },
-      localStorage: {
-        getItem: (key: string) => storage.get(key) ?? null,
-        setItem: (key: string, value: string) => storage.set(key, value),
-      },
-    },
-  });
-  sdk = new Appwrite();
-  sdk.setEndpoint(`${backend.url}/v1`).setProject(settings.backendProjectId);
+  sdk = sdkPeer(`${backend.url}/v1`, settings.backendProjectId, storage);
 });
 afterAll(async () => {
-  delete (globalThis as { window?: unknown }).window;
+  removeSdkWindow();
   await backend.close();
 });
 

@@ -20,6 +20,14 @@ export interface TestBackend {
 
 export const APP_ORIGIN = 'http://127.0.0.1:5999';
 
+/** An error body to the letter as the real server words it, its version included. */
+export const errorBody = (message: string, code: number, type: string) => ({
+  message,
+  code,
+  type,
+  version: '0.14.2',
+});
+
 export async function startTestBackend(
   options: BackendOptions & { documents?: Record<string, AppwriteDocument[]> } = {},
 ): Promise<TestBackend> {

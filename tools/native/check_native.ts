@@ -19,6 +19,7 @@ const PLUGINS = [
   '@capacitor/local-notifications',
   '@capacitor/preferences',
   '@capacitor/push-notifications',
+  '@capacitor/share',
   '@capacitor/status-bar',
   '@capacitor-firebase/analytics',
   '@capacitor-firebase/crashlytics',

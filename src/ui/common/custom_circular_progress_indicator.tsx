@@ -30,3 +30,15 @@ export function CustomCircularProgressIndicator({ size = 24 }: Props) {
     </div>
   );
 }
+
+/**
+ * The progress indicator in the middle of a whole page: what a page shows while its code is
+ * still on its way (on a slow network, seconds), instead of a ring pressed against the top edge.
+ */
+export function PageProgress() {
+  return (
+    <div className="vorsa-page-progress">
+      <CustomCircularProgressIndicator size={24} />
+    </div>
+  );
+}

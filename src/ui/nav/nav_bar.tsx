@@ -17,7 +17,7 @@ import {
   useProviderRef,
 } from '../../infra/provider_hooks';
 import { startReviewMonitoring } from '../../services/store_review/store_review';
-import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { ScreenShownProvider } from '../common/screen_shown';
 import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
@@ -107,7 +107,7 @@ export function NavBar() {
           >
             {(shown || visited.has(index)) && (
               <ScreenShownProvider shown={shown}>
-                <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                <Suspense fallback={<PageProgress />}>
                   <Screen />
                 </Suspense>
               </ScreenShownProvider>

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { listenHardwareBack } from '../../services/navigation/hardware_back_button';
-import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
+import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { ScreenShownProvider } from '../common/screen_shown';
 import { navigation } from './page_navigator';
 import { PageIdContext } from './this_page';
@@ -65,7 +65,7 @@ export function NavigationHost({ children }: { children: ReactNode }) {
             >
               <PageIdContext.Provider value={page.id}>
                 <ScreenShownProvider shown={page === top}>
-                  <Suspense fallback={<CustomCircularProgressIndicator size={24} />}>
+                  <Suspense fallback={<PageProgress />}>
                     {page.element}
                   </Suspense>
                 </ScreenShownProvider>

@@ -34,6 +34,10 @@ describe('the lines of the import confirmation', () => {
         '«X».',
       ],
     ],
+    [
+      summary([1, 0], [0, 0, 0], ['漫'.repeat(100)]),
+      ['Favoritos: 1 nuevo', `«${'漫'.repeat(59)}…».`],
+    ],
   ])('%#', (input, lines) => {
     expect(importSummaryLines(input)).toEqual(lines);
   });

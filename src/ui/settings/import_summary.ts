@@ -1,5 +1,13 @@
 import type { ImportSummary } from '../../db/library_backup/import_plan';
 
+/** Names longer than this are cut in the confirmation (a file may hold any text there). */
+const NAME_CHARS = 60;
+
+const shortName = (name: string) => {
+  const chars = [...name];
+  return chars.length > NAME_CHARS ? `${chars.slice(0, NAME_CHARS - 1).join('')}…` : name;
+};
+
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 function listLine(label: string, added: number, replaced: number): string | null {
@@ -25,7 +33,7 @@ export function importSummaryLines(summary: ImportSummary): string[] {
     );
   }
   if (summary.titles.length > 0) {
-    const names = summary.titles.map((title) => `«${title}»`).join(', ');
+    const names = summary.titles.map((title) => `«${shortName(title)}»`).join(', ');
     lines.push(`${names}${summary.more > 0 ? ` y ${summary.more} más` : ''}.`);
   }
   return lines;

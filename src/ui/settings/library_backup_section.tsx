@@ -52,10 +52,12 @@ export function LibraryBackupSection() {
         onTap={() => input.current?.click()}
         testId="settings-import"
       />
+      {/* Out of sight rather than display: none, which some WebKit versions will not open. */}
       <input
         ref={input}
         type="file"
-        hidden
+        className="vorsa-backup-file-input"
+        tabIndex={-1}
         onChange={chosen}
         data-testid="settings-import-file"
         aria-label="Archivo de la biblioteca"

@@ -7,8 +7,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
-  Appwrite,
+  type Appwrite,
   type AppwriteException as SdkException,
+  removeSdkWindow,
+  sdkPeer,
 } from '../../../stack/backend/fixtures/appwrite_sdk';
 import { startTestBackend, type TestBackend } from '../../../stack/backend/test_backend';
 import { createProviderScope } from '../../infra/providers';
@@ -24,24 +26,14 @@ const storage = new Map<string, string>();
 beforeAll(async () => {
   backend = await startTestBackend();
   const { backendProjectId } = backend.ctx.options.settings;
-  Object.assign(globalThis, {
-    window: {
-      console: { warn: () => undefined },
-      localStorage: {
-        getItem: (key: string) => storage.get(key) ?? null,
-        setItem: (key: string, value: string) => storage.set(key, value),
-      },
-    },
-  });
-  sdk = new Appwrite();
-  sdk.setEndpoint(`${backend.url}/v1`).setProject(backendProjectId);
+  sdk = sdkPeer(`${backend.url}/v1`, backendProjectId, storage);
   ours = new AppwriteClient(createProviderScope(), {
     settings: { backendEndpoint: `${backend.url}/v1`, backendProjectId },
     transport: fetchTransport(cookieJarFetch()),
   });
 });
 afterAll(async () => {
-  delete (globalThis as { window?: unknown }).window;
+  removeSdkWindow();
   await backend.close();
 });
 

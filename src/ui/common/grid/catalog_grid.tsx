@@ -1,15 +1,20 @@
 import './catalog_grid.css';
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { observeElementRect, type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 import { textStyle } from '../../../constants/text_styles';
 import { sh, SizeConfig } from '../../../utils/size_config';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
 
+/** The browse grids: three columns of cells 10 wide to 16 high. */
 const COLUMNS = 3;
-/** A cell's width over its height. */
 const CELL_ASPECT = 0.625;
+/** The screen, as the scroller measures before it has been laid out. */
+const screenRect = (): Rect => ({
+  width: SizeConfig.screenWidth,
+  height: SizeConfig.screenHeight,
+});
 /** Rows drawn beyond the screen on each side: enough for a fling, few enough to stay light. */
 const OVERSCAN_ROWS = 4;
 
@@ -27,23 +32,31 @@ interface Props {
   /** Space between rows and between columns, px. */
   rowGap: number;
   columnGap: number;
+  /** Cells per row (3 unless given). */
+  columns?: number;
+  /** A cell's width over its height (0.625 unless given). */
+  cellAspect?: number;
+  /** The cell shown after the titles while the list is not complete (`GridLoadingCell`). */
+  loadingCell?: ReactNode;
   testId?: string;
 }
 
 /**
- * A three-column grid of covers that keeps only the rows near the screen mounted. Its full
+ * A grid of covers (three columns unless told otherwise) that keeps only the rows near the
+ * screen mounted, so a list of tens of thousands of titles costs what one screen does. Its full
  * height is laid out from the start, so the scroll view's end is the true end of the list (the
  * end-of-list trigger relies on it) and the loading cell is always the last cell.
  */
 export function CatalogGrid(props: Props) {
   const { scrollRef, count, complete, renderCell, cellKey, rowGap, columnGap, testId } = props;
+  const { columns = COLUMNS, cellAspect = CELL_ASPECT } = props;
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => SizeConfig.screenWidth);
   const [margin, setMargin] = useState(0);
   const cells = count + (complete ? 0 : 1);
-  const rows = Math.ceil(cells / COLUMNS);
-  const cellWidth = Math.max(1, (width - columnGap * (COLUMNS - 1)) / COLUMNS);
-  const rowHeight = cellWidth / CELL_ASPECT + rowGap;
+  const rows = Math.ceil(cells / columns);
+  const cellWidth = Math.max(1, (width - columnGap * (columns - 1)) / columns);
+  const rowHeight = cellWidth / cellAspect + rowGap;
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
@@ -72,6 +85,13 @@ export function CatalogGrid(props: Props) {
     estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
+    // Until the scroller is measured, and while it is hidden (a tab kept alive behind another
+    // lays out as zero), a screen's worth of rows stays drawn rather than none.
+    initialRect: screenRect(),
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect: Rect) => {
+        if (rect.width > 0 && rect.height > 0) onRect(rect);
+      }),
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
@@ -85,8 +105,8 @@ export function CatalogGrid(props: Props) {
       data-complete={complete}
     >
       {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * COLUMNS;
-        const indexes = Array.from({ length: COLUMNS }, (_, i) => first + i).filter(
+        const first = row.index * columns;
+        const indexes = Array.from({ length: columns }, (_, i) => first + i).filter(
           (index) => index < cells,
         );
         return (
@@ -97,6 +117,7 @@ export function CatalogGrid(props: Props) {
               transform: `translateY(${row.start - margin}px)`,
               height: rowHeight - rowGap,
               columnGap,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             }}
           >
             {indexes.map((index) =>
@@ -105,7 +126,7 @@ export function CatalogGrid(props: Props) {
                   {renderCell(index)}
                 </div>
               ) : (
-                <GridLoadingCell key="loading" />
+                <Fragment key="loading">{props.loadingCell ?? <GridLoadingCell />}</Fragment>
               ),
             )}
           </div>

@@ -43,31 +43,24 @@ type Present<O> = (options: O & OverlayEvents) => Promise<void>;
  */
 function useOverlay<O>(kind: OverlayKind<O>): [Present<O>, () => Promise<void>] {
   const current = useRef<OverlayElement | undefined>(undefined);
-  // Set while a present is on its way (the element's code may still be loading).
-  const pending = useRef(false);
   const present = useCallback<Present<O>>(
     async ({ onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...options }) => {
-      if (current.current || pending.current) return;
-      pending.current = true;
-      try {
-        await kind.define();
-        const element = await kind.create(options as O);
-        current.current = element;
-        const on = (name: string, handler?: (event: CustomEvent) => void) =>
-          element.addEventListener(`${kind.events}${name}`, (event) =>
-            handler?.(event as CustomEvent),
-          );
-        on('WillPresent', onWillPresent);
-        on('DidPresent', onDidPresent);
-        on('WillDismiss', onWillDismiss);
-        element.addEventListener(`${kind.events}DidDismiss`, (event) => {
-          if (current.current === element) current.current = undefined;
-          onDidDismiss?.(event as CustomEvent);
-        });
-        await element.present();
-      } finally {
-        pending.current = false;
-      }
+      if (current.current) return;
+      await kind.define();
+      const element = await kind.create(options as O);
+      current.current = element;
+      const on = (name: string, handler?: (event: CustomEvent) => void) =>
+        element.addEventListener(`${kind.events}${name}`, (event) =>
+          handler?.(event as CustomEvent),
+        );
+      on('WillPresent', onWillPresent);
+      on('DidPresent', onDidPresent);
+      on('WillDismiss', onWillDismiss);
+      element.addEventListener(`${kind.events}DidDismiss`, (event) => {
+        if (current.current === element) current.current = undefined;
+        onDidDismiss?.(event as CustomEvent);
+      });
+      await element.present();
     },
     [kind],
   );

@@ -1,14 +1,17 @@
 import './web_source.css';
 
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 
 import type { Manga } from '../../../models/manga/manga';
 import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
+import { CatalogGrid } from '../grid/catalog_grid';
+import { useEndOfList } from '../grid/use_end_of_list';
 import { MangaCard } from '../manga_card';
 
 /** Cell width to height of the title cards: 11 to 16. */
 const CELL_RATIO = 0.6875;
-const OVERSCAN_ROWS = 3;
+/** Room below the last row. */
+const BOTTOM_SPACE = 8;
 
 interface Props {
   mangas: readonly Manga[];
@@ -24,10 +27,19 @@ interface Props {
   testId?: string;
 }
 
+/** The web sources' announcement of the next page, in the cell after the last title. */
+function ProgressCell() {
+  return (
+    <div className="ws-center" style={{ position: 'relative' }} data-testid="progress-cell">
+      <CustomCircularProgressIndicator size={16} />
+    </div>
+  );
+}
+
 /**
- * Two columns of title cards. Only the rows near the viewport are mounted, so a catalog of tens
- * of thousands of titles costs what one screen of them does; the end-of-list call still fires
- * at the true end.
+ * Two columns of title cards under a floating bar, on the shared windowed grid: a catalog of
+ * tens of thousands of titles costs what one screen of them does, and the end-of-list call
+ * still fires at the true end.
  */
 export function TitleGrid({
   mangas,
@@ -38,87 +50,8 @@ export function TitleGrid({
   overlay,
   testId,
 }: Props) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 640, width: 360 });
-  const endRef = useRef(onEndReached);
-  useEffect(() => {
-    endRef.current = onEndReached;
-  });
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      // A hidden tab (kept alive behind another) lays out as zero: keep the last real measure,
-      // or every row would count as near the screen.
-      if (element.clientWidth === 0 || element.clientHeight === 0) return;
-      setView({ top: element.scrollTop, height: element.clientHeight, width: element.clientWidth });
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  const cells = mangas.length + (progressCell ? 1 : 0);
-  const rowHeight = view.width / 2 / CELL_RATIO;
-  const rows = Math.ceil(cells / 2);
-  const first = Math.max(0, Math.floor((view.top - topSpace) / rowHeight) - OVERSCAN_ROWS);
-  const last = Math.min(
-    rows - 1,
-    Math.ceil((view.top + view.height - topSpace) / rowHeight) + OVERSCAN_ROWS,
-  );
-
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    setView((v) => (v.top === element.scrollTop ? v : { ...v, top: element.scrollTop }));
-    if (Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight)
-      endRef.current?.();
-  };
-
-  const rowElements: ReactNode[] = [];
-  for (let row = first; row <= last; row++) {
-    const items: ReactNode[] = [];
-    for (let column = 0; column < 2; column++) {
-      const index = row * 2 + column;
-      if (index >= cells) break;
-      const manga = mangas[index];
-      items.push(
-        manga ? (
-          <button
-            key={index}
-            type="button"
-            className="ws-cell"
-            onClick={() => onTap(manga, index)}
-            data-testid="title-cell"
-            data-index={index}
-          >
-            <MangaCard manga={manga} />
-          </button>
-        ) : (
-          <div
-            key="progress"
-            className="ws-center"
-            style={{ position: 'relative' }}
-            data-testid="progress-cell"
-          >
-            <CustomCircularProgressIndicator size={16} />
-          </div>
-        ),
-      );
-    }
-    rowElements.push(
-      <div
-        key={row}
-        className="ws-grid-row"
-        style={{ top: topSpace + row * rowHeight, height: rowHeight }}
-      >
-        {items}
-      </div>,
-    );
-  }
-
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEndOfList(scrollRef, () => onEndReached?.());
   return (
     <div
       className="ws-fill"
@@ -126,10 +59,32 @@ export function TitleGrid({
       data-count={mangas.length}
       data-progress={progressCell === true}
     >
-      <div ref={scroller} className="ws-scroll" onScroll={onScroll} data-testid="title-grid-scroll">
-        <div style={{ position: 'relative', height: topSpace + rows * rowHeight + 8 }}>
-          {rowElements}
-        </div>
+      <div ref={scrollRef} className="ws-scroll" data-testid="title-grid-scroll">
+        <div style={{ height: topSpace }} />
+        <CatalogGrid
+          scrollRef={scrollRef}
+          count={mangas.length}
+          complete={progressCell !== true}
+          // Titles may repeat (a catalog loaded twice): cells are keyed by place.
+          cellKey={String}
+          renderCell={(index) => (
+            <button
+              type="button"
+              className="ws-cell"
+              onClick={() => onTap(mangas[index], index)}
+              data-testid="title-cell"
+              data-index={index}
+            >
+              <MangaCard manga={mangas[index]} />
+            </button>
+          )}
+          rowGap={0}
+          columnGap={0}
+          columns={2}
+          cellAspect={CELL_RATIO}
+          loadingCell={<ProgressCell />}
+        />
+        <div style={{ height: BOTTOM_SPACE }} />
       </div>
       {overlay}
     </div>
