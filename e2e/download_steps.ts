@@ -39,9 +39,12 @@ export async function closeSheet(page: Page): Promise<void> {
 
 /**
  * Cuts the network (the page and its service worker) and empties the worker's image cache, so
- * a page that shows is one the download store served. Failed loads are then expected.
+ * a page that shows is one the download store served. Failed loads are then expected. Needs
+ * `serviceWorkers: 'allow'`.
  */
 export async function goOffline(page: Page): Promise<void> {
+  // The app's own scripts come from the worker's precache once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
   await page.context().setOffline(true);
   await page.evaluate(() => caches.delete('vorsa-images'));

@@ -30,7 +30,11 @@ const WHOLE_TILE = 4;
 /** The last page of the whole chapter (chapter 5) at the storage. */
 const LAST_PAGE = new RegExp(`/pages/${showcase.id}/5/p04\\.png$`);
 
-test.use({ allowConsoleErrors: [/The search server gave no health answer/] });
+// The app's worker runs, as on a phone: offline, the app's scripts come from its precache.
+test.use({
+  allowConsoleErrors: [/The search server gave no health answer/],
+  serviceWorkers: 'allow',
+});
 
 const PAGE_IMAGE = 'img[data-testid="page-image"]';
 const shownPage = (reader: Locator) => reader.locator(`[data-shown="true"] ${PAGE_IMAGE}`);
@@ -172,6 +176,34 @@ test.describe('chapter downloads', () => {
     await expect(entry).toContainText(/^Descargas[\d,]+\sKB de 100\sMB usados · 1 capítulo$/);
     await screenshot(page, 'download_settings');
   });
+});
+
+test('a returning reader who starts offline reads a downloaded chapter from the history', async ({
+  page,
+  context,
+}) => {
+  const details = await openTitle(page, showcase.id);
+  await downloadChapter(page, details.getByTestId('chapter-tile').nth(WHOLE_TILE));
+  // The shell is precached once the worker controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  // Started again with no network: the backend, search server and recorder cannot be reached.
+  allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
+  allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
+  allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
+  allowConsoleError(page, /Could not record the push token/);
+  await context.setOffline(true);
+  await page.evaluate(() => caches.delete('vorsa-images'));
+  await page.reload();
+  await expect(page.getByTestId('offline-bar')).toContainText('Sin conexión');
+  await page.getByTestId('tab-Yo').click();
+  const library = byTestId(page, 'favorites-page');
+  await library.getByTestId('fav-tab-1').click();
+  await library.getByTestId('historial-tab').getByTestId('favorites-item').first().click();
+  const stored = byTestId(page, 'aw-details-page').getByTestId('downloaded-chapters');
+  await stored.getByTestId('chapter-tile').click();
+  await expectStoredImages(byTestId(page, 'aw-viewer-page'), PAGE_IMAGE);
+  await screenshot(page, 'download_offline_start_reader');
 });
 
 test.describe('web source downloads', () => {

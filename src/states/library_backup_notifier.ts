@@ -4,7 +4,7 @@
  * go-ahead writes anything. The checking code is loaded on first use.
  */
 import type { BackupBoxes } from '../db/library_backup/backup_format';
-import { BackupRefusal, refusals } from '../db/library_backup/backup_refusal';
+import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from '../db/library_backup/backup_refusal';
 import type { ImportSummary, LibraryEntries } from '../db/library_backup/import_plan';
 import { appInfoProvider, hiveProvider } from '../global_providers';
 import { Logger } from '../infra/logger';
@@ -24,6 +24,8 @@ export const backupTexts = {
   exported: 'Copia de tu biblioteca descargada.',
   shared: 'Copia de tu biblioteca lista.',
   exportFailed: 'No se pudo exportar tu biblioteca. Inténtalo de nuevo.',
+  tooBigToExport:
+    'Tu biblioteca es demasiado grande para guardarla en una sola copia (máximo 256 MB).',
   imported: '¡Listo! Tu biblioteca se ha importado.',
   nothingToImport: 'La copia no trae nada nuevo: tu biblioteca no cambia.',
   importFailed:
@@ -62,6 +64,11 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
         exportedAt: now,
         appVersion: `${app.version} (${app.buildNumber})`,
       });
+      // A copy the import would refuse is not written at all.
+      if (new TextEncoder().encode(text).length > MAX_IMPORT_BYTES) {
+        this.state = { kind: 'told', message: backupTexts.tooBigToExport };
+        return;
+      }
       const saved = await saveBackupFile(backupFileName(now), text);
       this.state =
         saved === 'cancelled'

@@ -71,7 +71,7 @@ function libraryCopy(entries: [BoxKey, unknown][]) {
 
 /** The backup file's text for the two box files (whole, compacted box files). */
 export function encodeBackup(boxes: Record<BackupBoxName, Uint8Array>, info: BackupInfo): string {
-  const library: Record<string, unknown> = {};
+  const library: Record<string, unknown[]> = {};
   const files: Record<string, unknown> = {};
   for (const name of BACKUP_BOXES) {
     const bytes = boxes[name];
@@ -83,15 +83,36 @@ export function encodeBackup(boxes: Record<BackupBoxName, Uint8Array>, info: Bac
       base64: toBase64(bytes),
     };
   }
-  const backup = {
+  const head = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt: info.exportedAt.toISOString(),
     appVersion: info.appVersion,
-    library,
-    boxes: files,
   };
-  return `${JSON.stringify(backup, null, 2)}\n`;
+  return formatBackup(head, library, files);
+}
+
+/**
+ * Indented JSON with one line per record: a title reads as one line for people and for line
+ * tools (grep, diff), and the file stays near its compact size (fully indented, the chapter
+ * lists of a large library make it about twice as big).
+ */
+function formatBackup(
+  head: Record<string, unknown>,
+  library: Record<string, unknown[]>,
+  files: Record<string, unknown>,
+): string {
+  const member = (key: string, value: string) => `  ${JSON.stringify(key)}: ${value}`;
+  const lists = Object.entries(library).map(([name, entries]) => {
+    const lines = entries.map((entry) => `      ${JSON.stringify(entry)}`).join(',\n');
+    return `    ${JSON.stringify(name)}: [${entries.length > 0 ? `\n${lines}\n    ` : ''}]`;
+  });
+  const members = [
+    ...Object.entries(head).map(([key, value]) => member(key, JSON.stringify(value))),
+    member('library', `{\n${lists.join(',\n')}\n  }`),
+    member('boxes', JSON.stringify(files, null, 2).replace(/\n/g, '\n  ')),
+  ];
+  return `{\n${members.join(',\n')}\n}\n`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

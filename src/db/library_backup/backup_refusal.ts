@@ -9,13 +9,17 @@ export class BackupRefusal extends Error {
   }
 }
 
-/** The largest file the import reads (a library of thousands of titles is a few megabytes). */
-export const MAX_IMPORT_BYTES = 64 << 20;
+/**
+ * The largest file the import reads, and so the largest backup the export writes. A library of
+ * a few hundred titles makes a backup of a few megabytes; one this size (box files of some
+ * 80 MB) is past what the app holds in memory on a phone anyway.
+ */
+export const MAX_IMPORT_BYTES = 256 << 20;
 
 export const refusals = {
   notBackup:
     'Este archivo no es una copia de la biblioteca de Vorsa. Elige un archivo exportado desde Vorsa (.json) o un archivo de biblioteca .hive.',
-  tooBig: 'El archivo es demasiado grande para ser una copia de la biblioteca (máximo 64 MB).',
+  tooBig: 'El archivo es demasiado grande para ser una copia de la biblioteca (máximo 256 MB).',
   newer:
     'Esta copia se hizo con una versión más reciente de Vorsa. Actualiza la app para importarla.',
   unreadable: 'No se pudo leer el archivo.',

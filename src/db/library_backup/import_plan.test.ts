@@ -122,6 +122,16 @@ describe('what an import adds and replaces', () => {
     expect([f.added, f.replaced, h.added, h.replaced, h.skipped]).toEqual(expected.counts);
   });
 
+  it('into an empty list, keys at the top of the range are given anew', () => {
+    const plan = planImport(
+      { favorites: [], historial: [] },
+      { favorites: [[0xffffffff, t('a')]], historial: [[2 ** 31 - 1, t('b')]] },
+    );
+    expect(plan.favoritesPut).toEqual([]);
+    expect(urls(plan.favoritesAdd)).toEqual(['a']);
+    expect(plan.historialPut.map(([key]) => key)).toEqual([2 ** 31 - 1]);
+  });
+
   it('names the first three titles and counts the rest', () => {
     const plan = planImport(
       { favorites: [], historial: [] },

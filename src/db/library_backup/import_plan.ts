@@ -2,7 +2,7 @@
  * What an import does to the library, worked out before anything is written, so the reader
  * can be shown it and asked first.
  *
- * Into an empty list the file's entries go under their own keys, so a library restored on a
+ * Into an empty list the file's entries go under their own keys (see `HIGHEST_KEPT_KEY`), so a library restored on a
  * new device holds the very box files it was exported from. Otherwise a title is its `url`: an
  * imported favorite takes the place of the favorite of its title (same key, so its place in the
  * list), else it is added; history entries of a title that is now a
@@ -49,6 +49,20 @@ export interface ImportPlan<T> {
 /** How many titles the confirmation names. */
 export const NAMED_TITLES = 3;
 
+/**
+ * Own keys are kept only below this: a box whose keys reach the top of the key range could take
+ * no further title, and one add at a time never gets near it.
+ */
+export const HIGHEST_KEPT_KEY = 2 ** 31;
+
+/** Whether entries go under their own keys: into an empty list, with keys well inside the range. */
+function keepsKeys<T>(local: KeyedEntries<T>, incoming: KeyedEntries<T> | undefined): boolean {
+  return (
+    local.length === 0 &&
+    (incoming ?? []).every(([key]) => typeof key === 'number' && key < HIGHEST_KEPT_KEY)
+  );
+}
+
 export function planImport<T extends Titled>(
   local: LibraryEntries<T>,
   incoming: Partial<LibraryEntries<T>>,
@@ -83,7 +97,7 @@ export function planImport<T extends Titled>(
     freeFavorites.set(entry.url, [...(freeFavorites.get(entry.url) ?? []), key]);
   }
   const favoriteUrls = new Set(local.favorites.map(([, entry]) => entry.url));
-  const restoreFavorites = local.favorites.length === 0;
+  const restoreFavorites = keepsKeys(local.favorites, incoming.favorites);
   for (const [ownKey, favorite] of incoming.favorites ?? []) {
     const key = freeFavorites.get(favorite.url)?.shift();
     const replaces = key !== undefined || localHistory.has(favorite.url);
@@ -97,7 +111,7 @@ export function planImport<T extends Titled>(
   }
 
   const seen = new Set<string | undefined>();
-  const restoreHistory = local.historial.length === 0;
+  const restoreHistory = keepsKeys(local.historial, incoming.historial);
   for (const [ownKey, entry] of incoming.historial ?? []) {
     if (favoriteUrls.has(entry.url)) {
       summary.historial.skipped++;

@@ -67,6 +67,8 @@ describe.each([
     expect(store.usedBytes()).toBe(500);
     expect((await store.page(urls[2]))?.size).toBe(100);
     expect(await store.page('https://cdn.test/other.png')).toBeUndefined();
+    // Asked for as the browser writes the address.
+    expect((await store.page('HTTPS://CDN.test/a/1.png'))?.size).toBe(100);
 
     const again = new DownloadStore(files);
     await again.load();

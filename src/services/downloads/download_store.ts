@@ -1,4 +1,3 @@
-import { pictureType } from '../platform/web_notifications';
 import { chapterId } from './chapter_id';
 import {
   cancelledError,
@@ -11,6 +10,7 @@ import {
 } from './download_errors';
 import type { DownloadFiles } from './download_files';
 import { MANIFEST_FILE, readManifest } from './download_manifest';
+import { addressKey, eachInPool, pageFile, pageImage } from './download_pages';
 import type {
   DownloadedChapter,
   DownloadProgress,
@@ -27,8 +27,6 @@ const MB = 1024 * 1024;
 /** The caps the reader can choose. */
 export const CAP_CHOICES: readonly number[] = [100 * MB, 250 * MB, 500 * MB, 1024 * MB, 2048 * MB];
 export const DEFAULT_CAP = 1024 * MB;
-
-const pageFile = (index: number) => `p${String(index + 1).padStart(4, '0')}`;
 
 interface Running {
   /** Bytes this download has stored so far: counted against the cap of every other one. */
@@ -123,7 +121,7 @@ export class DownloadStore {
   /** A stored page by the address it was downloaded from. */
   async page(url: string): Promise<Blob | undefined> {
     await this.load();
-    const found = this.byUrl.get(url);
+    const found = this.byUrl.get(addressKey(url));
     if (!found) return undefined;
     const blob = await this.files
       .read(`${found.chapter.id}/${found.page.file}`)
@@ -213,42 +211,22 @@ export class DownloadStore {
     progress: (done: number) => void,
   ): Promise<StoredPage[]> {
     const pages: StoredPage[] = new Array<StoredPage>(urls.length);
-    let next = 0;
     let done = 0;
-    const worker = async () => {
-      while (next < urls.length) {
-        const index = next++;
-        if (controller.signal.aborted) throw cancelledError();
-        const blob = await fetchPage(urls[index], controller.signal).catch(() => {
-          throw controller.signal.aborted ? cancelledError() : pageError(index + 1);
-        });
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let type: string;
-        try {
-          type = pictureType(bytes);
-        } catch {
-          throw pageError(index + 1);
-        }
-        if (controller.signal.aborted) throw cancelledError();
-        if (this.usedBytes() + bytes.byteLength > this.capBytes) throw capError(this.capBytes);
-        run.bytes += bytes.byteLength;
-        const file = pageFile(index);
-        await this.write(`${id}/${file}`, new Blob([bytes], { type }), written);
-        pages[index] = { url: urls[index], file, bytes: bytes.byteLength, type };
-        progress(++done);
-      }
-    };
-    // The first failure stops the others at their next page; the download settles only once
-    // every worker has stopped, so no page is written after the clean-up.
-    let failure: unknown;
-    const workers = Array.from({ length: Math.min(this.parallel, urls.length) }, () =>
-      worker().catch((error: unknown) => {
-        failure ??= error;
-        controller.abort();
-      }),
-    );
-    await Promise.all(workers);
-    if (failure !== undefined) throw failure;
+    await eachInPool(urls.length, this.parallel, controller, async (index) => {
+      const blob = await fetchPage(urls[index], controller.signal).catch(() => {
+        throw controller.signal.aborted ? cancelledError() : pageError(index + 1);
+      });
+      const { bytes, type } = await pageImage(blob, index + 1);
+      if (controller.signal.aborted) throw cancelledError();
+      if (this.usedBytes() + bytes.byteLength > this.capBytes) throw capError(this.capBytes);
+      run.bytes += bytes.byteLength;
+      const file = pageFile(index);
+      await this.write(`${id}/${file}`, new Blob([bytes], { type }), written);
+      pages[index] = { url: urls[index], file, bytes: bytes.byteLength, type };
+      progress(++done);
+    });
+    // A cancel between two pages stops the pool without a failure of its own.
+    if (controller.signal.aborted) throw cancelledError();
     return pages;
   }
 
@@ -275,13 +253,13 @@ export class DownloadStore {
 
   private add(chapter: DownloadedChapter): void {
     this.stored.set(chapter.id, chapter);
-    for (const page of chapter.pages) this.byUrl.set(page.url, { chapter, page });
+    for (const page of chapter.pages) this.byUrl.set(addressKey(page.url), { chapter, page });
   }
 
   private reindex(): void {
     this.byUrl.clear();
     for (const chapter of this.stored.values()) {
-      for (const page of chapter.pages) this.byUrl.set(page.url, { chapter, page });
+      for (const page of chapter.pages) this.byUrl.set(addressKey(page.url), { chapter, page });
     }
   }
 

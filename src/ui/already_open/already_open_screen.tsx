@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { textStyle } from '../../constants/text_styles';
 import { hideSplash } from '../../infra/splash';
-import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
-import { IonButton } from '../common/ionic/ion_button';
+import { RetryButton } from '../common/retry_button';
 
 interface Props {
   /** Tries to open the library again; resolves false while the other tab still holds it. */
@@ -53,23 +52,12 @@ export function AlreadyOpenScreen({ onRetry }: Props) {
           La otra pestaña sigue abierta.
         </p>
       )}
-      {busy ? (
-        <div style={{ height: 36, display: 'flex' }}>
-          <CustomCircularProgressIndicator size={24} />
-        </div>
-      ) : (
-        <IonButton
-          expand="block"
-          className="vorsa-primary-button"
-          data-testid="already-open-retry"
-          style={{ alignSelf: 'stretch' }}
-          onClick={() => void retry()}
-        >
-          <span style={textStyle('appBarDetailsTitle', { whiteSpace: 'nowrap' })}>
-            Intentar de nuevo
-          </span>
-        </IonButton>
-      )}
+      <RetryButton
+        label="Intentar de nuevo"
+        busy={busy}
+        onRetry={() => void retry()}
+        testId="already-open-retry"
+      />
     </div>
   );
 }

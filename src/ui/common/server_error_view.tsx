@@ -3,9 +3,8 @@ import { appInfoProvider, appwriteExceptionProvider } from '../../global_provide
 import { useNotifier, useProvider } from '../../infra/provider_hooks';
 import { awAuthNotifierProvier, UNKNOWN_ERROR_TEXT } from '../../notifiers/aw_auth_state_notifier';
 import { screenHeight, sw } from '../../utils/size_config';
-import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
-import { IonButton } from './ionic/ion_button';
 import { LottieAsset } from './lottie_asset';
+import { RetryButton } from './retry_button';
 
 const RED_700 = '#D32F2F';
 
@@ -59,23 +58,14 @@ export function ServerErrorView() {
           {`App version: ${appInfo.version} (${appInfo.buildNumber})`}
         </p>
         <div style={{ height: 24 }} />
-        {retrying ? (
-          <div data-testid="server-error-retrying" style={{ height: 36, display: 'flex' }}>
-            <CustomCircularProgressIndicator size={24} />
-          </div>
-        ) : (
-          <IonButton
-            expand="block"
-            className="vorsa-primary-button"
-            data-testid="server-error-retry"
-            style={{ alignSelf: 'stretch', margin: '0 32px' }}
-            onClick={() => void auth.getAccount()}
-          >
-            <span style={textStyle('appBarDetailsTitle', { whiteSpace: 'nowrap' })}>
-              Volver a intentar
-            </span>
-          </IonButton>
-        )}
+        <RetryButton
+          label="Volver a intentar"
+          busy={retrying}
+          onRetry={() => void auth.getAccount()}
+          testId="server-error-retry"
+          busyTestId="server-error-retrying"
+          style={{ margin: '0 32px' }}
+        />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { downloadOutline, folderOpenOutline } from 'ionicons/icons';
+import { archiveOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useRef } from 'react';
 
 import { useNotifier, useNotifierState } from '../../infra/provider_hooks';
@@ -37,8 +37,8 @@ export function LibraryBackupSection() {
       <SettingsTile
         title="Exportar biblioteca"
         description="Guarda en un archivo tus favoritos, tu historial y los capítulos que has leído."
-        icon={downloadOutline}
-        color="#FF9800"
+        icon={archiveOutline}
+        color="#009688"
         enabled={!working}
         onTap={() => void backup.exportLibrary()}
         testId="settings-export"

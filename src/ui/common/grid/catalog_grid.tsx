@@ -1,6 +1,11 @@
 import './catalog_grid.css';
 
-import { observeElementRect, type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { Fragment, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 import { textStyle } from '../../../constants/text_styles';
@@ -38,6 +43,11 @@ interface Props {
   cellAspect?: number;
   /** The cell shown after the titles while the list is not complete (`GridLoadingCell`). */
   loadingCell?: ReactNode;
+  /**
+   * Until the scroller is measured, and while it is hidden (a tab kept alive behind another lays
+   * out as zero), a screen's worth of rows stays drawn rather than none.
+   */
+  keepsScreenOfRows?: boolean;
   testId?: string;
 }
 
@@ -85,13 +95,16 @@ export function CatalogGrid(props: Props) {
     estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
-    // Until the scroller is measured, and while it is hidden (a tab kept alive behind another
-    // lays out as zero), a screen's worth of rows stays drawn rather than none.
-    initialRect: screenRect(),
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect: Rect) => {
-        if (rect.width > 0 && rect.height > 0) onRect(rect);
-      }),
+    ...(props.keepsScreenOfRows && {
+      initialRect: screenRect(),
+      observeElementRect: (
+        instance: Virtualizer<HTMLElement, Element>,
+        onRect: (r: Rect) => void,
+      ) =>
+        observeElementRect(instance, (rect) => {
+          if (rect.width > 0 && rect.height > 0) onRect(rect);
+        }),
+    }),
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 

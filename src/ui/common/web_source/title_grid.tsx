@@ -83,6 +83,7 @@ export function TitleGrid({
           columns={2}
           cellAspect={CELL_RATIO}
           loadingCell={<ProgressCell />}
+          keepsScreenOfRows
         />
         <div style={{ height: BOTTOM_SPACE }} />
       </div>
