@@ -1,6 +1,6 @@
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { alertController, toastController } from '@ionic/core/components';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
@@ -43,7 +43,6 @@ type Present<O> = (options: O & OverlayEvents) => Promise<void>;
  */
 function useOverlay<O>(kind: OverlayKind<O>): [Present<O>, () => Promise<void>] {
   const current = useRef<OverlayElement | undefined>(undefined);
-  useFetchedWhenIdle(kind);
   const present = useCallback<Present<O>>(
     async ({ onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...options }) => {
       if (current.current) return;
@@ -71,24 +70,6 @@ function useOverlay<O>(kind: OverlayKind<O>): [Present<O>, () => Promise<void>] 
     if (element) await element.dismiss();
   }, []);
   return [present, dismiss];
-}
-
-/**
- * Fetches the overlay's code in a quiet moment after a screen that can present it is shown:
- * fetched only on the first present, it was missing when that came without a network (a
- * downloaded chapter deleted offline got no snack bar, only a failed import). A failure here is
- * left to the present, which asks again.
- */
-function useFetchedWhenIdle(kind: OverlayKind<unknown>): void {
-  useEffect(() => {
-    const fetchCode = () => void kind.define().catch(() => {});
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(fetchCode, 2000);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(fetchCode, { timeout: 5000 });
-    return () => cancelIdleCallback(idle);
-  }, [kind]);
 }
 
 /** A toast (top notices, snack bars). */
