@@ -115,9 +115,12 @@ test('a returning reader with the backend down starts into the library, offline,
     await expect(
       reader.locator('[data-testid="page-image"][data-state="loaded"]').first(),
     ).toBeVisible();
+    // The reader takes the whole screen; the notice comes back with the details page.
+    await expect(bar).toBeHidden();
     await screenshot(page, 'offline_downloaded_chapter');
     await page.goBack();
     await expect(reader).toHaveCount(0);
+    await expect(bar).toBeVisible();
     // The network back with the backend still down: the account read finds no answer again.
     const reread = page.waitForRequest((request) => request.url().endsWith('/v1/account'));
     await context.setOffline(false);

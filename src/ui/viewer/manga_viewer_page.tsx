@@ -50,7 +50,7 @@ export function MangaViewer(props: MangaViewerProps) {
       manga,
     });
   return (
-    <div className="ws-page" style={{ background: '#000' }} data-testid="manga-viewer">
+    <div className="ws-page manga-viewer" style={{ background: '#000' }} data-testid="manga-viewer">
       <WebAppBar
         title={`Capítulo ${mtChapterString ?? chapterNumber}`}
         onBack={() => goBack()}
