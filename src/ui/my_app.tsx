@@ -25,8 +25,9 @@ import {
   PageProgress,
 } from './common/custom_circular_progress_indicator';
 import { LibraryDamageNotice } from './common/library_damage_notice';
+import { useOfflineNotice } from './common/offline_notice';
 import { UpdatePrompt } from './common/update_prompt';
-import { type HomeScreen, isOfflineHome, rootHomeFor } from './home_screen';
+import { type HomeScreen, rootHomeFor } from './home_screen';
 import { loginPage as LoginPage, navigation } from './nav/navigation';
 import { NavigationHost } from './nav/navigation_host';
 
@@ -114,11 +115,11 @@ export function MyApp() {
     returning,
   });
   if (home !== previousHome) setPreviousHome(home);
-  const offline = isOfflineHome(home, state);
   const retryAccount = () => {
     if (ref.read(awAuthNotifierProvier.state).kind === 'loading') return;
     void ref.notifier(awAuthNotifierProvier).getAccount();
   };
+  const offline = useOfflineNotice(home, state, retryAccount);
   useCloseSignInOnAuthorized(home === 'navBar');
   // The splash stays until there is a screen to show (not while the account is still unknown).
   useHideSplashWhen(home !== 'nothing');

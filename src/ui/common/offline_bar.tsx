@@ -1,10 +1,8 @@
 import './offline_bar.css';
 
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 
 import { textStyle } from '../../constants/text_styles';
-import { onBackOnline } from '../../services/network/back_online';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
 import { IonIcon } from './ionic/ion_icon';
 
@@ -14,17 +12,15 @@ export const OFFLINE_DETAIL = 'Solo tu biblioteca';
 interface Props {
   /** An account read is running: the button waits for it. */
   retrying: boolean;
-  /** Reads the account again; also run when the network comes back. */
+  /** Reads the account again (the root also runs it when the network comes back). */
   onRetry: () => void;
 }
 
-/** "Sin conexión": the main screen works without the backend until an account read succeeds. */
+/**
+ * "Sin conexión": the main screen works without the backend or the network (the library and
+ * the downloaded chapters) until an account read succeeds. When it shows is `useOfflineNotice`.
+ */
 export function OfflineBar({ retrying, onRetry }: Props) {
-  const retry = useRef(onRetry);
-  useEffect(() => {
-    retry.current = onRetry;
-  });
-  useEffect(() => onBackOnline(() => retry.current()), []);
   return (
     <div className="vorsa-offline-bar" role="status" data-testid="offline-bar">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
