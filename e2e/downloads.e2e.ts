@@ -247,6 +247,78 @@ test.describe('web source downloads', () => {
   });
 });
 
+test.describe('web source chapter steps with the network cut', () => {
+  const NOT_NEXT =
+    'El capítulo siguiente no está descargado. Sin conexión solo puedes leer los capítulos descargados.';
+  const NOT_PREVIOUS =
+    'El capítulo anterior no está descargado. Sin conexión solo puedes leer los capítulos descargados.';
+
+  test('InManga: previous and next move between downloaded chapters, also when the title opened without its list', async ({
+    page,
+  }) => {
+    await startOnSource(page, 0);
+    await byTestId(page, 'im-grid').locator('[data-index="3"]').click();
+    let details = byTestId(page, 'im-details-page');
+    const tiles = details.getByTestId('chapter-tile');
+    await downloadChapter(page, tiles.nth(0));
+    await downloadChapter(page, tiles.nth(1));
+
+    await goOffline(page);
+    await tiles.nth(0).click();
+    const title = () => byTestId(page, 'viewer-title');
+    await expect(title()).toHaveText('Capítulo 0');
+    await byTestId(page, 'chapter-next').click();
+    await expect(title()).toHaveText('Capítulo 1');
+    await expectStoredImages(byTestId(page, 'manga-viewer'), '[data-testid="page-thumb"] img');
+    // Chapter 2 is not on the device: said so, and chapter 1 stays.
+    await byTestId(page, 'chapter-next').click();
+    await expect(snackBar(page)).toHaveText(NOT_NEXT);
+    await expect(title()).toHaveText('Capítulo 1');
+    await expect(page.getByTestId('chapter-error-dialog')).toHaveCount(0);
+    await screenshot(page, 'download_step_not_downloaded');
+    await byTestId(page, 'chapter-previous').click();
+    await expect(title()).toHaveText('Capítulo 0');
+
+    // The title again, with no network: no chapter list, only its downloads to go by.
+    await byTestId(page, 'app-bar-back').click();
+    await byTestId(page, 'app-bar-back').click();
+    await byTestId(page, 'im-grid').locator('[data-index="3"]').click();
+    details = byTestId(page, 'im-details-page');
+    await details.getByTestId('downloaded-chapters').getByTestId('chapter-tile').first().click();
+    await expect(title()).toHaveText('Capítulo 0');
+    await byTestId(page, 'chapter-next').click();
+    await expect(title()).toHaveText('Capítulo 1');
+    await expectStoredImages(byTestId(page, 'manga-viewer'), '[data-testid="page-thumb"] img');
+  });
+
+  test('MangaTigre: previous and next move between downloaded chapters and say which are not', async ({
+    page,
+  }) => {
+    await startOnSource(page, 1);
+    await byTestId(page, 'mt-grid').locator('[data-index="0"]').click();
+    const tiles = byTestId(page, 'mt-details-page').getByTestId('chapter-tile');
+    await downloadChapter(page, tiles.nth(2));
+    await downloadChapter(page, tiles.nth(3));
+
+    await goOffline(page);
+    await tiles.nth(2).click();
+    const title = () => byTestId(page, 'viewer-title');
+    await expect(title()).toHaveText('Capítulo 2.5');
+    await byTestId(page, 'chapter-next').click();
+    await expect(title()).toHaveText('Capítulo 3');
+    await expectStoredImages(byTestId(page, 'manga-viewer'), '[data-testid="page-thumb"] img');
+    await byTestId(page, 'chapter-next').click();
+    await expect(snackBar(page)).toHaveText(NOT_NEXT);
+    await expect(title()).toHaveText('Capítulo 3');
+    await byTestId(page, 'chapter-previous').click();
+    await expect(title()).toHaveText('Capítulo 2.5');
+    await byTestId(page, 'chapter-previous').click();
+    await expect(snackBar(page).filter({ hasText: NOT_PREVIOUS })).toBeVisible();
+    await expect(title()).toHaveText('Capítulo 2.5');
+    await expect(page.getByTestId('chapter-error-dialog')).toHaveCount(0);
+  });
+});
+
 /** Downloads the open chapter with the download button of its top bar. */
 async function downloadFromBar(page: Page, screen: Locator): Promise<void> {
   const button = screen.getByTestId('viewer-download');

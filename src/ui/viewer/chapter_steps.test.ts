@@ -7,7 +7,8 @@ import { Result } from '../../models/inmanga/result';
 import { _ChapterStatus } from '../../models/manga/chapter_status';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
-import { chapterStep, finishesChapter } from './chapter_steps';
+import type { DownloadedChapter } from '../../services/downloads/download_types';
+import { chapterStep, chapterTarget, finishesChapter } from './chapter_steps';
 
 function inManga(chapters: number): Manga {
   const manga = Manga.inManga('', 'https://site.test/ver/manga/t/id', 't');
@@ -68,5 +69,70 @@ describe('chapter steps of the gallery reader', () => {
     await mt.updateChapter('3', _ChapterStatus.complete.index, SourceHome.mangaTigre);
     expect(mt.chapterReadStatus('2')).toBe(true);
     expect(mt.chapterReadStatus('3')).toBe(false);
+  });
+});
+
+describe('chapter steps with the downloads', () => {
+  const stored = (key: string, position: number) =>
+    ({ id: key, chapter: { key, label: String(position), position } }) as DownloadedChapter;
+  const listed = inManga(4);
+  listed.inMangaDetails!.data.result!.forEach((r, i) => (r.identification = `id-${i}`));
+  // Downloaded while the list was known: keyed by identification (chapter 3 moved since).
+  const imStored = [stored('id-1', 1), stored('id-2', 9)];
+  const unlisted = Manga.inManga('', 'https://s/x/y', 'y');
+  const mtStored = [stored('2', 3)];
+
+  it.each([
+    [
+      'InManga listed, downloaded',
+      listed,
+      0,
+      1,
+      imStored,
+      { position: 1, key: 'id-1', listed: true },
+    ],
+    [
+      'InManga listed, by key not position',
+      listed,
+      1,
+      1,
+      imStored,
+      { position: 2, key: 'id-2', listed: true },
+    ],
+    ['InManga listed, not downloaded', listed, 2, 1, imStored, { position: 3, listed: true }],
+    ['InManga listed, none before the first', listed, 0, -1, imStored, undefined],
+    [
+      'InManga without its list: by stored position',
+      unlisted,
+      0,
+      1,
+      imStored,
+      { position: 1, key: 'id-1', listed: false },
+    ],
+    [
+      'InManga without its list, not downloaded',
+      unlisted,
+      1,
+      1,
+      imStored,
+      { position: 2, listed: false },
+    ],
+    ['InManga without its list, none before the first', unlisted, 0, -1, imStored, undefined],
+    [
+      'MangaTigre downloaded (keyed from 0)',
+      mangaTigre(5),
+      2,
+      1,
+      mtStored,
+      { position: 3, key: '2', listed: true },
+    ],
+    ['MangaTigre not downloaded', mangaTigre(5), 3, 1, mtStored, { position: 4, listed: true }],
+    ['MangaTigre past the last', mangaTigre(5), 5, 1, mtStored, undefined],
+  ])('%s', (_what, manga, from, d, list, expected) => {
+    const target = chapterTarget(manga, from, d, list);
+    if (expected === undefined) return expect(target).toBeUndefined();
+    expect(target?.position).toBe(expected.position);
+    expect(target?.listed).toBe(expected.listed);
+    expect(target?.stored?.chapter.key).toBe((expected as { key?: string }).key);
   });
 });

@@ -1,5 +1,7 @@
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
+import { mangaTigreChapterKey } from '../../notifiers/download_requests';
+import type { DownloadedChapter } from '../../services/downloads/download_types';
 
 /**
  * Which chapter a step of `d` leads to from `chapterNumber`, or undefined when there is none:
@@ -24,4 +26,55 @@ export function chapterStep(
 /** Reaching the second-to-last page finishes a chapter (so a one-page chapter never is). */
 export function finishesChapter(pageIndex: number, pages: number): boolean {
   return pageIndex === pages - 2;
+}
+
+/** A neighbour chapter: its position (as `chapterStep` counts) and its download, if stored. */
+export interface ChapterTarget {
+  position: number;
+  stored?: DownloadedChapter;
+  /** The title's chapter list (or MangaTigre's count) vouches for it: the site can serve it. */
+  listed: boolean;
+}
+
+/**
+ * Where a step of `d` leads to from `chapterNumber`, the downloads counted: the listed
+ * neighbour with its download if there is one; an InManga title opened without its chapter
+ * list (no network) has only its stored positions to go by. `stored` are the title's
+ * downloaded chapters.
+ */
+export function chapterTarget(
+  manga: Pick<Manga, 'source' | 'chaptersCount' | 'inMangaDetails'>,
+  chapterNumber: number,
+  d: number,
+  stored: readonly DownloadedChapter[],
+): ChapterTarget | undefined {
+  const listed = chapterStep(manga, chapterNumber, d);
+  if (listed !== undefined) {
+    return { position: listed, stored: storedChapterAt(manga, stored, listed), listed: true };
+  }
+  if (manga.source !== _Source.inManga || manga.inMangaDetails) return undefined;
+  const position = chapterNumber + d;
+  if (position < 0) return undefined;
+  return { position, stored: storedChapterAt(manga, stored, position), listed: false };
+}
+
+/**
+ * The stored chapter at `position`, keyed as the details pages key a download: MangaTigre by
+ * its position, InManga by the chapter's identification in the list, or by the stored
+ * position when the list is not there.
+ */
+export function storedChapterAt(
+  manga: Pick<Manga, 'source' | 'inMangaDetails'>,
+  stored: readonly DownloadedChapter[],
+  position: number,
+): DownloadedChapter | undefined {
+  if (manga.source === _Source.mangaTigre) {
+    const key = mangaTigreChapterKey(position);
+    return stored.find((c) => c.chapter.key === key);
+  }
+  const result = manga.inMangaDetails?.data.result;
+  if (!result) return stored.find((c) => c.chapter.position === position);
+  // As `inMangaChapterKey` names it.
+  const key = result[position]?.identification ?? `#${position}`;
+  return stored.find((c) => c.chapter.key === key);
 }

@@ -4,16 +4,21 @@ import { checkmarkCircle, chevronBack, chevronForward, downloadOutline } from 'i
 import { useState } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
+import { useNotifier } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
-import type { DownloadRequest } from '../../services/downloads/download_types';
+import { storedDownload, storedPages } from '../../notifiers/download_requests';
+import { downloadsProvider } from '../../notifiers/downloads_providers';
+import type { DownloadedChapter, DownloadRequest } from '../../services/downloads/download_types';
+import { isNetworkOnline } from '../../services/network/network_status';
 import { ChapterDownloadSheet } from '../common/downloads/chapter_download_sheet';
 import { useDownloadMarks } from '../common/downloads/use_downloads';
 import { ImagesGrid } from '../common/images_grid';
 import { IonIcon } from '../common/ionic/ion_icon';
+import { useSnackBar } from '../common/snack_bar';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack, openPage } from '../nav/navigation';
-import { chapterStep } from './chapter_steps';
+import { chapterTarget } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
 
 export interface MangaViewerProps {
@@ -23,6 +28,11 @@ export interface MangaViewerProps {
   manga: Manga;
   /** MangaTigre: the chapter's number text, when the title has a chapter list. */
   mtChapterString?: string;
+  /**
+   * Opens the chapter at a position in place of this one (the details page: from the device
+   * when it is downloaded, else from the site). Without one, the buttons move between
+   * downloaded chapters only.
+   */
   loadInMangaChapter?: (chapter: number) => void;
   loadMangaTigreChapter?: (chapter: number) => void;
   /** The chapter as a download (its page list is `imagesUrl`); none hides the action. */
@@ -35,11 +45,34 @@ export function MangaViewer(props: MangaViewerProps) {
   const [downloadOpen, setDownloadOpen] = useState(false);
   const marks = useDownloadMarks(download?.title.source ?? 'inmanga', download?.title.url ?? '');
   const downloaded = download && marks(download.chapter.key)?.kind === 'stored';
+  const downloads = useNotifier(downloadsProvider);
+  const snack = useSnackBar();
+  const mangaTigre = manga.source === _Source.mangaTigre;
+
+  // With the network cut a step goes to a downloaded neighbour, or says it is not downloaded,
+  // and this chapter stays; the site is asked only with a network, for a chapter it lists.
   const step = (d: number) => {
-    const n = chapterStep(manga, props.chapterNumber, d);
-    if (n === undefined) return;
-    if (manga.source === _Source.mangaTigre) props.loadMangaTigreChapter?.(n);
-    else props.loadInMangaChapter?.(n);
+    const source = mangaTigre ? 'mangatigre' : 'inmanga';
+    const stored = downloads.chaptersOf(source, manga.url ?? '');
+    const target = chapterTarget(manga, chapterNumber, d, stored);
+    if (target === undefined) return;
+    const load = mangaTigre ? props.loadMangaTigreChapter : props.loadInMangaChapter;
+    const online = isNetworkOnline();
+    if (load && (target.stored || (online && target.listed))) return load(target.position);
+    if (target.stored) return moveTo(target.stored);
+    snack(notDownloadedText(d, online));
+  };
+  const moveTo = (stored: DownloadedChapter) => {
+    goBack();
+    requestAnimationFrame(() => {
+      void openPage(MangaViewer, {
+        ...props,
+        imagesUrl: storedPages(stored),
+        chapterNumber: stored.chapter.position,
+        mtChapterString: mangaTigre && manga.chapterList ? stored.chapter.label : undefined,
+        download: storedDownload(stored),
+      });
+    });
   };
   const open = (index: number) =>
     void openPage(GalleryPhotoViewWrapper, {
@@ -100,4 +133,11 @@ export function MangaViewer(props: MangaViewerProps) {
       />
     </div>
   );
+}
+
+/** The neighbour is not on the device: said so, with why when there is no network. */
+export function notDownloadedText(d: number, online: boolean): string {
+  const which = d < 0 ? 'anterior' : 'siguiente';
+  const text = `El capítulo ${which} no está descargado.`;
+  return online ? text : `${text} Sin conexión solo puedes leer los capítulos descargados.`;
 }
