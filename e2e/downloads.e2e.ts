@@ -147,6 +147,9 @@ test.describe('chapter downloads', () => {
     const entry = byTestId(page, 'settings-downloads');
     await expect(entry).toContainText('0 B de 1000 B usados · 0 capítulos');
     await entry.click();
+    const list = byTestId(page, 'downloads-page');
+    await expect(list.getByTestId('downloads-cap')).toContainText('1000 B');
+    await list.getByTestId('downloads-cap').click();
     const caps = page.getByTestId('download-cap-sheet');
     await expect(caps.getByTestId('download-cap-option')).toHaveText([
       '100 MB',
@@ -157,6 +160,8 @@ test.describe('chapter downloads', () => {
     ]);
     await screenshot(page, 'download_cap_sheet');
     await caps.getByTestId('download-cap-option').first().click();
+    await expect(list.getByTestId('downloads-used')).toContainText('de 100 MB usados');
+    await list.getByTestId('downloads-back').click();
     await expect(entry).toContainText('de 100 MB usados');
 
     await page.getByTestId('tab-Mangas').click();
@@ -176,6 +181,75 @@ test.describe('chapter downloads', () => {
     await expect(entry).toContainText(/^Descargas[\d,]+\sKB de 100\sMB usados · 1 capítulo$/);
     await screenshot(page, 'download_settings');
   });
+});
+
+test('the settings list every download, the newest first; one is deleted after asking, the other still reads offline', async ({
+  page,
+}) => {
+  await onboardAndConfirm(page);
+  await page.getByTestId('tab-Configuración').click();
+  const entry = byTestId(page, 'settings-downloads');
+  await entry.click();
+  let list = byTestId(page, 'downloads-page');
+  await expect(list.getByTestId('downloads-empty')).toContainText(
+    'Aún no tienes capítulos descargados',
+  );
+  await screenshot(page, 'downloads_list_empty');
+  await list.getByTestId('downloads-back').click();
+
+  await page.getByTestId('tab-Mangas').click();
+  const details = await openTitleFromHome(page, showcase.id);
+  const tiles = details.getByTestId('chapter-tile');
+  await downloadChapter(page, tiles.nth(WHOLE_TILE));
+  await downloadChapter(page, tiles.nth(WHOLE_TILE + 1));
+  await byTestId(page, 'details-back').click();
+  await page.getByTestId('tab-Configuración').click();
+  await expect(entry).toContainText('· 2 capítulos');
+  const used = (await entry.innerText()).split('\n').pop()!;
+  await entry.click();
+  list = byTestId(page, 'downloads-page');
+  const items = list.getByTestId('download-item');
+  await expect(items.getByTestId('download-item-name')).toHaveText([showcase.name, showcase.name]);
+  await expect(items.getByTestId('download-item-detail')).toHaveText([
+    /^Capítulo 6 · Fuente 3 · [\d,]+\sKB$/,
+    /^Capítulo 5 · Fuente 3 · [\d,]+\sKB$/,
+  ]);
+  await expect(list.getByTestId('downloads-used')).toHaveText(used);
+  await screenshot(page, 'downloads_list');
+
+  // Offline from here: the list and the reading need no network.
+  await goOffline(page);
+  allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
+  allowConsoleError(page, /Could not record the push token/);
+  await items.first().getByTestId('download-item-delete').click();
+  const dialog = page.getByTestId('delete-download-dialog');
+  await expect(dialog).toContainText(`¿Eliminar el capítulo 6 de ${showcase.name}?`);
+  await screenshot(page, 'downloads_delete_dialog');
+  // "No" keeps it.
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(items).toHaveCount(2);
+  await items.first().getByTestId('download-item-delete').click();
+  await page
+    .getByTestId('delete-download-dialog')
+    .getByRole('button', { name: 'Eliminar' })
+    .click();
+  await expect(snackBar(page)).toContainText('Descarga eliminada');
+  await expect(items).toHaveCount(1);
+  await expect(items.getByTestId('download-item-detail')).toHaveText(/^Capítulo 5 · /);
+  await expect(list.getByTestId('downloads-used')).toContainText('· 1 capítulo');
+  await expect(list.getByTestId('downloads-used')).not.toHaveText(used);
+  await screenshot(page, 'downloads_list_after_delete');
+
+  await items.getByTestId('download-open').click();
+  const reader = byTestId(page, 'aw-viewer-page');
+  await expectStoredImages(reader, PAGE_IMAGE);
+  await screenshot(page, 'downloads_list_reader');
+  await page.goBack();
+  await expect(reader).toHaveCount(0);
+  await expect(byTestId(page, 'downloads-page').getByTestId('download-item')).toHaveCount(1);
+  await byTestId(page, 'downloads-back').click();
+  await expect(entry).toContainText('· 1 capítulo');
 });
 
 test('a returning reader who starts offline reads a downloaded chapter from the history', async ({
@@ -316,6 +390,22 @@ test.describe('web source chapter steps with the network cut', () => {
     await expect(snackBar(page).filter({ hasText: NOT_PREVIOUS })).toBeVisible();
     await expect(title()).toHaveText('Capítulo 2.5');
     await expect(page.getByTestId('chapter-error-dialog')).toHaveCount(0);
+
+    // The same from the settings' list of downloads.
+    await byTestId(page, 'app-bar-back').click();
+    await byTestId(page, 'app-bar-back').click();
+    await page.getByTestId('tab-Configuración').click();
+    await byTestId(page, 'settings-downloads').click();
+    const items = byTestId(page, 'downloads-page').getByTestId('download-item');
+    await expect(items.getByTestId('download-item-detail')).toHaveText([
+      /^Capítulo 3 · Fuente 2 · /,
+      /^Capítulo 2\.5 · Fuente 2 · /,
+    ]);
+    await items.first().getByTestId('download-open').click();
+    await expect(title()).toHaveText('Capítulo 3');
+    await byTestId(page, 'chapter-previous').click();
+    await expect(title()).toHaveText('Capítulo 2.5');
+    await expectStoredImages(byTestId(page, 'manga-viewer'), '[data-testid="page-thumb"] img');
   });
 });
 

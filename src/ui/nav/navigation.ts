@@ -158,3 +158,13 @@ export function preloadReader(): void {
 export function openGenrePage(): Promise<void> {
   return openPage(genrePage, {});
 }
+
+const downloadsPage = registeredPage<NoProps>(
+  'DownloadsPage',
+  import.meta.glob('../settings/downloads_page.tsx'),
+);
+
+/** Every downloaded chapter, with the space they take and the cap; resolves when it closes. */
+export function openDownloadsPage(): Promise<void> {
+  return openPage(downloadsPage, {});
+}

@@ -81,6 +81,8 @@ describe('chapter steps with the downloads', () => {
   const imStored = [stored('id-1', 1), stored('id-2', 9)];
   const unlisted = Manga.inManga('', 'https://s/x/y', 'y');
   const mtStored = [stored('2', 3)];
+  // A record of the downloads list whose title no box holds: no chapter count.
+  const unlistedMT = Object.assign(new Manga({ url: 'u' }), { source: _Source.mangaTigre });
 
   it.each([
     [
@@ -128,6 +130,15 @@ describe('chapter steps with the downloads', () => {
     ],
     ['MangaTigre not downloaded', mangaTigre(5), 3, 1, mtStored, { position: 4, listed: true }],
     ['MangaTigre past the last', mangaTigre(5), 5, 1, mtStored, undefined],
+    [
+      'MangaTigre without its count: by stored position',
+      unlistedMT,
+      2,
+      1,
+      mtStored,
+      { position: 3, key: '2', listed: false },
+    ],
+    ['MangaTigre without its count, none before chapter 1', unlistedMT, 1, -1, mtStored, undefined],
   ])('%s', (_what, manga, from, d, list, expected) => {
     const target = chapterTarget(manga, from, d, list);
     if (expected === undefined) return expect(target).toBeUndefined();

@@ -38,9 +38,9 @@ export interface ChapterTarget {
 
 /**
  * Where a step of `d` leads to from `chapterNumber`, the downloads counted: the listed
- * neighbour with its download if there is one; an InManga title opened without its chapter
- * list (no network) has only its stored positions to go by. `stored` are the title's
- * downloaded chapters.
+ * neighbour with its download if there is one; a title whose chapter list is not known (an
+ * InManga title opened with no network, a record without MangaTigre's chapter count) has
+ * only its stored positions to go by. `stored` are the title's downloaded chapters.
  */
 export function chapterTarget(
   manga: Pick<Manga, 'source' | 'chaptersCount' | 'inMangaDetails'>,
@@ -52,9 +52,14 @@ export function chapterTarget(
   if (listed !== undefined) {
     return { position: listed, stored: storedChapterAt(manga, stored, listed), listed: true };
   }
-  if (manga.source !== _Source.inManga || manga.inMangaDetails) return undefined;
+  // No list to go by (opened offline, or from the downloads): the stored positions only.
+  const mangaTigre = manga.source === _Source.mangaTigre;
+  const unlisted = mangaTigre
+    ? !manga.chaptersCount
+    : manga.source === _Source.inManga && !manga.inMangaDetails;
+  if (!unlisted) return undefined;
   const position = chapterNumber + d;
-  if (position < 0) return undefined;
+  if (position < (mangaTigre ? 1 : 0)) return undefined;
   return { position, stored: storedChapterAt(manga, stored, position), listed: false };
 }
 

@@ -69,7 +69,7 @@ export function MangaViewer(props: MangaViewerProps) {
         ...props,
         imagesUrl: storedPages(stored),
         chapterNumber: stored.chapter.position,
-        mtChapterString: mangaTigre && manga.chapterList ? stored.chapter.label : undefined,
+        mtChapterString: mangaTigre ? stored.chapter.label : undefined,
         download: storedDownload(stored),
       });
     });
