@@ -366,6 +366,22 @@ test.describe('web source chapter steps with the network cut', () => {
     await byTestId(page, 'chapter-next').click();
     await expect(title()).toHaveText('Capítulo 1');
     await expectStoredImages(byTestId(page, 'manga-viewer'), '[data-testid="page-thumb"] img');
+
+    // And from the settings' list of downloads.
+    await byTestId(page, 'app-bar-back').click();
+    await byTestId(page, 'app-bar-back').click();
+    await page.getByTestId('tab-Configuración').click();
+    await byTestId(page, 'settings-downloads').click();
+    const items = byTestId(page, 'downloads-page').getByTestId('download-item');
+    await expect(items.getByTestId('download-item-detail')).toHaveText([
+      /^Capítulo \S+ · Fuente 1 · /,
+      /^Capítulo \S+ · Fuente 1 · /,
+    ]);
+    await items.first().getByTestId('download-open').click();
+    await expect(title()).toHaveText('Capítulo 1');
+    await byTestId(page, 'chapter-previous').click();
+    await expect(title()).toHaveText('Capítulo 0');
+    await expectStoredImages(byTestId(page, 'manga-viewer'), '[data-testid="page-thumb"] img');
   });
 
   test('MangaTigre: previous and next move between downloaded chapters and say which are not', async ({
