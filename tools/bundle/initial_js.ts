@@ -14,16 +14,17 @@ export const INITIAL_JS_BUDGET_KB = 170;
 /** Each counted file (relative to `distDir`) with its gzipped size, largest first. */
 export function initialJsFiles(distDir: string): { file: string; gzipBytes: number }[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const pending: string[] = [];
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) pending.push(match[1]);
+  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const pending = [...entries];
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
     pending.push(match[1]);
   }
   // The entry's own `import("…")` is the app, which it loads as soon as the page is drawn.
-  for (const entry of [...pending]) {
-    const code = readFileSync(join(distDir, entry.replace(/^\//, '')), 'utf8');
+  for (const entry of entries) {
+    const file = entry.replace(/^\//, '');
+    const code = readFileSync(join(distDir, file), 'utf8');
     for (const match of code.matchAll(/\bimport\(\s*["']([^"']+\.js)["']\s*\)/g)) {
-      pending.push(relative(distDir, join(distDir, dirname(entry.replace(/^\//, '')), match[1])));
+      pending.push(relative(distDir, join(distDir, dirname(file), match[1])));
     }
   }
   const counted = new Map<string, number>();

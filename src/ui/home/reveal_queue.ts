@@ -56,13 +56,9 @@ function enqueueAfterPaint(turn: Reveal): () => void {
  * for it, and the first seconds of a start are not spent drawing what nobody sees.
  */
 function useNearView(row: HTMLElement | null): boolean {
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(() => typeof IntersectionObserver !== 'function');
   useEffect(() => {
-    if (!row) return;
-    if (typeof IntersectionObserver !== 'function') {
-      setNear(true);
-      return;
-    }
+    if (!row || typeof IntersectionObserver !== 'function') return;
     const observer = new IntersectionObserver(
       (entries) => setNear(entries[entries.length - 1].isIntersecting),
       // The scroller clips its rows: a margin around the page's own view would not reach them.
