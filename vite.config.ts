@@ -42,17 +42,22 @@ function preconnectPlugin(origins: DeploymentOrigins): Plugin {
 }
 
 /**
- * Chunks that start-up always imports lazily (the app behind the page's entry, the web
- * preferences, the home tab and what it imports): fetched with the entry instead of one after another as each step reaches them.
+ * Chunks that start-up always imports lazily (the web preferences, the home tab and what it
+ * imports): fetched with the entry instead of one after another as each step reaches them.
  */
 const STARTUP_CHUNKS = [
-  // The app itself, which the page's small entry imports after the first frame.
-  /\/src\/main\.tsx$/,
   // Development builds' services (step 2 waits for them); production builds have no such chunk.
   /\/src\/services\/platform\/dev_telemetry\.ts$/,
   /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/src\/ui\/home\/aw_home_spanish_page\.tsx$/,
 ];
+
+/**
+ * The app behind the page's small entry, which imports it once the page's own first screen is
+ * shown: its download starts then too (with its imports), so that screen's style sheet has the
+ * line to itself.
+ */
+const APP_CHUNK = /\/src\/main\.tsx$/;
 
 function startupPreloadPlugin(): Plugin {
   return {
@@ -62,10 +67,20 @@ function startupPreloadPlugin(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        const eager = new Set(
-          entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
-        );
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // What the entry and the app bring themselves, however deep.
+        const eager = new Set<string>();
+        const own = (file: string) => {
+          if (eager.has(file)) return;
+          eager.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(own);
+        };
+        for (const chunk of chunks) {
+          if (chunk.isEntry || (chunk.facadeModuleId && APP_CHUNK.test(chunk.facadeModuleId))) {
+            own(chunk.fileName);
+          }
+        }
         const files = new Set<string>();
         // Each chunk with what it imports statically, however deep: the browser fetches a
         // preloaded module's own imports only once it runs it, one level at a time.
@@ -77,14 +92,14 @@ function startupPreloadPlugin(): Plugin {
         };
         // In the list's order: the browser asks for them in the page's order.
         for (const pattern of STARTUP_CHUNKS) {
-          for (const chunk of Object.values(bundle)) {
-            if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-            if (pattern.test(chunk.facadeModuleId)) add(chunk.fileName);
+          for (const chunk of chunks) {
+            if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)) add(chunk.fileName);
           }
         }
+        // Behind the style sheet the page's own first screen needs.
         return [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}`, fetchpriority: 'low' },
           injectTo: 'head' as const,
         }));
       },

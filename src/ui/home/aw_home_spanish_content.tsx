@@ -84,11 +84,6 @@ export function AWHomeSpanishContent() {
 }
 
 /**
- * The first commit draws the bar and the header only, so the first banner paints without
- * waiting for the section rows; they join in a transition once it is painted (below the header,
- * nothing above them moves). Once shown, the body stays.
- */
-/**
  * The collapsed title bar is drawn when first needed, or in a quiet moment after the first
  * screen: its flag emoji makes the browser load the colour emoji font, a cost the first
  * screen's frame should not carry.
@@ -110,6 +105,11 @@ function useBarDrawn(collapsed: boolean): boolean {
   return drawn;
 }
 
+/**
+ * The first commit draws the bar and the header only, so the first banner paints without
+ * waiting for the section rows; they join in a transition once it is painted (below the header,
+ * nothing above them moves). Once shown, the body stays.
+ */
 function useBodyAfterHeader(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
