@@ -19,7 +19,6 @@ import type {
   DownloadRequest,
 } from '../../../services/downloads/download_types';
 import { inmangaImagesProvider, inmangaProvider } from '../../../states/inmanga/inmanga_providers';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { DownloadedChapters } from '../../common/downloads/downloaded_chapters';
 import { useDownloadMarks } from '../../common/downloads/use_downloads';
@@ -29,6 +28,7 @@ import {
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
+import { WebSourceProgress } from '../../common/web_source/web_source_progress';
 import { goBack, openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { IMChaptersGrid } from './im_chapters_grid';
@@ -137,11 +137,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {state.when({
             idle: () => null,
-            loading: () => (
-              <div className="ws-center">
-                <CustomCircularProgressIndicator size={24} />
-              </div>
-            ),
+            loading: () => <WebSourceProgress />,
             error: () => (
               <>
                 <ErrorPage
