@@ -42,10 +42,12 @@ function preconnectPlugin(origins: DeploymentOrigins): Plugin {
 }
 
 /**
- * Chunks that start-up always imports lazily (the web preferences, the home tab and what it
- * imports): fetched with the entry instead of one after another as each step reaches them.
+ * Chunks that start-up always imports lazily (the app behind the page's entry, the web
+ * preferences, the home tab and what it imports): fetched with the entry instead of one after another as each step reaches them.
  */
 const STARTUP_CHUNKS = [
+  // The app itself, which the page's small entry imports after the first frame.
+  /\/src\/main\.tsx$/,
   // Development builds' services (step 2 waits for them); production builds have no such chunk.
   /\/src\/services\/platform\/dev_telemetry\.ts$/,
   /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
@@ -73,10 +75,11 @@ function startupPreloadPlugin(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.imports.forEach(add);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) {
-            add(chunk.fileName);
+        // In the list's order: the browser asks for them in the page's order.
+        for (const pattern of STARTUP_CHUNKS) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+            if (pattern.test(chunk.facadeModuleId)) add(chunk.fileName);
           }
         }
         return [...files].map((file) => ({
@@ -127,6 +130,35 @@ function splashLogoPlugin(): Plugin {
           .replace(/<!--[\s\S]*?-->/g, '')
           .trim(),
       ),
+  };
+}
+
+/**
+ * Files drawn into the page itself (the returning reader's home header, its little start
+ * script): `<!-- vorsa-include: path -->` becomes the file's markup, `<!-- vorsa-inline-script:
+ * path -->` a script element with the file's code (the page's policy allows it by its hash).
+ * Runs before the page's own processing, so the markup's images are bundled like any other.
+ */
+function pageIncludesPlugin(): Plugin {
+  const read = (path: string) =>
+    readFileSync(new URL(`./${path}`, import.meta.url), 'utf8')
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .trim();
+  return {
+    name: 'vorsa-page-includes',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(/<!-- vorsa-include: (\S+) -->/g, (_all, path: string) => read(path))
+          .replace(
+            /<!-- vorsa-inline-script: (\S+) -->/g,
+            (_all, path: string) =>
+              `<script>${read(path)
+                .replace(/^\s*\/\/.*\n/gm, '')
+                .trim()}</script>`,
+          ),
+    },
   };
 }
 
@@ -186,6 +218,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ionicReactPurePlugin(),
       splashLogoPlugin(),
+      pageIncludesPlugin(),
       preconnectPlugin(origins),
       startupPreloadPlugin(),
       cspPlugin(origins),
