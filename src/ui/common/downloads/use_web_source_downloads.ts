@@ -30,8 +30,15 @@ export interface WebSourceDownloads {
   markAt: (position: number) => DownloadMark | undefined;
   /** The stored copy of the chapter at a position, if it is downloaded. */
   storedAt: (position: number) => DownloadedChapter | undefined;
-  /** Opens a stored chapter in the gallery; `loadChapter` moves on to another chapter. */
-  openStored: (stored: DownloadedChapter, loadChapter: (position: number) => void) => void;
+  /**
+   * Opens a stored chapter in the gallery; `loadChapter` moves on to another chapter.
+   * `position` is where the chapter stands in the list shown now, when there is one.
+   */
+  openStored: (
+    stored: DownloadedChapter,
+    loadChapter: (position: number) => void,
+    position?: number,
+  ) => void;
   /** The download sheet's chapter while it is open. */
   sheet: DownloadRequest | undefined;
   openSheet: (position: number) => void;
@@ -69,7 +76,11 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
     return downloads.state.stored.get(downloads.idOf(source, titleUrl, keyAt(position)));
   };
 
-  const openStored = (stored: DownloadedChapter, loadChapter: (position: number) => void) => {
+  const openStored = (
+    stored: DownloadedChapter,
+    loadChapter: (position: number) => void,
+    position?: number,
+  ) => {
     const moves =
       source === 'inmanga'
         ? { loadInMangaChapter: loadChapter }
@@ -79,7 +90,10 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
           };
     void openPage(MangaViewer, {
       imagesUrl: storedPages(stored),
-      chapterNumber: stored.chapter.position,
+      // An InManga chapter is found by its identification, and the list may have moved since
+      // the download (a chapter sorted in before it): the gallery marks and steps from where
+      // the chapter stands now. Without a list the stored position is all there is.
+      chapterNumber: position ?? stored.chapter.position,
       manga,
       download: storedDownload(stored),
       ...moves,

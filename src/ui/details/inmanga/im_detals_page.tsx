@@ -46,14 +46,15 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
     manga.inMangaDetails?.data.result?.[position]?.identification ?? '';
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const openStored = (stored: DownloadedChapter) => downloads.openStored(stored, loadChapter);
+  const openStored = (stored: DownloadedChapter, position?: number) =>
+    downloads.openStored(stored, loadChapter, position);
 
   const loadChapter = (position: number) => {
     asked.current = position;
     goBack();
     dismissLoading(ref);
     const stored = downloads.storedAt(position);
-    if (stored) return requestAnimationFrame(() => openStored(stored));
+    if (stored) return requestAnimationFrame(() => openStored(stored, position));
     void images.getInMangaImages(identificationAt(position));
   };
 
@@ -98,7 +99,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   const onChapter = (position: number) => {
     asked.current = position;
     const stored = downloads.storedAt(position);
-    if (stored) return openStored(stored);
+    if (stored) return openStored(stored, position);
     void images.getInMangaImages(identificationAt(position));
   };
 
