@@ -43,6 +43,18 @@ function chapterModel(stored: DownloadedChapter): AwChapterModel {
 }
 
 /**
+ * Where a stored chapter stands in its title's list as the record knows it now: an InManga
+ * chapter is found by its identification (a chapter sorted in before it since the download
+ * moves it); the stored position otherwise.
+ */
+function currentPosition(manga: Manga, stored: DownloadedChapter): number {
+  if (manga.source !== _Source.inManga) return stored.chapter.position;
+  const result = manga.inMangaDetails?.data.result ?? [];
+  const index = result.findIndex((r) => r.identification === stored.chapter.key);
+  return index >= 0 ? index : stored.chapter.position;
+}
+
+/**
  * Opens a downloaded chapter from the device, with no network needed: the backend reader
  * with the title's downloaded chapters as its list, or a web source's gallery reader, whose
  * previous and next move between the downloaded chapters.
@@ -66,7 +78,7 @@ export function useOpenDownload(): (chapter: DownloadedChapter) => void {
       }
       void openPage(MangaViewer, {
         imagesUrl: storedPages(chapter),
-        chapterNumber: chapter.chapter.position,
+        chapterNumber: currentPosition(manga, chapter),
         mtChapterString: source === 'mangatigre' ? chapter.chapter.label : undefined,
         manga,
         download: storedDownload(chapter),

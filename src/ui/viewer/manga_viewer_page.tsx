@@ -59,16 +59,18 @@ export function MangaViewer(props: MangaViewerProps) {
     const load = mangaTigre ? props.loadMangaTigreChapter : props.loadInMangaChapter;
     const online = isNetworkOnline();
     if (load && (target.stored || (online && target.listed))) return load(target.position);
-    if (target.stored) return moveTo(target.stored);
+    if (target.stored) return moveTo(target.stored, target.position);
     snack(notDownloadedText(d, online));
   };
-  const moveTo = (stored: DownloadedChapter) => {
+  // `position` is where the chapter stands in the list known now (it may have moved since the
+  // download): the gallery marks and steps from there.
+  const moveTo = (stored: DownloadedChapter, position: number) => {
     goBack();
     requestAnimationFrame(() => {
       void openPage(MangaViewer, {
         ...props,
         imagesUrl: storedPages(stored),
-        chapterNumber: stored.chapter.position,
+        chapterNumber: position,
         mtChapterString: mangaTigre ? stored.chapter.label : undefined,
         download: storedDownload(stored),
       });
