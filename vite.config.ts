@@ -52,6 +52,13 @@ const STARTUP_CHUNKS = [
   /\/src\/ui\/home\/aw_home_spanish_page\.tsx$/,
 ];
 
+/**
+ * The app behind the page's small entry, which imports it once the page's own first screen is
+ * shown: its download starts then too (with its imports), so that screen's style sheet has the
+ * line to itself.
+ */
+const APP_CHUNK = /\/src\/main\.tsx$/;
+
 function startupPreloadPlugin(): Plugin {
   return {
     name: 'vorsa-startup-preload',
@@ -60,10 +67,20 @@ function startupPreloadPlugin(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        const eager = new Set(
-          entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
-        );
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // What the entry and the app bring themselves, however deep.
+        const eager = new Set<string>();
+        const own = (file: string) => {
+          if (eager.has(file)) return;
+          eager.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(own);
+        };
+        for (const chunk of chunks) {
+          if (chunk.isEntry || (chunk.facadeModuleId && APP_CHUNK.test(chunk.facadeModuleId))) {
+            own(chunk.fileName);
+          }
+        }
         const files = new Set<string>();
         // Each chunk with what it imports statically, however deep: the browser fetches a
         // preloaded module's own imports only once it runs it, one level at a time.
@@ -73,15 +90,16 @@ function startupPreloadPlugin(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.imports.forEach(add);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (STARTUP_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!))) {
-            add(chunk.fileName);
+        // In the list's order: the browser asks for them in the page's order.
+        for (const pattern of STARTUP_CHUNKS) {
+          for (const chunk of chunks) {
+            if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)) add(chunk.fileName);
           }
         }
+        // Behind the style sheet the page's own first screen needs.
         return [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}`, fetchpriority: 'low' },
           injectTo: 'head' as const,
         }));
       },
@@ -127,6 +145,35 @@ function splashLogoPlugin(): Plugin {
           .replace(/<!--[\s\S]*?-->/g, '')
           .trim(),
       ),
+  };
+}
+
+/**
+ * Files drawn into the page itself (the returning reader's home header, its little start
+ * script): `<!-- vorsa-include: path -->` becomes the file's markup, `<!-- vorsa-inline-script:
+ * path -->` a script element with the file's code (the page's policy allows it by its hash).
+ * Runs before the page's own processing, so the markup's images are bundled like any other.
+ */
+function pageIncludesPlugin(): Plugin {
+  const read = (path: string) =>
+    readFileSync(new URL(`./${path}`, import.meta.url), 'utf8')
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .trim();
+  return {
+    name: 'vorsa-page-includes',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(/<!-- vorsa-include: (\S+) -->/g, (_all, path: string) => read(path))
+          .replace(
+            /<!-- vorsa-inline-script: (\S+) -->/g,
+            (_all, path: string) =>
+              `<script>${read(path)
+                .replace(/^\s*\/\/.*\n/gm, '')
+                .trim()}</script>`,
+          ),
+    },
   };
 }
 
@@ -186,6 +233,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ionicReactPurePlugin(),
       splashLogoPlugin(),
+      pageIncludesPlugin(),
       preconnectPlugin(origins),
       startupPreloadPlugin(),
       cspPlugin(origins),

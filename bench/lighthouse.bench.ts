@@ -84,7 +84,7 @@ interface Figures {
 }
 
 /** One Lighthouse run of the page (storage kept: the reader is past the onboarding). */
-async function measure(url: string, port: number): Promise<Figures> {
+async function measure(url: string, port: number, run: number): Promise<Figures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -96,14 +96,16 @@ async function measure(url: string, port: number): Promise<Figures> {
   if (!lhr) throw new Error('Lighthouse gave no result');
   // For looking into what blocks (the last run's): the whole report, its trace and the
   // simulated timings of each step.
-  const reportPath = process.env.VORSA_LH_REPORT;
+  // A "%d" in a path is the run's number, to keep every run's file.
+  const perRun = (path: string | undefined) => path?.replace('%d', String(run));
+  const reportPath = perRun(process.env.VORSA_LH_REPORT);
   if (reportPath) writeFileSync(reportPath, JSON.stringify(lhr));
-  const tracePath = process.env.VORSA_LH_TRACE;
+  const tracePath = perRun(process.env.VORSA_LH_TRACE);
   if (tracePath) {
     const trace = (result.artifacts as unknown as { Trace: unknown }).Trace;
     writeFileSync(tracePath, JSON.stringify(trace));
   }
-  const lanternPath = process.env.VORSA_LH_LANTERN;
+  const lanternPath = perRun(process.env.VORSA_LH_LANTERN);
   if (lanternPath) writeFileSync(lanternPath, JSON.stringify(await lanternTimings()));
   return {
     version: lhr.lighthouseVersion,
@@ -198,7 +200,7 @@ export async function run(): Promise<void> {
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       if (COLD) await clearHttpCache(chrome.port, appUrl);
-      const figures = await measure(`${appUrl}/`, chrome.port);
+      const figures = await measure(`${appUrl}/`, chrome.port, i + 1);
       runs.push(figures);
       console.log(
         `run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${(figures.lcp / 1000).toFixed(2)} s, ` +

@@ -168,6 +168,9 @@ test('sign-in and registration, with their messages', async ({ page }) => {
   await byTestId(page, 'login-submit').click();
   await page.waitForTimeout(400);
   await check('sign_in_messages');
+  // Its notice goes before the next screen is measured: one fading out would be measured half
+  // drawn (over the dialog, under load).
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
   await byTestId(page, 'login-email').fill('nadie@ejemplo.com');
   await byTestId(page, 'login-password').fill('contraseña-mala');
   await byTestId(page, 'login-submit').click();

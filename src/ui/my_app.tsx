@@ -12,6 +12,7 @@ import {
 } from '../global_providers';
 import { useAfterFirstLayout } from '../infra/after_first_layout';
 import { useFirstScreenShownWhen } from '../infra/first_screen';
+import { forgetHomeShell, hideHomeShellWithFirstScreen, homeShellShown } from '../infra/home_shell';
 import { loadingLook, loadingProvider } from '../infra/loading';
 import { printError, printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
@@ -120,8 +121,16 @@ export function MyApp() {
     void ref.notifier(awAuthNotifierProvier).getAccount();
   };
   useCloseSignInOnAuthorized(home === 'navBar');
-  // The splash stays until there is a screen to show (not while the account is still unknown).
-  useHideSplashWhen(home !== 'nothing');
+  // The splash stays until there is a screen to show (not while the account is still unknown);
+  // a returning reader's, which is the home's header, until the home draws that header itself.
+  const [homeShell] = useState(homeShellShown);
+  useHideSplashWhen(home !== 'nothing' && !(homeShell && home === 'navBar'));
+  useEffect(() => {
+    if (homeShell && home === 'navBar') return hideHomeShellWithFirstScreen();
+  }, [homeShell, home]);
+  useEffect(() => {
+    if (home === 'onboarding' || home === 'serverError' || home === 'login') forgetHomeShell();
+  }, [home]);
   // The main screen says so itself once its first tab shows its content.
   useFirstScreenShownWhen(home === 'onboarding' || home === 'serverError' || home === 'login');
   return (

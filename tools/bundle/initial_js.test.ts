@@ -16,17 +16,19 @@ function tempDir(): string {
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('initial JavaScript', () => {
-  it('counts the entry, the preloaded modules and their static imports, not the lazy chunks', () => {
+  it('counts the entry with the app it imports, the preloaded modules and their static imports, not the lazy chunks', () => {
     const dist = tempDir();
     mkdirSync(join(dist, 'assets', 'nested'), { recursive: true });
     const files: Record<string, string> = {
       'index.html':
         '<script type="module" crossorigin src="/assets/entry.js"></script>' +
         '<link rel="modulepreload" crossorigin href="/assets/home.js">',
-      'assets/entry.js': 'import{a}from"./shared.js";import"./nested/dep.js";import("./lazy.js");',
+      'assets/entry.js': 'import{a}from"./shared.js";import"./nested/dep.js";import("./app.js");',
+      'assets/app.js': 'import{d}from"./app_dep.js";',
+      'assets/app_dep.js': 'export const d=4;',
       'assets/home.js': 'import{a}from"./shared.js";const b=()=>import("./lazy_home.js");',
       'assets/shared.js': 'export const a=1;',
-      'assets/nested/dep.js': 'import{a}from"../shared.js";',
+      'assets/nested/dep.js': 'import{a}from"../shared.js";const l=()=>import("../lazy.js");',
       'assets/lazy.js': 'import{x}from"./lazy_dep.js";',
       'assets/lazy_home.js': 'export const c=3;',
       'assets/lazy_dep.js': 'export const x=2;',
@@ -36,7 +38,14 @@ describe('initial JavaScript', () => {
       initialJsFiles(dist)
         .map(({ file }) => file)
         .sort(),
-    ).toEqual(['assets/entry.js', 'assets/home.js', 'assets/nested/dep.js', 'assets/shared.js']);
+    ).toEqual([
+      'assets/app.js',
+      'assets/app_dep.js',
+      'assets/entry.js',
+      'assets/home.js',
+      'assets/nested/dep.js',
+      'assets/shared.js',
+    ]);
   });
 
   it(`of a production build stays within ${INITIAL_JS_BUDGET_KB} KB gzipped`, () => {

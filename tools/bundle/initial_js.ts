@@ -1,6 +1,7 @@
 /**
  * The JavaScript a first visit must download before the first screen can be drawn: the entry
- * script, the modules the page preloads and every chunk they import statically (transitively).
+ * script with the app it imports, the modules the page preloads and every chunk they import
+ * statically (transitively).
  * Chunks reached only through `import("...")` load later and are not counted.
  */
 import { readFileSync } from 'node:fs';
@@ -13,10 +14,18 @@ export const INITIAL_JS_BUDGET_KB = 170;
 /** Each counted file (relative to `distDir`) with its gzipped size, largest first. */
 export function initialJsFiles(distDir: string): { file: string; gzipBytes: number }[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const pending: string[] = [];
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) pending.push(match[1]);
+  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const pending = [...entries];
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
     pending.push(match[1]);
+  }
+  // The entry's own `import("…")` is the app, which it loads as soon as the page is drawn.
+  for (const entry of entries) {
+    const file = entry.replace(/^\//, '');
+    const code = readFileSync(join(distDir, file), 'utf8');
+    for (const match of code.matchAll(/\bimport\(\s*["']([^"']+\.js)["']\s*\)/g)) {
+      pending.push(relative(distDir, join(distDir, dirname(file), match[1])));
+    }
   }
   const counted = new Map<string, number>();
   while (pending.length > 0) {

@@ -1,14 +1,19 @@
+import { createHash } from 'node:crypto';
+
 import type { Plugin } from 'vite';
 
 import type { DeploymentOrigins } from './env_origins';
 
 /**
  * The shipped page's Content-Security-Policy, as a meta element: scripts only from the app's own
- * origin (no inline script, no eval), connections only to the deployment's servers, images from
- * the app and the image hosts. Styles allow inline rules: the splash's and those the UI library
- * sets at run time.
+ * origin and the page's own inline scripts named by their hashes (no other inline script, no
+ * eval), connections only to the deployment's servers, images from the app and the image hosts.
+ * Styles allow inline rules: the splash's and those the UI library sets at run time.
  */
-export function contentSecurityPolicy(origins: DeploymentOrigins): string {
+export function contentSecurityPolicy(
+  origins: DeploymentOrigins,
+  inlineScriptHashes: readonly string[] = [],
+): string {
   const servers = [
     origins.backend,
     origins.search,
@@ -19,7 +24,7 @@ export function contentSecurityPolicy(origins: DeploymentOrigins): string {
   const unique = (list: string[]) => [...new Set(list)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique(["'self'", 'data:', 'blob:', ...origins.imageHosts])}`,
     "font-src 'self' data:",
@@ -32,16 +37,30 @@ export function contentSecurityPolicy(origins: DeploymentOrigins): string {
   ].join('; ');
 }
 
+/** `sha256-…` of each classic inline script of a page, as the policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`,
+  );
+}
+
 export function cspPlugin(origins: DeploymentOrigins): Plugin {
   return {
     name: 'vorsa-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins) },
-        injectTo: 'head-prepend' as const,
-      },
-    ],
+    transformIndexHtml: {
+      // Last, so the hashes are those of the scripts as shipped.
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(origins, inlineScriptHashes(html)),
+          },
+          injectTo: 'head-prepend' as const,
+        },
+      ],
+    },
   };
 }

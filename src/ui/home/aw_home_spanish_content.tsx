@@ -6,6 +6,7 @@ import { textStyle } from '../../constants/text_styles';
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import { appInfoProvider } from '../../global_providers';
 import { useFirstScreenShownWhen } from '../../infra/first_screen';
+import { rememberHomeShell } from '../../infra/home_shell';
 import { useProvider } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
 import { awHomeSpanishMangasStateProvider } from '../../states/aw_catalog_state';
@@ -32,6 +33,8 @@ export function AWHomeSpanishContent() {
   const callbacks = { onTitle, onShowAll };
   const bodyShown = useBodyAfterHeader();
   useFirstScreenShownWhen(true);
+  const versionLine = `v${appInfo.version} (${appInfo.buildNumber})`;
+  useEffect(() => rememberHomeShell(versionLine), [versionLine]);
   const barDrawn = useBarDrawn(collapsed);
   return (
     <div className="aw-home" data-testid="aw-home-content">
@@ -49,7 +52,7 @@ export function AWHomeSpanishContent() {
       </div>
       <div className="aw-home-scroll" ref={scrollRef}>
         <div style={{ position: 'relative' }}>
-          <HeaderWidget versionLine={`v${appInfo.version} (${appInfo.buildNumber})`} />
+          <HeaderWidget versionLine={versionLine} />
           <span className="aw-home-sentinel" ref={sentinelRef} />
         </div>
         <div className="aw-home-body">
@@ -81,11 +84,6 @@ export function AWHomeSpanishContent() {
 }
 
 /**
- * The first commit draws the bar and the header only, so the first banner paints without
- * waiting for the section rows; they join in a transition once it is painted (below the header,
- * nothing above them moves). Once shown, the body stays.
- */
-/**
  * The collapsed title bar is drawn when first needed, or in a quiet moment after the first
  * screen: its flag emoji makes the browser load the colour emoji font, a cost the first
  * screen's frame should not carry.
@@ -107,6 +105,11 @@ function useBarDrawn(collapsed: boolean): boolean {
   return drawn;
 }
 
+/**
+ * The first commit draws the bar and the header only, so the first banner paints without
+ * waiting for the section rows; they join in a transition once it is painted (below the header,
+ * nothing above them moves). Once shown, the body stays.
+ */
 function useBodyAfterHeader(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {

@@ -51,19 +51,47 @@ function enqueueAfterPaint(turn: Reveal): () => void {
 }
 
 /**
+ * Whether the row is within a screen's height of what the home's scroller shows (true where the
+ * browser cannot tell). A row further away waits: a reader who never scrolls down never pays
+ * for it, and the first seconds of a start are not spent drawing what nobody sees.
+ */
+function useNearView(row: HTMLElement | null): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    if (!row || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries[entries.length - 1].isIntersecting),
+      // The scroller clips its rows: a margin around the page's own view would not reach them.
+      { root: row.closest('.aw-home-scroll'), rootMargin: '100% 0px' },
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [row]);
+  return near;
+}
+
+/**
  * The first `count` items, then `step` more at each of the row's turns in the idle queue (each
- * turn goes to the back, so the rows take turns) until all are drawn. Scrolling, touching or
- * focusing the row draws the rest at once, before the user gets there.
+ * turn goes to the back, so the rows take turns) until all are drawn, while the row is near the
+ * view. Scrolling, touching or focusing the row draws the rest at once, before the user gets
+ * there. `rowProps` go on the row's element.
  */
 export function useStagedItems<T>(items: readonly T[], count: number, step: number) {
   const [limit, setLimit] = useState(count);
+  const [row, setRow] = useState<HTMLElement | null>(null);
+  const near = useNearView(row);
   const revealAll = useCallback(() => setLimit(Number.POSITIVE_INFINITY), []);
   const more = limit < items.length;
   useEffect(() => {
-    if (!more) return;
+    if (!more || !near) return;
     return enqueueAfterPaint(() => setLimit((current) => current + step));
-  }, [more, limit, step]);
+  }, [more, near, limit, step]);
   const shown = more ? items.slice(0, limit) : items;
-  const rowProps = { onScroll: revealAll, onPointerDown: revealAll, onFocus: revealAll };
+  const rowProps = {
+    ref: setRow,
+    onScroll: revealAll,
+    onPointerDown: revealAll,
+    onFocus: revealAll,
+  };
   return { shown, rowProps };
 }

@@ -9,6 +9,7 @@ import {
 } from '../../global_providers';
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
 import { afterFirstScreen } from '../../infra/first_screen';
+import { forgetHomeShell } from '../../infra/home_shell';
 import { loadingProvider } from '../../infra/loading';
 import {
   useNotifier,
@@ -16,6 +17,7 @@ import {
   useProvider,
   useProviderRef,
 } from '../../infra/provider_hooks';
+import { hideSplash } from '../../infra/splash';
 import { startReviewMonitoring } from '../../services/store_review/store_review';
 import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { preloadOverlays } from '../common/ionic/use_overlay';
@@ -61,6 +63,13 @@ export function NavBar() {
     // Pages opened from the tabs belong to this screen.
     return () => navigation.closeAll();
   }, [ref]);
+
+  useEffect(() => {
+    // Only the backend home begins with the header the page may have drawn as its splash.
+    if (pages.length === 0 || pages[navIndex] === 'AWHomeSpanishPage') return;
+    forgetHomeShell();
+    hideSplash();
+  }, [pages, navIndex]);
 
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);

@@ -3,6 +3,9 @@ import { decode, isBlurhashValid } from 'blurhash';
 /** Placeholders are decoded this small and stretched by CSS: the hash has no more detail. */
 export const BLUR_SIZE = 32;
 
+/** The most decoding one slot does, in ms. */
+const SLOT_MS = 4;
+
 /** Receives the picture's address (a small PNG as a data address), or null for a bad hash. */
 type Done = (url: string | null) => void;
 
@@ -43,9 +46,12 @@ function schedule(): void {
   const run = (deadline?: IdleDeadline) => {
     scheduled = false;
     const start = performance.now();
-    // About 4 ms of decoding per slot keeps every task far from a long task.
     while (queue.length > 0) {
-      const budgetLeft = deadline ? deadline.timeRemaining() > 1 : performance.now() - start < 4;
+      // About 4 ms of decoding per slot keeps every task far from a long task, even in an idle
+      // period of 50 ms (a tap arriving meanwhile would wait for the whole slot; a phone four
+      // times slower than the one the batch ran on would turn 50 ms into a long task).
+      const budgetLeft =
+        performance.now() - start < SLOT_MS && (!deadline || deadline.timeRemaining() > 1);
       if (!budgetLeft) break;
       const hash = queue.shift() as string;
       const url = decodeNow(hash);
