@@ -26,6 +26,17 @@ export const INITIAL_DOWNLOADS: DownloadsState = {
   cap: 0,
 };
 
+/** The stored chapters of one title in a downloads state, in chapter order. */
+export function titleChapters(
+  state: Pick<DownloadsState, 'stored'>,
+  source: DownloadSource,
+  titleUrl: string,
+): DownloadedChapter[] {
+  return [...state.stored.values()]
+    .filter((c) => c.title.source === source && c.title.url === titleUrl)
+    .sort((a, b) => a.chapter.position - b.chapter.position);
+}
+
 /** How a started download ended: the reader is told the message either way. */
 export type DownloadOutcome =
   | { kind: 'done'; chapter: DownloadedChapter }
@@ -68,9 +79,7 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
 
   /** The stored chapters of one title, in chapter order. */
   chaptersOf(source: DownloadSource, titleUrl: string): DownloadedChapter[] {
-    return [...this.state.stored.values()]
-      .filter((c) => c.title.source === source && c.title.url === titleUrl)
-      .sort((a, b) => a.chapter.position - b.chapter.position);
+    return titleChapters(this.state, source, titleUrl);
   }
 
   async start(request: DownloadRequest): Promise<DownloadOutcome> {

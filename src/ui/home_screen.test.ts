@@ -1,57 +1,37 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  appwriteClientProvider,
-  appwriteExceptionProvider,
-  crashReporterProvider,
-  userProvider,
-} from '../global_providers';
-import { createProviderScope } from '../infra/providers';
+import { appwriteExceptionProvider, userProvider } from '../global_providers';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { CreateProfileState as S } from '../states/create_profile_state';
-import { makeAppwriteException, makeUser, RecordingCrashReporter } from '../testing/fixtures';
-import { AppwriteClient } from '../utils/appwrite_client';
+import { accountScope } from '../testing/account_scope';
+import { makeAppwriteException, makeUser } from '../testing/fixtures';
+import { testServer } from '../testing/test_server';
 import { type HomeScreen, isOfflineHome, rootHomeFor } from './home_screen';
 
 // The backend's account read as the start meets it: each path answers one way.
-let server: FastifyInstance;
-let base: string;
-beforeAll(async () => {
-  server = Fastify();
-  server.get('/ok/v1/account', () => makeUser());
-  server.get('/silent/v1/account', () => new Promise(() => {}));
-  server.get('/no-session/v1/account', (_q, reply) =>
+const server = testServer((app) => {
+  app.get('/ok/v1/account', () => makeUser());
+  app.get('/silent/v1/account', () => new Promise(() => {}));
+  app.get('/no-session/v1/account', (_q, reply) =>
     reply
       .code(401)
       .send({ message: 'missing scope', code: 401, type: 'general_unauthorized_scope' }),
   );
-  server.get('/broken/v1/account', (_q, reply) =>
+  app.get('/broken/v1/account', (_q, reply) =>
     reply.code(503).send({ message: 'Server Error', code: 503, type: 'general_unknown' }),
   );
   // A captive portal or a proxy: something answers, but not the backend.
-  server.get('/portal/v1/account', (_q, reply) => reply.type('text/html').send('<h1>Login</h1>'));
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
+  app.get('/portal/v1/account', (_q, reply) => reply.type('text/html').send('<h1>Login</h1>'));
 });
-afterAll(() => server.close());
 
 /**
  * The home the root screen shows once the start's account read on the server's `path` has
  * ended ("refused": a port where nothing listens).
  */
 async function startHome(path: string, returning: boolean | null): Promise<HomeScreen> {
-  const endpoint = path === 'refused' ? 'http://127.0.0.1:1/v1' : `${base}/${path}/v1`;
-  const ref = createProviderScope();
-  ref.write(userProvider, null);
-  ref.write(crashReporterProvider, new RecordingCrashReporter());
-  appwriteClientProvider.override(
-    ref,
-    new AppwriteClient(ref, {
-      settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
-      // Only the silent server waits for the time-out; the others answer well within the default.
-      accountReadTimeoutMs: path === 'silent' ? 300 : undefined,
-    }),
-  );
+  const endpoint = path === 'refused' ? 'http://127.0.0.1:1/v1' : `${server.url()}/${path}/v1`;
+  // Only the silent server waits for the time-out; the others answer well within the default.
+  const { ref } = accountScope(endpoint, path === 'silent' ? 300 : undefined);
   await ref.notifier(awAuthNotifierProvier).getAccount();
   const state = ref.read(awAuthNotifierProvier.state);
   return rootHomeFor(state, {

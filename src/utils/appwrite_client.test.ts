@@ -1,5 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import {
   appwriteExceptionProvider,
@@ -7,55 +6,33 @@ import {
   userProvider,
 } from '../global_providers';
 import { type LogRecord, setRootLevelForTesting } from '../infra/logger';
-import { createProviderScope, type Ref } from '../infra/providers';
-import { RecordingCrashReporter } from '../testing/recording_platform';
+import { accountScope } from '../testing/account_scope';
+import { makeUser } from '../testing/fixtures';
+import { refusingServerUrl, testServer } from '../testing/test_server';
 import { TIMEOUT_MESSAGE } from './appwrite/backend_http';
-import { AppwriteClient, AppwriteException } from './appwrite_client';
+import { AppwriteException } from './appwrite_client';
 
 // A tiny server that answers the account read with whatever status the test asks for.
-let server: FastifyInstance;
-let base: string;
 let answer: { code: number; body: unknown; type?: string } = { code: 200, body: {} };
 let hits: string[] = [];
-const user = {
-  $id: 'u1',
-  name: '',
-  email: '',
-  registration: 1,
-  status: true,
-  passwordUpdate: 0,
-  emailVerification: false,
-  prefs: {},
-};
+const user = makeUser({ $id: 'u1', name: '', registration: 1 });
 
-beforeAll(async () => {
-  server = Fastify();
-  server.get('/v1/account', async (_request, reply) => {
+const server = testServer((app) => {
+  app.get('/v1/account', async (_request, reply) => {
     hits.push('account');
     // Code 0: a server that takes the request and never answers.
     if (answer.code === 0) return new Promise(() => {});
     if (answer.type) void reply.type(answer.type);
     return reply.code(answer.code).send(answer.body);
   });
-  server.post('/v1/account/sessions/anonymous', async (_request, reply) => {
+  app.post('/v1/account/sessions/anonymous', async (_request, reply) => {
     hits.push('anonymous');
     return reply.code(201).send({ $id: 's1', userId: 'u1' });
   });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
 });
-afterAll(() => server.close());
 
-function scope(endpoint = `${base}/v1`, accountReadTimeoutMs?: number) {
-  const ref: Ref = createProviderScope();
-  const crashes = new RecordingCrashReporter();
-  ref.write(userProvider, null);
-  ref.write(crashReporterProvider, crashes);
-  const client = new AppwriteClient(ref, {
-    settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
-    accountReadTimeoutMs,
-  });
-  return { ref, crashes, client };
-}
+const scope = (endpoint = `${server.url()}/v1`, accountReadTimeoutMs?: number) =>
+  accountScope(endpoint, accountReadTimeoutMs);
 
 const errorBody = (code: number, message: string) => ({
   message,
@@ -103,9 +80,7 @@ describe('AppwriteClient.getAccount', () => {
   );
 
   it('stores a network failure as a backend exception with code 0, without a report', async () => {
-    const closed = Fastify();
-    const url = await closed.listen({ host: '127.0.0.1', port: 0 });
-    await closed.close();
+    const url = await refusingServerUrl();
     const { ref, crashes, client } = scope(`${url}/v1`);
     await expect(client.getAccount()).rejects.toMatchObject({ code: 0 });
     expect(ref.read(appwriteExceptionProvider)).toMatchObject({ code: 0 });

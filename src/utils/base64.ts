@@ -14,7 +14,7 @@ const STRICT = /^[A-Za-z0-9+/]*={0,2}$/;
  * The bytes of a base64 text. `strict` refuses anything but canonical padded base64 (no
  * spaces, no line breaks), which is what a file that came from outside must hold.
  */
-export function fromBase64(data: string, strict = false): Uint8Array {
+export function fromBase64(data: string, strict = false): Uint8Array<ArrayBuffer> {
   if (strict && (data.length % 4 !== 0 || !STRICT.test(data))) throw new Error('not base64');
   const text = atob(data);
   const out = new Uint8Array(text.length);

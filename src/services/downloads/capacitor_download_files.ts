@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { fromBase64, toBase64 } from '../../utils/base64';
 import type { DownloadFiles } from './download_files';
 
 /** The folder of the app's data directory that holds downloads. */
@@ -9,22 +10,6 @@ export type FilesystemApi = Pick<
   typeof Filesystem,
   'writeFile' | 'readFile' | 'readdir' | 'deleteFile' | 'rename'
 >;
-
-async function toBase64(data: Blob): Promise<string> {
-  const bytes = new Uint8Array(await data.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(data: string): Uint8Array<ArrayBuffer> {
-  const text = atob(data);
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
-}
 
 /**
  * Downloads on phones, in the app's private data folder (never the shared Documents folder).
@@ -45,7 +30,12 @@ export class CapacitorDownloadFiles implements DownloadFiles {
     const directory = this.directory;
     const target = this.path(path);
     const copy = `${target}.part`;
-    await this.fs.writeFile({ path: copy, directory, data: await toBase64(data), recursive: true });
+    await this.fs.writeFile({
+      path: copy,
+      directory,
+      data: toBase64(new Uint8Array(await data.arrayBuffer())),
+      recursive: true,
+    });
     await this.fs.rename({ from: copy, to: target, directory, toDirectory: directory });
   }
 

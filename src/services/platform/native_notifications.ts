@@ -2,24 +2,10 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
+import { fromBase64, toBase64 } from '../../utils/base64';
 import type { NotificationDisplay } from './notification_types';
 import type { NotificationChannel } from './platform_types';
 import { pictureType } from './web_notifications';
-
-function bytesOf(base64: string): Uint8Array {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
 
 const IMPORTANCE = { high: 4, default: 3, low: 2 } as const;
 
@@ -56,14 +42,14 @@ export function nativeNotificationDisplay(): NotificationDisplay {
       if (answer.status < 200 || answer.status > 299) {
         throw new Error(`the picture answered ${answer.status}`);
       }
-      return bytesOf(String(answer.data));
+      return fromBase64(String(answer.data));
     },
     async savePicture(directory, name, bytes) {
       pictureType(bytes);
       // `directory` is the documents folder's `file://` address (`nativeDocumentsDirectory`).
       const { uri } = await Filesystem.writeFile({
         path: `${directory}/${name}`,
-        data: base64Of(bytes),
+        data: toBase64(bytes),
         recursive: true,
       });
       return uri;

@@ -1,3 +1,4 @@
+import { toBase64 } from '../../utils/base64';
 import type { LocalNotification, NotificationDisplay } from './notification_types';
 
 /** Most a push picture may weigh; a bigger answer is not a notification picture. */
@@ -38,14 +39,6 @@ export async function webPictureDownload(
   return bytes;
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
 /**
  * Notifications on the web, shown through the service worker's registration (the only way a
  * page's notification can carry a big `image`). A browser shows the title and body as plain
@@ -66,7 +59,7 @@ export function webNotificationDisplay(): NotificationDisplay {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
       // A notification cannot read the private file system: it gets the bytes themselves.
-      return `data:${type};base64,${base64(bytes)}`;
+      return `data:${type};base64,${toBase64(bytes)}`;
     },
     async show(notification: LocalNotification) {
       const registration = await nav().serviceWorker?.getRegistration();

@@ -4,10 +4,10 @@ import { useNotifier, useNotifierState, useValue } from '../../infra/provider_ho
 import type { Manga } from '../../models/manga/manga';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { imMangasProvider, inmangaProvider } from '../../states/inmanga/inmanga_providers';
-import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { useSystemBarsShown } from '../common/use_system_bars_shown';
 import { FloatingSearchBar, SEARCH_BAR_SPACE } from '../common/web_source/floating_search_bar';
 import { TitleGrid } from '../common/web_source/title_grid';
+import { WebSourceProgress } from '../common/web_source/web_source_progress';
 import { useTopNotice } from '../home/top_notice';
 import { openIMDetails } from '../nav/navigation';
 
@@ -48,11 +48,7 @@ export function IMInfiniteGrid() {
   };
 
   if (searching) {
-    return (
-      <div className="ws-center" data-testid="im-grid-searching">
-        <CustomCircularProgressIndicator size={24} />
-      </div>
-    );
+    return <WebSourceProgress testId="im-grid-searching" />;
   }
   const shown = searchMode ? holder.mangasSearchQuery : titles;
   const tap = (manga: Manga, index: number) => {

@@ -1,6 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { refusingServerUrl, testServer } from '../../testing/test_server';
 import { AppwriteException, NO_CONNECTION_TEXT } from './appwrite_exception';
 import { BackendHttp } from './backend_http';
 import { flattenParams } from './request_params';
@@ -30,13 +30,10 @@ describe('flattenParams', () => {
 });
 
 describe('BackendHttp', () => {
-  let server: FastifyInstance;
-  let base: string;
   const seen: { headers: Record<string, unknown>; url: string; body: unknown }[] = [];
 
-  beforeAll(async () => {
-    server = Fastify();
-    server.all('/v1/*', async (request, reply) => {
+  const server = testServer((app) => {
+    app.all('/v1/*', async (request, reply) => {
       seen.push({ headers: request.headers, url: request.url, body: request.body });
       const path = request.url.split('?')[0];
       if (path === '/v1/ok') return { $id: 'x' };
@@ -51,11 +48,9 @@ describe('BackendHttp', () => {
         version: '0.14.2',
       });
     });
-    base = await server.listen({ host: '127.0.0.1', port: 0 });
   });
-  afterAll(() => server.close());
 
-  const http = (endpoint = `${base}/v1`) =>
+  const http = (endpoint = `${server.url()}/v1`) =>
     new BackendHttp({ endpoint, project: 'p1', transport: fetchTransport() });
 
   it('sends the project and format headers and indexed GET parameters', async () => {
@@ -99,9 +94,7 @@ describe('BackendHttp', () => {
   });
 
   it('reports an unreachable server as code 0', async () => {
-    const closed = Fastify();
-    const url = await closed.listen({ host: '127.0.0.1', port: 0 });
-    await closed.close();
+    const url = await refusingServerUrl();
     const error = await http(`${url}/v1`)
       .call('GET', '/account')
       .catch((e: unknown) => e);

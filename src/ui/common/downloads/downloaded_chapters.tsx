@@ -1,5 +1,6 @@
 import './downloads.css';
 
+import { titleChapters } from '../../../notifiers/downloads_notifier';
 import type { DownloadedChapter, DownloadSource } from '../../../services/downloads/download_types';
 import { ChapterTiles } from '../web_source/chapter_tiles';
 import { useDownloads } from './use_downloads';
@@ -19,9 +20,7 @@ interface Props {
  */
 export function DownloadedChapters({ source, titleUrl, onOpen, onLongPress }: Props) {
   const state = useDownloads();
-  const chapters = [...state.stored.values()]
-    .filter((c) => c.title.source === source && c.title.url === titleUrl)
-    .sort((a, b) => a.chapter.position - b.chapter.position);
+  const chapters = titleChapters(state, source, titleUrl);
   if (chapters.length === 0) return null;
   return (
     <div className="vorsa-offline-chapters" data-testid="downloaded-chapters">

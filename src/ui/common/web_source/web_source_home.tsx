@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import type { NamedRequestState } from '../../../states/request_state';
-import { CustomCircularProgressIndicator } from '../custom_circular_progress_indicator';
 import { ErrorPage } from '../error_page';
+import { WebSourceProgress } from './web_source_progress';
 
 interface Props {
   state: NamedRequestState<unknown>;
@@ -28,11 +28,7 @@ export function WebSourceHome({ state, hasTitles, load, content, testId }: Props
     <div className="ws-fill" data-testid={testId}>
       {state.when({
         idle: () => null,
-        loading: () => (
-          <div className="ws-center">
-            <CustomCircularProgressIndicator size={24} />
-          </div>
-        ),
+        loading: () => <WebSourceProgress />,
         error: () => <ErrorPage retry={load} />,
         success: () => content,
       })}

@@ -1,34 +1,24 @@
 import '../../common/web_source/web_source.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { dismissLoading, showLoading } from '../../../infra/loading';
 import { useNotifier, useNotifierState, useProviderRef } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
-import {
-  inMangaChapterKey,
-  inMangaDownload,
-  storedDownload,
-  storedPages,
-  withPages,
-} from '../../../notifiers/download_requests';
-import { downloadsProvider } from '../../../notifiers/downloads_providers';
-import type {
-  DownloadedChapter,
-  DownloadRequest,
-} from '../../../services/downloads/download_types';
+import { withPages } from '../../../notifiers/download_requests';
+import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { inmangaImagesProvider, inmangaProvider } from '../../../states/inmanga/inmanga_providers';
-import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { DownloadedChapters } from '../../common/downloads/downloaded_chapters';
-import { useDownloadMarks } from '../../common/downloads/use_downloads';
+import { useWebSourceDownloads } from '../../common/downloads/use_web_source_downloads';
 import { ErrorPage } from '../../common/error_page';
 import {
   ChapterErrorDialog,
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
+import { WebSourceProgress } from '../../common/web_source/web_source_progress';
 import { goBack, openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { IMChaptersGrid } from './im_chapters_grid';
@@ -44,10 +34,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   const asked = useRef(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
-  const downloads = useNotifier(downloadsProvider);
-  const titleUrl = manga.url ?? '';
-  const marks = useDownloadMarks('inmanga', titleUrl);
-  const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
+  const downloads = useWebSourceDownloads('inmanga', manga);
 
   const loadDetails = async () => {
     const outcome = await request.getInMangaDetailsOf(manga);
@@ -59,28 +46,15 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
     manga.inMangaDetails?.data.result?.[position]?.identification ?? '';
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const storedAt = (position: number): DownloadedChapter | undefined => {
-    const list = downloads.chaptersOf('inmanga', titleUrl);
-    // With no chapter list (offline) the stored position is all there is to go by.
-    if (!manga.inMangaDetails) return list.find((c) => c.chapter.position === position);
-    const key = inMangaChapterKey(manga, position);
-    return list.find((c) => c.chapter.key === key);
-  };
-  const openStored = (stored: DownloadedChapter) =>
-    void openPage(MangaViewer, {
-      imagesUrl: storedPages(stored),
-      chapterNumber: stored.chapter.position,
-      manga,
-      loadInMangaChapter: loadChapter,
-      download: storedDownload(stored),
-    }).then(refresh);
+  const openStored = (stored: DownloadedChapter, position?: number) =>
+    downloads.openStored(stored, loadChapter, position);
 
   const loadChapter = (position: number) => {
     asked.current = position;
     goBack();
     dismissLoading(ref);
-    const stored = storedAt(position);
-    if (stored) return requestAnimationFrame(() => openStored(stored));
+    const stored = downloads.storedAt(position);
+    if (stored) return requestAnimationFrame(() => openStored(stored, position));
     void images.getInMangaImages(identificationAt(position));
   };
 
@@ -109,7 +83,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
             chapterNumber: asked.current,
             manga,
             loadInMangaChapter: loadChapter,
-            download: withPages(inMangaDownload(ref, manga, asked.current), imagesUrl),
+            download: withPages(downloads.requestAt(asked.current), imagesUrl),
           }).then(refresh);
         });
         return () => cancelAnimationFrame(frame);
@@ -124,8 +98,8 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
 
   const onChapter = (position: number) => {
     asked.current = position;
-    const stored = storedAt(position);
-    if (stored) return openStored(stored);
+    const stored = downloads.storedAt(position);
+    if (stored) return openStored(stored, position);
     void images.getInMangaImages(identificationAt(position));
   };
 
@@ -137,11 +111,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {state.when({
             idle: () => null,
-            loading: () => (
-              <div className="ws-center">
-                <CustomCircularProgressIndicator size={24} />
-              </div>
-            ),
+            loading: () => <WebSourceProgress />,
             error: () => (
               <>
                 <ErrorPage
@@ -152,7 +122,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
                 />
                 <DownloadedChapters
                   source="inmanga"
-                  titleUrl={titleUrl}
+                  titleUrl={manga.url ?? ''}
                   onOpen={(stored, index) => openStored(stored[index])}
                 />
               </>
@@ -161,14 +131,14 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
               <IMChaptersGrid
                 manga={manga}
                 onTap={onChapter}
-                onLongPress={(position) => setDownloadSheet(inMangaDownload(ref, manga, position))}
-                markAt={(position) => marks(inMangaChapterKey(manga, position))}
+                onLongPress={downloads.openSheet}
+                markAt={downloads.markAt}
               />
             ),
           })}
         </div>
       </div>
-      <ChapterDownloadSheet request={downloadSheet} onClose={() => setDownloadSheet(undefined)} />
+      <ChapterDownloadSheet request={downloads.sheet} onClose={downloads.closeSheet} />
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salio mal 😣"

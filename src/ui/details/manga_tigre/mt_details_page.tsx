@@ -1,6 +1,6 @@
 import '../../common/web_source/web_source.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import { dismissLoading, showLoading } from '../../../infra/loading';
 import {
@@ -10,22 +10,12 @@ import {
   useValue,
 } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
-import {
-  mangaTigreChapterKey,
-  mangaTigreDownload,
-  storedDownload,
-  storedPages,
-  withPages,
-} from '../../../notifiers/download_requests';
-import { downloadsProvider } from '../../../notifiers/downloads_providers';
+import { withPages } from '../../../notifiers/download_requests';
 import { firebaseAnalyticsRepo } from '../../../repository/firebase/firebase_analytics_repo';
-import type {
-  DownloadedChapter,
-  DownloadRequest,
-} from '../../../services/downloads/download_types';
+import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { mangatigreScrapProvider } from '../../../states/manga_tigre/manga_tigre_providers';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
-import { useDownloadMarks } from '../../common/downloads/use_downloads';
+import { useWebSourceDownloads } from '../../common/downloads/use_web_source_downloads';
 import {
   ChapterErrorDialog,
   useChapterErrorDialog,
@@ -46,10 +36,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   const tapAllowed = useRef(true);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
-  const downloads = useNotifier(downloadsProvider);
-  const titleUrl = manga.url ?? '';
-  const marks = useDownloadMarks('mangatigre', titleUrl);
-  const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
+  const downloads = useWebSourceDownloads('mangatigre', manga);
 
   const request = (chapter: number) => {
     const list = manga.chapterList;
@@ -58,23 +45,11 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   };
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const storedAt = (chapter: number) =>
-    downloads.state.stored.get(
-      downloads.idOf('mangatigre', titleUrl, mangaTigreChapterKey(chapter)),
-    );
-  const openStored = (stored: DownloadedChapter) =>
-    void openPage(MangaViewer, {
-      imagesUrl: storedPages(stored),
-      chapterNumber: stored.chapter.position,
-      mtChapterString: manga.chapterList ? stored.chapter.label : undefined,
-      manga,
-      loadMangaTigreChapter: loadChapter,
-      download: storedDownload(stored),
-    }).then(refresh);
+  const openStored = (stored: DownloadedChapter) => downloads.openStored(stored, loadChapter);
 
   const onChapter = (chapter: number) => {
     if (!tapAllowed.current) return;
-    const stored = storedAt(chapter);
+    const stored = downloads.storedAt(chapter);
     if (stored) return openStored(stored);
     tapAllowed.current = false;
     request(chapter);
@@ -84,7 +59,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
     dismissLoading(ref);
     tapAllowed.current = true;
     goBack();
-    const stored = storedAt(chapter);
+    const stored = downloads.storedAt(chapter);
     if (stored) return requestAnimationFrame(() => openStored(stored));
     request(chapter);
   };
@@ -121,7 +96,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
             mtChapterString: text,
             manga,
             loadMangaTigreChapter: loadChapter,
-            download: withPages(mangaTigreDownload(ref, manga, chapter), imagesUrl),
+            download: withPages(downloads.requestAt(chapter), imagesUrl),
           }).then(refresh);
         });
         return () => cancelAnimationFrame(frame);
@@ -144,12 +119,12 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
             manga={manga}
             count={count}
             onTap={onChapter}
-            onLongPress={(chapter) => setDownloadSheet(mangaTigreDownload(ref, manga, chapter))}
-            markOf={(chapter) => marks(mangaTigreChapterKey(chapter))}
+            onLongPress={downloads.openSheet}
+            markOf={downloads.markAt}
           />
         </div>
       </div>
-      <ChapterDownloadSheet request={downloadSheet} onClose={() => setDownloadSheet(undefined)} />
+      <ChapterDownloadSheet request={downloads.sheet} onClose={downloads.closeSheet} />
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salió mal 😣"
