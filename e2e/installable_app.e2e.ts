@@ -1,13 +1,12 @@
+import { fork } from 'node:child_process';
 import { appendFileSync, cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { createAppServer } from '../stack/app/app_server';
-import { freePort } from '../stack/free_port';
 import { allowConsoleError, expect, test } from './fixtures';
 import { screenshot } from './helpers';
-import { onboardAndConfirm } from './nav_steps';
+import { onboardAndConfirm, presetPreference } from './nav_steps';
 
 // These need the app's service worker (the suite blocks it elsewhere).
 test.use({ serviceWorkers: 'allow' });
@@ -16,6 +15,54 @@ test.use({ serviceWorkers: 'allow' });
 async function controlled(page: Page): Promise<string> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/**
+ * A copy of the build on an app server of its own, so that a next version can be deployed under
+ * one test (a folder of each run's own: repeats run side by side). The server runs in a process
+ * of its own: inside the test runner it would answer only between the trace's screencast and
+ * snapshot jobs, and under load the worker's install and update fetches waited for seconds each.
+ */
+async function deployCopy(
+  page: Page,
+): Promise<{ origin: string; nextVersion(): void; close(): void }> {
+  const dir = test.info().outputPath('update-app');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(resolve('dist-e2e'), dir, { recursive: true });
+  // This copy's origin is not the one the stack's servers admit: their calls are refused.
+  allowConsoleError(page, /blocked by CORS policy/);
+  allowConsoleError(page, /net::ERR_FAILED/);
+  allowConsoleError(page, /Could not record the push token/);
+  const server = fork(resolve('e2e/app_copy_server.ts'), [dir], { execArgv: ['--import', 'tsx'] });
+  const port = await new Promise<number>((done, fail) => {
+    server.once('message', (message) => done((message as { port: number }).port));
+    server.once('exit', (code) => fail(new Error(`The copy's app server ended (${code})`)));
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    // The next deployment: the same worker with a new version (a different script body).
+    nextVersion: () => appendFileSync(resolve(dir, 'sw.js'), '\n// next version\n'),
+    close: () => server.disconnect(),
+  };
+}
+
+/** Asks the browser to look for a new version now, and waits for the prompt. */
+async function promptForNextVersion(page: Page, copy: { nextVersion(): void }): Promise<Locator> {
+  await controlled(page);
+  copy.nextVersion();
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  const prompt = page.getByTestId('update-prompt');
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toContainText('Nueva versión disponible');
+  return prompt;
+}
+
+/** The prompt is a bar at the bottom of the screen, and `action` lies whole above it. */
+async function expectBelow(prompt: Locator, action: Locator): Promise<void> {
+  const [bar, button] = [await prompt.boundingBox(), await action.boundingBox()];
+  expect(bar!.y + bar!.height).toBe(640);
+  expect(button!.height).toBeGreaterThan(0);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(bar!.y);
 }
 
 test.describe('the installable app', () => {
@@ -54,29 +101,13 @@ test.describe('the installable app', () => {
   });
 
   test('a new version asks before it takes over, then reloads into it', async ({ page }) => {
-    // A copy of the build on an app server of its own, so the next version can be deployed
-    // under this test alone (a folder of each run's own: repeats run side by side).
-    const dir = test.info().outputPath('update-app');
-    rmSync(dir, { recursive: true, force: true });
-    cpSync(resolve('dist-e2e'), dir, { recursive: true });
-    // This copy's origin is not the one the stack's servers admit: their calls are refused.
-    allowConsoleError(page, /blocked by CORS policy/);
-    allowConsoleError(page, /net::ERR_FAILED/);
-    allowConsoleError(page, /Could not record the push token/);
-    const server = await createAppServer(dir);
-    const port = await freePort();
-    await server.listen({ host: '127.0.0.1', port });
+    const copy = await deployCopy(page);
     try {
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await expect(page.getByTestId('app')).toBeVisible();
-      await controlled(page);
-
-      // The next deployment: the same worker with a new version (a different script body).
-      appendFileSync(resolve(dir, 'sw.js'), '\n// next version\n');
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      const prompt = page.getByTestId('update-prompt');
-      await expect(prompt).toBeVisible();
-      await expect(prompt).toContainText('Nueva versión disponible');
+      await page.goto(copy.origin);
+      await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'serverError');
+      const prompt = await promptForNextVersion(page, copy);
+      // The screen makes room for it: its retry stays whole and can be tapped.
+      await expectBelow(prompt, page.getByTestId('server-error-retry'));
       await screenshot(page, 'update_prompt');
       // Nothing reloaded by itself: the page is still the one that was open.
       await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
@@ -92,7 +123,39 @@ test.describe('the installable app', () => {
       });
       expect(script).toEqual({ waiting: null, next: true });
     } finally {
-      await server.close();
+      copy.close();
+    }
+  });
+
+  test('on the main screen the prompt sits under the tab bar, and "Más tarde" gives the room back', async ({
+    page,
+  }) => {
+    // A returning reader whose backend gives no answer (the copy's calls are refused) starts on
+    // the main screen, offline.
+    await presetPreference(page, 'returningReader.accountSeen', 'true');
+    allowConsoleError(page, /SearchServerError/);
+    const copy = await deployCopy(page);
+    try {
+      await page.goto(copy.origin);
+      await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'navBar');
+      await page.getByTestId('notices-confirm').click();
+      await expect(page.getByTestId('notices-dialog')).toHaveCount(0);
+      const tabBar = page.getByTestId('nav-tab-bar');
+      await expect(tabBar).toBeVisible();
+      const prompt = await promptForNextVersion(page, copy);
+      await expectBelow(prompt, tabBar);
+      await expectBelow(prompt, page.getByTestId('tab-Yo'));
+      await screenshot(page, 'update_prompt_main_screen');
+      // The tabs still answer above it.
+      await page.getByTestId('tab-Yo').click();
+      await expect(page.getByTestId('favorites-page')).toBeVisible();
+
+      await prompt.getByTestId('update-later').click();
+      await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+      const box = await tabBar.boundingBox();
+      expect(box!.y + box!.height).toBe(640);
+    } finally {
+      copy.close();
     }
   });
 });

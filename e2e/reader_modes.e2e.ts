@@ -107,6 +107,46 @@ test.describe('paged modes', () => {
     await screenshot(page, 'reader_vertical_360');
   });
 
+  test('a tap while the items slide belongs to the pager: the next-chapter button going away takes none', async ({
+    page,
+  }) => {
+    await presetMode(page, MODE.vertical);
+    // Chapter 5: four plain pages, then the next-chapter view.
+    const reader = await openReader(page, showcase.id, 4);
+    await hideBars(page, reader);
+    for (let i = 1; i <= 4; i++) {
+      await page.touchscreen.tap(180, 630);
+      await expectItem(reader, i);
+    }
+    const button = reader.getByTestId('next-chapter-button');
+    await expect(button).toBeInViewport();
+    const box = (await button.boundingBox())!;
+    // The turn back is held at its start (the page's animations paused), so the button is still
+    // under the finger while the pager already shows the previous page.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    try {
+      await page.touchscreen.tap(180, 10);
+      await expectItem(reader, 3);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The middle of a vertical page toggles the bars; the chapter stays.
+      await expectBars(reader, true);
+    } finally {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    }
+    await expect(reader).toHaveAttribute('data-chapter-index', '4');
+    await expectItem(reader, 3);
+    // At rest the button takes its tap again.
+    await hideBars(page, reader);
+    await page.touchscreen.tap(180, 630);
+    await expectItem(reader, 4);
+    await expect(reader.locator('.paged-viewer-track')).toHaveAttribute('data-turning', 'false');
+    await button.tap();
+    await expect(reader).toHaveAttribute('data-chapter-index', '5');
+  });
+
   test('double tap zooms the upper left cell to the zoom factor at (+w, +h); again resets; a swipe while zoomed resets', async ({
     page,
   }) => {

@@ -133,13 +133,14 @@ export function PagedViewer({
     onDragEnd(vx, vy) {
       const speed = axis === 'x' ? vx : vy;
       const moved = drag;
-      setAnimating('turn');
       setDrag(0);
       const flick = Math.abs(speed) > FLICK_SPEED ? Math.sign(speed) : 0;
       const pulled = Math.abs(moved) > extent * TURN_SHARE ? Math.sign(moved) : flick;
-      if (pulled === 0) return;
       const next = index - pulled * sign;
-      if (next >= 0 && next < count) showPage(next);
+      const turns = pulled !== 0 && next >= 0 && next < count;
+      // The spring back or the turn slides; with nothing to slide the items take touches at once.
+      setAnimating(moved !== 0 || turns ? 'turn' : null);
+      if (turns) showPage(next);
     },
     onPinch(ratio, phase) {
       if (!naturalSize()) return;
@@ -179,6 +180,9 @@ export function PagedViewer({
     >
       <div
         className="paged-viewer-track"
+        // While the items slide, a touch is the pager's: a control passing under the finger
+        // (the next-chapter button of the item going away) must not take it.
+        data-turning={animating === 'turn'}
         style={{
           transform: track,
           transition:
