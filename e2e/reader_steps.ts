@@ -97,8 +97,17 @@ export async function pinch(
 
 /** Two taps at the same spot, quickly: a double tap. */
 export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  // The four touch events go out in one burst: two taps sent one after the other, each waiting
+  // for its answer, could arrive further apart than a double tap on a busy machine.
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x, y }];
+  const events = ['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const;
+  await Promise.all(
+    events.map((type) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at }),
+    ),
+  );
+  await cdp.detach();
 }
 
 /** The shown item's index of the paged reader. */
