@@ -134,25 +134,12 @@ function ionicReactPurePlugin(): Plugin {
   };
 }
 
-/** The splash's logo, drawn in the page itself: nothing to fetch before the first paint. */
-function splashLogoPlugin(): Plugin {
-  return {
-    name: 'vorsa-splash-logo',
-    transformIndexHtml: (html) =>
-      html.replace(
-        /<!-- vorsa-logo:[^>]*-->/,
-        readFileSync(new URL('./src/ui/common/vorsa_logo.svg', import.meta.url), 'utf8')
-          .replace(/<!--[\s\S]*?-->/g, '')
-          .trim(),
-      ),
-  };
-}
-
 /**
- * Files drawn into the page itself (the returning reader's home header, its little start
- * script): `<!-- vorsa-include: path -->` becomes the file's markup, `<!-- vorsa-inline-script:
- * path -->` a script element with the file's code (the page's policy allows it by its hash).
- * Runs before the page's own processing, so the markup's images are bundled like any other.
+ * Files drawn into the page itself, so nothing is fetched before the first paint (the splash's
+ * logo, the returning reader's home header, its little start script): `<!-- vorsa-include:
+ * path -->` becomes the file's markup, `<!-- vorsa-inline-script: path -->` a script element
+ * with the file's code (the page's policy allows it by its hash). Runs before the page's own
+ * processing, so the markup's images are bundled like any other.
  */
 function pageIncludesPlugin(): Plugin {
   const read = (path: string) =>
@@ -232,7 +219,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicReactPurePlugin(),
-      splashLogoPlugin(),
       pageIncludesPlugin(),
       preconnectPlugin(origins),
       startupPreloadPlugin(),
