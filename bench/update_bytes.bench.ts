@@ -176,11 +176,18 @@ async function firstScreenScripts(
       const path = new URL(request.url()).pathname;
       if (counting && request.url().startsWith(appUrl) && path.endsWith('.js')) scripts.add(path);
     });
+    const reloaded = performance.now();
     await page.reload();
     // The first row drawn: what the page fetches after it (the other tabs' code, at an idle
     // moment once the first screen shows) is not the first screen's.
-    await page.getByTestId('home-entry').first().waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="popular-entry"], [data-testid="home-entry"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
     counting = false;
+    console.log(
+      `first row of covers drawn ${Math.round(performance.now() - reloaded)} ms after the reload`,
+    );
     const sizes = new Map<string, number>();
     for (const path of scripts)
       sizes.set(path.slice(1), gzipSync(readFileSync(join(dist, path))).length);
