@@ -43,6 +43,8 @@ describe('initial JavaScript', () => {
         home,
         'src/ui/settings/settings_page.tsx',
         'node_modules/typesense/lib/Typesense.js',
+        'node_modules/@ionic/core/components/p-tap.js',
+        'node_modules/@ionic/core/components/ion-alert.js',
       ],
     },
     [preferences]: { file: 'assets/web.js', isDynamicEntry: true },
@@ -66,6 +68,15 @@ describe('initial JavaScript', () => {
       file: 'assets/Typesense.js',
       isDynamicEntry: true,
     },
+    'node_modules/@ionic/core/components/p-tap.js': {
+      file: 'assets/p-tap.js',
+      isDynamicEntry: true,
+    },
+    'node_modules/@ionic/core/components/ion-alert.js': {
+      file: 'assets/ion-alert.js',
+      isDynamicEntry: true,
+    },
+    '_worker_assets/opfs_worker-abc12345.js': { file: 'assets/opfs_worker-abc12345.js' },
   };
 
   it('counts the entry, the app and what start-up imports on its way to the home, with their static imports', () => {
@@ -74,6 +85,8 @@ describe('initial JavaScript', () => {
       'assets/home.js',
       'assets/index.js',
       'assets/main.js',
+      'assets/opfs_worker-abc12345.js',
+      'assets/p-tap.js',
       'assets/react.js',
       'assets/shared.js',
       'assets/web.js',

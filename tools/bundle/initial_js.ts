@@ -1,8 +1,8 @@
 /**
  * The JavaScript a returning reader's start must download before the home's first row of covers
  * can be tapped: the page's entry script and the chunks start-up imports on its way there (the
- * app behind the entry, the web preferences, the home tab), each with every chunk it imports
- * statically, however deep. Read from the build's manifest (`.vite/manifest.json`), so the count
+ * app behind the entry, the web preferences, the home tab, the UI library's idle-time extras,
+ * the box worker), each with every chunk it imports statically, however deep. Read from the build's manifest (`.vite/manifest.json`), so the count
  * holds whatever the bundler names its chunks; chunks only a later screen or the first search
  * imports are not counted.
  */
@@ -25,6 +25,17 @@ export const STARTUP_IMPORTS = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/ui/home/aw_home_spanish_page.tsx',
 ];
+
+/**
+ * Lazy chunks start-up reaches without naming them: the UI library's app element loads its
+ * extras (tap handling, the back button, keyboard and focus helpers) at its first idle moment,
+ * every one of its internal chunks the app imports lazily (its overlays are components of
+ * their own, not counted).
+ */
+const UI_LIBRARY_EXTRAS = /(^|\/)node_modules\/@ionic\/core\/components\/p-[\w-]+\.js$/;
+
+/** The library step opens the boxes through this worker, before the first screen. */
+const BOX_WORKER = /(^|\/)opfs_worker-[\w-]+\.js$/;
 
 /** The search library: loaded on the first search, never on start-up's way. */
 export const SEARCH_LIBRARY = /(^|\/)node_modules\/typesense\//;
@@ -60,7 +71,15 @@ export function initialChunks(manifest: BuildManifest): Set<string> {
   if (missing.length > 0) {
     throw new Error(`Start-up imports that are no chunk of the build: ${missing.join(', ')}`);
   }
-  const roots = [...entries, ...listed.map((path) => keyOf(path)!)];
+  const app = keyOf(APP_MODULE)!;
+  const worker = Object.keys(manifest).filter((key) => BOX_WORKER.test(key));
+  if (worker.length === 0) throw new Error('The build manifest has no box worker');
+  const roots = [
+    ...entries,
+    ...listed.map((path) => keyOf(path)!),
+    ...(manifest[app].dynamicImports ?? []).filter((key) => UI_LIBRARY_EXTRAS.test(key)),
+    ...worker,
+  ];
   const counted = new Set<string>();
   const add = (key: string) => {
     if (counted.has(key)) return;

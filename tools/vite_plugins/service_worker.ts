@@ -24,7 +24,7 @@ function publicShellFiles(root: string): string[] {
 }
 
 /** A file's revision: its content's hash, so an unchanged file keeps its entry across versions. */
-export function revisionOf(content: string | Uint8Array): string {
+function revisionOf(content: string | Uint8Array): string {
   return createHash('sha256').update(content).digest('hex').slice(0, 16);
 }
 
