@@ -70,6 +70,8 @@ function trees(): Tree[] {
   return out;
 }
 
+/** A store build of the copy, with the manifest the first-screen budget reads (an older tree's
+ * configuration may not ask for one). */
 function build(copy: string, outDir: string, env: Record<string, string>): void {
   const result = spawnSync(
     'npx',
@@ -89,7 +91,11 @@ function buildVersions(tree: Tree, work: string, env: Record<string, string>) {
   const copy = join(work, 'tree');
   for (const input of BUILD_INPUTS) {
     if (existsSync(join(tree.dir, input))) {
-      cpSync(join(tree.dir, input), join(copy, input), { recursive: true });
+      // Not the packages some tools install beside themselves (tools/native's own Node).
+      cpSync(join(tree.dir, input), join(copy, input), {
+        recursive: true,
+        filter: (path) => !path.includes('/node_modules'),
+      });
     }
   }
   symlinkSync(join(tree.dir, 'node_modules'), join(copy, 'node_modules'));
