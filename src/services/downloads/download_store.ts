@@ -4,8 +4,11 @@ import {
   capError,
   DownloadError,
   emptyChapterError,
+  PAGE_CAP,
   pageError,
   pagesError,
+  PageTooLarge,
+  pageTooLargeError,
   storageError,
 } from './download_errors';
 import type { DownloadFiles } from './download_files';
@@ -18,8 +21,11 @@ import type {
   StoredPage,
 } from './download_types';
 
-/** Fetches one page image; rejects on any failure (status, network, time-out, abort). */
-export type FetchPage = (url: string, signal: AbortSignal) => Promise<Blob>;
+/**
+ * Fetches one page image; rejects on any failure (status, network, time-out, abort), and with
+ * `PageTooLarge` for an answer over `limit` bytes, which it stops reading there.
+ */
+export type FetchPage = (url: string, signal: AbortSignal, limit?: number) => Promise<Blob>;
 
 /** The store's own settings file, beside the chapter folders. */
 export const SETTINGS_FILE = 'settings.json';
@@ -213,9 +219,17 @@ export class DownloadStore {
     const pages: StoredPage[] = new Array<StoredPage>(urls.length);
     let done = 0;
     await eachInPool(urls.length, this.parallel, controller, async (index) => {
-      const blob = await fetchPage(urls[index], controller.signal).catch(() => {
-        throw controller.signal.aborted ? cancelledError() : pageError(index + 1);
+      // A page may take what is left under the reader's cap, and never more than the page cap.
+      const room = this.capBytes - this.usedBytes();
+      if (room <= 0) throw capError(this.capBytes);
+      const limit = Math.min(PAGE_CAP, room);
+      const blob = await fetchPage(urls[index], controller.signal, limit).catch((error) => {
+        if (controller.signal.aborted) throw cancelledError();
+        if (!(error instanceof PageTooLarge)) throw pageError(index + 1);
+        throw error.limit < PAGE_CAP ? capError(this.capBytes) : pageTooLargeError(index + 1);
       });
+      // Whatever fetched it, a page over the page cap is not stored.
+      if (blob.size > PAGE_CAP) throw pageTooLargeError(index + 1);
       const { bytes, type } = await pageImage(blob, index + 1);
       if (controller.signal.aborted) throw cancelledError();
       if (this.usedBytes() + bytes.byteLength > this.capBytes) throw capError(this.capBytes);
