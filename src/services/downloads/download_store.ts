@@ -11,7 +11,7 @@ import {
   pageTooLargeError,
   storageError,
 } from './download_errors';
-import type { DownloadFiles } from './download_files';
+import type { DownloadFiles, UnreadableReport } from './download_files';
 import { MANIFEST_FILE, readManifest } from './download_manifest';
 import { addressKey, eachInPool, pageFile, pageImage } from './download_pages';
 import type {
@@ -56,6 +56,8 @@ export class DownloadStore {
   constructor(
     private readonly files: DownloadFiles,
     private readonly parallel = 3,
+    /** Told of a stored chapter that could not be read and was left as it is. */
+    private readonly onUnreadable: UnreadableReport = () => {},
   ) {}
 
   /** Reads the manifests and the settings once; drops what no manifest claims. */
@@ -69,11 +71,29 @@ export class DownloadStore {
     const settings = await this.files.read(SETTINGS_FILE).catch(() => undefined);
     if (settings) this.capBytes = readCap(await settings.text()) ?? DEFAULT_CAP;
     const folders = new Set(paths.filter((p) => p.includes('/')).map((p) => p.split('/')[0]));
+    const listed = new Set(paths);
+    const unreadable = new Set<string>();
     for (const folder of folders) {
       // A folder being written now (a download started before the load finished) is not ours.
       if (this.running.has(folder)) continue;
-      const manifest = await this.files.read(`${folder}/${MANIFEST_FILE}`).catch(() => undefined);
-      const chapter = manifest && readManifest(await manifest.text(), folder);
+      const path = `${folder}/${MANIFEST_FILE}`;
+      let text: string | undefined;
+      let failure: unknown;
+      try {
+        text = await (await this.files.read(path))?.text();
+      } catch (error) {
+        failure = error;
+      }
+      // A listed manifest that cannot be read is not a torn download: its folder stays as it
+      // is (maybe readable at the next start), and only it is missing from the list.
+      if (text === undefined) {
+        if (listed.has(path)) {
+          unreadable.add(folder);
+          this.onUnreadable(path, failure ?? new Error('listed, but could not be read'));
+        }
+        continue;
+      }
+      const chapter = readManifest(text, folder);
       if (chapter) this.add(chapter);
     }
     const claimed = new Set<string>([SETTINGS_FILE]);
@@ -82,7 +102,8 @@ export class DownloadStore {
       for (const page of chapter.pages) claimed.add(`${chapter.id}/${page.file}`);
     }
     for (const path of paths) {
-      if (claimed.has(path) || this.running.has(path.split('/')[0])) continue;
+      const folder = path.split('/')[0];
+      if (claimed.has(path) || this.running.has(folder) || unreadable.has(folder)) continue;
       await this.files.remove(path).catch(() => {});
     }
     this.notify();
