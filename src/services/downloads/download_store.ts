@@ -12,7 +12,8 @@ import {
   storageError,
 } from './download_errors';
 import type { DownloadFiles, UnreadableReport } from './download_files';
-import { MANIFEST_FILE, readManifest } from './download_manifest';
+import { readManifests } from './download_load';
+import { MANIFEST_FILE } from './download_manifest';
 import { addressKey, eachInPool, pageFile, pageImage } from './download_pages';
 import type {
   DownloadedChapter,
@@ -20,6 +21,7 @@ import type {
   DownloadRequest,
   StoredPage,
 } from './download_types';
+import { keyedByPosition, moveToOwnKey } from './key_move';
 
 /**
  * Fetches one page image; rejects on any failure (status, network, time-out, abort), and with
@@ -70,32 +72,12 @@ export class DownloadStore {
     const paths = await this.files.list().catch(() => [] as string[]);
     const settings = await this.files.read(SETTINGS_FILE).catch(() => undefined);
     if (settings) this.capBytes = readCap(await settings.text()) ?? DEFAULT_CAP;
-    const folders = new Set(paths.filter((p) => p.includes('/')).map((p) => p.split('/')[0]));
-    const listed = new Set(paths);
-    const unreadable = new Set<string>();
-    for (const folder of folders) {
-      // A folder being written now (a download started before the load finished) is not ours.
-      if (this.running.has(folder)) continue;
-      const path = `${folder}/${MANIFEST_FILE}`;
-      let text: string | undefined;
-      let failure: unknown;
-      try {
-        text = await (await this.files.read(path))?.text();
-      } catch (error) {
-        failure = error;
-      }
-      // A listed manifest that cannot be read is not a torn download: its folder stays as it
-      // is (maybe readable at the next start), and only it is missing from the list.
-      if (text === undefined) {
-        if (listed.has(path)) {
-          unreadable.add(folder);
-          this.onUnreadable(path, failure ?? new Error('listed, but could not be read'));
-        }
-        continue;
-      }
-      const chapter = readManifest(text, folder);
-      if (chapter) this.add(chapter);
-    }
+    const found = await readManifests(this.files, paths, (folder) => this.running.has(folder), {
+      onUnreadable: this.onUnreadable,
+    });
+    for (const chapter of found.chapters) this.add(chapter);
+    const unreadable = found.unreadable;
+    await this.moveOldKeys();
     const claimed = new Set<string>([SETTINGS_FILE]);
     for (const chapter of this.stored.values()) {
       claimed.add(`${chapter.id}/${MANIFEST_FILE}`);
@@ -107,6 +89,23 @@ export class DownloadStore {
       await this.files.remove(path).catch(() => {});
     }
     this.notify();
+  }
+
+  /**
+   * Earlier builds keyed MangaTigre downloads by position: each moves once to its own key. One
+   * that cannot be moved now stays where it is (listed still) and is tried again next time.
+   */
+  private async moveOldKeys(): Promise<void> {
+    for (const old of [...this.stored.values()].filter(keyedByPosition)) {
+      try {
+        const moved = await moveToOwnKey(this.files, old, (id) => this.stored.get(id));
+        this.stored.delete(old.id);
+        this.stored.set(moved.id, moved);
+      } catch (error) {
+        this.onUnreadable(`${old.id}/${MANIFEST_FILE}`, error);
+      }
+    }
+    this.reindex();
   }
 
   subscribe(listener: () => void): () => void {

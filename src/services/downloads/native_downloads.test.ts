@@ -50,7 +50,7 @@ function nativeDisk(broken = new Set<string>()) {
 }
 
 const chapter = (key: string): DownloadRequest => ({
-  title: { source: 'mangatigre', url: 'https://site.test/manga/uno', name: 'Uno' },
+  title: { source: 'inmanga', url: 'https://site.test/manga/uno', name: 'Uno' },
   chapter: { key, label: key, position: Number(key) },
   pages: () => Promise.resolve([`https://img.test/${key}/1.png`, `https://img.test/${key}/2.png`]),
 });

@@ -44,10 +44,14 @@ function chapterModel(stored: DownloadedChapter): AwChapterModel {
 
 /**
  * Where a stored chapter stands in its title's list as the record knows it now: an InManga
- * chapter is found by its identification (a chapter sorted in before it since the download
- * moves it); the stored position otherwise.
+ * chapter is found by its identification, a MangaTigre one by its number text (a chapter
+ * inserted before it since the download moves it); the stored position otherwise.
  */
 function currentPosition(manga: Manga, stored: DownloadedChapter): number {
+  if (manga.source === _Source.mangaTigre) {
+    const index = manga.chapterList?.findIndex((entry) => String(entry) === stored.chapter.label);
+    return index !== undefined && index >= 0 ? index + 1 : stored.chapter.position;
+  }
   if (manga.source !== _Source.inManga) return stored.chapter.position;
   const result = manga.inMangaDetails?.data.result ?? [];
   const index = result.findIndex((r) => r.identification === stored.chapter.key);

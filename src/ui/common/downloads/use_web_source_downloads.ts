@@ -48,8 +48,8 @@ export interface WebSourceDownloads {
 /**
  * The downloads of a web-source title as its details page uses them: the tiles' marks, the
  * stored chapter a tap opens from the device, and the download sheet of a long press. Chapters
- * are found by the key their tiles' read status uses (InManga: the chapter's identification;
- * MangaTigre: its position).
+ * are found by their own identity, which a chapter inserted before them does not change
+ * (InManga: the chapter's identification; MangaTigre: its number in the site's address).
  */
 export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): WebSourceDownloads {
   const ref = useProviderRef();
@@ -61,7 +61,9 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   const keyAt = (position: number) =>
-    source === 'inmanga' ? inMangaChapterKey(manga, position) : mangaTigreChapterKey(position);
+    source === 'inmanga'
+      ? inMangaChapterKey(manga, position)
+      : mangaTigreChapterKey(manga, position);
   const requestAt = (position: number) =>
     source === 'inmanga'
       ? inMangaDownload(ref, manga, position)
