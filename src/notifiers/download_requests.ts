@@ -92,6 +92,19 @@ export function mangaTigreSegment(manga: Pick<Manga, 'chapterList'>, chapter: nu
 export const mangaTigreChapterKey = (manga: Pick<Manga, 'chapterList'>, chapter: number) =>
   mangaTigreDownloadKey(mangaTigreSegment(manga, chapter));
 
+/**
+ * Where a stored MangaTigre chapter stands (from 1) in the title's chapter list now: found by
+ * its number, as a chapter inserted before it since the download moves it; its stored
+ * position when the list does not hold it.
+ */
+export function mangaTigrePositionNow(
+  manga: Pick<Manga, 'chapterList'>,
+  stored: DownloadedChapter,
+): number {
+  const index = manga.chapterList?.findIndex((entry) => String(entry) === stored.chapter.label);
+  return index !== undefined && index >= 0 ? index + 1 : stored.chapter.position;
+}
+
 /** The page addresses of a stored chapter, in reading order. */
 export function storedPages(chapter: DownloadedChapter): string[] {
   return chapter.pages.map((page) => page.url);

@@ -131,5 +131,10 @@ describe('useWebSourceDownloads on MangaTigre', () => {
     expect(after.markAt(2)).toBeUndefined();
     expect(after.storedAt(3)?.chapter.label).toBe('2');
     expect(after.markAt(3)).toEqual({ kind: 'stored' });
+    // Opened without a tile (the chapters downloaded list), it opens where "2" stands now.
+    after.openStored(after.storedAt(3)!, () => {});
+    expect(opened).toMatchObject([
+      { chapterNumber: 3, imagesUrl: ['https://img.test/tigre/2/001.png'] },
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import {
   inMangaDownload,
   mangaTigreChapterKey,
   mangaTigreDownload,
+  mangaTigrePositionNow,
   storedDownload,
   storedPages,
 } from '../../../notifiers/download_requests';
@@ -95,7 +96,9 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
       // An InManga chapter is found by its identification, and the list may have moved since
       // the download (a chapter sorted in before it): the gallery marks and steps from where
       // the chapter stands now. Without a list the stored position is all there is.
-      chapterNumber: position ?? stored.chapter.position,
+      chapterNumber:
+        position ??
+        (source === 'mangatigre' ? mangaTigrePositionNow(manga, stored) : stored.chapter.position),
       manga,
       download: storedDownload(stored),
       ...moves,
