@@ -127,6 +127,31 @@ test.describe('chapter downloads', () => {
     await expect(offline.getByTestId('downloaded-chapters')).toHaveCount(0);
   });
 
+  test('a page over 25 MB fails its download with its message and stores nothing', async ({
+    page,
+  }) => {
+    const details = await openTitle(page, showcase.id);
+    const tiles = details.getByTestId('chapter-tile');
+    // The chapter's last page comes back as a 26 MB image.
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const huge = Buffer.concat([png, Buffer.alloc(26 * 1024 * 1024 - png.length, 7)]);
+    await page.route(LAST_PAGE, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: huge }),
+    );
+    const sheet = await openDownloadSheet(page, tiles.nth(WHOLE_TILE));
+    await sheet.getByTestId('download-start').click();
+    await expect(sheet.getByTestId('download-error')).toHaveText(
+      'No se pudo descargar la página 4: pesa más de 25\u00a0MB, el máximo por página.',
+    );
+    await screenshot(page, 'download_page_too_large');
+    await closeSheet(page);
+    await expect(tiles.nth(WHOLE_TILE).getByTestId('download-marker')).toHaveCount(0);
+    const stored = await page.evaluate(async () =>
+      (await (await caches.open('vorsa-downloads')).keys()).map((request) => request.url),
+    );
+    expect(stored).toEqual([]);
+  });
+
   test('the cap refuses a download that would pass it, until the reader raises it in the settings', async ({
     page,
   }) => {

@@ -128,6 +128,13 @@ test.describe('reader page', () => {
     // And no more: one execution per opened chapter.
     await page.waitForTimeout(1500);
     expect(await titleViews(strip.id)).toBe(before + 4);
+    // A chapter closed at once, before its count is due, is counted all the same.
+    await page.goBack();
+    await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+    await tapChapter(page, 0);
+    await page.goBack();
+    await expect(byTestId(page, 'aw-viewer-page')).toHaveCount(0);
+    await expect.poll(() => titleViews(strip.id)).toBe(before + 5);
   });
 
   test('a chapter chosen in the list opens at its first page in every mode', async ({ page }) => {

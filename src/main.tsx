@@ -44,10 +44,14 @@ async function main(): Promise<void> {
       SizeConfig.init();
     },
     initializePlatformServices,
-    // A second tab waits on its own screen until the first one has closed.
+    // A second tab waits on its own screen until the first one has closed; any other failure
+    // is shown with a retry.
     openLibrary: () =>
-      openLibrary(async (open) =>
-        (await import('./ui/already_open/already_open_screen')).waitUntilOpened(open),
+      openLibrary(
+        async (open) =>
+          (await import('./ui/already_open/already_open_screen')).waitUntilOpened(open),
+        async (error, open) =>
+          (await import('./ui/library_failed/library_failed_screen')).waitAfterFailure(error, open),
       ),
     preferences: () => new PreferenceUtils(),
     searchHealth: () => searchHealth.answer(SEARCH_HEALTH_WAIT_MS),

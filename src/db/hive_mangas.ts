@@ -10,6 +10,9 @@ export const HISTORIAL_BOX = 'mangas_historial';
 
 const log = Logger.get('HiveMangas');
 
+/** What opening the library found that the reader is told of. */
+export type LibraryNotice = 'damaged' | 'unknown';
+
 /**
  * The library: the favorites and the history, two boxes of title records. A record is in at most
  * one of them and carries its chapter read status along when it moves. History is recognised by
@@ -108,14 +111,18 @@ export class HiveMangas {
   }
 
   /**
-   * Whether opening found part of the library damaged (some entries could not be read back; a
-   * copy of the damaged file was kept). True only the first time it is asked: the reader is
-   * told once.
+   * What the reader is to be told about opening the library, the first time it is asked only:
+   * part of it was damaged (some entries could not be read back), or it holds entries of a
+   * later version that this one cannot show; a copy of the file was kept either way. A last
+   * write cut short is not told: it lost nothing that was stored.
    */
-  takeDamageNotice(): boolean {
-    if (this.damageTold) return false;
+  takeDamageNotice(): LibraryNotice | null {
+    if (this.damageTold) return null;
     this.damageTold = true;
-    return this.favorites.damage !== null || this.historial.damage !== null;
+    const found = [this.favorites.damage, this.historial.damage];
+    if (found.some((damage) => damage?.cut === 'damaged')) return 'damaged';
+    if (found.some((damage) => (damage?.unknown ?? 0) > 0)) return 'unknown';
+    return null;
   }
 
   private damageTold = false;

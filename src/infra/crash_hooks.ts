@@ -13,6 +13,8 @@ export const CrashReason = {
   rejection: 'unhandled-rejection',
   /** A render error no boundary caught: React has taken the tree down. */
   rootLost: 'root-unmounted',
+  /** Start-up could not open the library: the reader sees why, with a retry. */
+  libraryOpen: 'library-open-failed',
   /** Start-up itself failed: the reader sees no screen. */
   startUp: 'start-up-failed',
 } as const;
@@ -42,6 +44,12 @@ export function installCrashReporting(
 export function reportFrameworkError(error: unknown): void {
   printError(error);
   record(error, CrashReason.framework, false);
+}
+
+/** A failure the reader is shown and can get past: printed, then recorded as non-fatal. */
+export function reportError(error: unknown, reason: CrashReasonText): void {
+  printError(error);
+  record(error, reason, false);
 }
 
 /** A failure that leaves the reader without a screen: printed, then recorded as fatal. */

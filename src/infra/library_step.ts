@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import type { BoxFileSystem } from '../db/box/box_file';
 import { BoxLockedError } from '../db/box/box_file';
 import { opfsBoxFs } from '../db/box/opfs_box_fs';
 import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from '../db/hive_mangas';
@@ -17,23 +18,52 @@ export const LIBRARY_DIR = '';
 export type WaitWhileLocked = (open: () => Promise<HiveMangas | null>) => Promise<HiveMangas>;
 
 /**
+ * Shows the reader that the library could not be opened (`error`) and calls `open` again on
+ * the reader's request, until it gives the library; `open` rejects, or resolves to null while
+ * another tab holds the library, when it still cannot.
+ */
+export type WaitAfterFailure = (
+  error: unknown,
+  open: () => Promise<HiveMangas | null>,
+) => Promise<HiveMangas>;
+
+/**
  * Start-up step 4: opens the local library (the favorites and history boxes). When another tab
  * holds it, start-up does not end there: `whileLocked` shows the reader why and tries again
- * when asked, and start-up goes on once the other tab has closed. Other failures end it.
+ * when asked, and start-up goes on once the other tab has closed. Any other failure goes to
+ * `afterFailure`, which shows it with a retry: start-up never stops on the splash.
  */
-export async function openLibrary(whileLocked?: WaitWhileLocked): Promise<HiveMangas> {
-  const fileSystem = Capacitor.isNativePlatform()
-    ? await (await import('../db/box/native_box_fs')).nativeBoxFs([FAVORITES_BOX, HISTORIAL_BOX])
-    : opfsBoxFs();
+export async function openLibrary(
+  whileLocked?: WaitWhileLocked,
+  afterFailure?: WaitAfterFailure,
+): Promise<HiveMangas> {
+  let fileSystem: Promise<BoxFileSystem> | undefined;
   const open = async (): Promise<HiveMangas | null> => {
+    fileSystem ??= libraryFileSystem();
+    // A file system that failed to come up is asked for again on the next try.
+    const fs = await fileSystem.catch((error: unknown) => {
+      fileSystem = undefined;
+      throw error;
+    });
     const library = new HiveMangas();
     try {
-      await library.init(LIBRARY_DIR, fileSystem);
+      await library.init(LIBRARY_DIR, fs);
       return library;
     } catch (error) {
       if (whileLocked && error instanceof BoxLockedError) return null;
       throw error;
     }
   };
-  return (await open()) ?? (await whileLocked!(open));
+  try {
+    return (await open()) ?? (await whileLocked!(open));
+  } catch (error) {
+    if (!afterFailure) throw error;
+    return afterFailure(error, open);
+  }
+}
+
+async function libraryFileSystem(): Promise<BoxFileSystem> {
+  return Capacitor.isNativePlatform()
+    ? (await import('../db/box/native_box_fs')).nativeBoxFs([FAVORITES_BOX, HISTORIAL_BOX])
+    : opfsBoxFs();
 }

@@ -7,6 +7,7 @@ import { chapterStatusKey, toChapterFriendly } from '../extensions/double_extens
 import type { Ref } from '../infra/providers';
 import type { AwChapterModel } from '../models/appwrite/aw_chapter_model';
 import type { Manga } from '../models/manga/manga';
+import { mangaTigreDownloadKey } from '../services/downloads/chapter_id';
 import type {
   DownloadedChapter,
   DownloadRequest,
@@ -57,24 +58,52 @@ export function inMangaChapterKey(manga: Manga, position: number): string {
 
 /** The MangaTigre chapter at `chapter` (from 1) of the title's chapter list. */
 export function mangaTigreDownload(ref: Ref, manga: Manga, chapter: number): DownloadRequest {
-  const text = manga.chapterList ? String(manga.chapterList[chapter - 1]) : undefined;
+  const segment = mangaTigreSegment(manga, chapter);
   return {
     title: titleOf(manga, 'mangatigre'),
     chapter: {
-      key: mangaTigreChapterKey(chapter),
-      label: text ?? String(chapter),
+      key: mangaTigreDownloadKey(segment),
+      label: segment,
       position: chapter,
     },
     pages: async () => {
       const { magaTigreScrapRepositoryProvider } =
         await import('../repository/manga_tigre/manga_tigre_scrap_repository');
-      return ref.obtain(magaTigreScrapRepositoryProvider).scrapImages(manga, text ?? chapter);
+      return ref
+        .obtain(magaTigreScrapRepositoryProvider)
+        .scrapImages(manga, manga.chapterList ? segment : chapter);
     },
   };
 }
 
-/** MangaTigre chapters are keyed as their tiles' read status is: the position from 0. */
-export const mangaTigreChapterKey = (chapter: number) => String(chapter - 1);
+/**
+ * The MangaTigre chapter at `chapter` (from 1) as the site's address names it: its number text
+ * in the title's chapter list, or the position itself when the title has no list.
+ */
+export function mangaTigreSegment(manga: Pick<Manga, 'chapterList'>, chapter: number): string {
+  const entry = manga.chapterList?.[chapter - 1];
+  return entry === undefined || entry === null ? String(chapter) : String(entry);
+}
+
+/**
+ * MangaTigre downloads are keyed by the chapter's own identity, its segment in the site's
+ * address (its read status stays keyed by position, as the title record keeps it).
+ */
+export const mangaTigreChapterKey = (manga: Pick<Manga, 'chapterList'>, chapter: number) =>
+  mangaTigreDownloadKey(mangaTigreSegment(manga, chapter));
+
+/**
+ * Where a stored MangaTigre chapter stands (from 1) in the title's chapter list now: found by
+ * its number, as a chapter inserted before it since the download moves it; its stored
+ * position when the list does not hold it.
+ */
+export function mangaTigrePositionNow(
+  manga: Pick<Manga, 'chapterList'>,
+  stored: DownloadedChapter,
+): number {
+  const index = manga.chapterList?.findIndex((entry) => String(entry) === stored.chapter.label);
+  return index !== undefined && index >= 0 ? index + 1 : stored.chapter.position;
+}
 
 /** The page addresses of a stored chapter, in reading order. */
 export function storedPages(chapter: DownloadedChapter): string[] {

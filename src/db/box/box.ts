@@ -72,7 +72,7 @@ export class Box<T = unknown> implements RecordOwner {
     this.memory = new BoxMemory<T>(this, (value): value is object => this.isRecord(value));
   }
 
-  /** What opening found damaged in the data file (null for a whole file or a torn append). */
+  /** What opening could not take whole from the data file (null for a whole, known file). */
   damage: BoxDamage | null = null;
 
   /** @internal */ loaded(

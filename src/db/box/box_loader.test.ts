@@ -56,6 +56,14 @@ const frames = encodeFrames(plainEncoder, [
   { key: 2, value: 'last' },
 ]);
 
+/** A good frame of key 2 whose value is a record type no binding knows (type byte 45). */
+function unknownFrame(): Uint8Array {
+  const bad = encodeFrames(plainEncoder, [{ key: 2, value: 'x' }]);
+  bad[bad.length - 10] = 45;
+  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+  return bad;
+}
+
 describe('loading in pieces', () => {
   // Pieces smaller than a length field, than most frames, and than the largest one.
   const pieces = [1, 3, 5, 64, 700, 1 << 20];
@@ -68,6 +76,7 @@ describe('loading in pieces', () => {
       'a checksum broken in the middle',
       frames.map((b, i) => (i === frames.length - 40 ? b ^ 1 : b)),
     ],
+    ['an entry of an unknown type', Uint8Array.from([...frames, ...unknownFrame()])],
   ])('reads %s as a single read would', async (_, bytes) => {
     const whole = await load(bytes, 1 << 30);
     expect(whole.entries.length).toBeGreaterThan(0);
@@ -76,13 +85,13 @@ describe('loading in pieces', () => {
 
   it('names the file offset of an undecodable frame in a later piece', async () => {
     const bad = encodeFrames(plainEncoder, [{ key: 3, value: 'x' }]);
-    bad[bad.length - 10] = 45; // the value's type byte: an unregistered record type
+    bad[bad.length - 10] = 17; // the value's type byte: a big integer, whose digits are not
     const view = new DataView(bad.buffer);
     view.setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
     const bytes = Uint8Array.from([...frames, ...bad]);
     for (const piece of [64, 1 << 20]) {
       await expect(load(bytes, piece)).rejects.toThrow(
-        `frame at offset ${frames.length}: unregistered record type byte 45`,
+        `frame at offset ${frames.length}: big integer is not a decimal number`,
       );
     }
   });

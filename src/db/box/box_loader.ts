@@ -1,15 +1,19 @@
 /**
  * Reads a data file into a box: every frame from offset 0, decoded; at the first bad frame the
- * file is cut back to the last good one. Unless the bad frame is a torn last append, the whole
- * file is first copied aside and the good frames after the damage are appended again after the
- * cut (see `box_recovery.ts`). A good frame that cannot be decoded (an unregistered record type,
- * a field of the wrong type) fails the open and leaves the file untouched.
+ * file is cut back to the last good one. Whenever bytes are dropped the whole file is first
+ * copied aside; unless the bad frame is a torn last append, the good frames after the damage
+ * are appended again after the cut (see `box_recovery.ts`). A good frame holding a type this
+ * build does not know (a later version wrote it) is left out of the box, as if its key were
+ * deleted there, and the file is copied aside too; the store then rewrites the file without it.
+ * Any other frame that cannot be decoded (a field of the wrong type) fails the open and leaves
+ * the file untouched.
  */
 import { printLine } from '../../infra/print';
 import type { BoxFile } from './box_file';
 import { FileIndex } from './box_index';
 import type { BoxMemory } from './box_memory';
 import { type BoxDamage, findFramesAfter, isTornTail } from './box_recovery';
+import { UnknownTypeError } from './errors';
 import type { RawFrame } from './frames';
 import { atOffset, frameSpan, scanFrames } from './frames';
 import type { BoxKey } from './keys';
@@ -18,7 +22,7 @@ import type { ValueDecoder } from './value_decoder';
 export interface LoadResult {
   index: FileIndex;
   highest: number;
-  /** Set when part of the file was damaged (not for a torn last append). */
+  /** Set when the file was not taken whole: bytes were cut, or unknown entries left out. */
   damage: BoxDamage | null;
 }
 
@@ -45,6 +49,7 @@ export async function loadBox<T>(
   let highest = -1;
   let base = 0;
   let bad = false;
+  let unknown = 0;
   const apply = (key: BoxKey, offset: number, length: number, value: T | undefined) => {
     if (typeof key === 'number' && key > highest) highest = key;
     index.note(key, { offset, length }, value === undefined);
@@ -56,7 +61,10 @@ export async function loadBox<T>(
     try {
       value = frame.deleted ? undefined : (decoder.read(frame.value) as T);
     } catch (error) {
-      throw atOffset(error, frame.offset);
+      if (!(error instanceof UnknownTypeError)) throw atOffset(error, frame.offset);
+      // What the key held before this frame is older than it: the key is left out entirely.
+      unknown++;
+      value = undefined;
     }
     apply(frame.key, frame.offset, frame.length, value);
   };
@@ -77,12 +85,14 @@ export async function loadBox<T>(
   }
   if (next !== null) await next.catch(() => undefined);
   let damage: BoxDamage | null = null;
-  if (bad) {
+  if (bad || unknown > 0) {
+    damage = { cut: 'none', recovered: 0, unknown, copy: await keepAside(keepCopy, size) };
+  }
+  if (bad && damage) {
     const rest = await file.read(base, size - base);
     const found = findFramesAfter(rest, decoder);
-    if (found.length > 0 || !isTornTail(rest)) {
-      damage = { recovered: found.length, copy: await keepAside(keepCopy, size) };
-    }
+    damage.cut = found.length > 0 || !isTornTail(rest) ? 'damaged' : 'torn';
+    damage.recovered = found.length;
     printLine('Recovering corrupted box.');
     await file.truncate(base);
     if (found.length > 0) {

@@ -2,8 +2,9 @@
  * What opening a damaged data file does beyond cutting it at the first bad frame: a copy of the
  * whole file is kept aside first, and the good frames that follow the damage are found again and
  * appended after the cut, so one bad byte costs the entries of its own frame, not every later
- * one. A torn last frame (an append cut short, with nothing after it) is only cut: that is an
- * interrupted write, not damage, and nothing in it was ever stored.
+ * one. A torn last frame (an append cut short, with nothing after it) is an interrupted write,
+ * not damage, and nothing in it was ever stored: the reader is not told, but the copy is kept
+ * all the same, since a damaged length field can look just like one.
  */
 import type { BoxFile, BoxFileSystem } from './box_file';
 import { joinPath } from './box_file';
@@ -21,10 +22,17 @@ export interface RecoveredFrame {
   value: unknown;
 }
 
-/** What an open found and did about a damaged file. */
+/** What an open found and did about a file it could not take whole. */
 export interface BoxDamage {
+  /**
+   * What was cut from the end: nothing, a last append cut short (an interrupted write, whose
+   * entry was never stored), or damage (the reader is told).
+   */
+  cut: 'none' | 'torn' | 'damaged';
   /** Good frames after the damage that were appended again. */
   recovered: number;
+  /** Entries of a type this build does not know, left out of the box (the copy keeps them). */
+  unknown: number;
   /** Where the whole original file was copied to (null when the copy could not be made). */
   copy: string | null;
 }
@@ -35,11 +43,22 @@ export const DAMAGED_COPIES_KEPT = 3;
 /**
  * Whether the bytes from a bad frame to the end are an append cut short: fewer than 4 bytes,
  * a length that reaches past the end, or only zeros (a size the system grew before the data).
+ * A length past the end over a frame that is whole (its checksum holds for the length it
+ * should have) is a damaged length field, not a short append.
  */
 export function isTornTail(rest: Uint8Array): boolean {
   if (rest.length < 4) return true;
   const length = new DataView(rest.buffer, rest.byteOffset, rest.byteLength).getUint32(0, true);
-  return length > rest.length || rest.every((byte) => byte === 0);
+  if (rest.every((byte) => byte === 0)) return true;
+  return length > rest.length && !isWholeButLength(rest);
+}
+
+function isWholeButLength(rest: Uint8Array): boolean {
+  if (rest.length < 9) return false;
+  const frame = rest.slice();
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  return crc32(frame, 0, frame.length - 4) === view.getUint32(frame.length - 4, true);
 }
 
 /**

@@ -1,8 +1,10 @@
 /**
  * The box store: initialised with a directory and a file system, it holds the registered app
  * types and the open boxes. Opening a box takes its lock, settles an interrupted compaction,
- * reads every frame and cuts a damaged tail (see `box_loader.ts`).
+ * reads every frame, cuts a damaged tail and leaves out entries of unknown types (see
+ * `box_loader.ts`).
  */
+import { printLine } from '../../infra/print';
 import type { TypeBinding } from './bindings';
 import { Box } from './box';
 import { type BoxBytesContent, readBoxBytes, writeBoxBytes } from './box_bytes';
@@ -106,6 +108,13 @@ export class BoxStore {
         (size) => keepDamagedCopy(fs, dir, paths.data, opened, size),
       );
       box.loaded(index, highest, damage);
+      // Entries of unknown types are in memory nowhere: the file is rewritten without them, so
+      // the next start opens it whole. Only once they are safe in the copy.
+      if (damage && damage.unknown > 0 && damage.copy !== null) {
+        await box.compact().catch((error: unknown) => {
+          printLine(`The box could not be rewritten without its unknown entries: ${String(error)}`);
+        });
+      }
       this.boxes.set(name, box);
       return box;
     } catch (error) {

@@ -6,7 +6,7 @@
 import { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
 import { crc32 } from './crc32';
-import { BoxFormatError } from './errors';
+import { BoxFormatError, UnknownTypeError } from './errors';
 import { readKey, writeKey } from './key_codec';
 import type { BoxKey } from './keys';
 import type { ValueEncoder } from './value_encoder';
@@ -125,7 +125,8 @@ export function frameSpan(bytes: Uint8Array, base: number, size: number, piece: 
 /** Tags a decoding error with the offset of its frame. */
 export function atOffset(error: unknown, offset: number): unknown {
   if (error instanceof BoxFormatError) {
-    return new BoxFormatError(`frame at offset ${offset}: ${error.message}`);
+    const Tagged = error instanceof UnknownTypeError ? UnknownTypeError : BoxFormatError;
+    return new Tagged(`frame at offset ${offset}: ${error.message}`);
   }
   return error;
 }

@@ -15,6 +15,15 @@ import { deleteRecord, homeOf, RecordNotStoredError, saveRecord } from './stored
 import { plainManga, plainStore } from './testing';
 
 let dir: string;
+
+/** The file with its last frame's length field grown past the end of the file. */
+function bumpLastLength(bytes: Buffer): Buffer {
+  const out = Buffer.from(bytes);
+  let at = 0;
+  while (at + out.readUInt32LE(at) < out.length) at += out.readUInt32LE(at);
+  out.writeUInt32LE(out.readUInt32LE(at) + 7, at);
+  return out;
+}
 let printed: string[];
 
 beforeEach(() => {
@@ -118,26 +127,54 @@ describe('opening', () => {
     expect(copies()).toHaveLength(3);
   });
 
-  it('keeps no copy of a file whose last append was cut short', async () => {
+  it.each([
+    // An append cut short: nothing in it was stored, so the reader is not told.
+    ['a last append cut short', 'torn', (b: Buffer) => b.subarray(0, b.length - 3)],
+    // A deletion frame whose length field now reaches past the end: the deleted entry is
+    // back, which the reader is told of, and the copy still holds the deletion.
+    ['a damaged length in the last frame', 'damaged', (b: Buffer) => bumpLastLength(b)],
+  ])('keeps a copy of a file that loses %s', async (_, cut, spoil) => {
     const { store, box } = await reopen();
     await box.add('first');
     await box.add('second');
+    await box.delete(1);
     await store.close();
-    fs.truncateSync(file('b.hive'), fs.statSync(file('b.hive')).size - 3);
+    const spoilt = spoil(fs.readFileSync(file('b.hive')));
+    fs.writeFileSync(file('b.hive'), spoilt);
     const again = await reopen();
-    expect([again.box.damage, again.box.values()]).toEqual([null, ['first']]);
+    expect(again.box.values()).toEqual(['first', 'second']);
+    expect(again.box.damage).toMatchObject({ cut, recovered: 0, unknown: 0 });
+    expect(fs.readFileSync(again.box.damage!.copy!)).toEqual(spoilt);
     await again.store.close();
-    expect(fs.readdirSync(dir).filter((name) => name.includes('damaged'))).toEqual([]);
   });
 
-  it('fails on a frame of an unregistered type and leaves the file as it was', async () => {
-    // Key 0, value type byte 45 (no type id 13), then its checksum.
-    const frame = Buffer.from('0e000000' + '0000000000' + '2d' + '00000000', 'hex');
-    frame.writeUInt32LE(crc32(frame, 0, 10), 10);
-    fs.writeFileSync(file('b.hive'), frame);
-    await expect(reopen()).rejects.toThrow(/offset 0: unregistered record type byte 45/);
-    expect(fs.readFileSync(file('b.hive'))).toEqual(frame);
-    expect(fs.existsSync(file('b.lock'))).toBe(false);
+  it('leaves out entries of an unknown type, keeps them in a copy and rewrites the file', async () => {
+    let { store, box } = await reopen();
+    await box.putAll([
+      [0, 'kept'],
+      [1, 'replaced by a later version'],
+    ]);
+    await store.close();
+    const written = fs.readFileSync(file('b.hive'));
+    // Key 1 and key 5, each a record of type byte 45 (no type id 13), then its checksum.
+    const later = [1, 5].map((key) => {
+      const frame = Buffer.from('0e000000' + '00' + '00000000' + '2d' + '00000000', 'hex');
+      frame.writeUInt32LE(key, 5);
+      frame.writeUInt32LE(crc32(frame, 0, 10), 10);
+      return frame;
+    });
+    const original = Buffer.concat([written, ...later]);
+    fs.writeFileSync(file('b.hive'), original);
+    ({ store, box } = await reopen());
+    expect([box.keys(), box.values()]).toEqual([[0], ['kept']]);
+    expect(box.damage).toMatchObject({ cut: 'none', unknown: 2 });
+    expect(fs.readFileSync(box.damage!.copy!)).toEqual(original);
+    // The next key passes the unknown ones, so nothing in the copy is shadowed by a new entry.
+    expect(await box.add('new')).toBe(6);
+    await store.close();
+    ({ store, box } = await reopen());
+    expect([box.damage, box.values()]).toEqual([null, ['kept', 'new']]);
+    await store.close();
   });
 
   it.each([

@@ -22,7 +22,7 @@ import {
   REF,
   TEXT,
 } from './decode_plan';
-import { BoxFormatError } from './errors';
+import { BoxFormatError, UnknownTypeError } from './errors';
 import { readKey } from './key_codec';
 import type { TypeRegistry } from './type_registry';
 
@@ -252,7 +252,7 @@ export class ValueDecoder {
   private readAppType(r: ByteReader, type: number): unknown {
     const binding = this.types.atByte(type);
     if (!binding) {
-      throw new BoxFormatError(
+      throw new UnknownTypeError(
         type >= 32
           ? `unregistered record type byte ${type} (type id ${type - 32})`
           : `unknown value type byte ${type}`,

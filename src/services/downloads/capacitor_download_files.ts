@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { fromBase64, toBase64 } from '../../utils/base64';
-import type { DownloadFiles } from './download_files';
+import type { DownloadFiles, UnreadableReport } from './download_files';
 
 /** The folder of the app's data directory that holds downloads. */
 export const NATIVE_DOWNLOADS_FOLDER = 'downloads';
@@ -20,6 +20,8 @@ export class CapacitorDownloadFiles implements DownloadFiles {
   constructor(
     private readonly fs: FilesystemApi = Filesystem,
     private readonly directory = Directory.Data,
+    /** Told of a chapter folder `list` had to leave out because it could not be read. */
+    private readonly onUnreadable: UnreadableReport = () => {},
   ) {}
 
   private path(path: string): string {
@@ -62,8 +64,13 @@ export class CapacitorDownloadFiles implements DownloadFiles {
         paths.push(folder.name);
         continue;
       }
-      const { files } = await this.fs.readdir({ path: this.path(folder.name), directory });
-      for (const file of files) paths.push(`${folder.name}/${file.name}`);
+      // One folder that cannot be read (its permissions, a damaged entry) hides only itself.
+      try {
+        const { files } = await this.fs.readdir({ path: this.path(folder.name), directory });
+        for (const file of files) paths.push(`${folder.name}/${file.name}`);
+      } catch (error) {
+        this.onUnreadable(folder.name, error);
+      }
     }
     return paths;
   }

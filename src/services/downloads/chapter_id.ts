@@ -21,3 +21,13 @@ export function chapterId(source: DownloadSource, titleUrl: string, chapterKey: 
   const identity = `${source}\u0000${titleUrl}\u0000${chapterKey}`;
   return `${source}-${hex(fnv1a(identity, 0x811c9dc5))}${hex(fnv1a(identity, 0x050c5d1f))}`;
 }
+
+/**
+ * A MangaTigre chapter's download key: its segment in the site's address (the title's address,
+ * "/", then this), which stays the chapter's own when the catalog inserts a chapter before it.
+ * The leading "/" keeps these keys apart from the positions earlier builds keyed them by.
+ */
+export const mangaTigreDownloadKey = (segment: string) => `/${segment}`;
+
+/** Whether a stored MangaTigre chapter is keyed by its position, as earlier builds keyed it. */
+export const isPositionKey = (key: string) => !key.startsWith('/');

@@ -25,6 +25,27 @@ export function pageError(page: number): DownloadError {
   );
 }
 
+/** The largest page a download stores; a bigger one fails its chapter. */
+export const PAGE_CAP = 25 * 1024 * 1024;
+
+/**
+ * A page answer that is, or says it is, larger than `limit` bytes: the fetch stops reading it
+ * there. `limit` is the page cap, or the space left under the reader's cap when that is less.
+ */
+export class PageTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The page is larger than ${limit} bytes`);
+    this.name = 'PageTooLarge';
+  }
+}
+
+export function pageTooLargeError(page: number): DownloadError {
+  return new DownloadError(
+    `No se pudo descargar la página ${page}: pesa más de ${formatBytes(PAGE_CAP)}, el máximo por página.`,
+    'page',
+  );
+}
+
 export const pagesError = () =>
   new DownloadError(
     'No se pudo leer la lista de páginas del capítulo. Revisa tu conexión e inténtalo de nuevo.',

@@ -14,6 +14,9 @@ export interface DownloadFiles {
   remove(path: string): Promise<void>;
 }
 
+/** Tells of a stored path that could not be read and was left out (its files are kept). */
+export type UnreadableReport = (path: string, error: unknown) => void;
+
 /** Files in memory: the unit tests' home, and a fault-free reference for the other two. */
 export class MemoryDownloadFiles implements DownloadFiles {
   readonly files = new Map<string, Blob>();

@@ -4,12 +4,16 @@ import {
   capError,
   DownloadError,
   emptyChapterError,
+  PAGE_CAP,
   pageError,
   pagesError,
+  PageTooLarge,
+  pageTooLargeError,
   storageError,
 } from './download_errors';
-import type { DownloadFiles } from './download_files';
-import { MANIFEST_FILE, readManifest } from './download_manifest';
+import type { DownloadFiles, UnreadableReport } from './download_files';
+import { readManifests } from './download_load';
+import { MANIFEST_FILE } from './download_manifest';
 import { addressKey, eachInPool, pageFile, pageImage } from './download_pages';
 import type {
   DownloadedChapter,
@@ -17,9 +21,13 @@ import type {
   DownloadRequest,
   StoredPage,
 } from './download_types';
+import { keyedByPosition, moveToOwnKey } from './key_move';
 
-/** Fetches one page image; rejects on any failure (status, network, time-out, abort). */
-export type FetchPage = (url: string, signal: AbortSignal) => Promise<Blob>;
+/**
+ * Fetches one page image; rejects on any failure (status, network, time-out, abort), and with
+ * `PageTooLarge` for an answer over `limit` bytes, which it stops reading there.
+ */
+export type FetchPage = (url: string, signal: AbortSignal, limit?: number) => Promise<Blob>;
 
 /** The store's own settings file, beside the chapter folders. */
 export const SETTINGS_FILE = 'settings.json';
@@ -50,6 +58,8 @@ export class DownloadStore {
   constructor(
     private readonly files: DownloadFiles,
     private readonly parallel = 3,
+    /** Told of a stored chapter that could not be read and was left as it is. */
+    private readonly onUnreadable: UnreadableReport = () => {},
   ) {}
 
   /** Reads the manifests and the settings once; drops what no manifest claims. */
@@ -62,24 +72,40 @@ export class DownloadStore {
     const paths = await this.files.list().catch(() => [] as string[]);
     const settings = await this.files.read(SETTINGS_FILE).catch(() => undefined);
     if (settings) this.capBytes = readCap(await settings.text()) ?? DEFAULT_CAP;
-    const folders = new Set(paths.filter((p) => p.includes('/')).map((p) => p.split('/')[0]));
-    for (const folder of folders) {
-      // A folder being written now (a download started before the load finished) is not ours.
-      if (this.running.has(folder)) continue;
-      const manifest = await this.files.read(`${folder}/${MANIFEST_FILE}`).catch(() => undefined);
-      const chapter = manifest && readManifest(await manifest.text(), folder);
-      if (chapter) this.add(chapter);
-    }
+    const found = await readManifests(this.files, paths, (folder) => this.running.has(folder), {
+      onUnreadable: this.onUnreadable,
+    });
+    for (const chapter of found.chapters) this.add(chapter);
+    const unreadable = found.unreadable;
+    await this.moveOldKeys();
     const claimed = new Set<string>([SETTINGS_FILE]);
     for (const chapter of this.stored.values()) {
       claimed.add(`${chapter.id}/${MANIFEST_FILE}`);
       for (const page of chapter.pages) claimed.add(`${chapter.id}/${page.file}`);
     }
     for (const path of paths) {
-      if (claimed.has(path) || this.running.has(path.split('/')[0])) continue;
+      const folder = path.split('/')[0];
+      if (claimed.has(path) || this.running.has(folder) || unreadable.has(folder)) continue;
       await this.files.remove(path).catch(() => {});
     }
     this.notify();
+  }
+
+  /**
+   * Earlier builds keyed MangaTigre downloads by position: each moves once to its own key. One
+   * that cannot be moved now stays where it is (listed still) and is tried again next time.
+   */
+  private async moveOldKeys(): Promise<void> {
+    for (const old of [...this.stored.values()].filter(keyedByPosition)) {
+      try {
+        const moved = await moveToOwnKey(this.files, old, (id) => this.stored.get(id));
+        this.stored.delete(old.id);
+        this.stored.set(moved.id, moved);
+      } catch (error) {
+        this.onUnreadable(`${old.id}/${MANIFEST_FILE}`, error);
+      }
+    }
+    this.reindex();
   }
 
   subscribe(listener: () => void): () => void {
@@ -213,9 +239,17 @@ export class DownloadStore {
     const pages: StoredPage[] = new Array<StoredPage>(urls.length);
     let done = 0;
     await eachInPool(urls.length, this.parallel, controller, async (index) => {
-      const blob = await fetchPage(urls[index], controller.signal).catch(() => {
-        throw controller.signal.aborted ? cancelledError() : pageError(index + 1);
+      // A page may take what is left under the reader's cap, and never more than the page cap.
+      const room = this.capBytes - this.usedBytes();
+      if (room <= 0) throw capError(this.capBytes);
+      const limit = Math.min(PAGE_CAP, room);
+      const blob = await fetchPage(urls[index], controller.signal, limit).catch((error) => {
+        if (controller.signal.aborted) throw cancelledError();
+        if (!(error instanceof PageTooLarge)) throw pageError(index + 1);
+        throw error.limit < PAGE_CAP ? capError(this.capBytes) : pageTooLargeError(index + 1);
       });
+      // Whatever fetched it, a page over the page cap is not stored.
+      if (blob.size > PAGE_CAP) throw pageTooLargeError(index + 1);
       const { bytes, type } = await pageImage(blob, index + 1);
       if (controller.signal.aborted) throw cancelledError();
       if (this.usedBytes() + bytes.byteLength > this.capBytes) throw capError(this.capBytes);

@@ -2,14 +2,16 @@ import { Capacitor } from '@capacitor/core';
 
 import { CacheDownloadFiles } from './cache_download_files';
 import { CapacitorDownloadFiles } from './capacitor_download_files';
-import { type DownloadFiles, MemoryDownloadFiles } from './download_files';
+import { type DownloadFiles, MemoryDownloadFiles, type UnreadableReport } from './download_files';
 
 /**
  * This build's home for downloads: the app's data folder on phones, Cache Storage on the web
  * (memory where a browser has neither, so the app still runs; nothing outlives the page then).
  */
-export function platformDownloadFiles(): DownloadFiles {
-  if (Capacitor.isNativePlatform()) return new CapacitorDownloadFiles();
+export function platformDownloadFiles(onUnreadable?: UnreadableReport): DownloadFiles {
+  if (Capacitor.isNativePlatform()) {
+    return new CapacitorDownloadFiles(undefined, undefined, onUnreadable);
+  }
   if (typeof globalThis.caches !== 'undefined') return new CacheDownloadFiles();
   return new MemoryDownloadFiles();
 }

@@ -81,6 +81,9 @@ export function waitUntilOpened<T>(open: () => Promise<T | null>): Promise<T> {
         resolve(opened);
         return true;
       } catch (error) {
+        // Another failure is shown by the start-up's own failure screen.
+        root.unmount();
+        host.remove();
         reject(error as Error);
         return false;
       }

@@ -10,12 +10,20 @@ const NOTICE_MS = 6000;
 export const LIBRARY_DAMAGE_TEXT =
   'No se pudo leer parte de tu biblioteca. Recuperamos todo lo posible y guardamos una copia del archivo dañado.';
 
-/** Tells the reader, once per start, that opening the library found a damaged file. */
+export const LIBRARY_UNKNOWN_TEXT =
+  'Parte de tu biblioteca se guardó con una versión más reciente de Vorsa y no se puede mostrar aquí. Guardamos una copia del archivo para que no se pierda.';
+
+/**
+ * Tells the reader, once per start, that opening the library found a damaged file or entries
+ * this version cannot read.
+ */
 export function LibraryDamageNotice() {
   const hive = useProvider(hiveProvider);
   const notice = useTopNotice();
   useEffect(() => {
-    if (hive.takeDamageNotice()) notice('error', LIBRARY_DAMAGE_TEXT, NOTICE_MS);
+    const found = hive.takeDamageNotice();
+    if (found === 'damaged') notice('error', LIBRARY_DAMAGE_TEXT, NOTICE_MS);
+    if (found === 'unknown') notice('error', LIBRARY_UNKNOWN_TEXT, NOTICE_MS);
   }, [hive, notice]);
   return null;
 }

@@ -5,7 +5,11 @@ import { useNotifier, useProviderRef } from '../../infra/provider_hooks';
 import { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
-import { storedDownload, storedPages } from '../../notifiers/download_requests';
+import {
+  mangaTigrePositionNow,
+  storedDownload,
+  storedPages,
+} from '../../notifiers/download_requests';
 import { downloadsProvider } from '../../notifiers/downloads_providers';
 import type {
   DownloadedChapter,
@@ -44,10 +48,11 @@ function chapterModel(stored: DownloadedChapter): AwChapterModel {
 
 /**
  * Where a stored chapter stands in its title's list as the record knows it now: an InManga
- * chapter is found by its identification (a chapter sorted in before it since the download
- * moves it); the stored position otherwise.
+ * chapter is found by its identification, a MangaTigre one by its number text (a chapter
+ * inserted before it since the download moves it); the stored position otherwise.
  */
 function currentPosition(manga: Manga, stored: DownloadedChapter): number {
+  if (manga.source === _Source.mangaTigre) return mangaTigrePositionNow(manga, stored);
   if (manga.source !== _Source.inManga) return stored.chapter.position;
   const result = manga.inMangaDetails?.data.result ?? [];
   const index = result.findIndex((r) => r.identification === stored.chapter.key);

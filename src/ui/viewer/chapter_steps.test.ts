@@ -80,7 +80,8 @@ describe('chapter steps with the downloads', () => {
   // Downloaded while the list was known: keyed by identification (chapter 3 moved since).
   const imStored = [stored('id-1', 1), stored('id-2', 9)];
   const unlisted = Manga.inManga('', 'https://s/x/y', 'y');
-  const mtStored = [stored('2', 3)];
+  // Keyed by the chapter's number in the site's address (here its position: the list is empty).
+  const mtStored = [stored('/3', 3)];
   // A record of the downloads list whose title no box holds: no chapter count.
   const unlistedMT = Object.assign(new Manga({ url: 'u' }), { source: _Source.mangaTigre });
 
@@ -121,12 +122,12 @@ describe('chapter steps with the downloads', () => {
     ],
     ['InManga without its list, none before the first', unlisted, 0, -1, imStored, undefined],
     [
-      'MangaTigre downloaded (keyed from 0)',
+      'MangaTigre downloaded (keyed by its address)',
       mangaTigre(5),
       2,
       1,
       mtStored,
-      { position: 3, key: '2', listed: true },
+      { position: 3, key: '/3', listed: true },
     ],
     ['MangaTigre not downloaded', mangaTigre(5), 3, 1, mtStored, { position: 4, listed: true }],
     ['MangaTigre past the last', mangaTigre(5), 5, 1, mtStored, undefined],
@@ -136,7 +137,7 @@ describe('chapter steps with the downloads', () => {
       2,
       1,
       mtStored,
-      { position: 3, key: '2', listed: false },
+      { position: 3, key: '/3', listed: false },
     ],
     ['MangaTigre without its count, none before chapter 1', unlistedMT, 1, -1, mtStored, undefined],
   ])('%s', (_what, manga, from, d, list, expected) => {

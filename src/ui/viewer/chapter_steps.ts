@@ -43,7 +43,7 @@ export interface ChapterTarget {
  * only its stored positions to go by. `stored` are the title's downloaded chapters.
  */
 export function chapterTarget(
-  manga: Pick<Manga, 'source' | 'chaptersCount' | 'inMangaDetails'>,
+  manga: Pick<Manga, 'source' | 'chaptersCount' | 'inMangaDetails' | 'chapterList'>,
   chapterNumber: number,
   d: number,
   stored: readonly DownloadedChapter[],
@@ -65,16 +65,18 @@ export function chapterTarget(
 
 /**
  * The stored chapter at `position`, keyed as the details pages key a download: MangaTigre by
- * its position, InManga by the chapter's identification in the list, or by the stored
- * position when the list is not there.
+ * its number in the site's address, InManga by the chapter's identification in the list; both
+ * by the stored position when the list is not there.
  */
 export function storedChapterAt(
-  manga: Pick<Manga, 'source' | 'inMangaDetails'>,
+  manga: Pick<Manga, 'source' | 'inMangaDetails' | 'chapterList'>,
   stored: readonly DownloadedChapter[],
   position: number,
 ): DownloadedChapter | undefined {
   if (manga.source === _Source.mangaTigre) {
-    const key = mangaTigreChapterKey(position);
+    // A record with no chapter list (opened from the downloads) has the stored positions only.
+    if (!manga.chapterList?.length) return stored.find((c) => c.chapter.position === position);
+    const key = mangaTigreChapterKey(manga, position);
     return stored.find((c) => c.chapter.key === key);
   }
   const result = manga.inMangaDetails?.data.result;

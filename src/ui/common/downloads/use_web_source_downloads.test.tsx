@@ -6,6 +6,8 @@ import { InMangaData } from '../../../models/inmanga/inmanga_data';
 import { InMangaDetails } from '../../../models/inmanga/inmanga_details';
 import { Result } from '../../../models/inmanga/result';
 import { Manga } from '../../../models/manga/manga';
+import { _Source } from '../../../models/manga/source';
+import { withPages } from '../../../notifiers/download_requests';
 import { downloadsProvider, downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import { chapterId } from '../../../services/downloads/chapter_id';
 import { MemoryDownloadFiles } from '../../../services/downloads/download_files';
@@ -13,7 +15,11 @@ import { MANIFEST_FILE } from '../../../services/downloads/download_manifest';
 import { DownloadStore } from '../../../services/downloads/download_store';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { renderWithScope } from '../../../testing/render';
-import { useWebSourceDownloads, type WebSourceDownloads } from './use_web_source_downloads';
+import {
+  useWebSourceDownloads,
+  type WebDownloadSource,
+  type WebSourceDownloads,
+} from './use_web_source_downloads';
 
 // The gallery itself is not drawn here: what it is opened with is the point.
 const opened = vi.hoisted(() => [] as { chapterNumber: number; imagesUrl: string[] }[]);
@@ -61,10 +67,14 @@ function storeWith(key: string, position: number): DownloadStore {
   return new DownloadStore(files);
 }
 
-async function mount(manga: Manga, store: DownloadStore): Promise<WebSourceDownloads> {
+async function mount(
+  manga: Manga,
+  store: DownloadStore,
+  source: WebDownloadSource = 'inmanga',
+): Promise<WebSourceDownloads> {
   let hook: WebSourceDownloads | undefined;
   function Probe() {
-    hook = useWebSourceDownloads('inmanga', manga);
+    hook = useWebSourceDownloads(source, manga);
     return null;
   }
   const { ref } = renderWithScope(<Probe />, {
@@ -72,6 +82,15 @@ async function mount(manga: Manga, store: DownloadStore): Promise<WebSourceDownl
   });
   await act(() => ref.notifier(downloadsProvider).load());
   return hook!;
+}
+
+/** A MangaTigre title whose catalog entry lists these chapter numbers. */
+function mangaTigreTitle(ch: string[]): Manga {
+  const manga = new Manga({ name: 'Tigre', url: 'https://mangatigre.test/manga/tigre' });
+  manga.source = _Source.mangaTigre;
+  manga.chapterList = ch;
+  manga.chaptersCount = ch.length;
+  return manga;
 }
 
 describe('useWebSourceDownloads on InManga', () => {
@@ -93,5 +112,29 @@ describe('useWebSourceDownloads on InManga', () => {
     expect(downloads.storedAt(2)).toBeUndefined();
     expect(downloads.markAt(2)).toBeUndefined();
     expect(downloads.markAt(3)).toEqual({ kind: 'stored' });
+  });
+});
+
+describe('useWebSourceDownloads on MangaTigre', () => {
+  it('a chapter inserted by a catalog update leaves each tile with its own stored pages', async () => {
+    const store = new DownloadStore(new MemoryDownloadFiles());
+    const before = await mount(mangaTigreTitle(['1', '2', '3']), store, 'mangatigre');
+    // Chapter "2", the second tile, downloaded.
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]);
+    const request = withPages(before.requestAt(2), ['https://img.test/tigre/2/001.png']);
+    await act(() => store.download(request, () => Promise.resolve(png)).then(() => undefined));
+    cleanup();
+
+    // The catalog now holds "1.5" before it: the second tile is another chapter.
+    const after = await mount(mangaTigreTitle(['1', '1.5', '2', '3']), store, 'mangatigre');
+    expect(after.storedAt(2)).toBeUndefined();
+    expect(after.markAt(2)).toBeUndefined();
+    expect(after.storedAt(3)?.chapter.label).toBe('2');
+    expect(after.markAt(3)).toEqual({ kind: 'stored' });
+    // Opened without a tile (the chapters downloaded list), it opens where "2" stands now.
+    after.openStored(after.storedAt(3)!, () => {});
+    expect(opened).toMatchObject([
+      { chapterNumber: 3, imagesUrl: ['https://img.test/tigre/2/001.png'] },
+    ]);
   });
 });

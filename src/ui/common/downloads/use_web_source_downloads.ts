@@ -7,6 +7,7 @@ import {
   inMangaDownload,
   mangaTigreChapterKey,
   mangaTigreDownload,
+  mangaTigrePositionNow,
   storedDownload,
   storedPages,
 } from '../../../notifiers/download_requests';
@@ -48,8 +49,8 @@ export interface WebSourceDownloads {
 /**
  * The downloads of a web-source title as its details page uses them: the tiles' marks, the
  * stored chapter a tap opens from the device, and the download sheet of a long press. Chapters
- * are found by the key their tiles' read status uses (InManga: the chapter's identification;
- * MangaTigre: its position).
+ * are found by their own identity, which a chapter inserted before them does not change
+ * (InManga: the chapter's identification; MangaTigre: its number in the site's address).
  */
 export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): WebSourceDownloads {
   const ref = useProviderRef();
@@ -61,7 +62,9 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   const keyAt = (position: number) =>
-    source === 'inmanga' ? inMangaChapterKey(manga, position) : mangaTigreChapterKey(position);
+    source === 'inmanga'
+      ? inMangaChapterKey(manga, position)
+      : mangaTigreChapterKey(manga, position);
   const requestAt = (position: number) =>
     source === 'inmanga'
       ? inMangaDownload(ref, manga, position)
@@ -93,7 +96,9 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
       // An InManga chapter is found by its identification, and the list may have moved since
       // the download (a chapter sorted in before it): the gallery marks and steps from where
       // the chapter stands now. Without a list the stored position is all there is.
-      chapterNumber: position ?? stored.chapter.position,
+      chapterNumber:
+        position ??
+        (source === 'mangatigre' ? mangaTigrePositionNow(manga, stored) : stored.chapter.position),
       manga,
       download: storedDownload(stored),
       ...moves,

@@ -77,6 +77,7 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
     scroll: new ScrollController(),
   }));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const counted = useRef<typeof visit | null>(null);
 
   const close = useCallback(() => {
     if (canGoBack()) goBack();
@@ -103,12 +104,13 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
       timers.current.delete(mark);
       void manga.updateChapter(statusKey(opened), COMPLETE, SourceHome.awMangaTigre);
     }, 0);
-    const view = setTimeout(() => {
-      timers.current.delete(view);
-      countView(ref, manga);
-    }, CHAPTER_VIEW_DELAY_MS);
     timers.current.add(mark);
-    timers.current.add(view);
+    // The count is not cancelled by closing the reader: a chapter opened counts even when it
+    // is left within the delay. It runs once per visit (an effect run again for the same visit,
+    // as a development re-mount does, counts nothing more).
+    if (counted.current === visit) return;
+    counted.current = visit;
+    setTimeout(() => countView(ref, manga), CHAPTER_VIEW_DELAY_MS);
   }, [visit, chapters, manga, ref]);
 
   useAfterFirstLayout(() => {
