@@ -62,10 +62,12 @@ describe('InMangaRepository over the demo site', () => {
       'filter%5BqueryString%5D=a+b%26c%3Dd&filter%5Bskip%5D=0&filter%5Btake%5D=250&',
     );
     expect(await repo.getInMangaSearchQuery('no existe nada así')).toBe(false);
+    // An answer with one anchor more than titles (a link to the whole catalog) lists none.
+    expect(await repo.getInMangaSearchQuery('enlace suelto')).toBe(false);
     expect(titles.count).toBe(0);
   });
 
-  it('sorts the chapter list by its keys: 1, 2, 10, 104, then 10.5', async () => {
+  it('sorts the chapter list by its keys: 1, 2, 10, 3,5 (35), 104, then 10.5', async () => {
     const { repo, titles } = scope();
     await repo.getInMangaSearchQuery('desordenados');
     const manga = titles.mangasSearchQuery[0];
@@ -74,9 +76,12 @@ describe('InMangaRepository over the demo site', () => {
       '1',
       '2',
       '10',
+      '3,5',
       '104',
       '10-5',
     ]);
+    // The site displays "3,5" and addresses it as "3.5": the tile shows the address's number.
+    expect(details.data.result?.[3].friendlyChapterNumberUrl).toBe('3.5');
     expect([
       chapterSortKey('12'),
       chapterSortKey('12.5'),

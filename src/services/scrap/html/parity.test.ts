@@ -108,7 +108,7 @@ describe('the worker reads what the browser reads', () => {
 
   it('chapter page: the demo site page and scripts holding markup', () => {
     const title = mangaTigreCatalog()[0];
-    const page = chapterPage(title, '2.5');
+    const page = chapterPage(title, '3');
     const tricky = `<script>var a = "</div><script>";</script><script><!-- x --></script>${page}`;
     for (const html of [page, tricky]) {
       const scripts = browserScripts(html);
