@@ -28,7 +28,7 @@ interface Figures {
 /** A listing answer of `count` titles in the site's markup, about 300 characters each. */
 function bigListing(count: number): string {
   const result = (i: number) =>
-    `<div class="manga-result col-md-4 col-sm-6 col-xs-12"><a href="/ver/manga/Titulo-${i}/b${String(i).padStart(7, '0')}-0000-4000-a000-000000000000"><div class="panel"><div class="p0 col-md-4 col-xs-4 panel-body"><img class="lazy" data-src="/thumbnails/portrait/b${i}" alt=""></div><div class="list-group col-xs-12"><h4 class="m0 ellipsed-text">Un título de la lista del banco, número ${i}</h4></div></div></a></div>`;
+    `<div class="manga-result col-md-4 col-sm-6 col-xs-12"><a href="/ver/manga/Titulo-${i}/b${i}-0000-4000-a000-0000"><div class="p0 col-md-4 col-xs-4 panel-body"><img class="lazy" data-src="/thumbnails/portrait/b${i}"></div><div class="list-group col-xs-12"><h4>Un título de la lista, número ${i}</h4></div></a></div>`;
   return `<div class="row">${Array.from({ length: count }, (_, i) => result(i)).join('\n')}</div>`;
 }
 
@@ -63,7 +63,7 @@ async function openInManga(browser: Browser, appUrl: string, listing: string): P
   return page;
 }
 
-/** What ends a search: the grid holding `count` titles, or `text` shown. */
+/** What ends a search: the grid holding `count` titles, or a notice reading `text`. */
 type Outcome = { count: string } | { text: string };
 
 /** One search in the app: from its answer's arrival to its outcome (checked every frame). */
@@ -78,7 +78,9 @@ async function searchInApp(page: Page, query: string, outcome: Outcome): Promise
         'count' in wanted
           ? document.querySelector('[data-testid="im-grid"]')?.getAttribute('data-count') ===
             wanted.count
-          : document.body.innerText.includes(wanted.text);
+          : [...document.querySelectorAll('ion-toast')].some(
+              (toast) => (toast as unknown as { message?: string }).message === wanted.text,
+            );
       return reached && performance.now();
     },
     outcome,
@@ -161,7 +163,7 @@ export async function run(): Promise<void> {
       await restore(page);
       failed.push(await searchInApp(page, NESTED_QUERY, { text: FAILED }));
       console.log(`  run ${i + 1}: ${line('nested page to its error', failed[i])}`);
-      await page.getByText(FAILED).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
     }
     const baseListing = await readOnMainThread(page, listing);
     console.log(`  ${line('DOMParser on the page thread, listing', baseListing)}`);
