@@ -112,8 +112,8 @@ async function searchInApp(page: Page, query: string, outcome: Outcome): Promise
 async function readOnMainThread(page: Page, html: string): Promise<Figures> {
   return page.evaluate(async (text) => {
     const w = window as unknown as { __tasks: { start: number; duration: number }[] };
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    await frame();
+    // No named helper here: the bench's compiler would wrap it in a function the page lacks.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     const document = new DOMParser().parseFromString(text, 'text/html');
     const results = [...document.querySelectorAll('.manga-result.col-md-4.col-sm-6.col-xs-12')];
@@ -123,8 +123,8 @@ async function readOnMainThread(page: Page, html: string): Promise<Figures> {
     );
     [...document.querySelectorAll('a')].map((a) => a.getAttribute('href'));
     const end = performance.now();
-    await frame();
-    await frame();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const tasks = w.__tasks.filter(
       (t) => t.start + t.duration >= start && t.start <= end && t.duration > 50,
     );

@@ -1,6 +1,8 @@
 import { type Document, DomHandler } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
+import { UnreadablePageError } from './scrap_protocol';
+
 /**
  * What one outside page may cost to read. A real listing of 120 titles is about 40 KB, 10 levels
  * deep and 1,000 elements; a listing of 20,000 titles (6 MB, 140,000 elements) still passes. A
@@ -22,13 +24,6 @@ export const READ_BOUNDS: ReadBounds = {
   maxElements: 400_000,
   maxMs: 1_500,
 };
-
-/** A page past one of its bounds: the source fails it as it fails any page it cannot read. */
-export class UnreadablePageError extends Error {
-  constructor(why: string) {
-    super(`The page cannot be read: ${why}`);
-  }
-}
 
 /** The clock of one page's work: `check()` fails the page once its time is spent. */
 export class WorkClock {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { READ_BOUNDS, UnreadablePageError } from './bounded_dom';
+import { READ_BOUNDS } from './bounded_dom';
 import { runScrapJob } from './scrap_jobs';
+import { UnreadablePageError } from './scrap_protocol';
 
 const result = (i: number) =>
   `<div class="manga-result col-md-4 col-sm-6 col-xs-12"><a href="/ver/manga/T-${i}/id-${i}"><div class="panel"><div class="p0 col-md-4 col-xs-4 panel-body"><img class="lazy" data-src="/thumbnails/portrait/id-${i}" src="/img/loading.gif" alt=""></div><div class="list-group col-xs-12"><h4 class="m0 ellipsed-text">Un título bastante largo para la portada número ${i}</h4></div></div></a></div>`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { UnreadablePageError } from './bounded_dom';
-import { runScrapJob, type ScrapAnswer, type ScrapRequest } from './scrap_jobs';
+import { runScrapJob } from './scrap_jobs';
+import { type ScrapAnswer, type ScrapRequest, UnreadablePageError } from './scrap_protocol';
 import { WorkerScrapRunner } from './scrap_runner';
 
 /**

@@ -1,13 +1,12 @@
 import { valueProvider } from '../../../infra/providers';
-import { UnreadablePageError } from './bounded_dom';
 import {
   failureOf,
-  runScrapJob,
   type ScrapAnswer,
   type ScrapJob,
   type ScrapJobs,
   type ScrapRequest,
-} from './scrap_jobs';
+  UnreadablePageError,
+} from './scrap_protocol';
 
 /** Reads outside pages for the scrapers: the page's text in, plain data (or the failure) out. */
 export interface ScrapRunner {
@@ -109,9 +108,12 @@ export class WorkerScrapRunner implements ScrapRunner {
   }
 }
 
-/** The same jobs on the calling thread, within the same bounds: for tests in Node. */
+/**
+ * The same jobs on the calling thread, within the same bounds: for tests in Node. The parser
+ * loads only here and in the worker, never with the page's own code.
+ */
 export const inlineScrapRunner: ScrapRunner = {
-  run: async (job, html) => runScrapJob(job, html),
+  run: async (job, html) => (await import('./scrap_jobs')).runScrapJob(job, html),
 };
 
 /** The worker wherever there are workers (browsers, the phones' web views); else inline. */

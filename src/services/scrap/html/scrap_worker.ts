@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { runScrapJob, type ScrapAnswer, type ScrapRequest } from './scrap_jobs';
+import { runScrapJob } from './scrap_jobs';
+import type { ScrapAnswer, ScrapRequest } from './scrap_protocol';
 
 /**
  * Reads outside pages off the page's thread, one after another: the page posts the answer's text
