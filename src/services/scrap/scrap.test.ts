@@ -42,11 +42,12 @@ describe('Scraper.getData', () => {
     expect(seen.map((r) => r.message)).toContain('No manga found');
   });
 
-  it('trims titles and keeps markup in them as text', async () => {
-    const html = `<div>${result(0, '\n   Espacios  \n ')}${result(1, '&lt;img src=x onerror=alert(1)&gt;')}</div>`;
+  it('trims titles, keeps markup in them as text and drops their direction controls', async () => {
+    const html = `<div>${result(0, '\n   Espacios  \n ')}${result(1, '&lt;img src=x onerror=alert(1)&gt;')}${result(2, 'Archivo &#x202E;gnp.exe\u2066\u200F\u061C &#x202A;\u2069')}</div>`;
     expect((await scraper.getData(html)).map((m) => m.name)).toEqual([
       'Espacios',
       '<img src=x onerror=alert(1)>',
+      'Archivo gnp.exe',
     ]);
   });
 

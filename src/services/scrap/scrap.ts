@@ -28,7 +28,7 @@ export class Scraper {
         this.origin + covers[i],
         this.origin + hrefs[i],
         // An outside name must not reorder what is drawn around it.
-        withoutBidiControls(title),
+        withoutBidiControls(title).trim(),
       ),
     );
   }
