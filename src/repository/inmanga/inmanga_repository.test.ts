@@ -129,6 +129,19 @@ describe('InMangaRepository over the demo site', () => {
     );
   });
 
+  it('fails a page nested past its bounds with the error state of a malformed page', async () => {
+    const nested = `${'<div>'.repeat(200_000)}${'</div>'.repeat(200_000)}`;
+    const { repo, images } = scope(fixedAnswer(nested));
+    const listing: unknown = await repo.getInMangaHome(0).catch((e: unknown) => e);
+    expect(String(listing)).toMatch(
+      /^InMangaState<dynamic>\.error\(error: Error: The page cannot be read: it is nested deeper than 512/,
+    );
+    const index: unknown = await images.scrapImages('x').catch((e: unknown) => e);
+    expect(String(index)).toMatch(
+      /^RequestState<dynamic>\.error\(error: Error: The page cannot be read/,
+    );
+  });
+
   it('sends the same header map natively, which the site accepts', async () => {
     const seen: Record<string, string>[] = [];
     // Stands in for the native HTTP layer: sends exactly the headers it is given.
