@@ -70,6 +70,7 @@ describe('MTScrap.scrapImagesChapter', () => {
       page([data(JSON.stringify({ slug: 's', images: { 1: { name: 'a' } } }))]),
     ],
     ['no page at all', page([data(JSON.stringify({ slug: 's', images: {} }))])],
+    ['a page nested past its bounds', `${'<div>'.repeat(600)}${page([data(images)])}`],
   ])('fails plainly on %s', async (_what, html) => {
     const failure: unknown = await scrap
       .scrapImagesChapter(html, manga, 1)
