@@ -6,7 +6,7 @@ import { contrastFaults } from './contrast_steps';
 import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { showBars, tapChapter } from './reader_steps';
-import { INLINE_HANDLER_REFUSED, search, startOnSource } from './web_source_steps';
+import { search, startOnSource } from './web_source_steps';
 
 // Every screen a reader reaches, checked for text whose contrast is too low where the colours are
 // ours (the design's own colours are listed in contrast_steps.ts). Each test walks one road and
@@ -188,8 +188,6 @@ test('sign-in and registration, with their messages', async ({ page }) => {
 });
 
 test.describe('web sources', () => {
-  test.use({ allowConsoleErrors: [INLINE_HANDLER_REFUSED] });
-
   for (const { source, name, grid, title, details } of [
     { source: 0, name: 'inmanga', grid: 'im-grid', title: 3, details: 'im-details-page' },
     { source: 1, name: 'mangatigre', grid: 'mt-grid', title: 0, details: 'mt-details-page' },

@@ -15,7 +15,7 @@
  * Only expected failures belong there: a test's deliberate fault (a stopped server, a missing
  * image, a broken page index). The entries every test shares: the first start's 401 (the
  * app asks the backend for the account before any session exists, and the browser prints that
- * answer), and the policy's refusal of a scraped page's inline handler (see below).
+ * answer), and a slow health answer of the search server (see below).
  */
 import {
   type BrowserContext,
@@ -28,13 +28,6 @@ export { expect } from '@playwright/test';
 
 /** The backend's account lookup before a session exists (printed by the browser as a failed load). */
 const FIRST_START_401 = /status of 401 .* @ .*\/v1\/account(\?|$)/;
-
-/**
- * The page's Content-Security-Policy refusing an inline handler of a scraped page while the
- * scraper reads it: the protection at work (nothing ran), which the browser reports as an error.
- */
-const SCRAPED_HANDLER_BLOCKED =
-  /Executing inline event handler violates the following Content Security Policy directive .* @ .*\/assets\/scrap-[\w-]+\.js$/;
 
 /**
  * Start-up's health check of the search server waits half a second and only logs the outcome; on
@@ -70,7 +63,6 @@ function guardContext(context: BrowserContext, allowConsoleErrors: RegExp[], pro
   const allowed = (text: string) =>
     [
       FIRST_START_401,
-      SCRAPED_HANDLER_BLOCKED,
       SLOW_SEARCH_HEALTH,
       ...allowConsoleErrors,
       ...(extraAllowed.get(context) ?? []),

@@ -1,18 +1,6 @@
 import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
-import {
-  INLINE_HANDLER_REFUSED,
-  readToEnd,
-  scrollGridToEnd,
-  search,
-  startOnSource,
-  switchSite,
-} from './web_source_steps';
-
-// The listing carries a hostile title with an inline handler. Parsing it into an inert document
-// makes Chromium report that the page's policy refused to compile that handler: the proof it
-// never runs, printed as a console error.
-test.use({ allowConsoleErrors: [INLINE_HANDLER_REFUSED] });
+import { readToEnd, scrollGridToEnd, search, startOnSource, switchSite } from './web_source_steps';
 
 const COMPLETE = '#4CAF50';
 
@@ -53,6 +41,11 @@ test.describe('InManga source', () => {
     await expect(page.getByText('Oops... no se encontraron mangas')).toBeVisible();
     await screenshot(page, 'inmanga_search_empty');
     await expect(grid).toHaveAttribute('data-progress', 'true');
+    // An answer holding one anchor more than titles (a link of the site's own) lists none.
+    await expect(page.getByText('Oops... no se encontraron mangas')).toHaveCount(0);
+    await search(page, 'enlace suelto');
+    await expect(page.getByText('Oops... no se encontraron mangas')).toBeVisible();
+    await expect(grid).toHaveAttribute('data-count', '117');
 
     // The relay answers 502 for the stopped site, which the browser prints.
     allowConsoleError(page, /status of 502 .* @ .*\/relay\?url=/);
@@ -110,6 +103,17 @@ test.describe('InManga source', () => {
     await item.click();
     await expect(byTestId(page, 'details-title')).toHaveText(name);
     await expect(byTestId(page, 'chapter-tile').first()).toHaveAttribute('data-color', COMPLETE);
+  });
+
+  test('chapters the site numbers in its own ways show sorted, by their address numbers', async ({
+    page,
+  }) => {
+    await startOnSource(page, 0);
+    await search(page, 'desordenados');
+    await byTestId(page, 'im-grid').getByTestId('title-cell').first().click();
+    // The site sends 104, 10-5, "3,5" (addressed as 3.5), 2, 10 and 1.
+    await expect(byTestId(page, 'chapter-tile')).toHaveText(['1', '2', '10', '3.5', '104', '10.5']);
+    await screenshot(page, 'inmanga_details_numbered');
   });
 
   test('a chapter whose page index is broken shows the chapter error dialog', async ({ page }) => {

@@ -49,6 +49,16 @@ test.describe('MangaTigre source', () => {
     await expect(viewer.getByTestId('viewer-title')).toHaveText('Capítulo 2.5');
     const pages = await viewer.getByTestId('page-thumb').count();
     await expect(viewer.locator('img').first()).toBeVisible();
+    // The site writes this chapter's page keys counting down: the pages keep the written order.
+    const files = Array.from({ length: pages }, (_, i) => `${String(i + 1).padStart(3, '0')}.jpg`);
+    await expect
+      .poll(() =>
+        viewer
+          .getByTestId('page-thumb')
+          .locator('img')
+          .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src.slice(-7))),
+      )
+      .toEqual(files);
     await screenshot(page, 'mangatigre_viewer');
     await viewer.getByTestId('page-thumb').first().click();
     await readToEnd(page, pages);

@@ -4,7 +4,7 @@ import { openRegistration } from './auth_steps';
 import { expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { INLINE_HANDLER_REFUSED, presetSource } from './web_source_steps';
+import { presetSource } from './web_source_steps';
 
 /** A phone on a poor mobile network: 400 kbps both ways, 400 ms latency, a 4x slower CPU. */
 async function slowPhone(page: Page): Promise<void> {
@@ -117,8 +117,6 @@ for (const { source, name } of [
   { source: 1, name: 'mangatigre' },
 ] as const) {
   test.describe(name, () => {
-    test.use({ allowConsoleErrors: [INLINE_HANDLER_REFUSED] });
-
     test(`${name}: home, details and the gallery`, async ({ page }) => {
       await presetSource(page, source);
       await page.goto(appUrl());

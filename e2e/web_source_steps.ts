@@ -17,10 +17,6 @@ export async function startOnSource(page: Page, source: 0 | 1): Promise<void> {
   await expect(page.getByTestId('nav-tab-bar').getByRole('tab')).toHaveCount(3);
 }
 
-/** Chromium's report that the page's policy refused an inline handler of a parsed listing. */
-export const INLINE_HANDLER_REFUSED =
-  /Executing inline event handler violates the following Content Security Policy .* @ .*\/assets\/scrap-/;
-
 /** Counts script runs that hostile pages would cause if their markup ever became HTML. */
 export async function trapScripts(page: Page): Promise<void> {
   await page.addInitScript(() => {

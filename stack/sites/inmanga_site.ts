@@ -11,7 +11,13 @@ import {
   refuseMissing,
   type SwitchableSite,
 } from './header_check';
-import { HOSTILE_SCRIPT, inmangaCatalog, type InMangaTitle } from './site_catalog';
+import {
+  HOSTILE_SCRIPT,
+  inmangaCatalog,
+  type InMangaTitle,
+  NESTED_DEPTH,
+  NESTED_QUERY,
+} from './site_catalog';
 import { siteCover, sitePage } from './site_images';
 
 /** The headers the InManga site insists on (the rest of the app's map it ignores). */
@@ -39,9 +45,19 @@ function resultElement(title: InMangaTitle): string {
 </div>`;
 }
 
-/** The answer of the listing and search POST: one result element and one anchor per title. */
-export function listingFragment(titles: InMangaTitle[]): string {
-  return `<div class="row">${titles.map((t) => resultElement(t)).join('\n')}</div>`;
+/**
+ * The answer of the listing and search POST: one result element and one anchor per title; a
+ * search that finds a title marked so also links to the whole catalog (an anchor of its own).
+ */
+export function listingFragment(titles: InMangaTitle[], search = false): string {
+  const stray = search && titles.some((t) => t.strayAnchor);
+  const more = stray ? '\n<a class="btn" href="/manga/consult">Ver todos</a>' : '';
+  return `<div class="row">${titles.map((t) => resultElement(t)).join('\n')}${more}</div>`;
+}
+
+/** A listing nested `depth` elements deep (7 + 4 characters a level). */
+export function nestedListing(depth: number): string {
+  return `${'<div>'.repeat(depth)}${'</div>'.repeat(depth)}`;
 }
 
 function chapterJson(title: InMangaTitle) {
@@ -60,7 +76,7 @@ function chapterJson(title: InMangaTitle) {
     Identification: chapter.identification,
     FeaturedChapter: false,
     FriendlyChapterNumber: chapter.friendly,
-    FriendlyChapterNumberUrl: chapter.friendly.replace('-', '.'),
+    FriendlyChapterNumberUrl: chapter.url ?? chapter.friendly.replace('-', '.'),
   }));
 }
 
@@ -117,10 +133,13 @@ export async function createInMangaSite(
       return reply.code(400).send('Bad request: filter');
     }
     const query = (form.get('filter[queryString]') ?? '').toLowerCase();
+    if (query === NESTED_QUERY) {
+      return reply.type('text/html; charset=utf-8').send(nestedListing(NESTED_DEPTH));
+    }
     const found = query ? catalog.filter((t) => t.name.toLowerCase().includes(query)) : catalog;
     return reply
       .type('text/html; charset=utf-8')
-      .send(listingFragment(found.slice(skip, skip + take)));
+      .send(listingFragment(found.slice(skip, skip + take), query !== ''));
   });
 
   app.get<{ Querystring: { mangaIdentification?: string } }>(

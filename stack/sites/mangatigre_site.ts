@@ -22,11 +22,20 @@ import { siteCover, sitePage } from './site_images';
 
 const CHECKED = ['user-agent', 'accept', 'upgrade-insecure-requests'];
 
-/** The page JSON travels in a script as `const pageData = '<json>';` (18 + 2 characters around). */
+/**
+ * The page JSON travels in a script as `const pageData = '<json>';` (18 + 2 characters around).
+ * Its "images" members come in reading order; their keys are the page numbers, except in the
+ * renumbered chapter, whose keys count down (a reader of a plain object would reverse it).
+ */
 function dataScript(title: MangaTigreElement, chapter: string): string {
   const pages = mangaTigrePages(title.slug, chapter);
-  const images = Object.fromEntries(pages.map((page, i) => [String(i + 1), page]));
-  const json = JSON.stringify({ slug: title.slug, chapter, images }).replace(/'/g, '\\u0027');
+  const renumbered =
+    title.id - 1000 === MANGATIGRE_SPECIAL.renumbered.title &&
+    chapter === MANGATIGRE_SPECIAL.renumbered.chapter;
+  const key = (i: number) => String(renumbered ? pages.length - i : i + 1);
+  const members = pages.map((page, i) => `${JSON.stringify(key(i))}:${JSON.stringify(page)}`);
+  const head = JSON.stringify({ slug: title.slug, chapter }).slice(0, -1);
+  const json = `${head},"images":{${members.join(',')}}}`.replace(/'/g, '\\u0027');
   return `const pageData = '${json}';`;
 }
 

@@ -20,6 +20,8 @@ export interface SiteChapter {
   number: number;
   /** As the site writes it: "3", "12-5". */
   friendly: string;
+  /** As its addresses write it, when not `friendly` with "-" read as ".". */
+  url?: string;
   pages: string[];
 }
 
@@ -34,6 +36,8 @@ export interface InMangaTitle {
   brokenPages?: boolean;
   /** Markup that must stay text (hostile-page tests). */
   hostile?: boolean;
+  /** A search answer that lists it carries one anchor more than titles (so it lists none). */
+  strayAnchor?: boolean;
 }
 
 /** Text that would run script if it ever became HTML; it must show as typed. */
@@ -47,7 +51,21 @@ export const INMANGA_SPECIAL = {
   numbered: 0,
   broken: 1,
   hostile: 2,
+  /** Its name holds U+202E, which would draw "gnp.exe" as "exe.png". */
+  bidi: 4,
+  strayAnchor: 5,
 } as const;
+
+/** A name that a careless screen draws reordered. */
+export const BIDI_NAME = 'Archivo \u202Egnp.exe';
+/** The chapter of the "numbered" title the site displays with a comma, its address with a dot. */
+export const COMMA_CHAPTER = { friendly: '3,5', url: '3.5' };
+/**
+ * The search the InManga site answers with 200,000 nested elements (2.2 MB, under the relay's
+ * cap): a page that takes a browser's own parser over a minute.
+ */
+export const NESTED_QUERY = 'página anidada sin fin';
+export const NESTED_DEPTH = 200_000;
 /** Positions in the first listing page of titles whose identification is blacklisted. */
 export const INMANGA_BLACKLISTED_AT = [7, 40, 99];
 
@@ -103,6 +121,18 @@ export function inmangaCatalog(): InMangaTitle[] {
       title.name = `Hostil ${HOSTILE_NAME}`;
       title.hostile = true;
     }
+    if (index === INMANGA_SPECIAL.numbered) {
+      // Its own generator: the other titles come out as they always have.
+      const [comma] = chaptersOf(new Prng('inmanga-demo:comma'), identification, [
+        COMMA_CHAPTER.friendly,
+      ]);
+      title.chapters.splice(2, 0, { ...comma, number: 3.5, url: COMMA_CHAPTER.url });
+    }
+    if (index === INMANGA_SPECIAL.bidi) title.name = BIDI_NAME;
+    if (index === INMANGA_SPECIAL.strayAnchor) {
+      title.name = 'Enlace Suelto';
+      title.strayAnchor = true;
+    }
     title.friendlyName = friendlyNameOf(title.name);
     titles.push(title);
   }
@@ -123,7 +153,12 @@ export interface MangaTigreElement {
 }
 
 export const MANGATIGRE_TITLES = 300;
-export const MANGATIGRE_SPECIAL = { broken: 1, hostile: 2 } as const;
+export const MANGATIGRE_SPECIAL = {
+  broken: 1,
+  hostile: 2,
+  /** The chapter whose page keys are written counting down. */
+  renumbered: { title: 0, chapter: '2.5' },
+} as const;
 
 /** The MangaTigre demo catalog (the bundled file's titles); `count` for the benchmark file. */
 export function mangaTigreCatalog(count = MANGATIGRE_TITLES): MangaTigreElement[] {

@@ -2,6 +2,7 @@ import { Appnetwork } from '../../constants/app_network';
 import { dioProvider, webSitesProvider } from '../../global_providers';
 import { printLine } from '../../infra/print';
 import { type Ref, valueProvider } from '../../infra/providers';
+import { scrapRunnerProvider } from '../../services/scrap/html/scrap_runner';
 import { Scraper } from '../../services/scrap/scrap';
 import { stackTraceOf } from '../../states/request_state';
 import { RequestState } from '../../states/web_request_state';
@@ -19,7 +20,9 @@ export class InMangaImagesRepository {
       const answer = await dio.get<string>(
         `${origin}/chapter/chapterIndexControls?identification=${identification}`,
       );
-      return new Scraper(origin).getImagesUrl(answer.data);
+      return await new Scraper(origin, this.ref.obtain(scrapRunnerProvider)).getImagesUrl(
+        answer.data,
+      );
     } catch (failure) {
       printLine(String(failure));
       throw RequestState.error(failure, stackTraceOf(failure));

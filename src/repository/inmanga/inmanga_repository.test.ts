@@ -62,10 +62,12 @@ describe('InMangaRepository over the demo site', () => {
       'filter%5BqueryString%5D=a+b%26c%3Dd&filter%5Bskip%5D=0&filter%5Btake%5D=250&',
     );
     expect(await repo.getInMangaSearchQuery('no existe nada así')).toBe(false);
+    // An answer with one anchor more than titles (a link to the whole catalog) lists none.
+    expect(await repo.getInMangaSearchQuery('enlace suelto')).toBe(false);
     expect(titles.count).toBe(0);
   });
 
-  it('sorts the chapter list by its keys: 1, 2, 10, 104, then 10.5', async () => {
+  it('sorts the chapter list by its keys: 1, 2, 10, 3,5 (35), 104, then 10.5', async () => {
     const { repo, titles } = scope();
     await repo.getInMangaSearchQuery('desordenados');
     const manga = titles.mangasSearchQuery[0];
@@ -74,9 +76,12 @@ describe('InMangaRepository over the demo site', () => {
       '1',
       '2',
       '10',
+      '3,5',
       '104',
       '10-5',
     ]);
+    // The site displays "3,5" and addresses it as "3.5": the tile shows the address's number.
+    expect(details.data.result?.[3].friendlyChapterNumberUrl).toBe('3.5');
     expect([
       chapterSortKey('12'),
       chapterSortKey('12.5'),
@@ -121,6 +126,19 @@ describe('InMangaRepository over the demo site', () => {
       .catch((e: unknown) => e);
     expect(String(failure)).toMatch(
       /^RequestState<dynamic>\.error\(error: Error: The page index has no PageList/,
+    );
+  });
+
+  it('fails a page nested past its bounds with the error state of a malformed page', async () => {
+    const nested = `${'<div>'.repeat(200_000)}${'</div>'.repeat(200_000)}`;
+    const { repo, images } = scope(fixedAnswer(nested));
+    const listing: unknown = await repo.getInMangaHome(0).catch((e: unknown) => e);
+    expect(String(listing)).toMatch(
+      /^InMangaState<dynamic>\.error\(error: Error: The page cannot be read: it is nested deeper than 512/,
+    );
+    const index: unknown = await images.scrapImages('x').catch((e: unknown) => e);
+    expect(String(index)).toMatch(
+      /^RequestState<dynamic>\.error\(error: Error: The page cannot be read/,
     );
   });
 

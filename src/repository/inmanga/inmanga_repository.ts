@@ -4,6 +4,7 @@ import { printLine } from '../../infra/print';
 import { type Ref, valueProvider } from '../../infra/providers';
 import { InMangaData } from '../../models/inmanga/inmanga_data';
 import { InMangaDetails } from '../../models/inmanga/inmanga_details';
+import { scrapRunnerProvider } from '../../services/scrap/html/scrap_runner';
 import { Scraper } from '../../services/scrap/scrap';
 import { imMangasProvider } from '../../states/inmanga/inmanga_providers';
 import { stackTraceOf } from '../../states/request_state';
@@ -39,7 +40,7 @@ export class InMangaRepository {
   }
 
   private scraper(): Scraper {
-    return new Scraper(this.origin);
+    return new Scraper(this.origin, this.ref.obtain(scrapRunnerProvider));
   }
 
   private async postListing(body: string): Promise<string> {
@@ -52,7 +53,7 @@ export class InMangaRepository {
 
   async getInMangaHome(skip: number): Promise<boolean> {
     try {
-      const list = this.scraper().getData(await this.postListing(listingBody(skip)));
+      const list = await this.scraper().getData(await this.postListing(listingBody(skip)));
       if (list.length === 0) return false;
       this.ref.notifier(imMangasProvider).addMangasArray(list);
       return true;
@@ -63,7 +64,7 @@ export class InMangaRepository {
 
   async getInMangaSearchQuery(query: string): Promise<boolean> {
     try {
-      const list = this.scraper().getData(await this.postListing(searchBody(query)));
+      const list = await this.scraper().getData(await this.postListing(searchBody(query)));
       if (list.length === 0) return false;
       this.ref.notifier(imMangasProvider).addMangasSearchArray(list);
       return true;

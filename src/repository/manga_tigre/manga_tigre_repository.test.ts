@@ -99,7 +99,13 @@ describe('MagaTigreScrapRepository over the demo site', () => {
       url: `${manga.url}/2.5`,
       headers: randomHeadersMap(),
     });
-    expect(pages[0]).toBe(`${sites.urls.mangatigreImages}/chapters/heroe-dorado-0/2.5/001.jpg`);
+    // The site writes this chapter's page keys counting down; the pages keep the written order.
+    expect(pages).toEqual(
+      pages.map(
+        (_, i) =>
+          `${sites.urls.mangatigreImages}/chapters/heroe-dorado-0/2.5/${String(i + 1).padStart(3, '0')}.jpg`,
+      ),
+    );
     for (const address of pages) expect((await fetch(address)).status).toBe(200);
     await expect(scrap.scrapImages(titles.state[MANGATIGRE_SPECIAL.broken], '1')).rejects.toThrow();
     const stray = Object.assign(new Manga({ url: 'javascript:alert(1)' }), { slug: 'x' });

@@ -3,6 +3,7 @@ import { dioProvider, webSitesProvider } from '../../global_providers';
 import { printLine } from '../../infra/print';
 import { type Ref, valueProvider } from '../../infra/providers';
 import type { Manga } from '../../models/manga/manga';
+import { scrapRunnerProvider } from '../../services/scrap/html/scrap_runner';
 import { MTScrap } from '../../services/scrap/manga_tigre/mt_scrap';
 
 /** A MangaTigre chapter's page images, read from the chapter's page on the site. */
@@ -21,7 +22,11 @@ export class MagaTigreScrapRepository {
       dio.options.responseType = 'plain';
       const answer = await dio.get<string>(address);
       const imageBase = this.ref.read(webSitesProvider).mangaTigreImageBase;
-      return new MTScrap(imageBase).scrapImagesChapter(answer.data, manga, chapter);
+      return await new MTScrap(imageBase, this.ref.obtain(scrapRunnerProvider)).scrapImagesChapter(
+        answer.data,
+        manga,
+        chapter,
+      );
     } catch (failure) {
       printLine(String(failure));
       throw new Error(String(failure));

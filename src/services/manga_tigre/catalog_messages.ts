@@ -3,6 +3,7 @@ import {
   type MangaTigreMangasElement,
   mangaTigreMangasFromJson,
 } from '../../models/manga_tigre/manga_tigre_mangas';
+import { withoutBidiControls } from '../../utils/bidi_text';
 
 /** What the page asks the catalog worker: the catalog file's absolute address. */
 export interface CatalogRequest {
@@ -22,7 +23,8 @@ export const CATALOG_CHUNK = 400;
 function packed(element: MangaTigreMangasElement): MangaTigrePackedInput {
   return {
     id: element.id,
-    name: element.name,
+    // An outside name must not reorder what is drawn around it.
+    name: withoutBidiControls(element.name),
     chJson: JSON.stringify(element.ch),
     slug: element.slug,
     status: element.status,

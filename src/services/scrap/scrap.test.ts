@@ -1,11 +1,11 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
 import { Level, type LogRecord, setRootLevelForTesting } from '../../infra/logger';
+import { inlineScrapRunner } from './html/scrap_runner';
 import { Scraper } from './scrap';
 
 const ORIGIN = 'https://site.test';
-const scraper = new Scraper(ORIGIN);
+const scraper = new Scraper(ORIGIN, inlineScrapRunner);
 
 function result(i: number, title = `Título ${i}`): string {
   return `<div class="col-xs-12 manga-result col-sm-6 col-md-4 extra">
@@ -21,8 +21,8 @@ const listing = (count: number, extra = '') =>
 const pageIndex = (options: string) => `<div><select id="PageList">${options}</select></div>`;
 
 describe('Scraper.getData', () => {
-  it('pairs 12 results with 12 anchors in document order', () => {
-    const mangas = scraper.getData(listing(12));
+  it('pairs 12 results with 12 anchors in document order', async () => {
+    const mangas = await scraper.getData(listing(12));
     expect(mangas.map((m) => m.name)).toEqual(Array.from({ length: 12 }, (_, i) => `Título ${i}`));
     expect(mangas[3]).toMatchObject({
       image: `${ORIGIN}/thumbnails/portrait/id-3`,
@@ -31,22 +31,23 @@ describe('Scraper.getData', () => {
     });
   });
 
-  it('gives nothing, with the warning, when one anchor more than titles stands in the answer', () => {
+  it('gives nothing, with the warning, when one anchor more than titles stands in the answer', async () => {
     const seen: LogRecord[] = [];
     const restore = setRootLevelForTesting(Level.ALL, (record) => seen.push(record));
     try {
-      expect(scraper.getData(listing(12, '<a href="/otra">Otra</a>'))).toEqual([]);
+      expect(await scraper.getData(listing(12, '<a href="/otra">Otra</a>'))).toEqual([]);
     } finally {
       restore();
     }
     expect(seen.map((r) => r.message)).toContain('No manga found');
   });
 
-  it('trims titles and keeps markup in them as text', () => {
-    const html = `<div>${result(0, '\n   Espacios  \n ')}${result(1, '&lt;img src=x onerror=alert(1)&gt;')}</div>`;
-    expect(scraper.getData(html).map((m) => m.name)).toEqual([
+  it('trims titles, keeps markup in them as text and drops their direction controls', async () => {
+    const html = `<div>${result(0, '\n   Espacios  \n ')}${result(1, '&lt;img src=x onerror=alert(1)&gt;')}${result(2, 'Archivo &#x202E;gnp.exe\u2066\u200F\u061C &#x202A;\u2069')}</div>`;
+    expect((await scraper.getData(html)).map((m) => m.name)).toEqual([
       'Espacios',
       '<img src=x onerror=alert(1)>',
+      'Archivo gnp.exe',
     ]);
   });
 
@@ -55,16 +56,16 @@ describe('Scraper.getData', () => {
     ['a result without its cover', result(0).replace('panel-body', 'panel')],
     ['an image without data-src', result(0).replace('data-src', 'src')],
     ['an anchor without href', result(0).replace('href', 'data-href')],
-  ])('fails on %s', (_what, html) => {
-    expect(() => scraper.getData(html)).toThrow();
+  ])('fails on %s', async (_what, html) => {
+    await expect(scraper.getData(html)).rejects.toThrow();
   });
 });
 
 describe('Scraper.getImagesUrl', () => {
-  it('gives one address per option, in option order', () => {
+  it('gives one address per option, in option order', async () => {
     const ids = Array.from({ length: 20 }, (_, i) => `p${(i * 7) % 20}`);
     const html = pageIndex(ids.map((id, i) => `<option value="${id}">${i + 1}</option>`).join(''));
-    expect(scraper.getImagesUrl(html)).toEqual(
+    expect(await scraper.getImagesUrl(html)).toEqual(
       ids.map((id) => `${ORIGIN}/page/getPageImage/?identification=${id}`),
     );
   });
@@ -73,7 +74,7 @@ describe('Scraper.getImagesUrl', () => {
     ['a PageList without options', pageIndex('')],
     ['no PageList', '<select id="ChapList"><option value="a">1</option></select>'],
     ['an option without value', pageIndex('<option value="a">1</option><option>2</option>')],
-  ])('fails on %s', (_what, html) => {
-    expect(() => scraper.getImagesUrl(html)).toThrow();
+  ])('fails on %s', async (_what, html) => {
+    await expect(scraper.getImagesUrl(html)).rejects.toThrow();
   });
 });

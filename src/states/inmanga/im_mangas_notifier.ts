@@ -2,13 +2,18 @@ import { type Ref, StateNotifier } from '../../infra/providers';
 import type { Manga } from '../../models/manga/manga';
 import { InMangaBlackList } from '../../utils/inmanga_black_list';
 
-/** Removes, in the incoming list itself, every title whose identification is blacklisted. */
+/**
+ * Removes, in the incoming list itself, every title whose identification is blacklisted: what
+ * one pass per blacklisted identification would remove, in one pass over the list (a search of
+ * thousands of titles against 1,109 rows would otherwise hold the page for most of a second).
+ */
 export function removeBlacklisted(list: Manga[]): void {
-  for (const uuid of InMangaBlackList.uuid) {
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].getInMangaUUID() === uuid) list.splice(i, 1);
-    }
+  const blacklisted = new Set(InMangaBlackList.uuid);
+  let kept = 0;
+  for (const manga of list) {
+    if (!blacklisted.has(manga.getInMangaUUID())) list[kept++] = manga;
   }
+  list.length = kept;
 }
 
 /**

@@ -36,6 +36,8 @@ export function AutoSizeText({ text, maxLines, maxSize, minSize, style, testId }
         WebkitLineClamp: maxLines,
         overflow: 'hidden',
         overflowWrap: 'anywhere',
+        // Names come from outside: their direction never reaches the text around them.
+        unicodeBidi: 'isolate',
         // Clipped boxes may otherwise be squeezed to nothing in a crowded column or grid.
         flexShrink: 0,
         minHeight: 'min-content',

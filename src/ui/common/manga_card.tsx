@@ -44,6 +44,7 @@ export function MangaCardImageContainer({ manga }: { manga: CardInput }) {
             color: '#FFFFFF',
             fontWeight: 700,
             overflowWrap: 'anywhere',
+            unicodeBidi: 'isolate',
           }}
         >
           {manga.name}

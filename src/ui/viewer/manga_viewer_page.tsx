@@ -87,7 +87,11 @@ export function MangaViewer(props: MangaViewerProps) {
   return (
     <div className="ws-page manga-viewer" style={{ background: '#000' }} data-testid="manga-viewer">
       <WebAppBar
-        title={`Capítulo ${mtChapterString ?? chapterNumber}`}
+        title={
+          <>
+            Capítulo <bdi>{mtChapterString ?? chapterNumber}</bdi>
+          </>
+        }
         onBack={() => goBack()}
         testId="viewer-title"
         action={

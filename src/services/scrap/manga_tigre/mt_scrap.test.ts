@@ -1,9 +1,9 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
+import { inlineScrapRunner } from '../html/scrap_runner';
 import { FormatError, MTScrap } from './mt_scrap';
 
-const scrap = new MTScrap('https://img.test');
+const scrap = new MTScrap('https://img.test', inlineScrapRunner);
 const manga = { slug: 'titulo' };
 const PREFIX = "const pageData = '"; // 18 characters
 const data = (json: string) => `${PREFIX}${json}';`;
@@ -19,30 +19,43 @@ const images = JSON.stringify({
 });
 
 describe('MTScrap.scrapImagesChapter', () => {
-  it('reads the page list of the last script that mentions "slug"', () => {
+  it('reads the page list of the last script that mentions "slug"', async () => {
     const decoy = data(
       JSON.stringify({ slug: 'x', images: { a: { name: 'decoy', format: 'png' } } }),
     );
     const html = page(['a()', 'b()', decoy, 'c()', 'd()', data(images), 'e()']);
     expect(PREFIX).toHaveLength(18);
-    expect(scrap.scrapImagesChapter(html, manga, '12.5')).toEqual([
+    expect(await scrap.scrapImagesChapter(html, manga, '12.5')).toEqual([
       'https://img.test/chapters/titulo/12.5/001.jpg',
       'https://img.test/chapters/titulo/12.5/002.jpg',
       'https://img.test/chapters/titulo/12.5/003.jpg',
     ]);
   });
 
-  it('falls back to the fifth script when none mentions "slug"', () => {
+  it('keeps the pages in the order the page JSON writes them, integer-like keys too', async () => {
+    // As a site writes a chapter whose pages were renumbered: an object would put "2" first.
+    const json =
+      '{"slug":"titulo","images":{"10":{"name":"001","format":"jpg"},"2":{"name":"002","format":"png"},"x":{"name":"003","format":"jpg"},"1":{"name":"004","format":"jpg"}}}';
+    const html = page(['a()', data(json)]);
+    expect(await scrap.scrapImagesChapter(html, manga, 7)).toEqual([
+      'https://img.test/chapters/titulo/7/001.jpg',
+      'https://img.test/chapters/titulo/7/002.png',
+      'https://img.test/chapters/titulo/7/003.jpg',
+      'https://img.test/chapters/titulo/7/004.jpg',
+    ]);
+  });
+
+  it('falls back to the fifth script when none mentions "slug"', async () => {
     const json = JSON.stringify({ images: { 1: { name: 'p', format: 'webp' } } });
     const html = page(['1', '2', '3', '4', data(json), '6']);
-    expect(scrap.scrapImagesChapter(html, manga, 3)).toEqual([
+    expect(await scrap.scrapImagesChapter(html, manga, 3)).toEqual([
       'https://img.test/chapters/titulo/3/p.webp',
     ]);
   });
 
-  it('fails with a format error when the script is no JSON', () => {
+  it('fails with a format error when the script is no JSON', async () => {
     const html = page(['1', '2', '3', '4', data('{"slug": nope}')]);
-    expect(() => scrap.scrapImagesChapter(html, manga, 1)).toThrow(FormatError);
+    await expect(scrap.scrapImagesChapter(html, manga, 1)).rejects.toThrow(FormatError);
   });
 
   it.each([
@@ -57,13 +70,11 @@ describe('MTScrap.scrapImagesChapter', () => {
       page([data(JSON.stringify({ slug: 's', images: { 1: { name: 'a' } } }))]),
     ],
     ['no page at all', page([data(JSON.stringify({ slug: 's', images: {} }))])],
-  ])('fails plainly on %s', (_what, html) => {
-    let failure: unknown;
-    try {
-      scrap.scrapImagesChapter(html, manga, 1);
-    } catch (error) {
-      failure = error;
-    }
+    ['a page nested past its bounds', `${'<div>'.repeat(600)}${page([data(images)])}`],
+  ])('fails plainly on %s', async (_what, html) => {
+    const failure: unknown = await scrap
+      .scrapImagesChapter(html, manga, 1)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(FormatError);
   });

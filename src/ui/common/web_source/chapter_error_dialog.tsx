@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { ModalDialog } from '../modal_dialog';
 
@@ -9,7 +9,7 @@ export function ChapterErrorDialog({
   onClose,
 }: {
   title: string;
-  text: string;
+  text: ReactNode;
   onClose: () => void;
 }) {
   return (

@@ -37,7 +37,7 @@ export function ChapterTiles({
           data-testid="chapter-tile"
           data-color={tile.color}
         >
-          {tile.label}
+          <bdi>{tile.label}</bdi>
           <DownloadMarker mark={tile.download} />
         </button>
       ))}

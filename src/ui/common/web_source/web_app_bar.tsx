@@ -3,14 +3,17 @@ import type { ReactNode } from 'react';
 
 import { IonIcon } from '../ionic/ion_icon';
 
-/** The top bar of the web-source pages: back, a title (always text) and an optional action. */
+/**
+ * The top bar of the web-source pages: back, a title (always text; an outside part of it in a
+ * `bdi`, so its direction stays its own) and an optional action.
+ */
 export function WebAppBar({
   title,
   onBack,
   testId,
   action,
 }: {
-  title: string;
+  title: ReactNode;
   onBack: () => void;
   testId?: string;
   /** A button at the bar's end. */

@@ -1,5 +1,7 @@
 import './web_source.css';
 
+import type { ReactNode } from 'react';
+
 import { TextStyles } from '../../../constants/text_styles';
 import type { Manga } from '../../../models/manga/manga';
 import { AddFavButton } from '../../favorite/add_fav_button';
@@ -8,9 +10,9 @@ import { CENTERED_FILL, NetworkImage } from '../image/network_image';
 
 /**
  * The header of a web-source details page, 0.33 of the screen tall: the cover and, beside it,
- * the given lines (plain text) over the bookmark.
+ * the given lines (text, outside parts in a `bdi`) over the bookmark.
  */
-export function WebDetailsHeader({ manga, lines }: { manga: Manga; lines: string }) {
+export function WebDetailsHeader({ manga, lines }: { manga: Manga; lines: ReactNode }) {
   return (
     <div className="ws-header" style={{ height: '33vh' }} data-testid="details-header">
       <div className="ws-header-cover">

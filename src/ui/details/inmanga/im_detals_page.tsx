@@ -105,7 +105,11 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
 
   return (
     <div className="ws-page" data-testid="im-details-page">
-      <WebAppBar title={manga.name ?? ''} onBack={() => goBack()} testId="details-title" />
+      <WebAppBar
+        title={<bdi>{manga.name ?? ''}</bdi>}
+        onBack={() => goBack()}
+        testId="details-title"
+      />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'success' && <IMDetailsHeader manga={manga} />}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -142,7 +146,13 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salio mal 😣"
-          text={`El capitulo seleccionado de ${manga.name ?? ''} no se escuentra disponible, favor de intentarlo más tarde o cambiar a otra fuente! Puedes cambiar la fuente en el menu de configuración.`}
+          text={
+            <>
+              El capitulo seleccionado de <bdi>{manga.name ?? ''}</bdi> no se escuentra disponible,
+              favor de intentarlo más tarde o cambiar a otra fuente! Puedes cambiar la fuente en el
+              menu de configuración.
+            </>
+          }
           onClose={closeDialog}
         />
       )}

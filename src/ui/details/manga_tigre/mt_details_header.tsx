@@ -8,9 +8,12 @@ function statusText(status: number | undefined): string {
 
 /** The MangaTigre details header: its id, name and publication status, then the bookmark. */
 export function MTDetailsHeader({ manga }: { manga: Manga }) {
-  const lines =
-    `ID: ${manga.mangaTigreId ?? 'null'} \n` +
-    `${manga.name ?? ''}\n` +
-    `${statusText(manga.mangaTigreStatus)}\n`;
+  const lines = (
+    <>
+      {`ID: ${manga.mangaTigreId ?? 'null'} \n`}
+      <bdi>{manga.name ?? ''}</bdi>
+      {`\n${statusText(manga.mangaTigreStatus)}\n`}
+    </>
+  );
   return <WebDetailsHeader manga={manga} lines={lines} />;
 }

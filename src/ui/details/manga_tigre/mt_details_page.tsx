@@ -111,7 +111,11 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   const count = manga.chapterList?.length ?? manga.chaptersCount ?? 0;
   return (
     <div className="ws-page" data-testid="mt-details-page">
-      <WebAppBar title={manga.name ?? ''} onBack={() => goBack()} testId="details-title" />
+      <WebAppBar
+        title={<bdi>{manga.name ?? ''}</bdi>}
+        onBack={() => goBack()}
+        testId="details-title"
+      />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         <MTDetailsHeader manga={manga} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 8 }}>
