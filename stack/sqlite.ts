@@ -42,7 +42,13 @@ export class Statement<P extends unknown[] = unknown[], R = unknown> {
  * may lack the `@`/`:`/`$` and may hold more than the statement names.
  */
 function bindable(params: unknown[]): [] {
-  return params.map((value) => (value === undefined ? null : value)) as [];
+  return params.map((value) => {
+    if (value === undefined) return null;
+    if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, item === undefined ? null : item]),
+    );
+  }) as [];
 }
 
 /**
