@@ -4,7 +4,8 @@
  * `prepare(sql).run/get/all`, `exec`, `transaction(fn)`, `pragma(...)` and `close`.
  *
  * A new handle keeps the settings the stack had before (busy wait of 5 s, a 16 MB page cache);
- * the journal mode and `synchronous` are each opener's own.
+ * the journal mode and `synchronous` are each opener's own. Rows come as objects without a
+ * prototype, and BLOBs as `Uint8Array`.
  */
 import './node_version';
 
