@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { APP_MODULE, STARTUP_IMPORTS } from './tools/bundle/initial_js';
 import { cspPlugin } from './tools/vite_plugins/csp';
 import { type DeploymentOrigins, deploymentOrigins } from './tools/vite_plugins/env_origins';
 import { serviceWorkerPlugin } from './tools/vite_plugins/service_worker';
@@ -41,15 +42,20 @@ function preconnectPlugin(origins: DeploymentOrigins): Plugin {
   };
 }
 
+/** Matches the module id of a module given by its path from the project's root. */
+function modulePath(path: string): { test(id: string): boolean } {
+  return { test: (id) => id.endsWith(`/${path}`) };
+}
+
 /**
  * Chunks that start-up always imports lazily (the web preferences, the home tab and what it
- * imports): fetched with the entry instead of one after another as each step reaches them.
+ * imports): fetched with the entry instead of one after another as each step reaches them. The
+ * first-screen budget (tools/bundle/initial_js.ts) counts the same list.
  */
-const STARTUP_CHUNKS = [
+const STARTUP_CHUNKS: { test(id: string): boolean }[] = [
   // Development builds' services (step 2 waits for them); production builds have no such chunk.
   /\/src\/services\/platform\/dev_telemetry\.ts$/,
-  /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/src\/ui\/home\/aw_home_spanish_page\.tsx$/,
+  ...STARTUP_IMPORTS.map(modulePath),
 ];
 
 /**
@@ -57,7 +63,7 @@ const STARTUP_CHUNKS = [
  * shown: its download starts then too (with its imports), so that screen's style sheet has the
  * line to itself.
  */
-const APP_CHUNK = /\/src\/main\.tsx$/;
+const APP_CHUNK = modulePath(APP_MODULE);
 
 function startupPreloadPlugin(): Plugin {
   return {
@@ -238,6 +244,11 @@ export default defineConfig(({ mode }) => {
       // One stylesheet: the lazy pages' rules are small (a sixth of Ionic's), and each separate
       // file was one more request racing the first screen's data.
       cssCodeSplit: false,
+      // Chunks import each other through the page's import map: a changed screen changes its
+      // own files and the page, not the name (and so the cache entry) of every chunk above it.
+      chunkImportMap: true,
+      // Read by the first-screen budget (tools/bundle/initial_js.ts); not precached.
+      manifest: true,
       rollupOptions: {
         treeshake: {
           // Ionic's modules are side-effect free apart from their CSS; this cuts the bundle by a quarter.

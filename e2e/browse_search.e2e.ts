@@ -50,7 +50,16 @@ test.describe('search bar', () => {
     page,
   }) => {
     const searched = searchedTexts(page);
-    await openSearch(page);
+    // The search library's code is fetched for the first search, not with the screens before.
+    const library: string[] = [];
+    page.on('request', (request) => {
+      if (/\/Typesense-[\w-]+\.js$/.test(new URL(request.url()).pathname))
+        library.push(request.url());
+    });
+    await openBrowseTab(page);
+    expect(library).toEqual([]);
+    await byTestId(page, 'search-bar').click();
+    await expect(byTestId(page, 'search-input')).toBeFocused();
     await screenshot(page, 'search_open_none');
     expect(searched).toEqual([]);
 
@@ -58,6 +67,7 @@ test.describe('search bar', () => {
     const found = byTestId(page, 'search-found');
     await expect(found).toBeVisible();
     expect(searched).toEqual(['dragón']);
+    expect(library).toHaveLength(1);
     await expect(byTestId(page, 'search-action')).toHaveAttribute('aria-label', 'Clear');
     const titles = await found.getByTestId('search-hit').allTextContents();
     expect(titles.some((title) => title.startsWith(SEED_FIXTURES.longTitle.name))).toBe(true);

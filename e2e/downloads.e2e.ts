@@ -266,7 +266,7 @@ test('a returning reader who starts offline reads a downloaded chapter from the 
 
   // Started again with no network: the backend, search server and recorder cannot be reached.
   allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
-  allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
+  allowConsoleError(page, /SearchServerError: .*Network Error/);
   allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
   allowConsoleError(page, /Could not record the push token/);
   await context.setOffline(true);

@@ -77,7 +77,7 @@ test.describe('the installable app', () => {
 
     // Offline, the backend and the search server cannot be reached, and the browser says so.
     allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
-    allowConsoleError(page, /SearchServerError: AxiosError: Network Error/);
+    allowConsoleError(page, /SearchServerError: .*Network Error/);
     allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
     // The development recorder cannot be reached either (the push token is recorded late).
     allowConsoleError(page, /Could not record the push token/);

@@ -5,6 +5,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { appConfig } from './config';
 import { developmentBuild } from './config/build_flavor';
 import { sourceHomeAt } from './constants/source_home';
 import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
@@ -16,7 +17,7 @@ import { documentsDirectory, startUp } from './infra/start_up';
 import { yieldToMain } from './infra/yield_to_main';
 import { initializePlatformServices } from './services/platform/platform_services';
 import { PreferenceUtils } from './services/shared_preferences/preference_utils';
-import { TypesenseClient } from './services/typesense/typesense_client';
+import { sendSearchHealth } from './services/typesense/search_health';
 import { tabPagesFor } from './states/source_preference_notifier';
 import { DevCrashProbe } from './ui/common/dev_crash_probe';
 import { RootErrorBoundary } from './ui/common/root_error_boundary';
@@ -30,9 +31,10 @@ const SEARCH_HEALTH_WAIT_MS = 500;
 
 /** Start-up: the platform services, stores and settings in their fixed order, then `MyApp`. */
 async function main(): Promise<void> {
-  // The health request goes out now, with the search library's download, and its answer comes
-  // while the steps before the health check run; that step still waits for it (at most 500 ms).
-  const searchHealth = TypesenseClient.instance.sendHealth();
+  // The health request goes out now and its answer comes while the steps before the health
+  // check run; that step still waits for it (at most 500 ms). A plain request: the search
+  // library loads on the first search.
+  const searchHealth = sendSearchHealth(appConfig);
   // The scripts' evaluation and the start-up steps run as separate tasks.
   await yieldToMain();
   const ref = await startUp({

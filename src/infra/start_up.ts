@@ -26,7 +26,7 @@ import {
 } from '../services/platform/push_handlers';
 import { PreferenceKeys } from '../services/shared_preferences/preference_keys';
 import type { PreferenceUtils } from '../services/shared_preferences/preference_utils';
-import { SearchHealthLate } from '../services/typesense/typesense_client';
+import { SearchHealthLate } from '../services/typesense/search_health';
 import { SourcePreferenceNotifier } from '../states/source_preference_notifier';
 import { ThemePreferenceNotifier } from '../states/theme_preference_notifier';
 import type { AppInfo } from '../utils/app_info';

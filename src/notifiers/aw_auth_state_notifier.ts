@@ -1,3 +1,4 @@
+import { appwriteExceptionProvider, userProvider } from '../global_providers';
 import { notifierProvider, type Ref, StateNotifier, valueProvider } from '../infra/providers';
 import { AWAuthRepository } from '../repository/appwrite/aw_auth_repository';
 import { CreateProfileState } from '../states/create_profile_state';
@@ -44,6 +45,18 @@ export class AWAuthStateNotifier extends StateNotifier<CreateProfileState> {
 
   getAccount(): Promise<void> {
     return this.run(() => this.repository.getAccount(), CreateProfileState.authorized(), true);
+  }
+
+  /**
+   * Ends the e-mail session and leaves the device as a new reader's: no user, no recorded
+   * failure, and the onboarding next. The library on the device is not touched. Throws (and
+   * stays signed in) when the backend could not end the session.
+   */
+  async signOut(): Promise<void> {
+    await this.repository.signOut();
+    this.ref.write(userProvider, null);
+    this.ref.write(appwriteExceptionProvider, null);
+    this.state = CreateProfileState.unauthorized();
   }
 
   private async run(

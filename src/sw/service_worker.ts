@@ -2,11 +2,16 @@
  * The app's service worker: the shell from the precache (the app starts with no network), cover
  * and page images through a bounded cache, everything else to the network untouched. A new
  * version waits until the reader accepts the update prompt (`SKIP_WAITING`), so nothing reloads
- * under the reader. Built by the `vorsa-service-worker` plugin of vite.config.ts.
+ * under the reader. The precache is one cache for every version, keyed by each file's revision:
+ * a new version fetches only the files it changed. Built by the `vorsa-service-worker` plugin
+ * of vite.config.ts.
  */
 import {
   evictions,
   IMAGE_CACHE_LIMITS,
+  type PrecacheEntry,
+  precacheKey,
+  precachePlan,
   routeOf,
   storableImage,
   type SwSettings,
@@ -47,23 +52,54 @@ interface WorkerScope {
 }
 const worker = self as unknown as WorkerScope;
 
-const SHELL_CACHE = `vorsa-shell-${__SW_VERSION__}`;
+const PRECACHE = 'vorsa-precache';
+/** The caches of earlier versions of this worker, one whole copy of the shell each. */
+const OLD_SHELL_CACHES = 'vorsa-shell-';
 const IMAGE_CACHE = 'vorsa-images';
 const SHELL_PAGE = '/index.html';
 const settings = __SW_SETTINGS__;
+const origin = worker.location.origin;
+const entryOf = new Map<string, PrecacheEntry>(settings.precache.map((e) => [e.url, e]));
+
+/**
+ * Fetches the entries this version lacks into the shared precache. The running version's entries
+ * stay until this one takes over: it keeps serving its own files meanwhile. A failed fetch fails
+ * the install (the browser tries again later); what was fetched by then is kept for that try.
+ */
+async function fillPrecache(): Promise<void> {
+  const cache = await caches.open(PRECACHE);
+  const cached = (await cache.keys()).map((request) => request.url);
+  const { fetch: missing } = precachePlan(settings.precache, cached, origin);
+  await Promise.all(
+    missing.map(async (entry) => {
+      // A file named by its content may come from the HTTP cache; the others are asked again.
+      const response = await fetch(entry.url, {
+        cache: entry.revision === null ? 'default' : 'no-cache',
+        credentials: 'same-origin',
+      });
+      if (!response.ok) throw new Error(`Precache: ${entry.url} answered ${response.status}`);
+      await cache.put(precacheKey(entry, origin), response);
+    }),
+  );
+}
+
+async function dropStaleEntries(): Promise<void> {
+  const cache = await caches.open(PRECACHE);
+  const cached = (await cache.keys()).map((request) => request.url);
+  for (const key of precachePlan(settings.precache, cached, origin).stale) await cache.delete(key);
+  for (const name of await caches.keys()) {
+    if (name.startsWith(OLD_SHELL_CACHES)) await caches.delete(name);
+  }
+}
 
 worker.addEventListener('install', (event: ExtendableEvent) => {
-  event.waitUntil(
-    caches.open(SHELL_CACHE).then((cache) => cache.addAll([SHELL_PAGE, ...settings.precache])),
-  );
+  event.waitUntil(fillPrecache());
 });
 
 worker.addEventListener('activate', (event: ExtendableEvent) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith('vorsa-shell-') && name !== SHELL_CACHE) await caches.delete(name);
-      }
+      await dropStaleEntries();
       await worker.clients.claim();
     })(),
   );
@@ -75,7 +111,7 @@ worker.addEventListener('message', (event: MessageEvent) => {
 
 worker.addEventListener('fetch', (event: FetchEvent) => {
   const request = event.request;
-  const route = routeOf(request, worker.location.origin, settings);
+  const route = routeOf(request, origin, settings);
   if (route === 'network') return;
   if (route === 'image') return event.respondWith(cachedImage(request));
   event.respondWith(
@@ -84,8 +120,9 @@ worker.addEventListener('fetch', (event: FetchEvent) => {
 });
 
 async function fromShell(path: string, request: Request): Promise<Response> {
-  const cache = await caches.open(SHELL_CACHE);
-  return (await cache.match(path)) ?? fetch(request);
+  const entry = entryOf.get(path);
+  const cache = await caches.open(PRECACHE);
+  return (entry && (await cache.match(precacheKey(entry, origin)))) || fetch(request);
 }
 
 /**

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { evictions, routeOf, storableImage, type SwSettings } from './sw_routes';
+import { evictions, precachePlan, routeOf, storableImage, type SwSettings } from './sw_routes';
 
 const APP = 'https://app.vorsa.test';
 const settings: SwSettings = {
-  precache: ['/assets/index-abc.js', '/manifest.webmanifest'],
+  precache: [
+    { url: '/assets/index-abc.js', revision: null },
+    { url: '/manifest.webmanifest', revision: 'r1' },
+  ],
   imageOrigins: ['https://cdn.vorsa.test'],
   websitePrefix: `${APP}/web`,
 };
@@ -69,5 +72,39 @@ describe('service worker routes', () => {
     expect(evictions(entries, { maxEntries: 3, maxBytes: 1000 })).toEqual(['a']);
     expect(evictions(entries, { maxEntries: 10, maxBytes: 25 })).toEqual(['a', 'b']);
     expect(evictions(entries, { maxEntries: 10, maxBytes: 1000 })).toEqual([]);
+  });
+});
+
+describe('the precache across versions', () => {
+  it('fetches only what the new version changed, and drops what it no longer names', () => {
+    const v1 = [
+      { url: '/index.html', revision: 'p1' },
+      { url: '/assets/main-aaaaaaaa.js', revision: null },
+      { url: '/assets/settings_page-bbbbbbbb.js', revision: null },
+      { url: '/manifest.webmanifest', revision: 'm1' },
+    ];
+    const first = precachePlan(v1, [], APP);
+    expect(first.fetch).toEqual(v1);
+    const cached = first.fetch.map(
+      (e) => new URL(`${e.url}${e.revision ? `?__rev=${e.revision}` : ''}`, APP).href,
+    );
+    expect(precachePlan(v1, cached, APP)).toEqual({ fetch: [], stale: [] });
+
+    // One screen changed: its bundle's name and the page; the manifest and the rest are kept.
+    const v2 = [
+      { url: '/index.html', revision: 'p2' },
+      { url: '/assets/main-aaaaaaaa.js', revision: null },
+      { url: '/assets/settings_page-cccccccc.js', revision: null },
+      { url: '/manifest.webmanifest', revision: 'm1' },
+    ];
+    const update = precachePlan(v2, cached, APP);
+    expect(update.fetch.map((e) => e.url)).toEqual([
+      '/index.html',
+      '/assets/settings_page-cccccccc.js',
+    ]);
+    expect(update.stale).toEqual([
+      `${APP}/index.html?__rev=p1`,
+      `${APP}/assets/settings_page-bbbbbbbb.js`,
+    ]);
   });
 });

@@ -4,9 +4,18 @@
  * bounded image cache, and everything else (the backend, whose answers carry the session, the
  * search server, the recorder, the relay) goes to the network untouched.
  */
+/**
+ * A file of the shell with its revision (its content's hash at build); `null` for the bundler's
+ * files, whose names carry their content's hash already.
+ */
+export interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+}
+
 export interface SwSettings {
-  /** Same-origin paths of the shell, precached at install. */
-  precache: string[];
+  /** Same-origin paths of the shell, precached at install (the page among them). */
+  precache: PrecacheEntry[];
   /** Origins whose images are kept in the image cache (storage, its CDN, the sites' image hosts). */
   imageOrigins: string[];
   /** Product web pages on the app's own origin are real pages, not app routes. */
@@ -27,7 +36,7 @@ export function routeOf(request: RequestFacts, scopeOrigin: string, settings: Sw
   const url = new URL(request.url);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'network';
   if (url.origin === scopeOrigin) {
-    if (settings.precache.includes(url.pathname)) return 'precached';
+    if (settings.precache.some((entry) => entry.url === url.pathname)) return 'precached';
     if (request.mode === 'navigate' && isAppRoute(url, scopeOrigin, settings)) return 'shell';
     return 'network';
   }
@@ -77,4 +86,33 @@ export function evictions(
     bytes -= entry.bytes;
   }
   return out;
+}
+
+/**
+ * The precache's key of an entry: its path, with its revision when the name carries none, so
+ * that the entries of two versions live side by side in one cache (the waiting version fills in
+ * what it lacks while the running one still serves its own) and an unchanged file is never
+ * fetched again.
+ */
+export function precacheKey(entry: PrecacheEntry, scopeOrigin: string): string {
+  const url = new URL(entry.url, scopeOrigin);
+  if (entry.revision !== null) url.searchParams.set('__rev', entry.revision);
+  return url.href;
+}
+
+/**
+ * What a version's install must fetch, and which cached keys no entry of it names (dropped once
+ * it takes over).
+ */
+export function precachePlan(
+  entries: readonly PrecacheEntry[],
+  cachedKeys: readonly string[],
+  scopeOrigin: string,
+): { fetch: PrecacheEntry[]; stale: string[] } {
+  const cached = new Set(cachedKeys);
+  const wanted = new Set(entries.map((entry) => precacheKey(entry, scopeOrigin)));
+  return {
+    fetch: entries.filter((entry) => !cached.has(precacheKey(entry, scopeOrigin))),
+    stale: cachedKeys.filter((key) => !wanted.has(key)),
+  };
 }

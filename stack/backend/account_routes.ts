@@ -65,13 +65,13 @@ export function registerAccountRoutes(app: FastifyInstance, backend: BackendCont
 
   app.post('/v1/account/sessions', async (request, reply) => {
     requireScope(request, 'public');
-    const raw = paramsOf(request);
-    // Keyed on the address as stored: "Alice@…" is the same account as "alice@…".
-    limiter.check(reply, `session:${normalizedEmail(raw.email)}`, RATE_RULES.createSession);
-    const p = v.readParams(raw, {
+    const p = v.readParams(paramsOf(request), {
       email: { validator: v.email },
       password: { validator: v.password },
     });
+    // Counted once the call is a real guess (refused junk would only fill the table), keyed on
+    // the address as stored: "Alice@…" is the same account as "alice@…".
+    limiter.check(reply, `session:${normalizedEmail(p.email)}`, RATE_RULES.createSession);
     const user = findUserByEmail(db, String(p.email).toLowerCase());
     const valid = await verifyPassword(String(p.password), user?.password_hash ?? null);
     if (!user || !valid) {

@@ -24,7 +24,7 @@ export interface RateWindow {
 }
 
 export interface RateLimiterOptions {
-  /** Keys kept at most; past it, finished windows go first, then the oldest keys. */
+  /** Keys kept at most per rule; a full table refuses new keys until its windows end. */
   maxKeys?: number;
   /** The clock, in Unix seconds (tests move it). */
   now?: () => number;
@@ -38,15 +38,17 @@ export const normalizedEmail = (email: unknown): string =>
 
 /**
  * Fixed-window counters kept in memory (a restarted server starts afresh, like a flushed cache).
- * The table is bounded: a key is forgotten once its window is over, and a flood of distinct keys
- * evicts the oldest ones instead of growing the process. A disabled limiter counts nothing and
- * sends no headers.
+ * Each rule has its own bounded table, so a flood of one kind of call cannot crowd out another's
+ * counts. A key is forgotten only once its window is over: evicting a live one would hand a
+ * limited caller a fresh count, so while a table is full a new key is refused as over its limit
+ * (the windows are aligned to the period, so the table empties at the next boundary). A disabled
+ * limiter counts nothing and sends no headers.
  */
 export class RateLimiter {
-  private readonly windows = new Map<string, RateWindow>();
+  private readonly tables = new Map<RateRule, Map<string, RateWindow>>();
   private readonly maxKeys: number;
   private readonly now: () => number;
-  /** When the table was last swept of finished windows. */
+  /** When the tables were last swept of finished windows. */
   private sweptAt = 0;
 
   constructor(
@@ -57,9 +59,11 @@ export class RateLimiter {
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
   }
 
-  /** Keys held now. */
+  /** Keys held now, over every rule. */
   get size(): number {
-    return this.windows.size;
+    let size = 0;
+    for (const table of this.tables.values()) size += table.size;
+    return size;
   }
 
   /** Counts one call for `key`; `exceeded` once the window's limit is used up. */
@@ -67,19 +71,23 @@ export class RateLimiter {
     const now = this.now();
     this.sweep(now);
     const start = now - (now % rule.period);
-    let window = this.windows.get(key);
+    let table = this.tables.get(rule);
+    if (!table) {
+      table = new Map();
+      this.tables.set(rule, table);
+    }
+    let window = table.get(key);
     if (!window || window.start !== start) {
+      if (!window && table.size >= this.maxKeys) {
+        return { start, end: start + rule.period, count: rule.limit, exceeded: true };
+      }
       window = { start, end: start + rule.period, count: 0 };
-      // Re-inserted, so the map's order stays oldest window first.
-      this.windows.delete(key);
-      this.windows.set(key, window);
-      this.evictOverflow();
+      table.set(key, window);
     }
     const exceeded = window.count >= rule.limit;
     if (!exceeded) window.count += 1;
     return { ...window, exceeded };
   }
-
   /** Counts one call; answers 429 once the window's limit is used up. */
   check(reply: FastifyReply, key: string, rule: RateRule): void {
     if (!this.enabled) return;
@@ -93,17 +101,12 @@ export class RateLimiter {
     }
   }
 
-  /** Drops finished windows, at most once a second (each sweep is one pass over the table). */
+  /** Drops finished windows, at most once a second (each sweep is one pass over the tables). */
   private sweep(now: number): void {
     if (now === this.sweptAt) return;
     this.sweptAt = now;
-    for (const [key, window] of this.windows) if (window.end <= now) this.windows.delete(key);
-  }
-
-  private evictOverflow(): void {
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= this.maxKeys) return;
-      this.windows.delete(key);
+    for (const table of this.tables.values()) {
+      for (const [key, window] of table) if (window.end <= now) table.delete(key);
     }
   }
 }

@@ -5,11 +5,13 @@ import type { StackContext } from '../stack_types';
 import { buildBackendApp } from './backend_server';
 import type { BackendContext } from './context';
 import { type BackendDb, openBackendDb } from './db';
-import { RateLimiter } from './rate_limit';
+import { RateLimiter, type RateLimiterOptions } from './rate_limit';
 
 export interface BackendOptions {
   /** The per-hour limits of sign-up, sign-in, anonymous sessions and executions (default on). */
   rateLimits?: boolean;
+  /** The limiter's table size and clock (tests make the table small and the clock fixed). */
+  rateLimiter?: RateLimiterOptions;
   /** Page origins allowed with credentials beside the app's own. */
   extraOrigins?: string[];
 }
@@ -47,7 +49,10 @@ export class BackendRuntime {
     const backend: BackendContext = {
       db: this.db,
       stack: this.stack,
-      limiter: new RateLimiter(this.options.rateLimits ?? this.stack.options.rateLimits ?? true),
+      limiter: new RateLimiter(
+        this.options.rateLimits ?? this.stack.options.rateLimits ?? true,
+        this.options.rateLimiter,
+      ),
       extraOrigins: this.options.extraOrigins ?? [],
     };
     const app = await buildBackendApp(backend);

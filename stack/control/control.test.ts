@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestBackend, type TestBackend } from '../backend/test_backend';
+import { APP_ORIGIN, startTestBackend, type TestBackend } from '../backend/test_backend';
 import type { StackServer } from '../servers';
 import { createTelemetryServer } from '../telemetry/telemetry_server';
 import { CONTROL_TOKEN_HEADER } from './control_guard';
@@ -101,5 +101,43 @@ describe('telemetry recorder', () => {
     expect(events.events[0]).toMatchObject({ name: 'tap_manga', receivedAt: expect.any(String) });
     const crashes = await (await fetch(`${control}/crashes`)).json();
     expect(crashes.crashes).toHaveLength(1);
+  });
+
+  it("stamps its own time and refuses other sites' pages, another loopback port among them", async () => {
+    const before = Date.now();
+    const post = (path: string, origin?: string) =>
+      fetch(`${control}${path}`, {
+        method: 'POST',
+        // A beacon's plain text: no preflight would stop it.
+        headers: { 'content-type': 'text/plain', ...(origin ? { origin } : {}) },
+        body: JSON.stringify({
+          reason: `de ${origin ?? 'nadie'}`,
+          receivedAt: '2001-01-01T00:00:00Z',
+        }),
+      });
+    for (const origin of [
+      'http://evil.test',
+      'http://127.0.0.1:1',
+      'http://localhost:5999',
+      'null',
+    ]) {
+      for (const path of ['/crashes', '/analytics/events', '/push/tokens', '/push/test-message']) {
+        expect((await post(path, origin)).status, `${origin} ${path}`).toBe(403);
+      }
+      const read = await fetch(`${control}/crashes`, { headers: { origin } });
+      expect(read.status, origin).toBe(403);
+    }
+    expect((await post('/crashes', APP_ORIGIN)).status).toBe(201);
+    expect((await post('/crashes')).status).toBe(201);
+    const answer = await fetch(`${control}/crashes?limit=500`, { headers: { origin: APP_ORIGIN } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    const { crashes } = (await answer.json()) as {
+      crashes: { reason: string; receivedAt: string }[];
+    };
+    const mine = crashes.filter((c) => c.reason.startsWith('de '));
+    expect(mine.map((c) => c.reason)).toEqual([`de ${APP_ORIGIN}`, 'de nadie']);
+    for (const crash of mine) {
+      expect(Date.parse(crash.receivedAt)).toBeGreaterThanOrEqual(before - 1000);
+    }
   });
 });

@@ -1,67 +1,14 @@
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { inmangaHeadersFor, randomHeadersMap } from '../../src/constants/web_source_headers';
 import { startTestSites, type TestSites } from '../sites/test_sites';
 import { isBlockedAddress } from './address_policy';
+import { type HostileUpstream, hostileUpstream } from './hostile_upstream';
 import { createRelay } from './relay_server';
 
-/** An allowed upstream that misbehaves on purpose, one path per fault. */
-function hostileUpstream(): Promise<{ origin: string; port: number; close(): void }> {
-  const server = http.createServer((request, response) => {
-    const path = request.url ?? '/';
-    const redirect = (to: string) => {
-      response.writeHead(302, { Location: to });
-      response.end();
-    };
-    if (path === '/echo') {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(request.headers));
-    } else if (path === '/redirect-ok') redirect('/echo');
-    else if (path === '/redirect-loop') redirect('/redirect-loop');
-    else if (path.startsWith('/redirect-to?')) redirect(decodeURIComponent(path.slice(13)));
-    else if (path === '/big') {
-      response.writeHead(200, { 'Content-Type': 'text/plain' });
-      response.end('x'.repeat(200_000));
-    } else if (path === '/big-declared') {
-      response.writeHead(200, { 'Content-Length': '999999999' });
-      response.write('x');
-    } else if (path === '/big-chunked') {
-      response.writeHead(200);
-      const timer = setInterval(() => response.write('y'.repeat(16_384)), 1);
-      response.on('close', () => clearInterval(timer));
-    } else if (path === '/gzip-bomb') {
-      response.writeHead(200, { 'Content-Encoding': 'gzip' });
-      response.end(gzipSync(Buffer.alloc(5_000_000)));
-    } else if (path === '/slow') {
-      // Never answers.
-    } else if (path === '/slow-body') {
-      response.writeHead(200);
-      response.write('a');
-    } else {
-      response.writeHead(404);
-      response.end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        port,
-        close: () => {
-          server.closeAllConnections();
-          server.close();
-        },
-      });
-    }),
-  );
-}
-
-let upstream: Awaited<ReturnType<typeof hostileUpstream>>;
+let upstream: HostileUpstream;
 let relay: string;
 // Its time cap is short: it serves only the sites that never finish (a busy machine must not
 // turn a size refusal into a time one, so the other relay's cap is long).
@@ -167,7 +114,7 @@ describe('relay refuses', () => {
     ['an oversized answer', () => `${o()}/big`, 502],
     ['an oversized declared length', () => `${o()}/big-declared`, 502],
     ['an endless answer', () => `${o()}/big-chunked`, 502],
-    ['a compressed bomb', () => `${o()}/gzip-bomb`, 502],
+    ['a compressed bomb', () => `${o()}/enc/gzip-bomb`, 502],
   ];
 
   it(`${vectors.length} vectors, each with its status and nothing passed on`, async () => {

@@ -1,157 +1,60 @@
-import { lookup } from 'node:dns';
-import http from 'node:http';
-import https from 'node:https';
-import type { LookupFunction } from 'node:net';
-import { gunzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { inmangaHeadersFor, randomHeadersMap } from '../../src/constants/web_source_headers';
-import { isStackOrigin } from '../search/loopback_cors';
+import { originAllowed } from '../backend/cors';
 import type { StackServer } from '../servers';
 import type { StackContext } from '../stack_types';
-import { addressAllowed, checkTarget, type RelayTarget } from './address_policy';
+import type { RelayTarget } from './address_policy';
+import { RelayBudget } from './relay_budget';
+import { relayFetch, RelayRefusal } from './relay_fetch';
 
 export interface RelayOptions {
   /** The sites it may reach, read per request (the stack's ports are known after binding). */
   targets: () => RelayTarget[];
   /** Which page origins may read its answers. */
   allowOrigin: (origin: string | undefined) => boolean;
+  /** One answer's bytes, once decoded (8 MB). */
   maxBytes?: number;
+  /** One relayed request, redirects and decoding included; and again for sending it (15 s). */
   timeoutMs?: number;
   maxRedirects?: number;
+  /** Requests to the sites at once (32); past it the relay answers 503. */
+  maxConcurrent?: number;
+  /** Answer bytes held at once over every request (64 MB); past it the answer is refused (503). */
+  maxBufferedBytes?: number;
+  /** A page's request headers must arrive within this (10 s), */
+  headersTimeoutMs?: number;
+  /** and its body within this once its headers are in (10 s). */
+  bodyTimeoutMs?: number;
 }
 
-class RelayRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** A form the app posts is a few hundred bytes. */
+const BODY_LIMIT = 64 * 1024;
 
-interface Fetched {
-  status: number;
-  contentType: string;
-  body: Buffer;
-}
-
-function pinnedLookup(target: RelayTarget): LookupFunction {
-  return (hostname, options, callback) => {
-    lookup(hostname, { ...options, all: true }, (error, addresses) => {
-      if (error) return callback(error, '', 0);
-      const list = Array.isArray(addresses) ? addresses : [];
-      const refused = list.find((a) => !addressAllowed(a.address, target));
-      if (refused || list.length === 0) {
-        return callback(new RelayRefusal(403, 'address not allowed'), '', 0);
-      }
-      if (options.all) return callback(null, list);
-      callback(null, list[0].address, list[0].family);
-    });
-  };
-}
-
-function fetchOnce(
-  url: URL,
-  target: RelayTarget,
-  method: string,
-  body: string | undefined,
-  options: Required<Pick<RelayOptions, 'maxBytes' | 'timeoutMs'>>,
-  deadline: number,
-): Promise<Fetched & { location?: string }> {
+/** Reads a page's request body whole, within the size cap and the body deadline. */
+function readBody(payload: Readable, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
-    const client = url.protocol === 'https:' ? https : http;
-    const headers: Record<string, string> = { ...target.headers };
-    if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
-    const request = client.request(url, {
-      method,
-      headers,
-      lookup: pinnedLookup(target),
-      timeout: Math.max(1, deadline - Date.now()),
-    });
-    const timer = setTimeout(
-      () => request.destroy(new RelayRefusal(504, 'site too slow')),
-      Math.max(1, deadline - Date.now()),
-    );
-    request.on('timeout', () => request.destroy(new RelayRefusal(504, 'site too slow')));
-    request.on('error', (error) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const fail = (statusCode: number, message: string) => {
       clearTimeout(timer);
-      reject(error instanceof RelayRefusal ? error : new RelayRefusal(502, 'site unreachable'));
+      payload.removeAllListeners('data');
+      reject(Object.assign(new Error(message), { statusCode }));
+    };
+    const timer = setTimeout(() => fail(408, 'request body too slow'), timeoutMs);
+    payload.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) fail(413, 'request body too large');
+      else chunks.push(chunk);
     });
-    request.on('response', (response) => {
-      const status = response.statusCode ?? 502;
-      const location = response.headers.location;
-      const declared = Number(response.headers['content-length'] ?? 0);
-      if (declared > options.maxBytes) {
-        request.destroy(new RelayRefusal(502, 'answer too large'));
-        return;
-      }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      response.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > options.maxBytes) {
-          request.destroy(new RelayRefusal(502, 'answer too large'));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      response.on('end', () => {
-        clearTimeout(timer);
-        let bytes = Buffer.concat(chunks);
-        if (response.headers['content-encoding'] === 'gzip') {
-          try {
-            bytes = gunzipSync(bytes, { maxOutputLength: options.maxBytes });
-          } catch {
-            reject(new RelayRefusal(502, 'answer unreadable or too large'));
-            return;
-          }
-        }
-        resolve({
-          status,
-          location: typeof location === 'string' ? location : undefined,
-          contentType: String(response.headers['content-type'] ?? 'application/octet-stream'),
-          body: bytes,
-        });
-      });
-      response.on('error', () => request.destroy(new RelayRefusal(502, 'answer cut')));
+    payload.on('error', () => fail(400, 'request body cut'));
+    payload.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    if (body !== undefined) request.write(body);
-    request.end();
   });
-}
-
-/** Follows redirects only to addresses that pass the same check; GET after the first hop. */
-async function relayFetch(
-  raw: string,
-  method: string,
-  body: string | undefined,
-  options: RelayOptions,
-): Promise<Fetched> {
-  const limits = {
-    maxBytes: options.maxBytes ?? 8 * 1024 * 1024,
-    timeoutMs: options.timeoutMs ?? 15_000,
-  };
-  const deadline = Date.now() + limits.timeoutMs;
-  let address = raw;
-  for (let hop = 0; hop <= (options.maxRedirects ?? 3); hop++) {
-    const check = checkTarget(address, options.targets());
-    if (!check.ok) throw new RelayRefusal(hop === 0 ? 403 : 502, `refused: ${check.reason}`);
-    const answer = await fetchOnce(check.url, check.target, method, body, limits, deadline);
-    if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined) {
-      try {
-        address = new URL(answer.location, check.url).href;
-      } catch {
-        throw new RelayRefusal(502, 'bad redirect');
-      }
-      method = 'GET';
-      body = undefined;
-      continue;
-    }
-    return answer;
-  }
-  throw new RelayRefusal(502, 'too many redirects');
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -163,8 +66,33 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
  * that site's header map, and hands back status, content type and body. Everything else is refused.
  */
 export async function createRelay(options: RelayOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  const timeoutMs = options.timeoutMs ?? 15_000;
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const bodyTimeout = options.bodyTimeoutMs ?? 10_000;
+  const budget = new RelayBudget(
+    options.maxConcurrent ?? 32,
+    options.maxBufferedBytes ?? 64 * 1024 * 1024,
+  );
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Node drops a connection whose headers, or whole request, are late; it looks every
+    // checking interval (30 s by default, which let half-sent requests pile up).
+    http: {
+      headersTimeout: headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 3)),
+    },
+    requestTimeout: headersTimeout + bodyTimeout,
+    keepAliveTimeout: 5_000,
+    // A connection silent past every deadline of a request is closed.
+    connectionTimeout: headersTimeout + bodyTimeout + 2 * timeoutMs,
+  });
+  app.addContentTypeParser('*', (_request, payload, done) => {
+    readBody(payload, bodyTimeout).then(
+      (body) => done(null, body),
+      (error: Error) => done(error, undefined),
+    );
+  });
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin !== undefined && options.allowOrigin(origin)) {
@@ -183,6 +111,17 @@ export async function createRelay(options: RelayOptions): Promise<FastifyInstanc
     request: { query: unknown; body: unknown; method: string },
     reply: FastifyReply,
   ) => {
+    const slot = budget.open();
+    if (!slot) return refuse(reply.header('Retry-After', '1'), 503, 'relay busy');
+    const page = new AbortController();
+    let sending: NodeJS.Timeout | undefined;
+    // The answer is out, or the page has gone: the slot and its bytes are free again, and a
+    // request still under way is dropped.
+    reply.raw.on('close', () => {
+      clearTimeout(sending);
+      slot.close();
+      page.abort(new RelayRefusal(499, 'page gone'));
+    });
     const url = (request.query as { url?: unknown }).url;
     const body =
       request.method === 'POST'
@@ -195,8 +134,17 @@ export async function createRelay(options: RelayOptions): Promise<FastifyInstanc
         Array.isArray(url) ? '' : (url as string),
         request.method,
         body,
-        options,
+        {
+          targets: options.targets(),
+          maxBytes: options.maxBytes ?? 8 * 1024 * 1024,
+          timeoutMs,
+          maxRedirects: options.maxRedirects ?? 3,
+          slot,
+          signal: page.signal,
+        },
       );
+      // A page that reads slowly holds the bytes no longer than a request may take.
+      sending = setTimeout(() => reply.raw.destroy(), timeoutMs);
       return (
         reply
           .code(answer.status)
@@ -204,9 +152,9 @@ export async function createRelay(options: RelayOptions): Promise<FastifyInstanc
           .header('Cache-Control', 'no-store')
           .header('X-Content-Type-Options', 'nosniff')
           .header('Content-Security-Policy', "sandbox; default-src 'none'")
+          .header('Content-Length', String(answer.size))
           // The site's bytes as they came, whatever their type says (no JSON re-encoding).
-          .serializer((payload) => payload as string)
-          .send(answer.body)
+          .send(Readable.from(answer.chunks, { objectMode: false }))
       );
     } catch (error) {
       if (error instanceof RelayRefusal) return refuse(reply, error.status, error.message);
@@ -216,13 +164,12 @@ export async function createRelay(options: RelayOptions): Promise<FastifyInstanc
   app.get('/relay', handle);
   app.post('/relay', handle);
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'not found'));
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
-    refuse(
-      reply,
-      error.statusCode && error.statusCode < 500 ? error.statusCode : 400,
-      'bad request',
-    ),
-  );
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+    // A body refused halfway: the rest of it is not read, so the connection cannot go on.
+    if (status === 408 || status === 413) reply.header('Connection', 'close');
+    return refuse(reply, status, 'bad request');
+  });
   return app;
 }
 
@@ -235,7 +182,8 @@ export async function createRelayServer(ctx: StackContext): Promise<StackServer>
         { origin: ctx.urls.mangatigre, headers: randomHeadersMap() },
         { origin: ctx.urls.mangatigreImages, headers: {} },
       ].filter((t) => t.origin),
-    allowOrigin: (origin) => isStackOrigin(ctx, origin),
+    // The app's own pages only (another loopback port is another site's page).
+    allowOrigin: (origin) => origin !== undefined && originAllowed(ctx, [], origin),
   });
   return { app };
 }

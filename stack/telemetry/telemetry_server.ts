@@ -27,10 +27,19 @@ export interface TelemetryRecord {
  */
 export async function createTelemetryServer(ctx: StackContext): Promise<StackServer> {
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const allowed = (origin: string | undefined) =>
+    origin === undefined || originAllowed(ctx, [], origin);
   await app.register(cors, {
-    origin: (origin, done) => done(null, origin === undefined || originAllowed(ctx, [], origin)),
+    origin: (origin, done) => done(null, allowed(origin)),
     credentials: true,
     methods: ['GET', 'POST'],
+  });
+  // CORS only hides the answer: a beacon or a form from another site's page would still be
+  // recorded. Such a page is refused before anything is stored (the controls have a gate of their
+  // own, stricter still).
+  app.addHook('onRequest', async (request, reply) => {
+    if (allowed(request.headers.origin) || request.url.startsWith('/control/')) return;
+    return reply.code(403).send({ message: 'Origin not allowed' });
   });
   // Beacons send their JSON as plain text.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
@@ -53,7 +62,8 @@ export async function createTelemetryServer(ctx: StackContext): Promise<StackSer
       }
       const list = records.get(path) ?? [];
       const receivedAt = new Date().toISOString();
-      for (const item of items) list.push({ receivedAt, ...(item as Record<string, unknown>) });
+      // The recorder's own time, whatever the caller wrote in its place.
+      for (const item of items) list.push({ ...(item as Record<string, unknown>), receivedAt });
       list.splice(0, Math.max(0, list.length - KEPT));
       return reply.code(201).send({ received: items.length });
     });
@@ -63,7 +73,7 @@ export async function createTelemetryServer(ctx: StackContext): Promise<StackSer
       return { [KINDS[path as keyof typeof KINDS]]: (records.get(path) ?? []).slice(-count) };
     });
   }
-  registerPushChannel(app, (origin) => origin === undefined || originAllowed(ctx, [], origin));
+  registerPushChannel(app, allowed);
   const token = ctx.options.controlToken;
   if (token !== undefined) registerControlRoutes(app, ctx, token);
   return { app };

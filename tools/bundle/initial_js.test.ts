@@ -1,11 +1,21 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { buildAppIfNeeded } from '../../stack/build_app';
-import { INITIAL_JS_BUDGET_KB, initialJsFiles, initialJsGzipBytes } from './initial_js';
+import {
+  APP_MODULE,
+  type BuildManifest,
+  INITIAL_JS_BUDGET_KB,
+  initialChunks,
+  initialJsFiles,
+  initialJsGzipBytes,
+  readManifest,
+  SEARCH_LIBRARY,
+  STARTUP_IMPORTS,
+} from './initial_js';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -16,39 +26,80 @@ function tempDir(): string {
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('initial JavaScript', () => {
-  it('counts the entry with the app it imports, the preloaded modules and their static imports, not the lazy chunks', () => {
-    const dist = tempDir();
-    mkdirSync(join(dist, 'assets', 'nested'), { recursive: true });
-    const files: Record<string, string> = {
-      'index.html':
-        '<script type="module" crossorigin src="/assets/entry.js"></script>' +
-        '<link rel="modulepreload" crossorigin href="/assets/home.js">',
-      'assets/entry.js': 'import{a}from"./shared.js";import"./nested/dep.js";import("./app.js");',
-      'assets/app.js': 'import{d}from"./app_dep.js";',
-      'assets/app_dep.js': 'export const d=4;',
-      'assets/home.js': 'import{a}from"./shared.js";const b=()=>import("./lazy_home.js");',
-      'assets/shared.js': 'export const a=1;',
-      'assets/nested/dep.js': 'import{a}from"../shared.js";const l=()=>import("../lazy.js");',
-      'assets/lazy.js': 'import{x}from"./lazy_dep.js";',
-      'assets/lazy_home.js': 'export const c=3;',
-      'assets/lazy_dep.js': 'export const x=2;',
-    };
-    for (const [file, code] of Object.entries(files)) writeFileSync(join(dist, file), code);
-    expect(
-      initialJsFiles(dist)
-        .map(({ file }) => file)
-        .sort(),
-    ).toEqual([
-      'assets/app.js',
-      'assets/app_dep.js',
-      'assets/entry.js',
+  const [preferences, home] = STARTUP_IMPORTS;
+  const manifest: BuildManifest = {
+    'index.html': {
+      file: 'assets/index.js',
+      isEntry: true,
+      imports: ['_shared.js'],
+      dynamicImports: [APP_MODULE],
+    },
+    [APP_MODULE]: {
+      file: 'assets/main.js',
+      isDynamicEntry: true,
+      imports: ['_shared.js', '_react.js'],
+      dynamicImports: [
+        preferences,
+        home,
+        'src/ui/settings/settings_page.tsx',
+        'node_modules/typesense/lib/Typesense.js',
+        'node_modules/@ionic/core/components/p-tap.js',
+        'node_modules/@ionic/core/components/ion-alert.js',
+      ],
+    },
+    [preferences]: { file: 'assets/web.js', isDynamicEntry: true },
+    [home]: {
+      file: 'assets/home.js',
+      isDynamicEntry: true,
+      imports: ['_grid.js'],
+      dynamicImports: ['src/ui/details/details_page.tsx'],
+    },
+    '_shared.js': { file: 'assets/shared.js' },
+    '_react.js': { file: 'assets/react.js', imports: ['_shared.js'] },
+    '_grid.js': { file: 'assets/grid.js' },
+    'src/ui/settings/settings_page.tsx': {
+      file: 'assets/settings.js',
+      isDynamicEntry: true,
+      imports: ['_tiles.js'],
+    },
+    '_tiles.js': { file: 'assets/tiles.js' },
+    'src/ui/details/details_page.tsx': { file: 'assets/details.js', isDynamicEntry: true },
+    'node_modules/typesense/lib/Typesense.js': {
+      file: 'assets/Typesense.js',
+      isDynamicEntry: true,
+    },
+    'node_modules/@ionic/core/components/p-tap.js': {
+      file: 'assets/p-tap.js',
+      isDynamicEntry: true,
+    },
+    'node_modules/@ionic/core/components/ion-alert.js': {
+      file: 'assets/ion-alert.js',
+      isDynamicEntry: true,
+    },
+    '_worker_assets/opfs_worker-abc12345.js': { file: 'assets/opfs_worker-abc12345.js' },
+  };
+
+  it('counts the entry, the app and what start-up imports on its way to the home, with their static imports', () => {
+    expect([...initialChunks(manifest)].map((key) => manifest[key].file).sort()).toEqual([
+      'assets/grid.js',
       'assets/home.js',
-      'assets/nested/dep.js',
+      'assets/index.js',
+      'assets/main.js',
+      'assets/opfs_worker-abc12345.js',
+      'assets/p-tap.js',
+      'assets/react.js',
       'assets/shared.js',
+      'assets/web.js',
     ]);
   });
 
-  it(`of a production build stays within ${INITIAL_JS_BUDGET_KB} KB gzipped`, () => {
+  it('fails when a listed start-up import is no chunk of the build', () => {
+    const renamed = { ...manifest };
+    delete renamed[home];
+    expect(() => initialChunks(renamed)).toThrow(home);
+  });
+
+  it(`of a production build stays within ${INITIAL_JS_BUDGET_KB} KB gzipped, the search library left out`, () => {
     const dist = tempDir();
     // As a store build is made (the test runner's NODE_ENV would select React's development build).
     buildAppIfNeeded(dist, { NODE_ENV: 'production' }, true, 'production');
@@ -62,5 +113,12 @@ describe('initial JavaScript', () => {
     ).toBeLessThanOrEqual(INITIAL_JS_BUDGET_KB);
     // A build that lost its entry would pass the budget trivially.
     expect(kb).toBeGreaterThan(50);
+    // The search library is a chunk of its own that start-up does not reach (a static import on
+    // start-up's way would fold it into a counted chunk).
+    const built = readManifest(dist);
+    const search = Object.keys(built).filter((key) => SEARCH_LIBRARY.test(key));
+    expect(search, 'the search library has no chunk of its own').not.toEqual([]);
+    const counted = initialChunks(built);
+    expect(search.filter((key) => counted.has(key))).toEqual([]);
   }, 180_000);
 });

@@ -1,47 +1,101 @@
 /**
- * The JavaScript a first visit must download before the first screen can be drawn: the entry
- * script with the app it imports, the modules the page preloads and every chunk they import
- * statically (transitively).
- * Chunks reached only through `import("...")` load later and are not counted.
+ * The JavaScript a returning reader's start must download before the home's first row of covers
+ * can be tapped: the page's entry script and the chunks start-up imports on its way there (the
+ * app behind the entry, the web preferences, the home tab, the UI library's idle-time extras,
+ * the box worker), each with every chunk it imports statically, however deep. Read from the build's manifest (`.vite/manifest.json`), so the count
+ * holds whatever the bundler names its chunks; chunks only a later screen or the first search
+ * imports are not counted.
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most the first screen's JavaScript may weigh, gzipped. */
 export const INITIAL_JS_BUDGET_KB = 170;
 
+/** The app behind the page's small entry, which the entry imports once its own first screen shows. */
+export const APP_MODULE = 'src/main.tsx';
+
+/**
+ * What start-up imports lazily before the home is tappable (besides the app): each is checked to
+ * be a chunk of the build, so a renamed module cannot drop out of the count unnoticed. The
+ * production build's list; a development build also loads its telemetry services.
+ */
+export const STARTUP_IMPORTS = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/ui/home/aw_home_spanish_page.tsx',
+];
+
+/**
+ * Lazy chunks start-up reaches without naming them: the UI library's app element loads its
+ * extras (tap handling, the back button, keyboard and focus helpers) at its first idle moment,
+ * every one of its internal chunks the app imports lazily (its overlays are components of
+ * their own, not counted).
+ */
+const UI_LIBRARY_EXTRAS = /(^|\/)node_modules\/@ionic\/core\/components\/p-[\w-]+\.js$/;
+
+/** The library step opens the boxes through this worker, before the first screen. */
+const BOX_WORKER = /(^|\/)opfs_worker-[\w-]+\.js$/;
+
+/** The search library: loaded on the first search, never on start-up's way. */
+export const SEARCH_LIBRARY = /(^|\/)node_modules\/typesense\//;
+
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+export type BuildManifest = Record<string, ManifestChunk>;
+
+export function readManifest(distDir: string): BuildManifest {
+  const path = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(path)) throw new Error(`${distDir} has no build manifest (.vite/manifest.json)`);
+  return JSON.parse(readFileSync(path, 'utf8')) as BuildManifest;
+}
+
+/** The manifest keys of the chunks counted: the entry, the start-up imports, their static imports. */
+export function initialChunks(manifest: BuildManifest): Set<string> {
+  const entries = Object.keys(manifest).filter(
+    (key) => manifest[key].isEntry && manifest[key].file.endsWith('.js'),
+  );
+  if (entries.length === 0) throw new Error('The build manifest has no script entry');
+  // A linked node_modules (another checkout's) puts its files under a longer key.
+  const keyOf = (path: string) =>
+    Object.keys(manifest).find((key) => key === path || key.endsWith(`/${path}`));
+  const listed = [APP_MODULE, ...STARTUP_IMPORTS];
+  const missing = listed.filter((path) => !keyOf(path));
+  if (missing.length > 0) {
+    throw new Error(`Start-up imports that are no chunk of the build: ${missing.join(', ')}`);
+  }
+  const app = keyOf(APP_MODULE)!;
+  const worker = Object.keys(manifest).filter((key) => BOX_WORKER.test(key));
+  if (worker.length === 0) throw new Error('The build manifest has no box worker');
+  const roots = [
+    ...entries,
+    ...listed.map((path) => keyOf(path)!),
+    ...(manifest[app].dynamicImports ?? []).filter((key) => UI_LIBRARY_EXTRAS.test(key)),
+    ...worker,
+  ];
+  const counted = new Set<string>();
+  const add = (key: string) => {
+    if (counted.has(key)) return;
+    counted.add(key);
+    manifest[key].imports?.forEach(add);
+  };
+  roots.forEach(add);
+  return counted;
+}
+
 /** Each counted file (relative to `distDir`) with its gzipped size, largest first. */
 export function initialJsFiles(distDir: string): { file: string; gzipBytes: number }[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const pending = [...entries];
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) {
-    pending.push(match[1]);
-  }
-  // The entry's own `import("…")` is the app, which it loads as soon as the page is drawn.
-  for (const entry of entries) {
-    const file = entry.replace(/^\//, '');
-    const code = readFileSync(join(distDir, file), 'utf8');
-    for (const match of code.matchAll(/\bimport\(\s*["']([^"']+\.js)["']\s*\)/g)) {
-      pending.push(relative(distDir, join(distDir, dirname(file), match[1])));
-    }
-  }
-  const counted = new Map<string, number>();
-  while (pending.length > 0) {
-    const file = pending.pop()!.replace(/^\//, '');
-    if (counted.has(file)) continue;
-    const code = readFileSync(join(distDir, file));
-    counted.set(file, gzipSync(code).length);
-    // Static imports only: `import("x.js")` has a parenthesis between the keyword and the name.
-    for (const match of code
-      .toString('utf8')
-      .matchAll(/(?:\bfrom|\bimport)\s*["']([^"']+\.js)["']/g)) {
-      pending.push(relative(distDir, join(distDir, dirname(file), match[1])));
-    }
-  }
-  return [...counted]
-    .map(([file, gzipBytes]) => ({ file, gzipBytes }))
+  const manifest = readManifest(distDir);
+  return [...initialChunks(manifest)]
+    .map((key) => manifest[key].file)
+    .map((file) => ({ file, gzipBytes: gzipSync(readFileSync(join(distDir, file))).length }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
 

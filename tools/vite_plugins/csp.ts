@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 import type { DeploymentOrigins } from './env_origins';
 
@@ -44,6 +44,18 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
+/**
+ * The bundler's import map (build.chunkImportMap), which Vite writes into the page after every
+ * other step as an inline script: its hash, taken from the same text.
+ */
+function importMapHashes(bundle: IndexHtmlTransformContext['bundle']): string[] {
+  const map = bundle?.['importmap.json'];
+  if (map?.type !== 'asset') return [];
+  const source = typeof map.source === 'string' ? map.source : new TextDecoder().decode(map.source);
+  const code = source.replaceAll('<', '\\u003c');
+  return [`sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`];
+}
+
 export function cspPlugin(origins: DeploymentOrigins): Plugin {
   return {
     name: 'vorsa-csp',
@@ -51,12 +63,15 @@ export function cspPlugin(origins: DeploymentOrigins): Plugin {
     transformIndexHtml: {
       // Last, so the hashes are those of the scripts as shipped.
       order: 'post',
-      handler: (html) => [
+      handler: (html, ctx) => [
         {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(origins, inlineScriptHashes(html)),
+            content: contentSecurityPolicy(origins, [
+              ...inlineScriptHashes(html),
+              ...importMapHashes(ctx.bundle),
+            ]),
           },
           injectTo: 'head-prepend' as const,
         },

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { build } from 'esbuild';
 import type { Plugin } from 'vite';
 
-import type { SwSettings } from '../../src/sw/sw_routes';
+import type { PrecacheEntry, SwSettings } from '../../src/sw/sw_routes';
 import type { DeploymentOrigins } from './env_origins';
 
 const VERSION_TOKEN = '@@VORSA_SW_VERSION@@';
@@ -23,10 +23,23 @@ function publicShellFiles(root: string): string[] {
   return files;
 }
 
+/** A file's revision: its content's hash, so an unchanged file keeps its entry across versions. */
+function revisionOf(content: string | Uint8Array): string {
+  return createHash('sha256').update(content).digest('hex').slice(0, 16);
+}
+
+/** Bundle files the shell needs: scripts, style sheets, fonts and images (not the build's own maps). */
+function shellFile(file: string): boolean {
+  if (file.startsWith('.vite/') || file === 'importmap.json' || file.endsWith('.map')) return false;
+  return /\.(js|css|woff2?|svg|png|webp|json)$/.test(file);
+}
+
 /**
- * Emits `sw.js`: the worker of src/sw/service_worker.ts with this build's precache list (every
- * bundle and style sheet, the manifest, the icons) and its image hosts. Its version is a hash of
- * both, so each new build is a new worker and an update the reader is asked about.
+ * Emits `sw.js`: the worker of src/sw/service_worker.ts with this build's precache list (the
+ * page, every bundle and style sheet, the manifest, the icons, each with its content's
+ * revision) and its image hosts. Its version is a hash of both, so each new build is a new
+ * worker and an update the reader is asked about; the worker fetches only the entries whose
+ * revision it does not hold yet.
  */
 export function serviceWorkerPlugin(origins: DeploymentOrigins): Plugin {
   let root = process.cwd();
@@ -36,16 +49,28 @@ export function serviceWorkerPlugin(origins: DeploymentOrigins): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    // Last: the bundler drops the empty chunks of style-only imports in its own step.
+    // Last: the bundler drops the empty chunks of style-only imports in its own step, and the
+    // page is written with its import map.
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const built = Object.keys(bundle)
-          .filter(
-            (file) => /\.(js|css|woff2?|svg|png|webp|json)$/.test(file) && !file.endsWith('.map'),
-          )
-          .map((file) => `/${file}`);
-        const precache = [...new Set([...built, ...publicShellFiles(root)])].sort();
+        // The bundler's files carry their content's hash in their names; the page does not.
+        const revisions = new Map<string, string | null>();
+        for (const [file, output] of Object.entries(bundle)) {
+          if (file === 'index.html' && output.type === 'asset') {
+            revisions.set('/index.html', revisionOf(output.source));
+          } else if (shellFile(file)) {
+            revisions.set(`/${file}`, null);
+          }
+        }
+        if (!revisions.has('/index.html')) this.error('The page is not in the bundle yet');
+        for (const file of publicShellFiles(root)) {
+          if (!revisions.has(file))
+            revisions.set(file, revisionOf(readFileSync(resolve(root, 'public', file.slice(1)))));
+        }
+        const precache: PrecacheEntry[] = [...revisions]
+          .map(([url, revision]) => ({ url, revision }))
+          .sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
         const settings: SwSettings = {
           precache,
           imageOrigins: origins.imageHosts,

@@ -70,6 +70,19 @@ export class AWAuthRepository {
     }
   }
 
+  /**
+   * Ends the session on the backend. A session the backend no longer knows (401) is as good as
+   * ended; any other failure is passed on and the reader stays signed in.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await this.client.account.deleteCurrentSession();
+    } catch (error) {
+      if (isAppwriteException(error) && error.code === 401) return;
+      throw error;
+    }
+  }
+
   async getAccount(): Promise<void> {
     try {
       await this.client.getAccount();

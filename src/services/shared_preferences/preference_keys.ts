@@ -13,11 +13,15 @@ export const PreferenceKeys = {
   boysLove: 'ksharedBoysLove',
   girlsLove: 'ksharedGirlsLove',
   ecchi: 'ksharedEcchi',
+  /** How the favorites list is ordered and filtered (JSON text). */
+  libraryViewFavorites: 'vorsa_library_view_favorites',
+  /** How the history list is ordered and filtered (JSON text). */
+  libraryViewHistory: 'vorsa_library_view_history',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
-export type PreferenceType = 'int' | 'bool';
+export type PreferenceType = 'int' | 'bool' | 'text';
 
 export const PREFERENCE_SCHEMA = {
   [PreferenceKeys.sourceManga]: { type: 'int', default: 2 },
@@ -29,7 +33,11 @@ export const PREFERENCE_SCHEMA = {
   [PreferenceKeys.boysLove]: { type: 'bool', default: false },
   [PreferenceKeys.girlsLove]: { type: 'bool', default: false },
   [PreferenceKeys.ecchi]: { type: 'bool', default: false },
+  [PreferenceKeys.libraryViewFavorites]: { type: 'text', default: '' },
+  [PreferenceKeys.libraryViewHistory]: { type: 'text', default: '' },
 } as const satisfies Record<
   PreferenceKey,
-  { type: 'int'; default: number } | { type: 'bool'; default: boolean }
+  | { type: 'int'; default: number }
+  | { type: 'bool'; default: boolean }
+  | { type: 'text'; default: string }
 >;

@@ -21,7 +21,11 @@ describe('PreferenceUtils', () => {
     const read = Object.fromEntries(
       Object.entries(PREFERENCE_SCHEMA).map(([key, { type, default: value }]) => [
         key,
-        type === 'int' ? prefs.getInt(key, value as number) : prefs.getBool(key, value as boolean),
+        type === 'int'
+          ? prefs.getInt(key, value as number)
+          : type === 'bool'
+            ? prefs.getBool(key, value as boolean)
+            : prefs.getText(key, value as string),
       ]),
     );
     expect(read).toEqual({
@@ -34,6 +38,8 @@ describe('PreferenceUtils', () => {
       ksharedBoysLove: false,
       ksharedGirlsLove: false,
       ksharedEcchi: false,
+      vorsa_library_view_favorites: '',
+      vorsa_library_view_history: '',
     });
   });
 

@@ -45,6 +45,10 @@ export class PreferenceUtils {
     return text === 'true' ? true : text === 'false' ? false : defaultValue;
   }
 
+  getText(key: string, defaultValue: string): string {
+    return this.values().get(key) ?? defaultValue;
+  }
+
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isInteger(value)) return Promise.resolve(false);
     return this.write(key, String(value));
@@ -52,6 +56,10 @@ export class PreferenceUtils {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     return this.write(key, value ? 'true' : 'false');
+  }
+
+  setText(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
   }
 
   /** The in-memory value follows at once; the result says whether the platform took it. */

@@ -8,12 +8,14 @@ import { SEED_FIXTURES } from '../../../stack/seed/fixtures';
 import { createProviderScope } from '../../infra/providers';
 import { settingsFor, startTestStack } from '../../repository/appwrite/testing/catalog_test_scope';
 import { NO_SEARCH_QUERY, queryAwSearchStateProvider } from '../../states/aw_catalog_state';
+import { sendSearchHealth } from './search_health';
 import {
   searchMangas,
   searchMangasProvider,
   typesenseClientProvider,
 } from './search_mangas_provider';
-import { SearchServerError, TypesenseClient } from './typesense_client';
+import { SearchServerError } from './search_server_error';
+import { TypesenseClient } from './typesense_client';
 
 let stack: Awaited<ReturnType<typeof startTestStack>>;
 let client: TypesenseClient;
@@ -94,23 +96,65 @@ describe('search client retries', () => {
 });
 
 describe('the start-up health check', () => {
-  it('gives up after its wait on a stalled server, without the retry cycle', async () => {
-    // The client alone would wait 2 s per attempt, three attempts: past the test's time-out.
-    fault({ mode: 'stall', stallMs: 60_000 });
+  const health = (waitMs?: number) => sendSearchHealth(settingsFor(stack.urls)).answer(waitMs);
+
+  it('is one plain request: the answer, or the failure of that one attempt', async () => {
+    expect(await health(500)).toEqual({ ok: true });
+    fault({ mode: 'status', status: 503 });
     try {
-      await expect(client.health(500)).rejects.toThrow('no health answer within 500 ms');
+      const failure = await health(500).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SearchServerError);
+      expect(String(failure)).toMatch(/HTTP code 503/);
+      expect((failure as SearchServerError).httpStatus).toBe(503);
       expect(stackFaults()).toBe(1);
     } finally {
       fault(undefined);
     }
-    expect(await client.health(500)).toEqual({ ok: true });
+  });
+
+  it('gives up after its wait on a stalled server', async () => {
+    fault({ mode: 'stall', stallMs: 60_000 });
+    try {
+      await expect(health(500)).rejects.toThrow('no health answer within 500 ms');
+      expect(stackFaults()).toBe(1);
+    } finally {
+      fault(undefined);
+    }
   });
 
   it('takes an answer that came before it was asked for without waiting at all', async () => {
-    const sent = client.sendHealth();
+    const sent = sendSearchHealth(settingsFor(stack.urls));
     expect(await sent.answer()).toEqual({ ok: true });
     // The wait runs from the ask, and an answer already here beats even a zero wait.
     expect(await sent.answer(0)).toEqual({ ok: true });
+  });
+
+  it('sends the key in the header as the search client does, and never prints it', async () => {
+    const seen: IncomingMessage[] = [];
+    const server = createServer((request, response) => {
+      seen.push(request);
+      response.writeHead(401, { 'content-type': 'application/json' });
+      response.end('{"message":"Forbidden - a valid `x-typesense-api-key` header must be sent."}');
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    const port = (server.address() as AddressInfo).port;
+    const key = 'AbCdEfGh0123456789AbCdEfGh012345';
+    try {
+      const failure = await sendSearchHealth({
+        searchServer: { host: '127.0.0.1', port, protocol: 'http' },
+        searchApiKey: key,
+      })
+        .answer(500)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SearchServerError);
+      expect(String(failure)).toMatch(/HTTP code 401 \| Server said: Forbidden/);
+      expect(JSON.stringify(failure) + String(failure)).not.toContain(key);
+      expect(seen.map((r) => [r.method, r.url, r.headers['x-typesense-api-key']])).toEqual([
+        ['GET', '/health', key],
+      ]);
+    } finally {
+      server.close();
+    }
   });
 });
 

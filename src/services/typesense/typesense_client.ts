@@ -7,25 +7,12 @@ import type { Client } from 'typesense';
 
 import { type AppConfig, appConfig } from '../../config';
 import { Logger } from '../../infra/logger';
+import { SearchServerError } from './search_server_error';
 
 type SearchSettings = Pick<AppConfig, 'searchServer' | 'searchApiKey'>;
 
 /** The collection that holds the title index. */
 export const MANGAS_COLLECTION = 'mangas';
-
-/**
- * A failed search-server request. Carries only the message and status: the library's own errors
- * hold the request configuration, headers (and so the key) included, and must not be printed.
- */
-export class SearchServerError extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus?: number,
-  ) {
-    super(message);
-    this.name = 'SearchServerError';
-  }
-}
 
 function cleanError(error: unknown): SearchServerError {
   if (error instanceof SearchServerError) return error;
@@ -40,39 +27,10 @@ function cleanError(error: unknown): SearchServerError {
 
 let library: Promise<typeof Typesense> | undefined;
 
-/**
- * Starts loading the search library (once); start-up calls it early so the download runs
- * alongside the steps before the health check.
- */
-export function loadSearchLibrary(): Promise<typeof Typesense> {
+/** Loads the search library (once), on the first search. */
+function loadSearchLibrary(): Promise<typeof Typesense> {
   library ??= import('typesense');
   return library;
-}
-
-/** The start-up health check's wait ran out (the server may be slow or the machine busy). */
-export class SearchHealthLate extends Error {
-  constructor(readonly waitMs: number) {
-    super(`The search server gave no health answer within ${waitMs} ms`);
-    this.name = 'SearchHealthLate';
-  }
-}
-
-/** A health request on its way. */
-export interface HealthRequest {
-  /** The answer; with `waitMs`, at most that long from this call (then `SearchHealthLate`). */
-  answer(waitMs?: number): Promise<unknown>;
-}
-
-async function within(request: Promise<unknown>, waitMs: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new SearchHealthLate(waitMs)), waitMs);
-  });
-  try {
-    return await Promise.race([request, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export class TypesenseClient {
@@ -81,7 +39,8 @@ export class TypesenseClient {
 
   /**
    * Set once; the library does the retries, time-outs and node health bookkeeping. The library
-   * (with its HTTP stack, a fifth of the app's code) loads on its own, not with the first screen.
+   * (with its HTTP stack, a fifth of the app's code) loads when the client is first made: on the
+   * first search (start-up's health check is a plain request of its own).
    */
   private readonly _client: Promise<Client>;
 
@@ -116,30 +75,13 @@ export class TypesenseClient {
     return TypesenseClient.made;
   }
 
-  /**
-   * GET /health; the server's JSON answer. With `waitMs`, gives up after that long instead of
-   * the client's whole retry cycle (start-up only logs the answer, so it must not wait for a
-   * slow or dead server); the request itself goes on and its late answer is dropped.
-   */
-  health(waitMs?: number): Promise<unknown> {
-    return this.sendHealth().answer(waitMs);
-  }
-
-  /**
-   * Sends GET /health now; its answer is taken later (`answer`, with the same wait as
-   * `health`), so the request and the library's download run while other work goes on.
-   */
-  sendHealth(): HealthRequest {
-    const request = (async () => {
-      try {
-        return await (await this._client).health.retrieve();
-      } catch (error) {
-        throw cleanError(error);
-      }
-    })();
-    // A failure is reported by whoever takes the answer.
-    request.catch(() => {});
-    return { answer: (waitMs) => (waitMs === undefined ? request : within(request, waitMs)) };
+  /** GET /health through the library (its retries included); start-up uses search_health.ts. */
+  async health(): Promise<unknown> {
+    try {
+      return await (await this._client).health.retrieve();
+    } catch (error) {
+      throw cleanError(error);
+    }
   }
 
   /** GET /collections/mangas/documents/search with exactly `q` and `query_by=title`. */

@@ -1,21 +1,63 @@
+import { useMemo } from 'react';
+
 import type { Manga } from '../../models/manga/manga';
+import {
+  applyLibraryView,
+  DEFAULT_LIBRARY_VIEW,
+  type LibraryView,
+} from '../../states/library_view/library_view';
 import { FavoritesItem } from './favorites_item';
 import type { MangaListType } from './manga_list_type';
-import { sortByLastOpened } from './sort_by_last_opened';
 import { useClock } from './use_clock';
 
 interface Props {
   mangas: readonly Manga[];
   onTap: (manga: Manga) => void;
   type: MangaListType;
+  /** Order and filters; by default last read first, everything shown. */
+  view?: LibraryView;
+  hasDownloads?: (manga: Manga) => boolean;
+  /** Puts the filters back when they hide every record. */
+  onClearFilters?: () => void;
 }
 
-/** A library tab's records, newest first, each entry a fifth of the screen high. */
-export function FavoriteList({ mangas, onTap, type }: Props) {
+const NO_DOWNLOADS = () => false;
+
+/** A library tab's records in the reader's order, each entry a fifth of the screen high. */
+export function FavoriteList({
+  mangas,
+  onTap,
+  type,
+  view = DEFAULT_LIBRARY_VIEW,
+  hasDownloads = NO_DOWNLOADS,
+  onClearFilters,
+}: Props) {
   const now = useClock(60_000);
+  const time = now.getTime();
+  const shown = useMemo(
+    () => applyLibraryView(mangas, view, { now: time, hasDownloads }),
+    [mangas, view, time, hasDownloads],
+  );
+  if (shown.length === 0) {
+    return (
+      <div className="lib-filtered-empty" data-testid={`favorite-list-${type}-filtered-empty`}>
+        <span>Ningún título coincide con la búsqueda o los filtros.</span>
+        {onClearFilters && (
+          <button
+            type="button"
+            className="lib-chip"
+            onClick={onClearFilters}
+            data-testid="library-clear-filters"
+          >
+            Quitar filtros
+          </button>
+        )}
+      </div>
+    );
+  }
   return (
     <div className="fav-list" data-testid={`favorite-list-${type}`}>
-      {sortByLastOpened(mangas, now.getTime()).map((manga, i) => (
+      {shown.map((manga, i) => (
         <button
           type="button"
           className="fav-list-entry"

@@ -17,6 +17,8 @@ import { IonIcon } from '../common/ionic/ion_icon';
 import { useConfirmDialog } from './confirm_dialog';
 import { FavoritesTab, HistorialTab } from './favorites_tabs';
 import { historialRecords } from './library_records';
+import { useLibraryViewControls } from './library_view_controls';
+import { MangaListType } from './manga_list_type';
 import { useBoxRecords } from './use_box_records';
 
 const log = Logger.get('FavoritesPage');
@@ -28,6 +30,9 @@ export function FavoritesPage() {
   useProvider(themeModeProvider);
   const [selected, setSelected] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
+  const controls = useLibraryViewControls(
+    selected === 0 ? MangaListType.favorite : MangaListType.history,
+  );
 
   const selectByTap = (index: number) => {
     printLine(index);
@@ -41,7 +46,10 @@ export function FavoritesPage() {
         <h1 style={textStyle('appBarDetailsTitle', { color: AppColors.white, margin: 0 })}>
           {TABS[selected]}
         </h1>
-        {selected === 1 && <DeleteHistoryButton />}
+        <div className="lib-app-actions">
+          {controls.buttons}
+          {selected === 1 && <DeleteHistoryButton />}
+        </div>
       </header>
       <div className="fav-tab-bar" role="tablist">
         {TABS.map((label, index) => (
@@ -63,6 +71,8 @@ export function FavoritesPage() {
           style={{ transform: `translateX(${selected * 100}%)` }}
         />
       </div>
+      {controls.searchRow}
+      {controls.sheet}
       <Swiper
         className="fav-tab-views"
         onSwiper={(instance) => {

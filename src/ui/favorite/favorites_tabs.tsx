@@ -12,6 +12,7 @@ import { FavoriteList } from './favorite_list';
 import { favoriteRecords, historialRecords } from './library_records';
 import { MangaListType } from './manga_list_type';
 import { useBoxRecords } from './use_box_records';
+import { useHasDownloads, useLibraryView, withoutFilters } from './use_library_view';
 
 const log = Logger.get('FavoritesPage');
 
@@ -21,6 +22,8 @@ export function FavoritesTab() {
   const analytics = useValue(firebaseAnalyticsRepo);
   const listenable = useMemo(() => hive.mangaFavsListenable(), [hive]);
   const mangas = useBoxRecords(listenable, () => favoriteRecords(hive));
+  const [view, views] = useLibraryView(MangaListType.favorite);
+  const hasDownloads = useHasDownloads();
   if (mangas.length === 0) {
     return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Agrega algunos!'} />;
   }
@@ -30,7 +33,16 @@ export function FavoritesTab() {
     analytics.tapFavoriteManga(manga, hive.count()).catch(() => {});
     openBySource(manga);
   };
-  return <FavoriteList mangas={mangas} onTap={open} type={MangaListType.favorite} />;
+  return (
+    <FavoriteList
+      mangas={mangas}
+      onTap={open}
+      type={MangaListType.favorite}
+      view={view}
+      hasDownloads={hasDownloads}
+      onClearFilters={() => views.change(withoutFilters())}
+    />
+  );
 }
 
 /** The history box, newest first; rebuilt on each change of the box. */
@@ -39,6 +51,8 @@ export function HistorialTab() {
   const analytics = useValue(firebaseAnalyticsRepo);
   const listenable = useMemo(() => hive.mangasHistorialListenable(), [hive]);
   const mangas = useBoxRecords(listenable, () => historialRecords(hive));
+  const [view, views] = useLibraryView(MangaListType.history);
+  const hasDownloads = useHasDownloads();
   if (mangas.length === 0) {
     return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Explora la biblioteca!'} />;
   }
@@ -47,7 +61,16 @@ export function HistorialTab() {
     // History only holds titles opened on the backend details page.
     void openDetails(manga);
   };
-  return <FavoriteList mangas={mangas} onTap={open} type={MangaListType.history} />;
+  return (
+    <FavoriteList
+      mangas={mangas}
+      onTap={open}
+      type={MangaListType.history}
+      view={view}
+      hasDownloads={hasDownloads}
+      onClearFilters={() => views.change(withoutFilters())}
+    />
+  );
 }
 
 function openBySource(manga: Manga): void {

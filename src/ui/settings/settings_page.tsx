@@ -37,6 +37,7 @@ import { IonContent } from '../common/ionic/ion_content';
 import { IonHeader } from '../common/ionic/ion_header';
 import { IonTitle } from '../common/ionic/ion_title';
 import { IonToolbar } from '../common/ionic/ion_toolbar';
+import { AccountSection } from './account_section';
 import { DownloadSettings } from './download_settings';
 import { GenresSheet } from './genres_sheet';
 import { LibraryBackupSection } from './library_backup_section';
@@ -106,6 +107,7 @@ export function SetiingsPage() {
           </SettingsSection>
           <DownloadSettings />
           <LibraryBackupSection />
+          <AccountSection />
           <SettingsSection>
             <SettingsTile
               title="¡Califícanos!"

@@ -123,6 +123,11 @@ export class AccountService {
   createAnonymousSession(): Promise<AwSession> {
     return this.http.call('POST', '/account/sessions/anonymous');
   }
+
+  /** Ends this device's session; the server clears its cookie. */
+  async deleteCurrentSession(): Promise<void> {
+    await this.http.call('DELETE', '/account/sessions/current');
+  }
 }
 
 /** Server-side function executions. */

@@ -23,12 +23,14 @@ import { CustomCircularProgressIndicator } from '../../common/custom_circular_pr
 import { CatalogGrid } from '../../common/grid/catalog_grid';
 import { MangaGridCell } from '../../common/grid/grid_cells';
 import { useEndOfList } from '../../common/grid/use_end_of_list';
+import { useNetworkOnline, useReloadWhenOnline } from '../../common/use_network';
 import { useSystemBarsShown } from '../../common/use_system_bars_shown';
 import { CategoriesSheet } from '../../genre/categories_sheet';
 import { openDetails } from '../../nav/navigation';
 import { afterFrame } from '../use_open_by_id';
 import { FilterChips } from './filter_chips';
 import { GenresFAB } from './genres_fab';
+import { OfflineLine } from './offline_line';
 import { FloatingSearchBar } from './search/floating_search_bar';
 
 /**
@@ -47,9 +49,11 @@ export function AWMangaTigreInfiniteGrid() {
   const searchOpen = useProvider(focusSearchBarStateProvider);
   const [genresOpen, setGenresOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const online = useNetworkOnline();
 
   const newBrowse = useCallback(() => void holder.fetchMangaTigreMangas(), [holder]);
   useAfterFirstLayout(newBrowse);
+  useReloadWhenOnline(mangas.length === 0 && state.kind === 'error', newBrowse);
   useEndOfList(scrollRef, () => {
     void holder.fetchMangaTigreMangas(ref.notifier(awMangaTigreMangasStateProvider).count);
   });
@@ -77,6 +81,7 @@ export function AWMangaTigreInfiniteGrid() {
         error: () => (
           <div className="aw-grid-empty" style={{ height: screenWidth(0.5) }}>
             <span style={textStyle('errorText')}>No se encontraron coincidencias</span>
+            {!online && <OfflineLine />}
           </div>
         ),
         idle: () => null,

@@ -6,11 +6,13 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { Logger } from '../../../../infra/logger';
 import type { MangaDocument } from '../../../../models/typesense/manga_document';
+import { searchMangasProvider } from '../../../../services/typesense/search_mangas_provider';
 import {
   focusSearchBarStateProvider,
   queryAwSearchStateProvider,
 } from '../../../../states/aw_catalog_state';
 import { IonIcon } from '../../../common/ionic/ion_icon';
+import { useNetworkOnline, useReloadWhenOnline } from '../../../common/use_network';
 import { useBackLayer } from '../../../nav/use_back_layer';
 import { useOpenById } from '../../use_open_by_id';
 import { SearchResults } from './search_results';
@@ -104,6 +106,8 @@ function OpenBar({
   onClose: () => void;
 }) {
   const view = useSearchResult();
+  const online = useNetworkOnline();
+  useReloadWhenOnline(view.kind === 'failed', useSetAtom(searchMangasProvider));
   const setOpen = useSetAtom(focusSearchBarStateProvider);
   const openById = useOpenById(() => setOpen(false));
   const openDocument = (document: MangaDocument) => void openById(document.id ?? '');
@@ -145,7 +149,7 @@ function OpenBar({
           </button>
         </form>
         <div className="aw-search-results">
-          <SearchResults view={view} query={query} onDocument={openDocument} />
+          <SearchResults view={view} query={query} online={online} onDocument={openDocument} />
         </div>
       </div>
     </div>

@@ -5,6 +5,7 @@ import type { MangaDocument } from '../../../../models/typesense/manga_document'
 import { sh } from '../../../../utils/size_config';
 import { BadgesSearch } from '../../../common/badges';
 import { CustomCircularProgressIndicator } from '../../../common/custom_circular_progress_indicator';
+import { OfflineLine } from '../offline_line';
 import type { SearchView } from './use_search_result';
 
 const BODY_TEXT = '#FFFFFF';
@@ -14,9 +15,12 @@ const BACKGROUND = 'var(--ion-background-color, #1f1f1f)';
 export function SearchResults({
   view,
   query,
+  online = true,
   onDocument,
 }: {
   view: SearchView;
+  /** Whether the device has a network: offline, a failed search says so. */
+  online?: boolean;
   /** The delivered search text, quoted in the nothing-found row. */
   query: string;
   onDocument: (document: MangaDocument) => void;
@@ -34,6 +38,7 @@ export function SearchResults({
       return (
         <MessageBox testId="search-failed">
           <MessageText text="Oops... ocurrio un error. 😥" />
+          {!online && <OfflineLine color={BACKGROUND} />}
         </MessageBox>
       );
     case 'found':
