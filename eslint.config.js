@@ -18,7 +18,6 @@ export default tseslint.config(
       'e2e/output',
       'android',
       'ios',
-      'tools/native/node22',
       'bench/output',
     ],
   },

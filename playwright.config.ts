@@ -1,3 +1,5 @@
+import './stack/node_version';
+
 import { execSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';

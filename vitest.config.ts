@@ -1,24 +1,8 @@
+import './stack/node_version';
+
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vitest/config';
-
-// Vitest's reporters call Map.groupBy, which Node 20 lacks: without it a failing run crashes the
-// reporter instead of listing the failures.
-if (!('groupBy' in Map)) {
-  Object.defineProperty(Map, 'groupBy', {
-    value<K, T>(items: Iterable<T>, keyOf: (item: T, index: number) => K): Map<K, T[]> {
-      const groups = new Map<K, T[]>();
-      let index = 0;
-      for (const item of items) {
-        const key = keyOf(item, index++);
-        const group = groups.get(key);
-        if (group) group.push(item);
-        else groups.set(key, [item]);
-      }
-      return groups;
-    },
-  });
-}
 
 // Unit and integration tests run in Node; files that need a DOM say `@vitest-environment jsdom`.
 export default defineConfig({

@@ -1,7 +1,7 @@
 /**
  * Box store figures, as ratios against baselines measured in the same run:
  * - opening a box of 10,000 realistic Manga records vs JSON.parse of the same records' JSON;
- * - one put (an append, flushed to the disk as the app does) vs a better-sqlite3 INSERT of the
+ * - one put (an append, flushed to the disk as the app does) vs a node:sqlite INSERT of the
  *   record's JSON in WAL mode with synchronous=FULL (which syncs each commit too), and one put
  *   without the flush vs the INSERT with synchronous=NORMAL (which does not);
  * - the same open in Chromium through the OPFS worker (see box_opfs_bench.ts).
@@ -10,12 +10,11 @@ import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { toJson } from '../src/db/box/box_json';
 import { nodeBoxFs } from '../src/db/box/node_box_fs';
 import { sampleBackendManga, sampleRecords } from '../src/db/box/sample_records';
 import { plainStore } from '../src/db/box/testing';
+import { Database } from '../stack/sqlite';
 import { opfsOpenFigures } from './box_opfs_bench';
 
 const RECORDS = 10_000;

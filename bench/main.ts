@@ -3,6 +3,8 @@
  * another. Each section exports `run()` and prints its figures as ratios against a baseline it
  * measures in the same run.
  */
+import '../stack/node_version';
+
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -10,12 +10,11 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import Database from 'better-sqlite3';
-
 import { countDocuments, findDocuments, type FindSpec } from '../stack/backend/document_query';
 import { parseQuery } from '../stack/backend/query_parse';
 import { GUEST } from '../stack/backend/sessions';
 import { Prng } from '../stack/seed/prng';
+import { Database } from '../stack/sqlite';
 import { startStack } from '../stack/stack';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 

@@ -3,6 +3,8 @@
  * session file, then `count` (default 10,000) seeded corruptions and truncations; each must open
  * to a prefix of what was written, cut at the first bad frame, without a crash.
  */
+import '../stack/node_version';
+
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { Database } from '../stack/sqlite';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { openHomeOneShot } from './browse_steps';
 import { allowConsoleError, expect, test } from './fixtures';

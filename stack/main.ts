@@ -2,6 +2,8 @@
  * `npm start`: builds the app when needed, starts every server of the local stack on the ports of
  * `.env`, and prints the address to open first, then one line per server.
  */
+import './node_version';
+
 import { resolve } from 'node:path';
 
 import { buildAppIfNeeded } from './build_app';

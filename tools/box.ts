@@ -8,6 +8,8 @@
  * Lines. An existing file is only replaced with --force, and then through a temporary file, so
  * a bad input line never costs the old file.
  */
+import '../stack/node_version';
+
 import * as fs from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 

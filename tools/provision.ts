@@ -11,6 +11,8 @@
  * VORSA_TYPESENSE_ADMIN_KEY instead (kept out of the shell history); they are never printed.
  * A search-only key created by the run is written to the key file, never to the terminal.
  */
+import '../stack/node_version';
+
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { Database } from '../sqlite';
 
-export type BackendDb = Database.Database;
+export type BackendDb = Database;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { SearchDocument } from '../seed/catalog_types';
+import { Database, type Statement } from '../sqlite';
 import { allowedTypos, type Token, tokenize, typoDistance } from './text_match';
 import { WordTrie } from './word_trie';
 
@@ -50,7 +49,7 @@ type Posting = [seq: number, position: number];
  * memory as the real server keeps its index, rebuilt from SQLite on load.
  */
 export class SearchIndex {
-  private readonly db: Database.Database;
+  private readonly db: Database;
   private entries: Entry[] = [];
   private postings = new Map<string, Posting[]>();
   private words: string[] = [];
@@ -233,13 +232,13 @@ export class SearchIndex {
     if (word.length < 3) return [];
     const grams = new Set<string>();
     for (let i = 0; i + 3 <= word.length; i++) grams.add(`"${word.slice(i, i + 3)}"`);
-    const rows = this.vocabQuery().all([...grams].join(' OR ')) as { word: string }[];
+    const rows = this.vocabQuery().all([...grams].join(' OR '));
     return rows.map((row) => row.word);
   }
 
-  private vocabStatement: Database.Statement | undefined;
+  private vocabStatement: Statement<[string], { word: string }> | undefined;
 
-  private vocabQuery(): Database.Statement {
+  private vocabQuery(): Statement<[string], { word: string }> {
     this.vocabStatement ??= this.db.prepare('SELECT word FROM vocab WHERE vocab MATCH ?');
     return this.vocabStatement;
   }

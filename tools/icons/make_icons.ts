@@ -3,6 +3,8 @@
  * into public/assets/icons. Run with `npm run icons` after the mark changes; the PNGs are
  * committed.
  */
+import '../../stack/node_version';
+
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 

@@ -2,9 +2,11 @@
  * `npm run test:native`: syncs the built app into the Android and iOS projects with the
  * Capacitor CLI, then checks the generated projects statically (these machines build no APK
  * or IPA): the app id and name, the plugins the app uses, the portrait lock, the icons, and the
- * web build in place. Offline once Node 22 is installed. `VORSA_CAP_WEB_DIR` names the build
- * to sync (default dist-e2e, which the e2e suite has just built).
+ * web build in place, offline. `VORSA_CAP_WEB_DIR` names the build to sync (default dist-e2e,
+ * which the e2e suite has just built).
  */
+import '../../stack/node_version';
+
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
