@@ -19,8 +19,9 @@ test('signing out asks first, ends the session, keeps the library and needs the 
   await byTestId(page, 'login-password').fill('secreta123');
   await byTestId(page, 'login-password').press('Enter');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
-  const notices = page.getByTestId('notices-confirm');
-  if (await notices.isVisible()) await notices.click();
+  // A first start on this device: the one-time notices come with the main screen.
+  await page.getByTestId('notices-confirm').click();
+  await expect(page.getByTestId('notices-dialog')).toHaveCount(0);
 
   await page.getByTestId('tab-Configuración').click();
   const tile = byTestId(page, 'settings-sign-out');
@@ -55,7 +56,8 @@ test('signing out asks first, ends the session, keeps the library and needs the 
   await byTestId(page, 'accept-checkbox').click();
   await byTestId(page, 'continue-button').click();
   await expect(page.getByTestId('nav-bar')).toBeVisible();
-  if (await notices.isVisible()) await notices.click();
+  // The notices were confirmed on this device already.
+  await expect(page.getByTestId('notices-dialog')).toHaveCount(0);
   await page.getByTestId('tab-Yo').click();
   await expect(byTestId(page, 'favorites-tab').getByTestId('favorites-item')).toContainText(
     'Título guardado',
