@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -32,9 +32,26 @@ export interface ApiKey {
   scopes: readonly string[];
 }
 
+const internalKeys = new WeakMap<StackContext, string>();
+
+/**
+ * A key with every scope known to this process only (never printed or stored): the stand-in's
+ * own seeding calls its routes with it.
+ */
+export function internalKeyOf(stack: StackContext): string {
+  let key = internalKeys.get(stack);
+  if (!key) {
+    key = randomBytes(32).toString('hex');
+    internalKeys.set(stack, key);
+  }
+  return key;
+}
+
 /** The keys a stack's backend knows: the admin key with every scope, then the extra ones. */
 export function keysOf(stack: StackContext): ApiKey[] {
   const keys: ApiKey[] = [...(stack.options.apiKeys ?? [])];
+  const internal = internalKeys.get(stack);
+  if (internal) keys.push({ secret: internal, scopes: KEY_SCOPES });
   const admin = stack.options.adminKeys?.backend;
   if (admin) keys.unshift({ secret: admin, scopes: KEY_SCOPES });
   return keys;

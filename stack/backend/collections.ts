@@ -67,7 +67,7 @@ const ATTRIBUTES: Record<keyof typeof INDEXES, AttributeDef[]> = {
     { key: 'address', type: 'string', size: 64, required: false },
   ],
   // One record of a reader's library, kept in step across their devices (see
-  // stack/backend/LIBRARY_SYNC.md): each document is its owner's alone.
+  // stack/backend/README.md): each document is its owner's alone.
   librarySync: [
     { key: 'userId', type: 'string', size: 36, required: true },
     { key: 'kind', type: 'string', format: 'enum', elements: ['title', 'chapter'], required: true },

@@ -28,7 +28,7 @@ export async function createBackendServer(
     app: runtime.current!,
     ready: async () => {
       const catalog = await getSeedCatalog(ctx);
-      if (!startedEmpty(runtime.db)) loadSeed(runtime.db, catalog);
+      if (!startedEmpty(runtime.db)) await loadSeed(runtime, catalog);
     },
   };
 }
