@@ -32,13 +32,13 @@ async function main(): Promise<void> {
     apiKeys: apiKeysFromEnv(env),
     emptyBackend: empty,
   });
-  if (empty) {
-    console.log('The backend started empty: run `npm run provision`, then `npm run seed`.');
-  }
   console.log(`\nOpen Vorsa at ${stack.urls.app}/\n`);
   for (const role of SERVER_ROLES) {
     const url = stack.urls[role];
     if (url) console.log(`  ${ROLE_TITLES[role].padEnd(44)} ${url}`);
+  }
+  if (empty) {
+    console.log('\nThe backend started empty: run `npm run provision`, then `npm run seed`.');
   }
   const stop = () => {
     void stack.close().then(() => process.exit(0));

@@ -14,6 +14,7 @@ import { AppwriteError, rawErrorAnswer, sendError } from './errors';
 import { registerFunctionRoutes } from './function_routes';
 import { parseQueryString } from './query_string';
 import { resolveCaller } from './sessions';
+import { registerUsersRoutes } from './users_routes';
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -103,6 +104,7 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
   registerAdminRoutes(app, backend);
   registerDocumentRoutes(app, backend);
   registerDocumentWriteRoutes(app, backend);
+  registerUsersRoutes(app, backend);
   return app;
 }
 
