@@ -20,7 +20,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appDir = resolve('dist-e2e');
   // The controls stop servers and fail searches: only this run, which holds the token, drives them.
   const controlToken = randomBytes(24).toString('hex');
-  const adminKeys = emptyBackendRun ? runKeys() : undefined;
+  // This run's own keys: tests may call the backend's admin routes as a deployment's tools do.
+  const adminKeys = runKeys();
   // Bind every server first (the app server starts once the build exists).
   const stack = await startStack({
     dataDir,
@@ -30,7 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     emptyBackend: emptyBackendRun,
     adminKeys,
   });
-  if (adminKeys) await provisionAndSeed(stack, adminKeys);
+  if (emptyBackendRun) await provisionAndSeed(stack, adminKeys);
   const appPort = await freePort();
   const urls = { ...stack.urls, app: `http://127.0.0.1:${appPort}` };
   buildAppIfNeeded(appDir, appEnvFor(env, urls), true);
@@ -39,7 +40,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await appServer.listen({ host: '127.0.0.1', port: appPort });
   stack.ctx.urls.app = urls.app;
   mkdirSync(dirname(STACK_FILE), { recursive: true });
-  writeFileSync(STACK_FILE, JSON.stringify({ urls, dataDir, controlToken }, null, 2));
+  writeFileSync(
+    STACK_FILE,
+    JSON.stringify({ urls, dataDir, controlToken, backendKey: adminKeys.backend }, null, 2),
+  );
   return async () => {
     await appServer.close();
     await stack.close();
