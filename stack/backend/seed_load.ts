@@ -24,7 +24,17 @@ export async function loadSeed(runtime: BackendRuntime, catalog: SeedCatalog): P
     runtime.stack.options.settings.backendProjectId,
     internalKeyOf(runtime.stack),
   );
-  await seedThroughApi(send, catalog.collections, { prune: true });
+  // The requests run in this process, on this connection, before the stack reports itself
+  // ready: one commit for the whole catalog instead of one per document (a start with 10,000
+  // titles took 29 s with a commit per document, 18 s so; 300 titles: 2.4 s, 2.2 s).
+  db.exec('BEGIN');
+  try {
+    await seedThroughApi(send, catalog.collections, { prune: true });
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
   db.prepare("INSERT OR REPLACE INTO seed_meta (key, value) VALUES ('signature', ?)").run(
     catalog.signature,
   );
