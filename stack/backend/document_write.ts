@@ -226,7 +226,10 @@ export function registerDocumentWriteRoutes(app: FastifyInstance, backend: Backe
     if (Object.keys(patch).length === 0) {
       throw new AppwriteError('Missing payload', 400, 'document_missing_payload');
     }
-    const { $id, $collection, $read, $write, ...attributes } = old;
+    const { $id, $collection, $read, $write, ...stored } = old;
+    // Values of an attribute deleted since stay stored but are no part of the document.
+    const known = new Set(collection.attributes.map((attribute) => attribute.key));
+    const attributes = Object.fromEntries(Object.entries(stored).filter(([key]) => known.has(key)));
     const data = checkedData(collection, { ...attributes, ...patch });
     checkOwnRoles(caller, p.read as string[] | undefined, 'Read');
     checkOwnRoles(caller, p.write as string[] | undefined, 'Write');

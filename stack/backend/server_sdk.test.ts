@@ -131,6 +131,11 @@ describe('the server SDK with a key', () => {
         [],
       );
     }
+    // An attribute deleted with values stored: the documents still take updates.
+    await database.createStringAttribute('prueba_sdk', 'viejo', 10, false);
+    await untilAvailable(database, 'prueba_sdk');
+    await database.updateDocument('prueba_sdk', 'd4', { viejo: 'x' });
+    await database.deleteAttribute('prueba_sdk', 'viejo');
     await database.updateDocument('prueba_sdk', 'd4', { titulo: 'T4 bis' });
     await database.deleteDocument('prueba_sdk', 'd2');
     const mangas = await database.listDocuments<Models.Document & { titulo: string }>(
