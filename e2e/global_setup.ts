@@ -10,6 +10,7 @@ import { buildAppIfNeeded } from '../stack/build_app';
 import { freePort } from '../stack/free_port';
 import { startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
+import { emptyBackendRun, provisionAndSeed, runKeys } from './empty_backend';
 import { STACK_FILE } from './stack_env';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -19,13 +20,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appDir = resolve('dist-e2e');
   // The controls stop servers and fail searches: only this run, which holds the token, drives them.
   const controlToken = randomBytes(24).toString('hex');
+  // This run's own keys: tests may call the backend's admin routes as a deployment's tools do.
+  const adminKeys = runKeys();
   // Bind every server first (the app server starts once the build exists).
   const stack = await startStack({
     dataDir,
     settings: settingsFromEnv(env),
     controlToken,
     rateLimits: false,
+    emptyBackend: emptyBackendRun,
+    adminKeys,
   });
+  if (emptyBackendRun) await provisionAndSeed(stack, adminKeys);
   const appPort = await freePort();
   const urls = { ...stack.urls, app: `http://127.0.0.1:${appPort}` };
   buildAppIfNeeded(appDir, appEnvFor(env, urls), true);
@@ -34,7 +40,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await appServer.listen({ host: '127.0.0.1', port: appPort });
   stack.ctx.urls.app = urls.app;
   mkdirSync(dirname(STACK_FILE), { recursive: true });
-  writeFileSync(STACK_FILE, JSON.stringify({ urls, dataDir, controlToken }, null, 2));
+  writeFileSync(
+    STACK_FILE,
+    JSON.stringify({ urls, dataDir, controlToken, backendKey: adminKeys.backend }, null, 2),
+  );
   return async () => {
     await appServer.close();
     await stack.close();

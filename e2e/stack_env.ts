@@ -11,6 +11,8 @@ export interface E2EStack {
   dataDir: string;
   /** What the stack's test controls require of every request. */
   controlToken: string;
+  /** This run's backend key with every scope (admin routes, documents past their permissions). */
+  backendKey: string;
 }
 
 export function e2eStack(): E2EStack {

@@ -8,7 +8,13 @@ import { resolve } from 'node:path';
 
 import { buildAppIfNeeded } from './build_app';
 import { startStack } from './stack';
-import { adminKeysFromEnv, portsFromEnv, projectEnv, settingsFromEnv } from './stack_env';
+import {
+  adminKeysFromEnv,
+  apiKeysFromEnv,
+  portsFromEnv,
+  projectEnv,
+  settingsFromEnv,
+} from './stack_env';
 import { ROLE_TITLES, SERVER_ROLES } from './stack_types';
 
 async function main(): Promise<void> {
@@ -16,18 +22,25 @@ async function main(): Promise<void> {
   const appDir = resolve('dist');
   buildAppIfNeeded(appDir);
   const seedTitles = process.argv.includes('--bench-seed') ? 10_000 : undefined;
+  const empty = process.argv.includes('--empty');
   const stack = await startStack({
-    dataDir: resolve(process.env.VORSA_DATA_DIR ?? '.data'),
+    // An empty start keeps a folder of its own, so the seeded one stays as it was.
+    dataDir: resolve(process.env.VORSA_DATA_DIR ?? (empty ? '.data-empty' : '.data')),
     ports: portsFromEnv(env),
     appDir,
     seedTitles,
     settings: settingsFromEnv(env),
     adminKeys: adminKeysFromEnv(env),
+    apiKeys: apiKeysFromEnv(env),
+    emptyBackend: empty,
   });
   console.log(`\nOpen Vorsa at ${stack.urls.app}/\n`);
   for (const role of SERVER_ROLES) {
     const url = stack.urls[role];
     if (url) console.log(`  ${ROLE_TITLES[role].padEnd(44)} ${url}`);
+  }
+  if (empty) {
+    console.log('\nThe backend started empty: run `npm run provision`, then `npm run seed`.');
   }
   const stop = () => {
     void stack.close().then(() => process.exit(0));

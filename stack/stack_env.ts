@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { CONFIG_ENV_NAMES } from '../src/config/app_config';
+import { parseApiKeys } from './backend/api_keys';
 import { type ServerRole, STACK_SETTING_KEYS, type StackSettings } from './stack_types';
 
 /** Reads an env file (KEY=value lines, # comments). */
@@ -33,6 +34,11 @@ export function adminKeysFromEnv(
   const backend = env.STACK_APPWRITE_API_KEY;
   const search = env.STACK_TYPESENSE_ADMIN_KEY;
   return backend && search ? { backend, search } : undefined;
+}
+
+/** The backend's further keys (STACK_APPWRITE_API_KEYS: `secret=scope,scope;...`). */
+export function apiKeysFromEnv(env: Record<string, string>) {
+  return parseApiKeys(env.STACK_APPWRITE_API_KEYS);
 }
 
 function portOf(address: string | undefined): number | undefined {

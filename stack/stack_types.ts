@@ -34,6 +34,13 @@ export interface StackOptions {
    * routes; absent = those routes refuse every request. A setting, never a built-in value.
    */
   adminKeys?: { backend: string; search: string };
+  /** Further backend keys with the scopes each holds (a key with fewer scopes, in tests). */
+  apiKeys?: { secret: string; scopes: readonly string[] }[];
+  /**
+   * Start the backend with nothing of the app's: no collections, no functions, no catalog, as a
+   * new real server is before provisioning and seeding (`npm start -- --empty`).
+   */
+  emptyBackend?: boolean;
   /** Folder for SQLite files and generated images; seeded on first start. */
   dataDir: string;
   /** Fixed ports per role; 0 or absent = a free port. */
@@ -62,8 +69,10 @@ export const STACK_SETTING_KEYS = [
   'homeDocumentId',
   'genresCollectionId',
   'reportsCollectionId',
+  'librarySyncCollectionId',
   'updateViewsFunctionId',
   'userStatsFunctionId',
+  'reportFunctionId',
   'searchApiKey',
 ] as const satisfies readonly (keyof AppConfig)[];
 export type StackSettings = Pick<AppConfig, (typeof STACK_SETTING_KEYS)[number]>;

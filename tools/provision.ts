@@ -4,7 +4,7 @@
  *   [--search-key-file .env.production.local]`
  *
  * Creates or updates, idempotently, what the app needs on a real Appwrite 0.14 server (the
- * collections with their attributes and exactly the indexes the app's queries use, the two
+ * collections with their attributes and exactly the indexes the app's queries use, the three
  * functions) and on a Typesense server or cluster (the "mangas" schema and a search-only key),
  * from the definitions the local stand-ins serve. The ids come from the build settings (.env,
  * then .env.production.local). The keys may be given as VORSA_APPWRITE_KEY and

@@ -16,10 +16,14 @@ export interface AppConfig {
   homeCollectionId: string;
   homeDocumentId: string;
   genresCollectionId: string;
-  /** Where readers' reports of a title are created (any signed-in reader writes, none reads). */
+  /** Where readers' reports of a title are kept (created by the report function only, never read). */
   reportsCollectionId: string;
+  /** Each reader's library sync records, readable and writable by their owner only. */
+  librarySyncCollectionId: string;
   updateViewsFunctionId: string;
   userStatsFunctionId: string;
+  /** Files a reader's report: stamps the reader and the time on the server. */
+  reportFunctionId: string;
   searchServer: SearchServerSetting;
   /** Secret: never logged, printed or shown. */
   searchApiKey: string;
@@ -47,8 +51,10 @@ const KEYS: Record<Exclude<keyof AppConfig, 'searchServer'>, string> = {
   homeDocumentId: 'VITE_HOME_DOCUMENT_ID',
   genresCollectionId: 'VITE_GENRES_COLLECTION_ID',
   reportsCollectionId: 'VITE_REPORTS_COLLECTION_ID',
+  librarySyncCollectionId: 'VITE_LIBRARY_SYNC_COLLECTION_ID',
   updateViewsFunctionId: 'VITE_UPDATE_VIEWS_FUNCTION_ID',
   userStatsFunctionId: 'VITE_USER_STATS_FUNCTION_ID',
+  reportFunctionId: 'VITE_REPORT_FUNCTION_ID',
   searchApiKey: 'VITE_SEARCH_API_KEY',
   storageOrigin: 'VITE_STORAGE_ORIGIN',
   storageCdnHost: 'VITE_STORAGE_CDN_HOST',

@@ -1,353 +1,172 @@
-import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-import type { StackContext } from '../stack_types';
 import type { BackendContext } from './context';
+import { paramsOf, requireScope } from './context';
 import { AppwriteError } from './errors';
+import * as v from './params';
+import * as ops from './schema_ops';
+import { deleteCollection, listCollections, listFunctions } from './schema_store';
 
 /**
- * The server-side (API key) part of Appwrite 0.14 that provisioning uses: collections, their
- * attributes and indexes, and functions. The stand-in keeps what was provisioned in memory for
- * as long as it runs (its own catalog comes from the same definitions, see deployment_plan.ts),
- * so a provisioning run against it behaves as against a real server.
+ * The server-side (API key) routes of Appwrite 0.14 that provisioning and seeding use:
+ * collections with their attributes and indexes, and functions. They change the records the
+ * document routes serve from (schema_store.ts), as on the real server; each needs its scope.
  */
-interface AttributeRecord {
-  key: string;
-  type: 'string' | 'integer' | 'double' | 'boolean';
-  status: 'available';
-  required: boolean;
-  array: boolean;
-  size?: number;
-}
-
-interface IndexRecord {
-  key: string;
-  type: string;
-  status: 'available';
-  attributes: string[];
-  orders: string[];
-}
-
-interface CollectionRecord {
-  $id: string;
-  $read: string[];
-  $write: string[];
-  name: string;
-  enabled: boolean;
-  permission: 'collection' | 'document';
-  attributes: AttributeRecord[];
-  indexes: IndexRecord[];
-}
-
-interface FunctionRecord {
-  $id: string;
-  name: string;
-  runtime: string;
-  execute: string[];
-  timeout: number;
-  vars: Record<string, string>;
-  events: string[];
-  schedule: string;
-  status: 'disabled';
-}
-
-interface AdminState {
-  collections: Map<string, CollectionRecord>;
-  functions: Map<string, FunctionRecord>;
-}
-
-// Per stack, so a restarted backend (the e2e controls) keeps what was provisioned.
-const states = new WeakMap<StackContext, AdminState>();
-
-function stateOf(stack: StackContext): AdminState {
-  let state = states.get(stack);
-  if (!state) {
-    state = { collections: new Map(), functions: new Map() };
-    states.set(stack, state);
-  }
-  return state;
-}
-
-const ID = /^[a-zA-Z0-9][a-zA-Z0-9._-]{0,35}$/;
-const ROLE =
-  /^(role:(all|guest|member)|user:[a-zA-Z0-9._-]{1,36}|team:[a-zA-Z0-9._-]{1,36}(\/[a-z]{1,32})?)$/;
-const RUNTIMES = new Set(['node-14.5', 'node-15.5', 'node-16.0', 'node-17.0']);
-
-const invalid = (message: string) => new AppwriteError(message, 400, 'general_argument_invalid');
-
-function body(request: FastifyRequest): Record<string, unknown> {
+function body(request: FastifyRequest): ops.Input {
   const value = request.body;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw invalid('The request body must be a JSON object');
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw ops.invalid('The request body must be a JSON object');
   }
-  return value as Record<string, unknown>;
+  return value as ops.Input;
 }
 
-function id(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !ID.test(value)) {
-    throw invalid(
-      `Invalid ${name}: Parameter must contain at most 36 chars. Valid chars are a-z, A-Z, 0-9, period, hyphen, and underscore. Can't start with a special char`,
-    );
+const LIST_PARAMS = {
+  search: { validator: v.text(256), optional: true, default: '' },
+  limit: { validator: v.integerRange(0, 100), optional: true, default: 25 },
+  offset: { validator: v.integerRange(0, 5000), optional: true, default: 0 },
+  cursor: { validator: v.uid, optional: true, default: '' },
+  cursorDirection: {
+    validator: v.whiteList(['after', 'before']),
+    optional: true,
+    default: 'after',
+  },
+  orderType: { validator: v.whiteList(['ASC', 'DESC']), optional: true, default: 'ASC' },
+};
+
+/** One page of a list route: search over the name (every word, as a prefix), paging, cursor. */
+function page<T extends { $id: string; name: string }>(
+  request: FastifyRequest,
+  records: T[],
+  what: string,
+): { total: number; items: T[] } {
+  const p = v.readParams(paramsOf(request), LIST_PARAMS);
+  const words = String(p.search).toLowerCase().split(/\s+/).filter(Boolean);
+  let found = records.filter((record) => {
+    const name = record.name.toLowerCase();
+    return words.every((word) => name.split(/\W+/).some((part) => part.startsWith(word)));
+  });
+  if (p.orderType === 'DESC') found = found.reverse();
+  const total = Math.min(found.length, 5000);
+  if (p.cursor !== '') {
+    const at = found.findIndex((record) => record.$id === p.cursor);
+    if (at < 0) {
+      throw new AppwriteError(
+        `${what} '${String(p.cursor)}' for the 'cursor' value not found.`,
+        400,
+        'general_cursor_not_found',
+      );
+    }
+    found = p.cursorDirection === 'after' ? found.slice(at + 1) : found.slice(0, at);
+    if (p.cursorDirection === 'before') {
+      const end = Math.max(0, found.length - Number(p.offset));
+      return { total, items: found.slice(Math.max(0, end - Number(p.limit)), end) };
+    }
   }
-  return value;
+  const offset = Number(p.offset);
+  return { total, items: found.slice(offset, offset + Number(p.limit)) };
 }
 
-function roles(value: unknown, name: string): string[] {
-  if (
-    !Array.isArray(value) ||
-    value.length > 100 ||
-    !value.every((v) => typeof v === 'string' && ROLE.test(v))
-  ) {
-    throw invalid(`Invalid ${name}: Value must be a valid array of at most 100 roles`);
-  }
-  return value as string[];
-}
-
-function text(value: unknown, name: string, max = 128): string {
-  if (typeof value !== 'string' || value === '' || value.length > max) {
-    throw invalid(`Invalid ${name}: Value must be a valid string and at most ${max} chars`);
-  }
-  return value;
-}
-
-function flag(value: unknown, name: string, fallback?: boolean): boolean {
-  if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'boolean') throw invalid(`Invalid ${name}: Value must be a boolean`);
-  return value;
-}
-
-function keyMatches(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+type Params = { collectionId: string; key: string; functionId: string };
 
 export function registerAdminRoutes(app: FastifyInstance, backend: BackendContext): void {
-  const state = stateOf(backend.stack);
-  const collection = (collectionId: string) => {
-    const found = state.collections.get(collectionId);
-    if (!found)
-      throw new AppwriteError(
-        'Collection with the requested ID could not be found.',
-        404,
-        'collection_not_found',
-      );
-    return found;
-  };
+  const { db } = backend;
+  // The server's worker: a created attribute or index is `available` a moment later.
+  const processed = (collectionId: string) =>
+    void setTimeout(() => {
+      if (db.open) ops.finishProcessing(db, collectionId);
+    }, 25).unref();
+  const noContent = (reply: FastifyReply) => reply.code(204).send();
+  const base = '/v1/database/collections';
 
-  // Only calls that carry the project's API key reach these routes.
-  app.register(async (admin) => {
-    admin.addHook('preHandler', async (request) => {
-      const expected = backend.stack.options.adminKeys?.backend;
-      const given = request.headers['x-appwrite-key'];
-      if (!expected || typeof given !== 'string' || !keyMatches(given, expected)) {
-        throw new AppwriteError(
-          'Unauthorized: a valid API key is required',
-          401,
-          'general_unauthorized_scope',
-        );
-      }
-    });
-
-    admin.get('/v1/database/collections', async () => {
-      const collections = [...state.collections.values()];
-      return { total: collections.length, collections };
-    });
-    admin.post('/v1/database/collections', async (request, reply) => {
-      const input = body(request);
-      const collectionId = id(input.collectionId, 'collectionId');
-      if (state.collections.has(collectionId)) {
-        throw new AppwriteError('Collection already exists', 409, 'collection_already_exists');
-      }
-      const record: CollectionRecord = {
-        $id: collectionId,
-        ...collectionFields(input),
-        enabled: true,
-        attributes: [],
-        indexes: [],
-      };
-      state.collections.set(collectionId, record);
-      return reply.code(201).send(record);
-    });
-    admin.get<{ Params: { collectionId: string } }>(
-      '/v1/database/collections/:collectionId',
-      async (request) => collection(request.params.collectionId),
-    );
-    admin.put<{ Params: { collectionId: string } }>(
-      '/v1/database/collections/:collectionId',
-      async (request) => {
-        const record = collection(request.params.collectionId);
-        Object.assign(record, collectionFields(body(request)));
-        return record;
-      },
-    );
-
-    admin.get<{ Params: { collectionId: string } }>(
-      '/v1/database/collections/:collectionId/attributes',
-      async (request) => {
-        const { attributes } = collection(request.params.collectionId);
-        return { total: attributes.length, attributes };
-      },
-    );
-    admin.post<{ Params: { collectionId: string; type: string } }>(
-      '/v1/database/collections/:collectionId/attributes/:type',
-      async (request, reply) => {
-        const record = collection(request.params.collectionId);
-        const input = body(request);
-        const types: Record<string, AttributeRecord['type']> = {
-          string: 'string',
-          integer: 'integer',
-          float: 'double',
-          boolean: 'boolean',
-        };
-        const type = types[request.params.type];
-        if (!type) throw new AppwriteError('Route not found', 404, 'general_route_not_found');
-        const key = id(input.key, 'key');
-        if (record.attributes.some((attribute) => attribute.key === key)) {
-          throw new AppwriteError('Attribute already exists', 409, 'attribute_already_exists');
-        }
-        const attribute: AttributeRecord = {
-          key,
-          type,
-          status: 'available',
-          required: flag(input.required, 'required'),
-          array: flag(input.array, 'array', false),
-        };
-        if (type === 'string') {
-          const size = input.size;
-          if (
-            typeof size !== 'number' ||
-            !Number.isInteger(size) ||
-            size < 1 ||
-            size > 1_073_741_824
-          ) {
-            throw invalid('Invalid size: Value must be a valid range between 1 and 1,073,741,824');
-          }
-          attribute.size = size;
-        }
-        record.attributes.push(attribute);
-        return reply.code(201).send(attribute);
-      },
-    );
-
-    admin.get<{ Params: { collectionId: string } }>(
-      '/v1/database/collections/:collectionId/indexes',
-      async (request) => {
-        const { indexes } = collection(request.params.collectionId);
-        return { total: indexes.length, indexes };
-      },
-    );
-    admin.post<{ Params: { collectionId: string } }>(
-      '/v1/database/collections/:collectionId/indexes',
-      async (request, reply) => {
-        const record = collection(request.params.collectionId);
-        const input = body(request);
-        const key = id(input.key, 'key');
-        const type = input.type;
-        if (type !== 'key' && type !== 'unique' && type !== 'fulltext') {
-          throw invalid('Invalid type: Value must be one of (key, fulltext, unique)');
-        }
-        const attributes = input.attributes;
-        if (
-          !Array.isArray(attributes) ||
-          attributes.length === 0 ||
-          attributes.length > 10 ||
-          !attributes.every((name) => record.attributes.some((a) => a.key === name))
-        ) {
-          throw new AppwriteError('Unknown attribute in the index', 400, 'attribute_unknown');
-        }
-        if (record.indexes.some((index) => index.key === key)) {
-          throw new AppwriteError('Index already exists', 409, 'index_already_exists');
-        }
-        const orders = Array.isArray(input.orders)
-          ? input.orders.filter((o) => o === 'ASC' || o === 'DESC')
-          : [];
-        const index: IndexRecord = {
-          key,
-          type,
-          status: 'available',
-          attributes: attributes as string[],
-          orders: orders as string[],
-        };
-        record.indexes.push(index);
-        return reply.code(201).send(index);
-      },
-    );
-    admin.delete<{ Params: { collectionId: string; key: string } }>(
-      '/v1/database/collections/:collectionId/indexes/:key',
-      async (request, reply) => {
-        const record = collection(request.params.collectionId);
-        const at = record.indexes.findIndex((index) => index.key === request.params.key);
-        if (at < 0) throw new AppwriteError('Index not found', 404, 'index_not_found');
-        record.indexes.splice(at, 1);
-        return reply.code(204).send();
-      },
-    );
-
-    admin.get('/v1/functions', async () => {
-      const functions = [...state.functions.values()];
-      return { total: functions.length, functions };
-    });
-    admin.get<{ Params: { functionId: string } }>('/v1/functions/:functionId', async (request) => {
-      const found = state.functions.get(request.params.functionId);
-      if (!found) throw new AppwriteError('Function not found', 404, 'function_not_found');
-      return found;
-    });
-    admin.post('/v1/functions', async (request, reply) => {
-      const input = body(request);
-      const functionId = id(input.functionId, 'functionId');
-      if (state.functions.has(functionId)) {
-        throw new AppwriteError('Function already exists', 409, 'function_already_exists');
-      }
-      const record: FunctionRecord = {
-        $id: functionId,
-        ...functionFields(input),
-        vars: {},
-        events: [],
-        schedule: '',
-        status: 'disabled',
-      };
-      state.functions.set(functionId, record);
-      return reply.code(201).send(record);
-    });
-    admin.put<{ Params: { functionId: string } }>('/v1/functions/:functionId', async (request) => {
-      const found = state.functions.get(request.params.functionId);
-      if (!found) throw new AppwriteError('Function not found', 404, 'function_not_found');
-      const { runtime: _runtime, ...fields } = functionFields({
-        runtime: found.runtime,
-        ...body(request),
-      });
-      Object.assign(found, fields);
-      return found;
-    });
+  app.get(base, async (request) => {
+    requireScope(request, 'collections.read');
+    const { total, items } = page(request, listCollections(db), 'Collection');
+    return { total, collections: items };
   });
-}
+  app.post(base, async (request, reply) => {
+    requireScope(request, 'collections.write');
+    return reply.code(201).send(ops.createCollection(db, body(request)));
+  });
+  app.get<{ Params: Params }>(`${base}/:collectionId`, async (request) => {
+    requireScope(request, 'collections.read');
+    return ops.requireCollection(db, request.params.collectionId);
+  });
+  app.put<{ Params: Params }>(`${base}/:collectionId`, async (request) => {
+    requireScope(request, 'collections.write');
+    return ops.updateCollection(db, request.params.collectionId, body(request));
+  });
+  app.delete<{ Params: Params }>(`${base}/:collectionId`, async (request, reply) => {
+    requireScope(request, 'collections.write');
+    ops.requireCollection(db, request.params.collectionId);
+    deleteCollection(db, request.params.collectionId);
+    return noContent(reply);
+  });
 
-function collectionFields(input: Record<string, unknown>) {
-  const permission = input.permission;
-  if (permission !== 'collection' && permission !== 'document') {
-    throw invalid('Invalid permission: Value must be one of (document, collection)');
-  }
-  return {
-    name: text(input.name, 'name'),
-    permission,
-    $read: roles(input.read, 'read'),
-    $write: roles(input.write, 'write'),
-  } as const;
-}
+  app.get<{ Params: Params }>(`${base}/:collectionId/attributes`, async (request) => {
+    requireScope(request, 'collections.read');
+    const { attributes } = ops.requireCollection(db, request.params.collectionId);
+    return { total: attributes.length, attributes };
+  });
+  app.post<{ Params: Params }>(`${base}/:collectionId/attributes/:key`, async (request, reply) => {
+    requireScope(request, 'attributes.write');
+    // POST names the attribute's kind where the other methods name the attribute.
+    const { collectionId, key: kind } = request.params;
+    const attribute = ops.createAttribute(db, collectionId, kind, body(request));
+    processed(collectionId);
+    return reply.code(201).send(attribute);
+  });
+  app.get<{ Params: Params }>(`${base}/:collectionId/attributes/:key`, async (request) => {
+    requireScope(request, 'collections.read');
+    const record = ops.requireCollection(db, request.params.collectionId);
+    return ops.requireAttribute(record, request.params.key);
+  });
+  app.delete<{ Params: Params }>(
+    `${base}/:collectionId/attributes/:key`,
+    async (request, reply) => {
+      requireScope(request, 'attributes.write');
+      ops.deleteAttribute(db, request.params.collectionId, request.params.key);
+      return noContent(reply);
+    },
+  );
 
-function functionFields(input: Record<string, unknown>) {
-  const runtime = text(input.runtime, 'runtime', 32);
-  if (!RUNTIMES.has(runtime)) throw invalid('Invalid runtime: Value must be one of the runtimes');
-  const timeout = input.timeout ?? 15;
-  if (typeof timeout !== 'number' || !Number.isInteger(timeout) || timeout < 1 || timeout > 900) {
-    throw invalid('Invalid timeout: Value must be a valid range between 1 and 900');
-  }
-  return {
-    name: text(input.name, 'name'),
-    runtime,
-    execute: roles(input.execute, 'execute'),
-    timeout,
-  };
+  app.get<{ Params: Params }>(`${base}/:collectionId/indexes`, async (request) => {
+    requireScope(request, 'collections.read');
+    const { indexes } = ops.requireCollection(db, request.params.collectionId);
+    return { total: indexes.length, indexes };
+  });
+  app.post<{ Params: Params }>(`${base}/:collectionId/indexes`, async (request, reply) => {
+    requireScope(request, 'indexes.write');
+    const index = ops.createIndex(db, request.params.collectionId, body(request));
+    processed(request.params.collectionId);
+    return reply.code(201).send(index);
+  });
+  app.get<{ Params: Params }>(`${base}/:collectionId/indexes/:key`, async (request) => {
+    requireScope(request, 'collections.read');
+    const record = ops.requireCollection(db, request.params.collectionId);
+    return ops.requireIndex(record, request.params.key);
+  });
+  app.delete<{ Params: Params }>(`${base}/:collectionId/indexes/:key`, async (request, reply) => {
+    requireScope(request, 'indexes.write');
+    ops.deleteIndex(db, request.params.collectionId, request.params.key);
+    return noContent(reply);
+  });
+
+  app.get('/v1/functions', async (request) => {
+    requireScope(request, 'functions.read');
+    const { total, items } = page(request, listFunctions(db), 'Function');
+    return { total, functions: items };
+  });
+  app.post('/v1/functions', async (request, reply) => {
+    requireScope(request, 'functions.write');
+    return reply.code(201).send(ops.createFunction(db, body(request)));
+  });
+  app.get<{ Params: Params }>('/v1/functions/:functionId', async (request) => {
+    requireScope(request, 'functions.read');
+    return ops.requireFunction(db, request.params.functionId);
+  });
+  app.put<{ Params: Params }>('/v1/functions/:functionId', async (request) => {
+    requireScope(request, 'functions.write');
+    return ops.updateFunction(db, request.params.functionId, body(request));
+  });
 }

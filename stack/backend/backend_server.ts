@@ -5,14 +5,16 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerAccountRoutes } from './account_routes';
 import { registerAdminRoutes } from './admin_routes';
+import { keyCaller } from './api_keys';
 import { type BackendContext, setCaller, settingsOf } from './context';
 import { originAllowed, registerCors } from './cors';
-import { registerDocumentCreateRoute } from './document_create';
 import { registerDocumentRoutes } from './document_routes';
+import { registerDocumentWriteRoutes } from './document_write';
 import { AppwriteError, rawErrorAnswer, sendError } from './errors';
 import { registerFunctionRoutes } from './function_routes';
 import { parseQueryString } from './query_string';
 import { resolveCaller } from './sessions';
+import { registerUsersRoutes } from './users_routes';
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -75,7 +77,8 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
     if (chosen !== settingsOf(backend).backendProjectId) {
       throw new AppwriteError('Project not found', 404, 'project_not_found');
     }
-    setCaller(request, resolveCaller(backend.db, request, chosen));
+    const caller = resolveCaller(backend.db, request, chosen);
+    setCaller(request, keyCaller(backend.stack, request, caller, chosen));
   });
 
   app.setNotFoundHandler((_request, reply) =>
@@ -100,7 +103,8 @@ export async function buildBackendApp(backend: BackendContext): Promise<FastifyI
   registerFunctionRoutes(app, backend);
   registerAdminRoutes(app, backend);
   registerDocumentRoutes(app, backend);
-  registerDocumentCreateRoute(app, backend);
+  registerDocumentWriteRoutes(app, backend);
+  registerUsersRoutes(app, backend);
   return app;
 }
 

@@ -1,6 +1,9 @@
 import type { StackSettings } from '../stack_types';
+import type { BackendDb } from './db';
 import { AppwriteError } from './errors';
 import { type IndexDef, INDEXES } from './indexes';
+import { getCollection } from './schema_store';
+import type { Caller } from './sessions';
 
 export type AttributeType = 'string' | 'integer' | 'double' | 'boolean';
 
@@ -12,6 +15,9 @@ export interface AttributeDef {
   size?: number;
   /** Whether a created document must carry it. */
   required?: boolean;
+  /** A text with a format of the server's: an e-mail, one of `elements`, an http(s) address. */
+  format?: 'email' | 'enum' | 'url';
+  elements?: string[];
 }
 
 /**
@@ -52,17 +58,34 @@ const ATTRIBUTES: Record<keyof typeof INDEXES, AttributeDef[]> = {
     ...attrs('integer', 'genreId', 'type', 'createdAt'),
     ...attrs('boolean', 'block'),
   ],
-  // One reader's report of a title: which title, who, when (Unix seconds).
+  // One reader's report of a title: which title, who, when (Unix seconds), and from which
+  // address (a hash of it, for the per-address limit). The report function writes every field.
   reports: [
     { key: 'titleId', type: 'string', size: 36, required: true },
     { key: 'userId', type: 'string', size: 36, required: true },
     { key: 'createdAt', type: 'integer', required: true },
+    { key: 'address', type: 'string', size: 64, required: false },
+  ],
+  // One record of a reader's library, kept in step across their devices (see
+  // stack/backend/README.md): each document is its owner's alone.
+  librarySync: [
+    { key: 'userId', type: 'string', size: 36, required: true },
+    { key: 'kind', type: 'string', format: 'enum', elements: ['title', 'chapter'], required: true },
+    { key: 'key', type: 'string', size: 512, required: true },
+    { key: 'payload', type: 'string', size: 65_535, required: false },
+    { key: 'updatedAt', type: 'integer', required: true },
+    { key: 'deviceId', type: 'string', size: 64, required: true },
+    { key: 'deleted', type: 'boolean', required: false },
   ],
 };
 
-/** Any signed-in reader (anonymous ones too) files a report; no reader reads one back. */
+/**
+ * Collection-level permissions. Reports: no reader reads one back, and none creates one directly
+ * (the report function does, with the server's key). The catalog (each document's `$read`) and
+ * the library sync records (each document its owner's) have document-level permissions.
+ */
 const PERMISSIONS: Partial<Record<keyof typeof INDEXES, CollectionPermissions>> = {
-  reports: { read: [], write: ['role:member'] },
+  reports: { read: [], write: [] },
 };
 
 /** The collections the stack serves, under the ids of the deployment settings. */
@@ -73,6 +96,7 @@ export function collectionDefs(settings: StackSettings): Map<string, CollectionD
     home: settings.homeCollectionId,
     genres: settings.genresCollectionId,
     reports: settings.reportsCollectionId,
+    librarySync: settings.librarySyncCollectionId,
   };
   const defs = new Map<string, CollectionDef>();
   for (const name of Object.keys(ids) as (keyof typeof INDEXES)[]) {
@@ -86,13 +110,72 @@ export function collectionDefs(settings: StackSettings): Map<string, CollectionD
   return defs;
 }
 
-/** Whether a caller holding `roles` passes a collection-level permission list. */
+/** Whether a caller holding `roles` passes a permission list. */
 export const grants = (allowed: readonly string[], roles: readonly string[]): boolean =>
   allowed.some((role) => roles.includes(role));
 
-/** Fails with the server's answer when the collection's own read permission leaves the caller out. */
-export function requireCollectionRead(collection: CollectionDef, roles: readonly string[]): void {
-  if (collection.permissions && !grants(collection.permissions.read, roles)) {
-    throw new AppwriteError('Unauthorized permissions', 401, 'user_unauthorized');
+/**
+ * A collection as the document routes serve it, read from the admin records: its attributes
+ * (every one checks a written document; only `available` ones can be queried) and its available
+ * indexes. 'collection' permission: the collection's read/write lists decide; 'document': each
+ * document's own `$read`/`$write`.
+ */
+export interface ServedCollection {
+  id: string;
+  permission: 'collection' | 'document';
+  read: string[];
+  write: string[];
+  attributes: AttributeDef[];
+  queryable: AttributeDef[];
+  indexes: IndexDef[];
+}
+
+/** The enabled collection of that id, or the server's 404. */
+export function servedCollection(db: BackendDb, id: string): ServedCollection {
+  const record = getCollection(db, id);
+  if (!record || !record.enabled) {
+    throw new AppwriteError('Collection not found', 404, 'collection_not_found');
   }
+  const attributes = record.attributes.map(
+    ({ key, type, array, size, required, format, elements, status }) => ({
+      key,
+      type,
+      array,
+      size,
+      required,
+      format,
+      elements,
+      status,
+    }),
+  );
+  return {
+    id: record.$id,
+    permission: record.permission,
+    read: record.$read,
+    write: record.$write,
+    attributes,
+    queryable: attributes.filter((a) => a.status === 'available'),
+    indexes: record.indexes
+      .filter((index) => index.status === 'available')
+      .map(({ key, type, attributes }) => ({ key, type, attributes })),
+  };
+}
+
+const unauthorized = () => new AppwriteError('Unauthorized permissions', 401, 'user_unauthorized');
+
+/**
+ * The roles a read of the collection's documents is checked against: none for a key or for a
+ * collection whose own read list lets the caller in; the caller's for document permission.
+ */
+export function readRoles(collection: ServedCollection, caller: Caller): string[] | null {
+  if (caller.app) return null;
+  if (collection.permission === 'document') return caller.roles;
+  if (!grants(collection.read, caller.roles)) throw unauthorized();
+  return null;
+}
+
+/** Fails unless the caller may write into the collection (documents decide for 'document'). */
+export function requireCollectionWrite(collection: ServedCollection, caller: Caller): void {
+  if (caller.app || collection.permission === 'document') return;
+  if (!grants(collection.write, caller.roles)) throw unauthorized();
 }

@@ -26,7 +26,10 @@ export function setCaller(request: FastifyRequest, caller: Caller): void {
 
 export const callerOf = (request: FastifyRequest): Caller => callers.get(request) ?? GUEST;
 
-/** The scopes a guest holds; members (anonymous users included) hold every scope used here. */
+/**
+ * The scopes a guest holds; members (anonymous users included) hold every scope a session may
+ * have. The admin scopes (collections, attributes, indexes, functions, users) come with a key only.
+ */
 const GUEST_SCOPES = new Set([
   'public',
   'home',
@@ -37,10 +40,20 @@ const GUEST_SCOPES = new Set([
   'avatars.read',
 ]);
 
+const ADMIN_SCOPE = /^(collections|attributes|indexes|functions|users)\./;
+
+/** Whether the caller passes every permission (a project key). */
+export const bypassesPermissions = (caller: Caller): boolean => caller.app !== undefined;
+
 /** Fails with the server's missing-scope error when the caller lacks `scope`. */
 export function requireScope(request: FastifyRequest, scope: string): Caller {
   const caller = callerOf(request);
+  if (caller.app) {
+    if (!caller.app.scopes.has(scope)) throw missingScope(caller.app.email, 'application', scope);
+    return caller;
+  }
   if (!caller.user && !GUEST_SCOPES.has(scope)) throw missingScope('User', 'guest', scope);
+  if (ADMIN_SCOPE.test(scope)) throw missingScope(caller.user?.email || 'User', 'member', scope);
   if (caller.user && caller.user.status !== 1) {
     throw new AppwriteError('Invalid credentials. User is blocked', 401, 'user_blocked');
   }

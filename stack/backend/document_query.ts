@@ -10,7 +10,8 @@ export interface FindSpec {
   collectionId: string;
   /** Already validated: attributes are the collection's own. */
   queries: ParsedQuery[];
-  roles: readonly string[];
+  /** The caller's roles, matched against each document's `$read`; null = no such check. */
+  roles: readonly string[] | null;
   limit: number;
   offset: number;
   orderAttributes: string[];

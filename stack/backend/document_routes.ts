@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { collectionDefs, requireCollectionRead } from './collections';
-import { type BackendContext, paramsOf, requireScope, settingsOf } from './context';
+import { readRoles, servedCollection } from './collections';
+import { type BackendContext, paramsOf, requireScope } from './context';
 import { countDocuments, findDocuments, type FindSpec, publicDocument } from './document_query';
 import { findReadable } from './documents_store';
 import { AppwriteError } from './errors';
@@ -29,17 +29,13 @@ const LIST_PARAMS = {
 
 /** Document reads: lists with queries, order and paging; one document by id. */
 export function registerDocumentRoutes(app: FastifyInstance, backend: BackendContext): void {
-  const collectionOf = (id: string) => {
-    const found = collectionDefs(settingsOf(backend)).get(id);
-    if (!found) throw new AppwriteError('Collection not found', 404, 'collection_not_found');
-    return found;
-  };
+  const collectionOf = (id: string) => servedCollection(backend.db, id);
 
   app.get('/v1/database/collections/:collectionId/documents', async (request) => {
     const caller = requireScope(request, 'documents.read');
     const p = v.readParams(paramsOf(request), LIST_PARAMS);
     const collection = collectionOf(String(p.collectionId));
-    requireCollectionRead(collection, caller.roles);
+    const roles = readRoles(collection, caller);
     const queries = (p.queries as string[]).map(parseQuery);
     if (queries.length > 0) validateQueries(collection, queries);
     const orderAttributes = p.orderAttributes as string[];
@@ -47,7 +43,7 @@ export function registerDocumentRoutes(app: FastifyInstance, backend: BackendCon
     const spec: FindSpec = {
       collectionId: collection.id,
       queries,
-      roles: caller.roles,
+      roles,
       limit: Number(p.limit),
       offset: Number(p.offset),
       orderAttributes,
@@ -55,7 +51,7 @@ export function registerDocumentRoutes(app: FastifyInstance, backend: BackendCon
       cursorDirection: p.cursorDirection as 'after' | 'before',
     };
     if (p.cursor !== '') {
-      spec.cursor = findReadable(backend.db, collection.id, String(p.cursor), caller.roles);
+      spec.cursor = findReadable(backend.db, collection.id, String(p.cursor), roles);
       if (!spec.cursor) {
         throw new AppwriteError(
           `Document '${String(p.cursor)}' for the 'cursor' value not found.`,
@@ -74,8 +70,8 @@ export function registerDocumentRoutes(app: FastifyInstance, backend: BackendCon
       documentId: { validator: v.uid },
     });
     const collection = collectionOf(String(p.collectionId));
-    requireCollectionRead(collection, caller.roles);
-    const found = findReadable(backend.db, collection.id, String(p.documentId), caller.roles);
+    const roles = readRoles(collection, caller);
+    const found = findReadable(backend.db, collection.id, String(p.documentId), roles);
     if (!found) throw new AppwriteError('No document found', 404, 'document_not_found');
     return publicDocument(found.document);
   });

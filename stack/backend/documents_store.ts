@@ -44,8 +44,12 @@ export function countAllDocuments(db: BackendDb): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
 }
 
-/** The permission test of a stored row: some role of the caller is in its `$read` list. */
-export function readableBy(roles: readonly string[]): { sql: string; params: string[] } {
+/**
+ * The permission test of a stored row: some role of the caller is in its `$read` list; `null`
+ * roles pass every row (a project key, or a collection whose own permission decides).
+ */
+export function readableBy(roles: readonly string[] | null): { sql: string; params: string[] } {
+  if (roles === null) return { sql: '1', params: [] };
   const marks = roles.map(() => '?').join(', ');
   return {
     sql: `EXISTS (SELECT 1 FROM json_each(documents.data, '$."$read"') WHERE value IN (${marks}))`,
@@ -58,7 +62,7 @@ export function findReadable(
   db: BackendDb,
   collectionId: string,
   documentId: string,
-  roles: readonly string[],
+  roles: readonly string[] | null,
 ): StoredDocument | undefined {
   const readable = readableBy(roles);
   const row = db

@@ -1,31 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 
+import { grants } from './collections';
 import { type BackendContext, paramsOf, requireScope } from './context';
 import { AppwriteError } from './errors';
 import { findFunction, type FunctionOutcome } from './functions';
 import { nowSeconds, uniqueId } from './ids';
 import * as v from './params';
 import { RATE_RULES } from './rate_limit';
+import { getFunction } from './schema_store';
 
 /** Function executions; every run is recorded, whether the caller waits for it or not. */
 export function registerFunctionRoutes(app: FastifyInstance, backend: BackendContext): void {
   app.post('/v1/functions/:functionId/executions', async (request, reply) => {
     const caller = requireScope(request, 'execution.write');
-    backend.limiter.check(reply, `execution:${request.ip}`, RATE_RULES.execution);
+    if (!caller.app) backend.limiter.check(reply, `execution:${request.ip}`, RATE_RULES.execution);
     const p = v.readParams(paramsOf(request), {
       functionId: { validator: v.uid },
       data: { validator: v.text(8192), optional: true, default: '' },
       async: { validator: v.boolean, optional: true, default: true },
     });
     const functionId = String(p.functionId);
-    const run = findFunction(backend, functionId);
-    if (!run) throw new AppwriteError('Function not found', 404, 'function_not_found');
+    // Only what the admin side lists runs (a stand-in started empty runs nothing until then).
+    const record = getFunction(backend.db, functionId);
+    const run = record && findFunction(backend, functionId);
+    if (!record || !run) throw new AppwriteError('Function not found', 404, 'function_not_found');
+    if (!caller.app && !grants(record.execute, caller.roles)) {
+      throw new AppwriteError(
+        `Missing "execute" permission for role "${caller.user ? 'member' : 'guest'}". Only this scopes "${JSON.stringify(caller.roles)}" are given and only this are allowed "${JSON.stringify(record.execute)}".`,
+        401,
+        'user_unauthorized',
+      );
+    }
     const id = uniqueId();
     const userId = caller.user?.id ?? null;
     const started = performance.now();
     let outcome: FunctionOutcome;
     try {
-      outcome = run(String(p.data), id, userId);
+      outcome = run(String(p.data), { executionId: id, userId, ip: request.ip });
     } catch (error) {
       outcome = { status: 'failed', statusCode: 500, response: '', stderr: String(error) };
     }

@@ -1,6 +1,7 @@
 import type { BackendContext } from './context';
 import { settingsOf } from './context';
-import { nowSeconds } from './ids';
+import { newSecret, nowSeconds, sha256, uniqueId } from './ids';
+import { schemaMeta, setSchemaMeta } from './schema_store';
 
 /** What one run of a server function gives back. */
 export interface FunctionOutcome {
@@ -76,15 +77,91 @@ function userStats(
   return ok({ stored: true });
 }
 
+/** Reports one reader may file in an hour, and all readers behind one address. */
+export const REPORT_LIMITS = { perUser: 10, perAddress: 30, period: 3600 };
+const TITLE_ID = /^[a-zA-Z0-9][a-zA-Z0-9._-]{0,35}$/;
+
+/** The caller's address as kept in a report: keyed with a secret of this server, never plain. */
+function addressKey(backend: BackendContext, ip: string): string {
+  let secret = schemaMeta(backend.db, 'address_secret');
+  if (!secret) {
+    secret = newSecret();
+    setSchemaMeta(backend.db, 'address_secret', secret);
+  }
+  return sha256(`${secret}\n${ip}`);
+}
+
+/**
+ * A reader's report of a title: the data names the title ({"titleId"}); who filed it and when
+ * come from the session and the server's clock, the id from the server. A reader files at most
+ * REPORT_LIMITS.perUser an hour and one address REPORT_LIMITS.perAddress (a new anonymous
+ * session does not start afresh).
+ */
+function createReport(
+  backend: BackendContext,
+  data: string,
+  userId: string | null,
+  ip: string,
+): FunctionOutcome {
+  if (!userId) return failed('A signed-in reader files a report');
+  const titleId = parseObject(data)?.titleId;
+  if (typeof titleId !== 'string' || !TITLE_ID.test(titleId)) {
+    return failed('The data must name a title: {"titleId": ...}');
+  }
+  const collection = settingsOf(backend).reportsCollectionId;
+  const now = nowSeconds();
+  const address = addressKey(backend, ip);
+  const since = now - REPORT_LIMITS.period;
+  const count = (field: string, value: string) =>
+    (
+      backend.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM documents WHERE collection = ?
+             AND json_extract(data, ?) = ? AND json_extract(data, '$.createdAt') > ?`,
+        )
+        .get(collection, `$.${field}`, value, since) as { n: number }
+    ).n;
+  if (count('userId', userId) >= REPORT_LIMITS.perUser) {
+    return failed('Too many reports from this reader: try again later');
+  }
+  if (count('address', address) >= REPORT_LIMITS.perAddress) {
+    return failed('Too many reports from this address: try again later');
+  }
+  const document = {
+    $id: uniqueId(),
+    $collection: collection,
+    $read: [],
+    $write: [],
+    titleId,
+    userId,
+    createdAt: now,
+    address,
+  };
+  backend.db
+    .prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, jsonb(?))')
+    .run(collection, document.$id, JSON.stringify(document));
+  return ok({ $id: document.$id, titleId, createdAt: now });
+}
+
+/** Who runs a function: the caller's user id (null for a key) and address. */
+export interface RunContext {
+  executionId: string;
+  userId: string | null;
+  ip: string;
+}
+
 /** The functions this server runs, by id; `undefined` for an unknown function. */
 export function findFunction(
   backend: BackendContext,
   functionId: string,
-): ((data: string, executionId: string, userId: string | null) => FunctionOutcome) | undefined {
+): ((data: string, context: RunContext) => FunctionOutcome) | undefined {
   const settings = settingsOf(backend);
   if (functionId === settings.updateViewsFunctionId) return (data) => updateViews(backend, data);
   if (functionId === settings.userStatsFunctionId) {
-    return (data, executionId, userId) => userStats(backend, data, executionId, userId);
+    return (data, { executionId, userId }) => userStats(backend, data, executionId, userId);
+  }
+  if (functionId === settings.reportFunctionId) {
+    return (data, { userId, ip }) => createReport(backend, data, userId, ip);
   }
   return undefined;
 }

@@ -2,6 +2,7 @@ import { getSeedCatalog } from '../seed/index';
 import type { StackServer } from '../servers';
 import type { StackContext } from '../stack_types';
 import { type BackendOptions, BackendRuntime } from './runtime';
+import { startedEmpty } from './schema_bootstrap';
 import { loadSeed } from './seed_load';
 
 export {
@@ -25,6 +26,9 @@ export async function createBackendServer(
   const runtime = await BackendRuntime.create(ctx, options);
   return {
     app: runtime.current!,
-    ready: async () => loadSeed(runtime.db, await getSeedCatalog(ctx)),
+    ready: async () => {
+      const catalog = await getSeedCatalog(ctx);
+      if (!startedEmpty(runtime.db)) await loadSeed(runtime, catalog);
+    },
   };
 }

@@ -47,6 +47,17 @@ export const INDEXES = {
     key('genreId_block', 'genreId', 'block'),
     key('createdAt', 'createdAt'),
   ],
-  // Readers' reports are written, never listed by the app.
-  reports: [],
+  // Readers' reports are never listed by the app; the report function counts a reader's and an
+  // address's recent ones for its limits.
+  reports: [
+    key('userId_createdAt', 'userId', 'createdAt'),
+    key('address_createdAt', 'address', 'createdAt'),
+  ],
+  // A sync client pulls its owner's records changed since it last looked, oldest first, and
+  // finds one record by what it describes.
+  librarySync: [
+    key('userId_updatedAt', 'userId', 'updatedAt'),
+    key('updatedAt', 'updatedAt'),
+    key('userId_kind_key', 'userId', 'kind', 'key'),
+  ],
 } satisfies Record<string, IndexDef[]>;

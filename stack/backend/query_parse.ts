@@ -1,4 +1,4 @@
-import type { AttributeType, CollectionDef } from './collections';
+import type { AttributeType, ServedCollection } from './collections';
 import { AppwriteError } from './errors';
 import { isNumeric } from './params';
 
@@ -57,7 +57,10 @@ export function parseQuery(text: string): ParsedQuery {
 
 const invalid = (message: string) => new AppwriteError(message, 400, 'general_query_invalid');
 
-function exactIndex(collection: CollectionDef, attributes: string[]) {
+function exactIndex(
+  collection: Pick<ServedCollection, 'queryable' | 'indexes'>,
+  attributes: string[],
+) {
   const indexes = [{ key: '_id', type: 'unique', attributes: ['$id'] }, ...collection.indexes];
   return indexes.find(
     (index) =>
@@ -67,7 +70,10 @@ function exactIndex(collection: CollectionDef, attributes: string[]) {
 }
 
 /** Checks queries the way the server does: operator, attribute, value types, then one exact index. */
-export function validateQueries(collection: CollectionDef, queries: ParsedQuery[]): void {
+export function validateQueries(
+  collection: Pick<ServedCollection, 'queryable' | 'indexes'>,
+  queries: ParsedQuery[],
+): void {
   for (const query of queries) {
     if (query.values.length > 100) {
       throw new AppwriteError(
@@ -84,7 +90,7 @@ export function validateQueries(collection: CollectionDef, queries: ParsedQuery[
     const attribute =
       query.attribute === '$id'
         ? { key: '$id', type: 'string' as const, array: false }
-        : collection.attributes.find((a) => a.key === query.attribute);
+        : collection.queryable.find((a) => a.key === query.attribute);
     if (!attribute) {
       throw invalid(`Query not valid: Attribute not found in schema: ${query.attribute}`);
     }
@@ -105,9 +111,12 @@ export function validateQueries(collection: CollectionDef, queries: ParsedQuery[
 }
 
 /** Order attributes must be known and together exactly one index. */
-export function validateOrder(collection: CollectionDef, orderAttributes: string[]): void {
+export function validateOrder(
+  collection: Pick<ServedCollection, 'queryable' | 'indexes'>,
+  orderAttributes: string[],
+): void {
   for (const name of orderAttributes) {
-    if (!collection.attributes.some((a) => a.key === name)) {
+    if (!collection.queryable.some((a) => a.key === name)) {
       throw invalid(`Order attribute not found in schema: ${name}`);
     }
   }

@@ -6,6 +6,7 @@ import { buildBackendApp } from './backend_server';
 import type { BackendContext } from './context';
 import { type BackendDb, openBackendDb } from './db';
 import { RateLimiter, type RateLimiterOptions } from './rate_limit';
+import { ensureSchema } from './schema_bootstrap';
 
 export interface BackendOptions {
   /** The per-hour limits of sign-up, sign-in, anonymous sessions and executions (default on). */
@@ -35,7 +36,9 @@ export class BackendRuntime {
   ) {}
 
   static async create(stack: StackContext, options: BackendOptions): Promise<BackendRuntime> {
-    const runtime = new BackendRuntime(openBackendDb(stack.options.dataDir), stack, options);
+    const db = openBackendDb(stack.options.dataDir);
+    ensureSchema(db, stack.options.settings, stack.options.emptyBackend ?? false);
+    const runtime = new BackendRuntime(db, stack, options);
     runtime.current = await runtime.buildApp();
     runtimes.set(stack, runtime);
     return runtime;

@@ -164,23 +164,36 @@ describe('the official SDK as a peer', () => {
     );
   });
 
-  it('creates a report document as the SDK asks, refusing what it refuses raw', async () => {
-    const { reportsCollectionId: reports } = backend.ctx.options.settings;
+  it('creates a sync record and files a report as the SDK asks, refusing what it refuses raw', async () => {
+    const { librarySyncCollectionId: sync, reportFunctionId } = backend.ctx.options.settings;
     // Signed in (the session of an earlier step, or a new anonymous one).
     await sdk.account.createAnonymousSession().catch(() => undefined);
-    const data = { titleId: 'a1', userId: 'lector', createdAt: 1_700_000_000 };
-    const created = await sdk.database.createDocument(reports, 'informe_sdk', data, [], []);
-    const path = `/v1/database/collections/${reports}/documents`;
+    const me = await sdk.account.get();
+    const data = {
+      userId: me.$id,
+      kind: 'title',
+      key: 'inmanga:a1',
+      updatedAt: 1_700_000_000_000,
+      deviceId: 'sdk',
+    };
+    const created = await sdk.database.createDocument(sync, 'registro_sdk', data);
+    const path = `/v1/database/collections/${sync}/documents`;
     const rawCreated = await raw(path, {
       method: 'POST',
-      json: { documentId: 'informe_raw', data, read: [], write: [] },
+      json: { documentId: 'registro_raw', data },
     });
     expect(rawCreated.code).toBe(201);
-    expect(created).toEqual({ ...rawCreated.body, $id: 'informe_sdk' });
-    const bad = { ...data, createdAt: 'ayer' };
-    expect(await failure(sdk.database.createDocument(reports, 'unique()', bad))).toEqual(
+    expect(created).toEqual({ ...rawCreated.body, $id: 'registro_sdk' });
+    const bad = { ...data, updatedAt: 'ayer' };
+    expect(await failure(sdk.database.createDocument(sync, 'unique()', bad))).toEqual(
       await raw(path, { method: 'POST', json: { documentId: 'unique()', data: bad } }),
     );
+    const filed = await sdk.functions.createExecution(
+      reportFunctionId,
+      JSON.stringify({ titleId: 'a1' }),
+      false,
+    );
+    expect(filed).toMatchObject({ status: 'completed', statusCode: 200 });
   });
 
   it('runs the views counter', async () => {

@@ -60,6 +60,8 @@ export interface Caller {
   session: SessionRow | null;
   /** The permission roles the caller holds. */
   roles: string[];
+  /** Set for a request with a project key: its scopes; such a caller passes every permission. */
+  app?: { scopes: ReadonlySet<string>; email: string };
 }
 
 export const GUEST: Caller = { user: null, session: null, roles: ['role:all', 'role:guest'] };

@@ -29,11 +29,23 @@ export const errorBody = (message: string, code: number, type: string) => ({
 });
 
 export async function startTestBackend(
-  options: BackendOptions & { documents?: Record<string, AppwriteDocument[]> } = {},
+  options: BackendOptions & {
+    documents?: Record<string, AppwriteDocument[]>;
+    /** Start with no collections or functions, as a new server before provisioning. */
+    empty?: boolean;
+    adminKeys?: StackContext['options']['adminKeys'];
+    apiKeys?: StackContext['options']['apiKeys'];
+  } = {},
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorsa-backend-'));
   const ctx: StackContext = {
-    options: { dataDir, settings: settingsFromEnv(projectEnv()) },
+    options: {
+      dataDir,
+      settings: settingsFromEnv(projectEnv()),
+      emptyBackend: options.empty,
+      adminKeys: options.adminKeys,
+      apiKeys: options.apiKeys,
+    },
     urls: { app: APP_ORIGIN } as Record<ServerRole, string>,
   };
   const runtime = await BackendRuntime.create(ctx, { rateLimits: false, ...options });

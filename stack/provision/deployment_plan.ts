@@ -43,6 +43,7 @@ const NAMES: Record<string, keyof StackSettings> = {
   home: 'homeCollectionId',
   genres: 'genresCollectionId',
   reports: 'reportsCollectionId',
+  librarySync: 'librarySyncCollectionId',
 };
 
 export function deploymentPlan(settings: StackSettings): DeploymentPlan {
@@ -58,7 +59,7 @@ export function deploymentPlan(settings: StackSettings): DeploymentPlan {
     attributes: def.attributes,
     indexes: def.indexes,
   }));
-  // Every reader has a session (anonymous at least): members run the two functions.
+  // Every reader has a session (anonymous at least): members run the three functions.
   const fn = (id: string, name: string): FunctionPlan => ({
     id,
     name,
@@ -71,7 +72,65 @@ export function deploymentPlan(settings: StackSettings): DeploymentPlan {
     functions: [
       fn(settings.updateViewsFunctionId, 'updateViews'),
       fn(settings.userStatsFunctionId, 'userStats'),
+      fn(settings.reportFunctionId, 'createReport'),
     ],
     search: { collection: MANGAS_SEARCH_SCHEMA, searchKey: SEARCH_ONLY_KEY },
+  };
+}
+
+/** Texts the app stores are short; a catalog field gets room for a long synopsis. */
+const DEFAULT_STRING_SIZE = 16_384;
+
+/**
+ * The requests that create each part of the plan on an Appwrite 0.14 server, shared by the
+ * provisioning run and the backend stand-in's own first start (which makes them in process).
+ */
+export function collectionRequest(plan: CollectionPlan) {
+  return {
+    collectionId: plan.id,
+    name: plan.name,
+    permission: plan.permission,
+    read: plan.read,
+    write: plan.write,
+  };
+}
+
+export function attributeRequest(attribute: AttributeDef): {
+  route: string;
+  body: Record<string, unknown>;
+} {
+  const common = {
+    key: attribute.key,
+    required: attribute.required ?? false,
+    array: attribute.array ?? false,
+  };
+  if (attribute.type === 'string' && attribute.format === 'enum') {
+    return { route: 'enum', body: { ...common, elements: attribute.elements ?? [] } };
+  }
+  if (attribute.type === 'string' && attribute.format) {
+    return { route: attribute.format, body: common };
+  }
+  if (attribute.type === 'string') {
+    return { route: 'string', body: { ...common, size: attribute.size ?? DEFAULT_STRING_SIZE } };
+  }
+  return { route: attribute.type === 'double' ? 'float' : attribute.type, body: common };
+}
+
+export function indexRequest(index: IndexDef) {
+  return {
+    key: index.key,
+    type: index.type,
+    attributes: index.attributes,
+    orders: index.attributes.map(() => 'ASC'),
+  };
+}
+
+export function functionRequest(plan: FunctionPlan) {
+  return {
+    functionId: plan.id,
+    name: plan.name,
+    runtime: plan.runtime,
+    execute: plan.execute,
+    timeout: plan.timeout,
   };
 }

@@ -14,8 +14,8 @@ let search: StackServer;
 let target: ProvisionTarget;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.ctx.options.adminKeys = KEYS;
+  // Started empty, as a new server is before its first provisioning.
+  backend = await startTestBackend({ empty: true, adminKeys: KEYS });
   search = await createSearchServer(backend.ctx);
   const searchUrl = await search.app.listen({ host: '127.0.0.1', port: 0 });
   target = {
@@ -90,6 +90,21 @@ describe('provisioning', () => {
       { what: 'index mangas.views', change: 'created' },
       { what: 'function updateViews', change: 'updated' },
     ]);
+  });
+  it('finds everything on a stand-in started as usual, and changes nothing', async () => {
+    const seeded = await startTestBackend({ adminKeys: KEYS });
+    try {
+      const result = await provision(deploymentPlan(seeded.ctx.options.settings), {
+        ...target,
+        endpoint: `${seeded.url}/v1`,
+      });
+      const changed = result.steps.filter(
+        (step) => step.change !== 'unchanged' && !step.what.startsWith('search'),
+      );
+      expect(changed).toEqual([]);
+    } finally {
+      await seeded.close();
+    }
   });
 });
 

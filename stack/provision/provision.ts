@@ -1,6 +1,13 @@
-import type { AttributeDef } from '../backend/collections';
 import type { IndexDef } from '../backend/indexes';
-import type { CollectionPlan, DeploymentPlan, FunctionPlan } from './deployment_plan';
+import {
+  attributeRequest,
+  type CollectionPlan,
+  collectionRequest,
+  type DeploymentPlan,
+  type FunctionPlan,
+  functionRequest,
+  indexRequest,
+} from './deployment_plan';
 
 /** Where provisioning sends its requests and with which keys (secrets: never printed). */
 export interface ProvisionTarget {
@@ -114,18 +121,11 @@ async function getOrNull(send: Send, path: string): Promise<unknown> {
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
-const ATTRIBUTE_ROUTE: Record<AttributeDef['type'], string> = {
-  string: 'string',
-  integer: 'integer',
-  double: 'float',
-  boolean: 'boolean',
-};
-/** Texts the app stores are short; a catalog field gets room for a long synopsis. */
-const DEFAULT_STRING_SIZE = 16_384;
-
 interface RemoteAttribute {
   key: string;
   type: string;
+  status?: string;
+  format?: string;
   array?: boolean;
   required?: boolean;
   size?: number;
@@ -139,12 +139,7 @@ interface RemoteIndex {
 
 async function provisionCollection(send: Send, plan: CollectionPlan, steps: ProvisionStep[]) {
   const path = `/database/collections/${plan.id}`;
-  const fields = {
-    name: plan.name,
-    permission: plan.permission,
-    read: plan.read,
-    write: plan.write,
-  };
+  const { collectionId: _id, ...fields } = collectionRequest(plan);
   const existing = (await getOrNull(send, path)) as {
     name: string;
     permission: string;
@@ -152,7 +147,7 @@ async function provisionCollection(send: Send, plan: CollectionPlan, steps: Prov
     $write: string[];
   } | null;
   if (!existing) {
-    await send('POST', '/database/collections', { collectionId: plan.id, ...fields });
+    await send('POST', '/database/collections', collectionRequest(plan));
     steps.push({ what: `collection ${plan.name}`, change: 'created' });
   } else if (
     existing.name !== plan.name ||
@@ -174,14 +169,14 @@ async function provisionCollection(send: Send, plan: CollectionPlan, steps: Prov
     const remote = attributes.find((a) => a.key === attribute.key);
     const type = attribute.type;
     if (!remote) {
-      await send('POST', `${path}/attributes/${ATTRIBUTE_ROUTE[type]}`, {
-        key: attribute.key,
-        required: attribute.required ?? false,
-        array: attribute.array ?? false,
-        ...(type === 'string' ? { size: attribute.size ?? DEFAULT_STRING_SIZE } : {}),
-      });
+      const { route, body } = attributeRequest(attribute);
+      await send('POST', `${path}/attributes/${route}`, body);
       steps.push({ what, change: 'created' });
-    } else if (remote.type !== type || Boolean(remote.array) !== Boolean(attribute.array)) {
+    } else if (
+      remote.type !== type ||
+      (remote.format ?? '') !== (attribute.format ?? '') ||
+      Boolean(remote.array) !== Boolean(attribute.array)
+    ) {
       // The server cannot change an attribute's type: a person decides how to move the data.
       steps.push({
         what,
@@ -193,6 +188,8 @@ async function provisionCollection(send: Send, plan: CollectionPlan, steps: Prov
     }
   }
 
+  // The server builds an attribute's column in the background; an index waits for it.
+  await untilAvailable(send, `${path}/attributes`, 'attributes');
   const { indexes } = (await send('GET', `${path}/indexes`)) as { indexes: RemoteIndex[] };
   for (const index of plan.indexes)
     await provisionIndex(send, path, plan.name, index, indexes, steps);
@@ -200,6 +197,19 @@ async function provisionCollection(send: Send, plan: CollectionPlan, steps: Prov
   for (const extra of indexes.filter((remote) => !plan.indexes.some((i) => i.key === remote.key))) {
     await send('DELETE', `${path}/indexes/${extra.key}`);
     steps.push({ what: `index ${plan.name}.${extra.key}`, change: 'updated', note: 'removed' });
+  }
+  await untilAvailable(send, `${path}/indexes`, 'indexes');
+}
+
+/** Waits (up to a minute) until every item of a list is `available`; a failed one stops the run. */
+async function untilAvailable(send: Send, path: string, field: 'attributes' | 'indexes') {
+  for (let waited = 0, pause = 30; ; waited += pause, pause = Math.min(pause * 2, 1000)) {
+    const list = ((await send('GET', path)) as Record<string, RemoteAttribute[]>)[field] ?? [];
+    const failed = list.find((item) => item.status === 'failed' || item.status === 'stuck');
+    if (failed) throw new Error(`${path}: ${failed.key} is ${failed.status} on the server`);
+    if (list.every((item) => (item.status ?? 'available') === 'available')) return;
+    if (waited >= 60_000) throw new Error(`${path}: still processing after a minute`);
+    await new Promise((resolve) => setTimeout(resolve, pause));
   }
 }
 
@@ -213,12 +223,7 @@ async function provisionIndex(
 ) {
   const what = `index ${name}.${index.key}`;
   const found = remote.find((r) => r.key === index.key);
-  const body = {
-    key: index.key,
-    type: index.type,
-    attributes: index.attributes,
-    orders: index.attributes.map(() => 'ASC'),
-  };
+  const body = indexRequest(index);
   if (
     found &&
     found.type === index.type &&
@@ -242,7 +247,7 @@ async function provisionFunction(send: Send, plan: FunctionPlan, steps: Provisio
   } | null;
   const fields = { name: plan.name, execute: plan.execute, timeout: plan.timeout };
   if (!existing) {
-    await send('POST', '/functions', { functionId: plan.id, runtime: plan.runtime, ...fields });
+    await send('POST', '/functions', functionRequest(plan));
     steps.push({ what, change: 'created', note: 'deploy its code with the Appwrite CLI' });
   } else if (
     existing.name !== plan.name ||

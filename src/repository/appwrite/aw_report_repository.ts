@@ -8,8 +8,9 @@ const log = Logger.get('AWReportRepository');
 
 /**
  * Readers' reports of a title. A report is a document of its own collection: the title, the
- * reader and the time; any signed-in reader creates one and no reader can read it back (the
- * document's read list is empty, the collection's too).
+ * reader and the time. The report function creates it: the app names the title, the server
+ * stamps the reader from the session and its own time, and limits reports per reader and per
+ * address; no reader creates one directly or reads one back.
  */
 export class AWReportRepository {
   constructor(private readonly ref: Ref) {}
@@ -21,14 +22,16 @@ export class AWReportRepository {
       if (!manga.url) throw new Error('The title has no id');
       if (!user) throw new Error('No signed-in reader to report as');
       const settings = this.ref.read(catalogSettingsProvider);
-      await this.ref
+      const execution = await this.ref
         .obtain(appwriteClientProvider)
-        .database.createDocument(
-          settings.reportsCollectionId,
-          'unique()',
-          { titleId: manga.url, userId: user.$id, createdAt: Math.floor(Date.now() / 1000) },
-          { read: [], write: [] },
+        .functions.createExecution(
+          settings.reportFunctionId,
+          JSON.stringify({ titleId: manga.url }),
+          true,
         );
+      if (execution.status !== 'completed') {
+        throw new Error(`The report function ended ${String(execution.status)}`);
+      }
       return true;
     } catch (error) {
       log.warning(`Report not sent: ${textOf(error)}`);

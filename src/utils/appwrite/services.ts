@@ -134,8 +134,14 @@ export class AccountService {
 export class FunctionsService {
   constructor(private readonly http: BackendHttp) {}
 
-  /** `data` is sent as the function's input text; "async" is left to the server's default. */
-  createExecution(functionId: string, data?: string): Promise<AwExecution> {
-    return this.http.call('POST', `/functions/${id(functionId)}/executions`, { data });
+  /**
+   * `data` is sent as the function's input text; "async" is left to the server's default unless
+   * the caller waits for the outcome (`wait`: the answer then carries the run's status).
+   */
+  createExecution(functionId: string, data?: string, wait = false): Promise<AwExecution> {
+    return this.http.call('POST', `/functions/${id(functionId)}/executions`, {
+      data,
+      ...(wait ? { async: false } : {}),
+    });
   }
 }
