@@ -246,7 +246,9 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       // Chunks import each other through the page's import map: a changed screen changes its
       // own files and the page, not the name (and so the cache entry) of every chunk above it.
-      chunkImportMap: true,
+      // Phone builds (`npm run build:native`) go without it: they ship every file inside the app
+      // and update with it, and iOS web views before 16.4 cannot read an import map.
+      chunkImportMap: process.env.VORSA_NATIVE !== '1',
       // Read by the first-screen budget (tools/bundle/initial_js.ts); not precached.
       manifest: true,
       rollupOptions: {
