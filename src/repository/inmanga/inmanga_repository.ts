@@ -5,7 +5,7 @@ import { type Ref, valueProvider } from '../../infra/providers';
 import { InMangaData } from '../../models/inmanga/inmanga_data';
 import { InMangaDetails } from '../../models/inmanga/inmanga_details';
 import { Scraper } from '../../services/scrap/scrap';
-import { imMangasProvider } from '../../states/inmanga/inmanga_providers';
+import { imMangasProvider } from '../../states/inmanga/im_mangas_notifier';
 import { stackTraceOf } from '../../states/request_state';
 import { InMangaState } from '../../states/web_request_state';
 import { compareChapters } from './chapter_sort';

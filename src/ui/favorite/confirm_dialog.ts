@@ -3,7 +3,7 @@ import './confirm_dialog.css';
 import { useCallback } from 'react';
 
 import { useAlert } from '../common/ionic/use_overlay';
-import { pushBackLayer } from '../nav/navigation';
+import { navigation } from '../nav/page_navigator';
 
 export interface ConfirmDialog {
   title: string;
@@ -47,7 +47,7 @@ export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> 
             },
           ],
           onWillPresent: () => {
-            release = pushBackLayer(() => void dismiss());
+            release = navigation.pushLayer(() => void dismiss());
           },
           // Off the back stack as soon as it starts closing: a back tap during its closing
           // animation belongs to the page below.
