@@ -31,6 +31,7 @@ export function AccountDialog({
     <ModalDialog
       open={open}
       onDismiss={onDismiss}
+      label={title}
       testId={testId}
       actions={
         <button

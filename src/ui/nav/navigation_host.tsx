@@ -45,7 +45,8 @@ export function NavigationHost({ children }: { children: ReactNode }) {
   const top = open[open.length - 1];
   return (
     <HostShown.Provider value>
-      <div className="vorsa-nav-host">
+      {/* The app's one main landmark: every screen and page is drawn inside it. */}
+      <main className="vorsa-nav-host">
         <div
           className={`vorsa-nav-base${top ? ' vorsa-covered' : ''}`}
           aria-hidden={top ? true : undefined}
@@ -65,15 +66,13 @@ export function NavigationHost({ children }: { children: ReactNode }) {
             >
               <PageIdContext.Provider value={page.id}>
                 <ScreenShownProvider shown={page === top}>
-                  <Suspense fallback={<PageProgress />}>
-                    {page.element}
-                  </Suspense>
+                  <Suspense fallback={<PageProgress />}>{page.element}</Suspense>
                 </ScreenShownProvider>
               </PageIdContext.Provider>
             </div>
           );
         })}
-      </div>
+      </main>
     </HostShown.Provider>
   );
 }
