@@ -56,19 +56,31 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-/** Makes every sibling of `overlay` inert; returns the undo, which leaves alone those it did not set. */
-function inertSiblings(overlay: HTMLElement): () => void {
-  const parent = overlay.parentElement;
-  if (!parent) return () => {};
+/**
+ * Makes everything on the page but `overlay` (and what contains it) inert: the siblings of the
+ * overlay and of each of its ancestors. Returns the undo, which leaves alone what it did not set.
+ */
+export function inertOutside(overlay: HTMLElement): () => void {
   const made: Element[] = [];
-  for (const sibling of parent.children) {
-    if (sibling === overlay || sibling.hasAttribute('inert')) continue;
-    // Ionic's toasts announce results of what the sheet did; they stay readable.
-    if (sibling.tagName === 'ION-TOAST') continue;
-    sibling.setAttribute('inert', '');
-    made.push(sibling);
+  for (let node: HTMLElement = overlay; node.parentElement; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling.hasAttribute('inert')) continue;
+      // Ionic's toasts announce results of what the sheet did; they stay readable.
+      if (sibling.tagName === 'ION-TOAST' || sibling.tagName === 'SCRIPT') continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+    if (node.parentElement === document.body) break;
   }
-  return () => made.forEach((element) => element.removeAttribute('inert'));
+  // Once only: a second call must not lift what a modal opened since has set.
+  return () => made.splice(0).forEach((element) => element.removeAttribute('inert'));
+}
+
+/** The element that has focus, inside the shadow roots of the controls that draw one. */
+export function focusedElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
 }
 
 /**
@@ -89,11 +101,11 @@ export function useModalFocus(
   useEffect(() => {
     const element = overlay.current;
     if (!open || !element) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = focusedElement();
     const entry: OpenModal = { overlay: element, onEscape: () => onEscapeRef.current() };
     if (openModals.length === 0) document.addEventListener('keydown', onKeyDown, true);
     openModals.push(entry);
-    const release = inertSiblings(element);
+    const release = inertOutside(element);
     const target = focusables(element)[0] ?? panel.current;
     target?.focus({ preventScroll: true });
     return () => {

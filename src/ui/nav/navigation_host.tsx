@@ -45,19 +45,21 @@ export function NavigationHost({ children }: { children: ReactNode }) {
   const top = open[open.length - 1];
   return (
     <HostShown.Provider value>
-      {/* The app's one main landmark: every screen and page is drawn inside it. */}
-      <main className="vorsa-nav-host">
-        <div
+      <div className="vorsa-nav-host">
+        <main
+          // Each screen and page is the main landmark while it shows (Ionic's own landmarks
+          // are turned off where they are drawn, so none nests in another); a covered one is
+          // hidden from assistive technology, so one main is announced at a time.
           className={`vorsa-nav-base${top ? ' vorsa-covered' : ''}`}
           aria-hidden={top ? true : undefined}
           inert={top !== undefined}
         >
           <ScreenShownProvider shown={!top}>{children}</ScreenShownProvider>
-        </div>
+        </main>
         {pages.map((page) => {
           const covered = !page.leaving && page !== top;
           return (
-            <div
+            <main
               key={page.id}
               className={`ion-page vorsa-page${page.leaving ? ' vorsa-page-leaving' : ''}${covered ? ' vorsa-covered' : ''}`}
               aria-hidden={covered || page.leaving ? true : undefined}
@@ -69,10 +71,10 @@ export function NavigationHost({ children }: { children: ReactNode }) {
                   <Suspense fallback={<PageProgress />}>{page.element}</Suspense>
                 </ScreenShownProvider>
               </PageIdContext.Provider>
-            </div>
+            </main>
           );
         })}
-      </main>
+      </div>
     </HostShown.Provider>
   );
 }

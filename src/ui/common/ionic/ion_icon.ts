@@ -12,6 +12,7 @@ const Icon = ionicWrapper<typeof Wrapper>('ion-icon', Element, defineCustomEleme
  * beside the control's own label. Give it `aria-label` when the icon alone carries meaning.
  */
 export function IonIcon(props: ComponentProps<typeof Wrapper>) {
-  const named = props['aria-label'] !== undefined || props['aria-hidden'] !== undefined;
-  return createElement(Icon, named ? props : { ...props, 'aria-hidden': true });
+  const hidden = props['aria-label'] === undefined && String(props['aria-hidden']) !== 'false';
+  // A custom element gets `true` as an empty attribute, which does not hide it: spelt out.
+  return createElement(Icon, hidden ? { ...props, 'aria-hidden': 'true' } : props);
 }

@@ -161,14 +161,15 @@ export function PagedViewer({
     },
   });
 
-  // The keyboard's way to the tap zones: arrows and page keys turn, Enter toggles the bars.
+  // The keyboard's way to the tap zones: the arrows along the pages, the page keys and Space
+  // turn, Enter toggles the bars.
   const onKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
     if (event.target !== event.currentTarget) return;
     const forward = axis === 'x' ? (reversed ? 'ArrowLeft' : 'ArrowRight') : 'ArrowDown';
     const back = axis === 'x' ? (reversed ? 'ArrowRight' : 'ArrowLeft') : 'ArrowUp';
-    if (event.key === forward || event.key === 'PageDown') turn(1);
+    if (event.key === forward || event.key === 'PageDown' || event.key === ' ') turn(1);
     else if (event.key === back || event.key === 'PageUp') turn(-1);
-    else if (event.key === 'Enter' || event.key === ' ') bars.toggle();
+    else if (event.key === 'Enter') bars.toggle();
     else return;
     event.preventDefault();
   };
