@@ -8,6 +8,14 @@ import { openTitleFromHome, tapChapter } from './reader_steps';
 test('a registration refused once, then made: only the dialog is left, its check drawn', async ({
   page,
 }) => {
+  await page.addInitScript(() => {
+    // How each snack bar went: its own time running out ("timeout") or taken down.
+    const ends: string[] = [];
+    (window as unknown as { snackEnds: string[] }).snackEnds = ends;
+    document.addEventListener('ionToastWillDismiss', (event) =>
+      ends.push(String((event as CustomEvent<{ role?: string }>).detail?.role)),
+    );
+  });
   await openSignInFromOnboarding(page);
   await openRegistration(page);
   const password = 'Secreto-Nuevo-42';
@@ -23,11 +31,17 @@ test('a registration refused once, then made: only the dialog is left, its check
   await expect(created).toContainText('Cuenta creada correctamente');
   const animation = page.getByTestId('created-dialog-animation');
   await expect(animation.locator('svg')).toBeVisible();
-  // At rest the animation shows its check over the disc: the check's stroke is drawn whole.
-  await page.waitForTimeout(2600);
+  // It plays once and rests with its check drawn whole over the disc.
+  await expect(animation.locator('[data-finished]')).toHaveAttribute('data-finished', 'true');
   await screenshot(page, 'polish_register_created');
+  // The refusal was taken down when the form passed, not left to run out under the dialog.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { snackEnds: string[] }).snackEnds))
+    .toEqual(['undefined']);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-  await expect(animation.locator('path[stroke-width="8"]')).toBeVisible();
+  const check = animation.locator('path[stroke-width="8"]');
+  await expect(check).toBeVisible();
+  expect(await check.getAttribute('d')).toMatch(/M-20,0 .*-6,14 .*22,-14\s*$/);
 });
 
 test('a title without a cover shows a neutral placeholder on the home, not an error', async ({
@@ -35,7 +49,8 @@ test('a title without a cover shows a neutral placeholder on the home, not an er
 }) => {
   await onboardAndConfirm(page);
   const entry = byTestId(page, 'aw-home-content')
-    .locator(`[data-testid="home-entry"][data-id="${SEED_FIXTURES.titleWithoutThumb.id}"]`)
+    .getByTestId('popular-entry')
+    .filter({ hasText: SEED_FIXTURES.titleWithoutThumb.name })
     .first();
   await entry.scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);

@@ -186,6 +186,9 @@ export function AuthPage() {
         <AccountDialog
           open={created}
           animation="/assets/lotties/congrats.json"
+          // The check is the message: drawn once, it stays (looping, it vanished every 2.5 s
+          // and the dialog showed a bare disc between two draws).
+          once
           title="Cuenta creada correctamente"
           message="Ya puedes iniciar sesión"
           action={{ label: 'Entendido', icon: checkmark, onPress: understood }}
