@@ -29,8 +29,6 @@ export const FIXED_COLOURS: { what: string; fg?: string[]; bg?: string[] }[] = [
       ...['#2e6f95', '#25a244', '#e07a5f', '#ef233c', '#2a9d8f', '#14213d'],
     ],
   },
-  { what: '"Continuar" at 50 % while the terms are not accepted', bg: ['#80650c'] },
-  { what: 'the selected chapter section: white on the yellow at 75 %', bg: ['#c79f19'] },
   { what: 'the retry button of a load error: white on orange', bg: ['#ff7900'] },
   { what: 'the web-source chapter buttons: white on deep orange', bg: ['#ff5722'] },
   { what: 'the red notices: white on red accent and on red', bg: ['#ff5252', '#f44336'] },

@@ -52,6 +52,8 @@ export function OnboardingAcceptPanel() {
         className="vorsa-primary-button"
         data-testid="continue-button"
         style={{ opacity: checked ? 1 : 0.5, margin: '0 32px' }}
+        // Unavailable until the terms are accepted (a tap does nothing), and said so.
+        aria-disabled={!checked}
         onClick={onContinue}
       >
         <span style={textStyle('appBarDetailsTitle')}>Continuar</span>
