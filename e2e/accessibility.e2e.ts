@@ -5,6 +5,7 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
+import { startOnSource } from './web_source_steps';
 
 /** True when a finger 22 px above or below the control's centre still lands on it. */
 async function fingerHigh(control: Locator): Promise<boolean> {
@@ -99,4 +100,25 @@ test('with the keyboard alone: from the onboarding to a chapter read, and back h
   await page.keyboard.press('Enter');
   await expect(details).toHaveCount(0);
   await expect(home).toBeVisible();
+});
+
+test('with the keyboard alone: a web source chapter opens in the gallery and turns its pages', async ({
+  page,
+}) => {
+  await startOnSource(page, 1);
+  await byTestId(page, 'mt-grid').locator('[data-index="0"]').click();
+  const tile = byTestId(page, 'chapter-tile').first();
+  await expect(tile).toBeVisible();
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+  const thumb = byTestId(page, 'manga-viewer').getByTestId('page-thumb').first();
+  await expect(thumb).toHaveAccessibleName('Página 1');
+  await tabTo(page, thumb);
+  await page.keyboard.press('Enter');
+  const title = byTestId(page, 'gallery-title');
+  await expect(title).toHaveText('Página 1');
+  await page.keyboard.press('ArrowDown');
+  await expect(title).toHaveText('Página 2');
+  await page.keyboard.press('PageUp');
+  await expect(title).toHaveText('Página 1');
 });
