@@ -30,6 +30,8 @@ const openModals: OpenModal[] = [];
 function onKeyDown(event: KeyboardEvent): void {
   const top = openModals.at(-1);
   if (!top) return;
+  // An Ionic alert over the modal (a confirmation) keeps its own keys and focus.
+  if (event.target instanceof Element && event.target.closest('ion-alert')) return;
   if (event.key === 'Escape') {
     event.preventDefault();
     top.onEscape();
