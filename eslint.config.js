@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -70,6 +71,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Accessibility of the screens' JSX: every rule of the plugin's recommended set.
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   {
     // The local stack, tools and benchmarks are command-line programs: printing is their output.

@@ -1,8 +1,9 @@
 /**
- * Lighthouse accessibility (12, mobile) of the four screens a new reader meets first: the
- * onboarding, the home, a details page and the settings page, each measured as a snapshot of
- * the screen as shown in Debian's chromium at 360x640 with touch. Goal: at least 95 on each;
- * printed with the ratio to the goal (at least 1 is good) and the failing audits.
+ * Lighthouse accessibility (12, mobile) of the screens a new reader meets first: the
+ * onboarding, the home, a details page, the reader with its bars shown, the favorites page and
+ * the settings page, each measured as a snapshot of the screen as shown in Debian's chromium at
+ * 360x640 with touch. Goal: at least 98 on each; printed with the ratio to the goal (at least 1
+ * is good) and the failing audits.
  */
 import { snapshot } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
@@ -10,7 +11,7 @@ import puppeteer, { type Page } from 'puppeteer-core';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { launchChromium, startBenchApp } from './bench_app';
 
-const GOAL = 95;
+const GOAL = 98;
 
 async function score(page: Page, name: string): Promise<number> {
   const result = await snapshot(page, {
@@ -81,7 +82,26 @@ export async function run(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await score(page, 'details');
 
+    // The reader of the first chapter, its bars shown by a tap in the middle of the page.
+    await byTestId(page, 'chapter-tile').click();
+    await byTestId(page, 'paged-viewer').setTimeout(20_000).wait();
+    await page.waitForSelector('[data-testid="aw-viewer-page"][data-bars-opening="false"]');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await page.touchscreen.tap(180, 200);
+    await page.waitForSelector('[data-testid="sliding-app-bar"][data-visible="true"]');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await score(page, 'reader');
+
+    // The chapter just read is in the history; the title is made a favorite on its way back.
+    await byTestId(page, 'viewer-back').click();
+    await byTestId(page, 'add-fav-button').setTimeout(20_000).click();
+    await page.waitForSelector('[data-testid="add-fav-button"][data-favorite="true"]');
     await byTestId(page, 'details-back').click();
+    await byTestId(page, 'tab-Yo').click();
+    await byTestId(page, 'favorites-item').setTimeout(20_000).wait();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await score(page, 'favorites');
+
     await byTestId(page, 'tab-Configuración').click();
     await byTestId(page, 'settings-genres').wait();
     await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -1,8 +1,11 @@
 import type { Locator } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
-import { byTestId } from './helpers';
+import { appUrl, byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
+import { startOnSource } from './web_source_steps';
 
 /** True when a finger 22 px above or below the control's centre still lands on it. */
 async function fingerHigh(control: Locator): Promise<boolean> {
@@ -32,4 +35,90 @@ test('the tab bar is a tab list, and small controls take a finger-sized touch', 
 
   await tabs.getByRole('tab', { name: 'Configuración' }).click();
   await expect(tabs.getByRole('tab', { selected: true })).toHaveAccessibleName('Configuración');
+});
+
+/** Presses Tab until `target` has focus (at most `limit` times), as a keyboard user moves on. */
+async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element.contains(document.activeElement))) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target, `reached with Tab within ${limit} presses`).toBeFocused();
+}
+
+test('with the keyboard alone: from the onboarding to a chapter read, and back home', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto(appUrl());
+  await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
+  await tabTo(page, byTestId(page, 'accept-checkbox'));
+  await page.keyboard.press('Space');
+  await tabTo(page, byTestId(page, 'continue-button'));
+  await page.keyboard.press('Enter');
+  const notices = page.getByTestId('notices-dialog');
+  await expect(notices).toBeVisible();
+  await tabTo(page, page.getByTestId('notices-confirm'));
+  await page.keyboard.press('Enter');
+  await expect(notices).toHaveCount(0);
+
+  const home = byTestId(page, 'aw-home-content');
+  const entry = home
+    .locator(`[data-testid="home-entry"][data-id="${SEED_FIXTURES.longTitle.id}"]`)
+    .first();
+  await tabTo(page, entry, 120);
+  await page.keyboard.press('Enter');
+  const details = byTestId(page, 'aw-details-page');
+  const tile = details.getByTestId('chapter-tile').first();
+  await expect(tile).toBeVisible();
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+
+  const reader = byTestId(page, 'aw-viewer-page');
+  await expect(reader).toBeVisible();
+  const pager = reader.getByTestId('paged-viewer');
+  await tabTo(page, pager);
+  await expect(pager).toHaveAttribute('data-index', '0');
+  await page.keyboard.press('PageDown');
+  await expect(pager).toHaveAttribute('data-index', '1');
+  await page.keyboard.press('Space');
+  await expect(pager).toHaveAttribute('data-index', '2');
+  await page.keyboard.press('PageUp');
+  await expect(pager).toHaveAttribute('data-index', '1');
+  // Enter shows the bars; Tab reaches them from the page.
+  await page.keyboard.press('Enter');
+  await expect(reader.getByTestId('sliding-app-bar').first()).toHaveAttribute(
+    'data-visible',
+    'true',
+  );
+  await tabTo(page, reader.getByTestId('viewer-back'));
+  await page.keyboard.press('Enter');
+  await expect(reader).toHaveCount(0);
+  await expect(details).toBeVisible();
+
+  await tabTo(page, details.getByTestId('details-back'));
+  await page.keyboard.press('Enter');
+  await expect(details).toHaveCount(0);
+  await expect(home).toBeVisible();
+});
+
+test('with the keyboard alone: a web source chapter opens in the gallery and turns its pages', async ({
+  page,
+}) => {
+  await startOnSource(page, 1);
+  await byTestId(page, 'mt-grid').locator('[data-index="0"]').click();
+  const tile = byTestId(page, 'chapter-tile').first();
+  await expect(tile).toBeVisible();
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+  const thumb = byTestId(page, 'manga-viewer').getByTestId('page-thumb').first();
+  await expect(thumb).toHaveAccessibleName('Página 1');
+  await tabTo(page, thumb);
+  await page.keyboard.press('Enter');
+  const title = byTestId(page, 'gallery-title');
+  await expect(title).toHaveText('Página 1');
+  await page.keyboard.press('ArrowDown');
+  await expect(title).toHaveText('Página 2');
+  await page.keyboard.press('PageUp');
+  await expect(title).toHaveText('Página 1');
 });

@@ -68,7 +68,7 @@ test.describe('search bar', () => {
     await expect(found).toBeVisible();
     expect(searched).toEqual(['dragón']);
     expect(library).toHaveLength(1);
-    await expect(byTestId(page, 'search-action')).toHaveAttribute('aria-label', 'Clear');
+    await expect(byTestId(page, 'search-action')).toHaveAttribute('aria-label', 'Borrar');
     const titles = await found.getByTestId('search-hit').allTextContents();
     expect(titles.some((title) => title.startsWith(SEED_FIXTURES.longTitle.name))).toBe(true);
     expect(titles.some((title) => title.startsWith(SEED_FIXTURES.blockedTitle.name))).toBe(false);
@@ -78,7 +78,7 @@ test.describe('search bar', () => {
     await byTestId(page, 'search-action').click();
     await expect(byTestId(page, 'search-input')).toHaveValue('');
     await expect.poll(() => searched.at(-1)).toBe('');
-    await expect(byTestId(page, 'search-action')).toHaveAttribute('aria-label', 'Search');
+    await expect(byTestId(page, 'search-action')).toHaveAttribute('aria-label', 'Buscar');
   });
 
   test('zero hits name the searched text; a failed search shows the error row and the next text recovers', async ({

@@ -2,22 +2,23 @@ import type { Locator, Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { openRegistration, openSignInFromOnboarding, WRONG_PASSWORD_401 } from './auth_steps';
-import { contrastFaults } from './contrast_steps';
+import { accessibilityFaults } from './contrast_steps';
 import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { showBars, tapChapter } from './reader_steps';
 import { search, startOnSource } from './web_source_steps';
 
-// Every screen a reader reaches, checked for text whose contrast is too low where the colours are
-// ours (the design's own colours are listed in contrast_steps.ts). Each test walks one road and
-// fails with the list of every fault it met on the way.
+// Every screen a reader reaches, checked with axe's whole rule set: text whose contrast is too low
+// where the colours are ours (the design's own colours are listed in contrast_steps.ts), names,
+// roles, labels, landmarks and the rest. Each test walks one road and fails with the list of
+// every fault it met on the way.
 
 /** Walks with a list of the faults met; `check` adds the screen's faults to it. */
 function walk(page: Page) {
   const faults: string[] = [];
   return {
     check: async (screen: string) => {
-      const found = await contrastFaults(page, screen);
+      const found = await accessibilityFaults(page, screen);
       // Printed at once too, so a walk stopped by another failure still tells what it saw.
       for (const fault of found) console.log(fault);
       faults.push(...found);

@@ -29,8 +29,6 @@ export const FIXED_COLOURS: { what: string; fg?: string[]; bg?: string[] }[] = [
       ...['#2e6f95', '#25a244', '#e07a5f', '#ef233c', '#2a9d8f', '#14213d'],
     ],
   },
-  { what: '"Continuar" at 50 % while the terms are not accepted', bg: ['#80650c'] },
-  { what: 'the selected chapter section: white on the yellow at 75 %', bg: ['#c79f19'] },
   { what: 'the retry button of a load error: white on orange', bg: ['#ff7900'] },
   { what: 'the web-source chapter buttons: white on deep orange', bg: ['#ff5722'] },
   { what: 'the red notices: white on red accent and on red', bg: ['#ff5252', '#f44336'] },
@@ -44,14 +42,32 @@ function fixed(data: ContrastData): boolean {
 }
 
 /**
- * The texts of the screen shown whose contrast is below 4.5:1 (3:1 for large text) and whose
- * colours are ours, one line each; also saves the screen's screenshot as `contrast_NAME`.
+ * Rules of axe's set left out of the walk, each with why. Empty today: a rule goes here only
+ * when what it asks would break the product's design, never to pass a screen.
  */
-export async function contrastFaults(page: Page, screen: string): Promise<string[]> {
+export const EXCLUDED_RULES: { rule: string; why: string }[] = [];
+
+/**
+ * Every fault axe's whole rule set finds on the screen shown, one line each, except texts whose
+ * contrast is too low in the design's own colours (above) and the excluded rules; also saves
+ * the screen's screenshot as `contrast_NAME`.
+ */
+export async function accessibilityFaults(page: Page, screen: string): Promise<string[]> {
   await screenshot(page, `contrast_${screen}`);
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page })
+    .disableRules(EXCLUDED_RULES.map((entry) => entry.rule))
+    .analyze();
   const faults: string[] = [];
   for (const violation of results.violations) {
+    if (violation.id !== 'color-contrast') {
+      for (const node of violation.nodes) {
+        faults.push(
+          `${screen}: ${violation.id} (${violation.help}) ${node.target.join(' ')} ` +
+            `${node.html.slice(0, 160)}`,
+        );
+      }
+      continue;
+    }
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as ContrastData | undefined;
       if (!data || fixed(data)) continue;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
-import { contrastFaults } from './contrast_steps';
+import { accessibilityFaults } from './contrast_steps';
 import {
   closeSheet,
   downloadChapter,
@@ -221,7 +221,7 @@ test('the settings list every download, the newest first; one is deleted after a
     'Aún no tienes capítulos descargados',
   );
   await screenshot(page, 'downloads_list_empty');
-  expect(await contrastFaults(page, 'downloads, empty')).toEqual([]);
+  expect(await accessibilityFaults(page, 'downloads, empty')).toEqual([]);
   await list.getByTestId('downloads-back').click();
 
   await page.getByTestId('tab-Mangas').click();
@@ -243,7 +243,7 @@ test('the settings list every download, the newest first; one is deleted after a
   ]);
   await expect(list.getByTestId('downloads-used')).toHaveText(used);
   await screenshot(page, 'downloads_list');
-  expect(await contrastFaults(page, 'downloads')).toEqual([]);
+  expect(await accessibilityFaults(page, 'downloads')).toEqual([]);
 
   // Offline from here: the list and the reading need no network.
   await goOffline(page);

@@ -149,8 +149,14 @@ export async function openSettings(page: Page, reader: Locator): Promise<Locator
   return sheet;
 }
 
+/** Waits for the bars' first slide on opening to have started (they are drawn shown first). */
+export async function barsOpened(reader: Locator): Promise<void> {
+  await expect(reader).toHaveAttribute('data-bars-opening', 'false');
+}
+
 /** Shows the bars with a tap in the middle of the page, unless they are shown. */
 export async function showBars(page: Page, reader: Locator): Promise<void> {
+  await barsOpened(reader);
   const bar = reader.getByTestId('sliding-app-bar').first();
   if ((await bar.getAttribute('data-visible')) === 'true') return;
   // Above the middle: clear of the next-chapter view's button, inside every mode's middle zone.
@@ -160,6 +166,7 @@ export async function showBars(page: Page, reader: Locator): Promise<void> {
 
 /** Hides the bars with a tap in the middle of the page, unless they are hidden. */
 export async function hideBars(page: Page, reader: Locator): Promise<void> {
+  await barsOpened(reader);
   const bar = reader.getByTestId('sliding-app-bar').first();
   if ((await bar.getAttribute('data-visible')) === 'false') return;
   await page.touchscreen.tap(180, 200);

@@ -5,13 +5,13 @@ import {
   appwriteClientProvider,
   crashReporterProvider,
   functionUserStats,
+  makeAppwriteClient,
   userProvider,
 } from './global_providers';
 import { createProviderScope } from './infra/providers';
 import { cookieJarFetch } from './testing/cookie_fetch';
 import { RecordingCrashReporter } from './testing/recording_platform';
 import { fetchTransport } from './utils/appwrite/transport';
-import { AppwriteClient } from './utils/appwrite_client';
 import { UserData } from './utils/user_data';
 
 let backend: TestBackend;
@@ -25,7 +25,7 @@ describe('functionUserStats', () => {
     const ref = createProviderScope();
     ref.write(userProvider, null);
     ref.write(crashReporterProvider, new RecordingCrashReporter());
-    const client = new AppwriteClient(ref, {
+    const client = makeAppwriteClient(ref, {
       settings: {
         backendEndpoint: `${backend.url}/v1`,
         backendProjectId: backend.ctx.options.settings.backendProjectId,

@@ -12,6 +12,7 @@ import type { openLibrary } from './infra/library_step';
 import {
   notifierProvider,
   overriddenProvider,
+  type Ref,
   secretStateProvider,
   stateProvider,
   valueProvider,
@@ -28,7 +29,12 @@ import type { PreferenceUtils } from './services/shared_preferences/preference_u
 import type { SourcePreferenceNotifier, TabPage } from './states/source_preference_notifier';
 import type { ThemeMode, ThemePreferenceNotifier } from './states/theme_preference_notifier';
 import type { AppInfo } from './utils/app_info';
-import { AppwriteClient, type AppwriteException, type AwUser } from './utils/appwrite_client';
+import {
+  AppwriteClient,
+  type AppwriteClientOptions,
+  type AppwriteException,
+  type AwUser,
+} from './utils/appwrite_client';
 import { UserData } from './utils/user_data';
 
 export type HiveMangas = Awaited<ReturnType<typeof openLibrary>>;
@@ -68,10 +74,23 @@ export const appwriteExceptionProvider = stateProvider<AppwriteException | null>
   'appwriteExceptionProvider',
   null,
 );
+/** A backend client that keeps this scope's user and last exception. */
+export function makeAppwriteClient(ref: Ref, options?: AppwriteClientOptions): AppwriteClient {
+  return new AppwriteClient(
+    {
+      readUser: () => ref.read(userProvider),
+      writeUser: (user) => ref.write(userProvider, user),
+      writeException: (error) => ref.write(appwriteExceptionProvider, error),
+      crashReporter: () => ref.read(crashReporterProvider),
+      appInfo: () => ref.read(appInfoProvider),
+    },
+    options,
+  );
+}
+
 /** The one backend client. */
-export const appwriteClientProvider = valueProvider(
-  'appwriteClientProvider',
-  (ref) => new AppwriteClient(ref),
+export const appwriteClientProvider = valueProvider('appwriteClientProvider', (ref) =>
+  makeAppwriteClient(ref),
 );
 
 /** The outside sites' addresses (a setting; tests point them at their own demo sites). */

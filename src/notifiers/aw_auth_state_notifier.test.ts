@@ -6,6 +6,7 @@ import {
   appwriteExceptionProvider,
   crashReporterProvider,
   emailStateProvider,
+  makeAppwriteClient,
   passwordStateProvider,
   userProvider,
 } from '../global_providers';
@@ -14,7 +15,6 @@ import { SESSION_DROPPED_TEXT } from '../repository/appwrite/aw_auth_repository'
 import { cookieJarFetch } from '../testing/cookie_fetch';
 import { RecordingCrashReporter } from '../testing/recording_platform';
 import { fetchTransport } from '../utils/appwrite/transport';
-import { AppwriteClient } from '../utils/appwrite_client';
 import { awAuthNotifierProvier } from './aw_auth_state_notifier';
 
 let backend: TestBackend;
@@ -32,7 +32,7 @@ function device(endpoint = `${backend.url}/v1`, dropsCookies = false) {
   const jar = cookieJarFetch();
   appwriteClientProvider.override(
     ref,
-    new AppwriteClient(ref, {
+    makeAppwriteClient(ref, {
       settings: {
         backendEndpoint: endpoint,
         backendProjectId: backend.ctx.options.settings.backendProjectId,

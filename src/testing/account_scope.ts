@@ -1,6 +1,10 @@
-import { appwriteClientProvider, crashReporterProvider, userProvider } from '../global_providers';
+import {
+  appwriteClientProvider,
+  crashReporterProvider,
+  makeAppwriteClient,
+  userProvider,
+} from '../global_providers';
 import { createProviderScope, type Ref } from '../infra/providers';
-import { AppwriteClient } from '../utils/appwrite_client';
 import { RecordingCrashReporter } from './recording_platform';
 
 /**
@@ -13,7 +17,7 @@ export function accountScope(endpoint: string, accountReadTimeoutMs?: number) {
   const crashes = new RecordingCrashReporter();
   ref.write(userProvider, null);
   ref.write(crashReporterProvider, crashes);
-  const client = new AppwriteClient(ref, {
+  const client = makeAppwriteClient(ref, {
     settings: { backendEndpoint: endpoint, backendProjectId: 'p' },
     accountReadTimeoutMs,
   });

@@ -1,16 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 
 import { type AppConfig, appConfig } from '../config';
-import {
-  appInfoProvider,
-  appwriteExceptionProvider,
-  crashReporterProvider,
-  userProvider,
-} from '../global_providers';
 import { Logger } from '../infra/logger';
-import type { Ref } from '../infra/providers';
-import { isAppwriteException } from './appwrite/appwrite_exception';
+import type { CrashReporter } from '../services/platform/platform_types';
+import type { AppInfo } from './app_info';
+import { type AppwriteException, isAppwriteException } from './appwrite/appwrite_exception';
 import { BackendHttp } from './appwrite/backend_http';
+import type { AwUser } from './appwrite/models';
 import { nativeBackendHeaders } from './appwrite/native_headers';
 import { AccountService, DatabaseService, FunctionsService } from './appwrite/services';
 import { fetchTransport, nativeTransport, type Transport } from './appwrite/transport';
@@ -18,6 +14,21 @@ import { fetchTransport, nativeTransport, type Transport } from './appwrite/tran
 export { AppwriteException, isAppwriteException, isNoAnswer } from './appwrite/appwrite_exception';
 export type * from './appwrite/models';
 export { AccountService, DatabaseService, FunctionsService } from './appwrite/services';
+
+/**
+ * Where the client keeps what it learns, given to it when it is made: the app's holders live
+ * above this module, which must not reach up for them. Each is read when it is needed, so a
+ * holder start-up fills later (the crash reporter, the app's version) is seen once it is there.
+ */
+export interface AppwriteClientLinks {
+  /** The signed-in user, or none. */
+  readUser(): AwUser | null;
+  writeUser(user: AwUser | null): void;
+  /** The last backend exception, or none. */
+  writeException(error: AppwriteException | null): void;
+  crashReporter(): CrashReporter;
+  appInfo(): AppInfo;
+}
 
 export interface AppwriteClientOptions {
   settings?: Pick<AppConfig, 'backendEndpoint' | 'backendProjectId'>;
@@ -33,8 +44,8 @@ const log = Logger.get('AppwriteClient');
 
 /**
  * The one connection to the backend: an HTTP client on the endpoint and project, and the database,
- * account and functions services that share it. Its account read keeps `userProvider` and
- * `appwriteExceptionProvider` current.
+ * account and functions services that share it. Its account read keeps the user and the last
+ * exception (its links) current.
  */
 export class AppwriteClient {
   private readonly _client: BackendHttp;
@@ -43,7 +54,7 @@ export class AppwriteClient {
   private readonly _functions: FunctionsService;
 
   constructor(
-    private readonly ref: Ref,
+    private readonly links: AppwriteClientLinks,
     options: AppwriteClientOptions = {},
   ) {
     const settings = options.settings ?? appConfig;
@@ -69,12 +80,12 @@ export class AppwriteClient {
     return this._functions;
   }
 
-  /** Reads the account into `userProvider`; failures are recorded, then passed on. */
+  /** Reads the account into the user holder; failures are recorded, then passed on. */
   async getAccount(): Promise<void> {
     try {
       const user = await this._account.get();
-      this.ref.write(userProvider, user);
-      this.ref.write(appwriteExceptionProvider, null);
+      this.links.writeUser(user);
+      this.links.writeException(null);
     } catch (error) {
       if (isAppwriteException(error)) {
         const { message, code } = error;
@@ -83,7 +94,7 @@ export class AppwriteClient {
           log.severe(`Server error: ${message} = ${code}`);
           await this.report(error, `Server error: ${message} - ${code}`, true);
         }
-        this.ref.write(appwriteExceptionProvider, error);
+        this.links.writeException(error);
       } else {
         log.warning(`${String(error)}\n${stackOf(error) ?? ''}`, error);
         await this.report(error, 'appwrite-get-account-catch', false);
@@ -94,7 +105,7 @@ export class AppwriteClient {
 
   /** With no user known, opens an anonymous session and reads the account; does not wait. */
   accountVerify(): void {
-    const user = this.ref.read(userProvider);
+    const user = this.links.readUser();
     if (user) {
       log.info(`User: ${JSON.stringify(user)}`);
       return;
@@ -106,7 +117,7 @@ export class AppwriteClient {
   }
 
   private nativeIdentityHeaders(): Record<string, string> {
-    const info = this.ref.read(appInfoProvider);
+    const info = this.links.appInfo();
     return nativeBackendHeaders({
       platform: Capacitor.getPlatform(),
       packageName: info.packageName,
@@ -118,9 +129,7 @@ export class AppwriteClient {
   // A report that cannot be sent must not hide the backend failure it is about.
   private async report(error: unknown, reason: string, fatal: boolean): Promise<void> {
     try {
-      await this.ref
-        .read(crashReporterProvider)
-        .recordError(error, stackOf(error), { reason, fatal });
+      await this.links.crashReporter().recordError(error, stackOf(error), { reason, fatal });
     } catch (reportError) {
       log.warning(`Crash report not sent: ${String(reportError)}`, reportError);
     }

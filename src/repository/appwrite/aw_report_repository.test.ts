@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestBackend, type TestBackend } from '../../../stack/backend/test_backend';
-import { appwriteClientProvider, userProvider } from '../../global_providers';
+import { appwriteClientProvider, makeAppwriteClient, userProvider } from '../../global_providers';
 import { createProviderScope, type Ref } from '../../infra/providers';
 import { cookieJarFetch } from '../../testing/cookie_fetch';
 import { makeUser } from '../../testing/fixtures';
 import { fetchTransport } from '../../utils/appwrite/transport';
-import { AppwriteClient } from '../../utils/appwrite_client';
+import type { AppwriteClient } from '../../utils/appwrite_client';
 import { awReportRepositoryProvider } from './aw_report_repository';
 import { catalogSettingsProvider } from './catalog_backend';
 import { settingsFor } from './testing/catalog_test_scope';
@@ -22,7 +22,7 @@ function readerScope(): { ref: Ref; client: AppwriteClient } {
   const settings = settingsFor({ backend: backend.url });
   const ref = createProviderScope();
   ref.write(catalogSettingsProvider, settings);
-  const client = new AppwriteClient(ref, { settings, transport: fetchTransport(cookieJarFetch()) });
+  const client = makeAppwriteClient(ref, { settings, transport: fetchTransport(cookieJarFetch()) });
   appwriteClientProvider.override(ref, client);
   return { ref, client };
 }

@@ -6,7 +6,7 @@ import { InMangaData } from '../../models/inmanga/inmanga_data';
 import { InMangaDetails } from '../../models/inmanga/inmanga_details';
 import { scrapRunnerProvider } from '../../services/scrap/html/scrap_runner';
 import { Scraper } from '../../services/scrap/scrap';
-import { imMangasProvider } from '../../states/inmanga/inmanga_providers';
+import { imMangasProvider } from '../../states/inmanga/im_mangas_notifier';
 import { stackTraceOf } from '../../states/request_state';
 import { InMangaState } from '../../states/web_request_state';
 import { compareChapters } from './chapter_sort';

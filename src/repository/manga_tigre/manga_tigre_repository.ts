@@ -2,7 +2,7 @@ import { webSitesProvider } from '../../global_providers';
 import { printLine } from '../../infra/print';
 import { type Ref, valueProvider } from '../../infra/providers';
 import { mangaTigreCatalogLoaderProvider } from '../../services/manga_tigre/catalog_loader';
-import { mtMangasProvider } from '../../states/manga_tigre/manga_tigre_providers';
+import { mtMangasProvider } from '../../states/manga_tigre/mt_mangas_notifier';
 import { stackTraceOf } from '../../states/request_state';
 import { MangaTigreState } from '../../states/web_request_state';
 

@@ -1,4 +1,4 @@
-import { type Ref, StateNotifier } from '../../infra/providers';
+import { notifierProvider, type Ref, StateNotifier } from '../../infra/providers';
 import type { Manga } from '../../models/manga/manga';
 import { InMangaBlackList } from '../../utils/inmanga_black_list';
 
@@ -49,3 +49,13 @@ export class IMMangasNotifier extends StateNotifier<Manga[]> {
     this.mangasSearchQuery = [];
   }
 }
+
+/**
+ * The InManga titles collected so far; lives as long as the app. It sits here, below the request
+ * providers, because the repository that fills it is itself loaded by them.
+ */
+export const imMangasProvider = notifierProvider<IMMangasNotifier, Manga[]>(
+  'imMangasProvider',
+  (ref) => new IMMangasNotifier(ref),
+  { initial: [] },
+);

@@ -5,17 +5,11 @@ import type { Manga } from '../../models/manga/manga';
 import type { NamedRequestState } from '../request_state';
 import { RequestStateNotifier } from '../request_state_notifier';
 import { InMangaState, RequestState } from '../web_request_state';
-import { IMMangasNotifier } from './im_mangas_notifier';
 import { InMangaStateNotifier } from './inmanga_state_notifier';
 
-/** The InManga titles collected so far; lives as long as the app. */
-export const imMangasProvider = notifierProvider<IMMangasNotifier, Manga[]>(
-  'imMangasProvider',
-  (ref) => new IMMangasNotifier(ref),
-  { initial: [] },
-);
+export { imMangasProvider } from './im_mangas_notifier';
 
-// Loaded on first use: the repositories import this module for `imMangasProvider`.
+// Loaded on first use, with the scraper behind it.
 async function repository() {
   return (await import('../../repository/inmanga/inmanga_repository')).inmangaRepositoryProvider;
 }

@@ -8,13 +8,9 @@ import type { NamedRequestState } from '../request_state';
 import { MangaTigreScrapState, MangaTigreState } from '../web_request_state';
 import { MangaTigreStateNotifier } from './manga_tigre_notifier';
 import { MangaTigreScrapStateNotifier } from './manga_tigre_scrap_notifier';
-import { MTMangasNotifier } from './mt_mangas_notifier';
+import { mtMangasProvider } from './mt_mangas_notifier';
 
-export const mtMangasProvider = notifierProvider<MTMangasNotifier, Manga[]>(
-  'mtMangasProvider',
-  (ref) => new MTMangasNotifier(ref),
-  { initial: [] },
-);
+export { mtMangasProvider };
 
 /** The catalog load (the list holder). */
 export class GetMangaTigreStickersRequestNotifier extends MangaTigreStateNotifier<boolean> {

@@ -1,5 +1,5 @@
 import { printLine } from '../../infra/print';
-import { type Ref, StateNotifier } from '../../infra/providers';
+import { notifierProvider, type Ref, StateNotifier } from '../../infra/providers';
 import type { Manga } from '../../models/manga/manga';
 
 /** The MangaTigre titles loaded so far; lives as long as the app. */
@@ -13,3 +13,13 @@ export class MTMangasNotifier extends StateNotifier<Manga[]> {
     this.state = [...this.state, ...list];
   }
 }
+
+/**
+ * The MangaTigre titles loaded so far. It sits here, below the request providers, because the
+ * repository that fills it is itself loaded by them.
+ */
+export const mtMangasProvider = notifierProvider<MTMangasNotifier, Manga[]>(
+  'mtMangasProvider',
+  (ref) => new MTMangasNotifier(ref),
+  { initial: [] },
+);

@@ -8,6 +8,8 @@ interface Props {
   open: boolean;
   /** An animation file delivered with the app. */
   animation: string;
+  /** Plays it once and rests on its last frame (a check that has been drawn), instead of looping. */
+  once?: boolean;
   title: string;
   /** Plain text; "\n" breaks lines. */
   message: string;
@@ -21,6 +23,7 @@ interface Props {
 export function AccountDialog({
   open,
   animation,
+  once = false,
   title,
   message,
   action,
@@ -31,6 +34,7 @@ export function AccountDialog({
     <ModalDialog
       open={open}
       onDismiss={onDismiss}
+      label={title}
       testId={testId}
       actions={
         <button
@@ -47,7 +51,7 @@ export function AccountDialog({
     >
       <LottieAsset
         src={animation}
-        loop
+        loop={!once}
         boxStyle={{ width: '100%', height: 128, marginBottom: 12 }}
         testId={`${testId}-animation`}
       />

@@ -25,6 +25,8 @@ export function useAuthSubmit(validate: () => boolean, send: () => void): AuthSu
       snackBar(FORM_INVALID);
       return;
     }
+    // The form passes now: a refusal still on screen from an earlier try no longer holds.
+    snackBar.dismiss();
     send();
   };
   return { formRef, submit };

@@ -86,7 +86,7 @@ export function AuthPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
+      <IonHeader role="none" className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Atrás" data-testid="register-back" onClick={() => goBack()}>
@@ -98,7 +98,7 @@ export function AuthPage() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="vorsa-auth-page" data-testid="auth-page">
+      <IonContent role="none" className="vorsa-auth-page" data-testid="auth-page">
         <AuthFormShell
           formRef={formRef}
           onSubmit={submit}
@@ -186,6 +186,9 @@ export function AuthPage() {
         <AccountDialog
           open={created}
           animation="/assets/lotties/congrats.json"
+          // The check is the message: drawn once, it stays (looping, it vanished every 2.5 s
+          // and the dialog showed a bare disc between two draws).
+          once
           title="Cuenta creada correctamente"
           message="Ya puedes iniciar sesión"
           action={{ label: 'Entendido', icon: checkmark, onPress: understood }}

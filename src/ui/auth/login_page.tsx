@@ -103,7 +103,7 @@ export function LoginPage() {
   );
 
   return (
-    <IonContent className="vorsa-auth-page" data-testid="login-page">
+    <IonContent role="none" className="vorsa-auth-page" data-testid="login-page">
       {pushed && (
         <button
           type="button"

@@ -18,6 +18,7 @@ export function ImagesGrid({
           type="button"
           className="ws-thumb"
           onClick={() => onTap(index)}
+          aria-label={`Página ${index + 1}`}
           data-testid="page-thumb"
         >
           <LoadImage url={url} />

@@ -38,6 +38,12 @@ export default function LottiePlayer({
       path: src,
     });
     animation.current = item;
+    // An animation that plays once says when it rests on its last frame (tests look at it).
+    const container = box.current!;
+    container.dataset.finished = 'false';
+    item.addEventListener('complete', () => {
+      container.dataset.finished = 'true';
+    });
     return () => {
       item.destroy();
       animation.current = null;

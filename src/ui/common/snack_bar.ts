@@ -1,20 +1,23 @@
 import './snack_bar.css';
 
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 
 import { useToast } from './ionic/use_overlay';
 
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
 
+/** Shows a message; `dismiss` takes down the one this caller shows. */
+export type SnackBar = ((message: string) => void) & { dismiss(): void };
+
 /**
  * A snack bar at the bottom of the screen: the message in caption style, in the body text colour
  * on the page's background, shown after the current frame. The message is plain text.
  */
-export function useSnackBar(): (message: string) => void {
-  const [present] = useToast();
-  return useCallback(
-    (message: string) => {
+export function useSnackBar(): SnackBar {
+  const [present, dismissToast] = useToast();
+  return useMemo(() => {
+    const show = (message: string) => {
       requestAnimationFrame(() => {
         void present({
           message,
@@ -24,7 +27,8 @@ export function useSnackBar(): (message: string) => void {
           htmlAttributes: { 'data-testid': 'snack-bar' },
         });
       });
-    },
-    [present],
-  );
+    };
+    const dismiss = () => void dismissToast();
+    return Object.assign(show, { dismiss });
+  }, [present, dismissToast]);
 }

@@ -10,7 +10,8 @@ import type { Manga } from '../../models/manga/manga';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { useErrorMessageBar, useTopNotice } from '../home/top_notice';
-import { canGoBack, goBack } from '../nav/navigation';
+// The navigator itself, not the page helpers: those load this button's page.
+import { navigation } from '../nav/page_navigator';
 import { useConfirmDialog } from './confirm_dialog';
 import { removeFavorite } from './remove_favorite';
 
@@ -81,7 +82,7 @@ export function AddFavButton({ manga, enabled }: Props) {
     }
     setTimeout(() => {
       // Only the page this button is on: it may have been closed meanwhile.
-      if (mounted.current && canGoBack()) goBack();
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
     }, CLOSE_AFTER_REMOVE_MS);
   };
 

@@ -3,7 +3,8 @@ import './confirm_dialog.css';
 import { useCallback } from 'react';
 
 import { useAlert } from '../common/ionic/use_overlay';
-import { pushBackLayer } from '../nav/navigation';
+import { focusedElement, inertOutside } from '../common/use_modal_focus';
+import { navigation } from '../nav/page_navigator';
 
 export interface ConfirmDialog {
   title: string;
@@ -28,7 +29,11 @@ export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> 
     (dialog: ConfirmDialog) =>
       new Promise<boolean>((closed) => {
         let release = () => {};
+        let restore = () => {};
         let acted = false;
+        // Ionic's alert keeps focus inside and closes on Escape; the page behind is made inert
+        // here and focus goes back to the control that opened it, as with the app's own dialogs.
+        const opener = focusedElement();
         void present({
           header: dialog.title,
           message: dialog.message,
@@ -46,14 +51,20 @@ export function useConfirmDialog(): (dialog: ConfirmDialog) => Promise<boolean> 
               },
             },
           ],
-          onWillPresent: () => {
-            release = pushBackLayer(() => void dismiss());
+          onWillPresent: (event) => {
+            release = navigation.pushLayer(() => void dismiss());
+            restore = inertOutside(event.target as HTMLElement);
           },
           // Off the back stack as soon as it starts closing: a back tap during its closing
           // animation belongs to the page below.
-          onWillDismiss: () => release(),
+          onWillDismiss: () => {
+            release();
+            restore();
+          },
           onDidDismiss: () => {
             release();
+            restore();
+            if (opener?.isConnected) opener.focus({ preventScroll: true });
             closed(acted);
           },
         });

@@ -1,5 +1,5 @@
 import { closeOutline, funnelOutline, searchOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
 import { isFiltered } from '../../states/library_view/library_view';
@@ -17,6 +17,11 @@ export function useLibraryViewControls(type: MangaListType) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const searchShown = searchOpen || view.query !== '';
+  const input = useRef<HTMLInputElement>(null);
+  // Opened by the reader's tap on the search button, the field takes the keyboard.
+  useEffect(() => {
+    if (searchOpen) input.current?.focus();
+  }, [searchOpen]);
   const filtered = view.source !== 'all' || view.unreadOnly || view.downloadedOnly;
 
   const buttons = (
@@ -60,8 +65,7 @@ export function useLibraryViewControls(type: MangaListType) {
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        // Opened by the reader's tap on the search button, so the field takes the keyboard.
-        autoFocus={searchOpen}
+        ref={input}
         placeholder="Buscar por nombre"
         aria-label="Buscar por nombre"
         value={view.query}

@@ -47,7 +47,12 @@ interface Props {
 /** Order, direction, source and filters of one library list; each change applies at once. */
 export function LibraryViewSheet({ open, type, view, onChange, onClose }: Props) {
   return (
-    <BottomSheet open={open} onClose={onClose} testId="library-view-sheet">
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      testId="library-view-sheet"
+      label="Ordenar y filtrar"
+    >
       <div className="lib-sheet">
         <h2 className="lib-sheet-heading">Ordenar por</h2>
         <div role="radiogroup" aria-label="Ordenar por">

@@ -27,7 +27,7 @@ export function CategoriesSheet({ open, onClose }: { open: boolean; onClose: () 
     }, CLOSE_DELAY_MS);
   };
   return (
-    <BottomSheet open={open} onClose={onClose} testId="categories-sheet">
+    <BottomSheet open={open} onClose={onClose} label="Categorías" testId="categories-sheet">
       <CategoriesList onChosen={chosen} />
     </BottomSheet>
   );

@@ -12,7 +12,7 @@ import { COMING_SOON } from './interim_page';
 export function InterimHome({ testId, text }: { testId: string; text: string }) {
   return (
     <div className="ion-page" data-testid={testId} data-screen={text}>
-      <IonContent>
+      <IonContent role="none">
         <div
           style={{
             minHeight: '100%',

@@ -26,7 +26,7 @@ export const COMING_SOON = 'Próximamente';
 export function InterimPage({ name, tab = false }: Props) {
   return (
     <>
-      <IonHeader className="ion-no-border">
+      <IonHeader role="none" className="ion-no-border">
         <IonToolbar>
           {!tab && (
             <IonButtons slot="start">
@@ -40,7 +40,7 @@ export function InterimPage({ name, tab = false }: Props) {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent role="none">
         <div
           data-testid="interim-page"
           data-screen={name}

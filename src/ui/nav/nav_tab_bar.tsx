@@ -46,45 +46,47 @@ interface Props {
  */
 export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
   return (
-    <nav
-      className="vorsa-tab-bar"
-      role="tablist"
-      aria-label="Secciones"
-      style={{ height: sh(48), '--tab-bar-pad': sw(6) } as CSSProperties}
-      data-testid="nav-tab-bar"
-    >
-      {buttons.map((button, index) => {
-        const active = index === selected;
-        return (
-          <button
-            key={button.label}
-            type="button"
-            className={`vorsa-tab${active ? ' vorsa-tab-active' : ''}`}
-            aria-label={button.label}
-            aria-selected={active}
-            role="tab"
-            data-testid={`tab-${button.label}`}
-            onClick={() => onSelect(index)}
-            style={{ padding: `${sw(6)} 0` }}
-          >
-            <span
-              className="vorsa-tab-pill"
-              style={{
-                padding: `${sh(4)} ${sw(10)}`,
-                color: active ? AppColors.yellowVorsa : INACTIVE,
-                background: active
-                  ? dark
-                    ? 'rgba(255,255,255,0.15)'
-                    : 'rgba(0,0,0,0.15)'
-                  : 'transparent',
-              }}
+    <nav aria-label="Navegación principal">
+      <div
+        className="vorsa-tab-bar"
+        role="tablist"
+        aria-label="Secciones"
+        style={{ height: sh(48), '--tab-bar-pad': sw(6) } as CSSProperties}
+        data-testid="nav-tab-bar"
+      >
+        {buttons.map((button, index) => {
+          const active = index === selected;
+          return (
+            <button
+              key={button.label}
+              type="button"
+              className={`vorsa-tab${active ? ' vorsa-tab-active' : ''}`}
+              aria-label={button.label}
+              aria-selected={active}
+              role="tab"
+              data-testid={`tab-${button.label}`}
+              onClick={() => onSelect(index)}
+              style={{ padding: `${sw(6)} 0` }}
             >
-              <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
-              <span className="vorsa-tab-label">{button.label}</span>
-            </span>
-          </button>
-        );
-      })}
+              <span
+                className="vorsa-tab-pill"
+                style={{
+                  padding: `${sh(4)} ${sw(10)}`,
+                  color: active ? AppColors.yellowVorsa : INACTIVE,
+                  background: active
+                    ? dark
+                      ? 'rgba(255,255,255,0.15)'
+                      : 'rgba(0,0,0,0.15)'
+                    : 'transparent',
+                }}
+              >
+                <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
+                <span className="vorsa-tab-label">{button.label}</span>
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -11,7 +11,6 @@ import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
 import { hideSystemBars } from '../../services/platform/system_bars';
-import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
 import { lazyView, registeredPage } from './page_registry';
 
@@ -30,11 +29,6 @@ export function goBack(): boolean {
 /** True while a page or dialog is open above the base screen. */
 export function canGoBack(): boolean {
   return navigation.canGoBack();
-}
-
-/** Registers a dialog or sheet with back; returns its release (call it when it closes itself). */
-export function pushBackLayer(onBack: () => void, options?: LayerOptions): () => void {
-  return navigation.pushLayer(onBack, options);
 }
 
 export interface DetailsPageProps {

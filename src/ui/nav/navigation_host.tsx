@@ -46,17 +46,20 @@ export function NavigationHost({ children }: { children: ReactNode }) {
   return (
     <HostShown.Provider value>
       <div className="vorsa-nav-host">
-        <div
+        <main
+          // Each screen and page is the main landmark while it shows (Ionic's own landmarks
+          // are turned off where they are drawn, so none nests in another); a covered one is
+          // hidden from assistive technology, so one main is announced at a time.
           className={`vorsa-nav-base${top ? ' vorsa-covered' : ''}`}
           aria-hidden={top ? true : undefined}
           inert={top !== undefined}
         >
           <ScreenShownProvider shown={!top}>{children}</ScreenShownProvider>
-        </div>
+        </main>
         {pages.map((page) => {
           const covered = !page.leaving && page !== top;
           return (
-            <div
+            <main
               key={page.id}
               className={`ion-page vorsa-page${page.leaving ? ' vorsa-page-leaving' : ''}${covered ? ' vorsa-covered' : ''}`}
               aria-hidden={covered || page.leaving ? true : undefined}
@@ -65,12 +68,10 @@ export function NavigationHost({ children }: { children: ReactNode }) {
             >
               <PageIdContext.Provider value={page.id}>
                 <ScreenShownProvider shown={page === top}>
-                  <Suspense fallback={<PageProgress />}>
-                    {page.element}
-                  </Suspense>
+                  <Suspense fallback={<PageProgress />}>{page.element}</Suspense>
                 </ScreenShownProvider>
               </PageIdContext.Provider>
-            </div>
+            </main>
           );
         })}
       </div>

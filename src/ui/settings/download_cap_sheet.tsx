@@ -18,7 +18,12 @@ interface Props {
 /** The sizes the downloads' cap can take, the current one marked. */
 export function DownloadCapSheet({ open, usedBytes, cap, onChoose, onClose }: Props) {
   return (
-    <BottomSheet open={open} onClose={onClose} testId="download-cap-sheet">
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label="Límite de espacio para descargas"
+      testId="download-cap-sheet"
+    >
       <IonItem lines="none" disabled>
         <IonLabel className="ion-text-wrap" style={{ color: 'var(--ion-text-color)' }}>
           Límite de espacio para descargas

@@ -39,7 +39,7 @@ interface Props {
 /** The three genre groups a reader can enable; each switch writes its key, then closes. */
 export function GenresSheet({ open, preferences, onClose }: Props) {
   return (
-    <BottomSheet open={open} onClose={onClose} testId="genres-sheet">
+    <BottomSheet open={open} onClose={onClose} label="Géneros" testId="genres-sheet">
       {open && <GenreSwitches preferences={preferences} onClose={onClose} />}
     </BottomSheet>
   );

@@ -77,14 +77,14 @@ export function SetiingsPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
+      <IonHeader role="none" className="ion-no-border">
         <IonToolbar className="vorsa-settings-toolbar">
           <IonTitle style={textStyle('appBarDetailsTitle', { color: AppColors.white })}>
             Configuración
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="settings-page">
+      <IonContent role="none" data-testid="settings-page">
         <div className="vorsa-settings-list">
           <SettingsSection>
             <SettingsTile

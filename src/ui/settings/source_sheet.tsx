@@ -22,7 +22,7 @@ const SOURCES = [
 /** The catalog source chooser: Fuente n is source n - 1. */
 export function SourceSheet({ open, active, onChoose, onClose }: Props) {
   return (
-    <BottomSheet open={open} onClose={onClose} testId="source-sheet">
+    <BottomSheet open={open} onClose={onClose} label="Fuente" testId="source-sheet">
       <IonItem lines="none" disabled>
         <IonLabel style={{ color: 'var(--ion-text-color)' }}>Idioma: Español 🇪🇸</IonLabel>
       </IonItem>

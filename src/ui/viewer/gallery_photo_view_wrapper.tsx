@@ -4,7 +4,7 @@ import '../common/web_source/web_source.css';
 
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { Zoom } from 'swiper/modules';
+import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { SourceHome } from '../../constants/source_home';
@@ -134,7 +134,9 @@ export function GalleryPhotoViewWrapper({
       <WebAppBar title={`Página ${currentIndex}`} onBack={() => goBack()} testId="gallery-title" />
       <div className="ws-body">
         <Swiper
-          modules={[Zoom]}
+          modules={[Zoom, Keyboard]}
+          // The arrows and page keys turn the pages for a reader without a touch screen.
+          keyboard={{ enabled: true, pageUpDown: true }}
           direction="vertical"
           initialSlide={initialIndex}
           zoom={{ maxRatio: MAX_ZOOM, minRatio: 1 }}

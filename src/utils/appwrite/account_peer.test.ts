@@ -13,9 +13,10 @@ import {
   sdkPeer,
 } from '../../../stack/backend/fixtures/appwrite_sdk';
 import { startTestBackend, type TestBackend } from '../../../stack/backend/test_backend';
+import { makeAppwriteClient } from '../../global_providers';
 import { createProviderScope } from '../../infra/providers';
 import { cookieJarFetch } from '../../testing/cookie_fetch';
-import { AppwriteClient, AppwriteException } from '../appwrite_client';
+import { type AppwriteClient, AppwriteException } from '../appwrite_client';
 import { fetchTransport } from './transport';
 
 let backend: TestBackend;
@@ -27,7 +28,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   const { backendProjectId } = backend.ctx.options.settings;
   sdk = sdkPeer(`${backend.url}/v1`, backendProjectId, storage);
-  ours = new AppwriteClient(createProviderScope(), {
+  ours = makeAppwriteClient(createProviderScope(), {
     settings: { backendEndpoint: `${backend.url}/v1`, backendProjectId },
     transport: fetchTransport(cookieJarFetch()),
   });

@@ -7,9 +7,8 @@ import { type RunningStack, startStack } from '../../../../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../../../../stack/stack_env';
 import type { ServerRole } from '../../../../stack/stack_types';
 import { type AppConfig, parseConfig } from '../../../config/app_config';
-import { appwriteClientProvider } from '../../../global_providers';
+import { appwriteClientProvider, makeAppwriteClient } from '../../../global_providers';
 import { createProviderScope, type Ref } from '../../../infra/providers';
-import { AppwriteClient } from '../../../utils/appwrite_client';
 import {
   type CatalogBackend,
   catalogBackendProvider,
@@ -40,7 +39,7 @@ export function catalogScope(urls: Partial<Record<ServerRole, string>>): Catalog
   const settings = settingsFor(urls);
   const ref = createProviderScope();
   ref.write(catalogSettingsProvider, settings);
-  appwriteClientProvider.override(ref, new AppwriteClient(ref, { settings }));
+  appwriteClientProvider.override(ref, makeAppwriteClient(ref, { settings }));
   const real = catalogBackendProvider.obtain(ref);
   const lists: ListCall[] = [];
   const calls: string[] = [];

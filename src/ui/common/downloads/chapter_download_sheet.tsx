@@ -73,7 +73,12 @@ export function ChapterDownloadSheet({ request, onClose }: Props) {
       : 'Descárgalo para leerlo sin conexión.';
 
   return (
-    <BottomSheet open={request !== undefined} onClose={onClose} testId="download-sheet">
+    <BottomSheet
+      open={request !== undefined}
+      onClose={onClose}
+      label={label}
+      testId="download-sheet"
+    >
       <div className="vorsa-download-sheet-head">
         <div className="vorsa-download-sheet-title">{label}</div>
         {request?.title.name && (

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import type { MangaGenreModel } from '../../../models/appwrite/manga_genre_model';
 import type { Manga } from '../../../models/manga/manga';
-import { BlurHashContainer } from '../blur_hash_container';
+import { BlurHashContainer, coverAccessibleName } from '../blur_hash_container';
 import { BlurHashContainerGenreModel } from '../blur_hash_container_genre_model';
 import { MangaNameAutoSize } from '../manga_name_auto_size';
 
@@ -25,7 +25,7 @@ export const MangaGridCell = memo(function MangaGridCell({
       <button
         type="button"
         className="vorsa-grid-cover"
-        aria-label={name}
+        aria-label={coverAccessibleName(manga)}
         data-testid="grid-title"
         data-id={manga.url ?? ''}
         onClick={() => onOpen(manga)}

@@ -28,7 +28,7 @@ export function GridPageFrame({
 }) {
   return (
     <div className="vorsa-grid-page" data-testid={testId}>
-      <IonHeader className="ion-no-border">
+      <IonHeader role="none" className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Atrás" onClick={() => goBack()}>

@@ -1,10 +1,11 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
-import { alertCircleOutline } from '../first_screen_icons';
+import { alertCircleOutline, imageOutline } from '../first_screen_icons';
 import { MaskIcon } from '../mask_icon';
 import { safeImageUrl } from './safe_image_url';
 
-type Phase = 'loading' | 'loaded' | 'error';
+/** `none`: there is no picture at all (a title without a cover), which is no fault. */
+type Phase = 'loading' | 'loaded' | 'error' | 'none';
 
 interface Props {
   src: string | undefined;
@@ -38,6 +39,12 @@ const CENTER: CSSProperties = {
   justifyContent: 'center',
 };
 
+/** The phase a picture starts in: without any address there is nothing to load or to fail. */
+function firstPhase(src: string | undefined, url: string | undefined): Phase {
+  if (url) return 'loading';
+  return src === undefined || src.trim() === '' ? 'none' : 'error';
+}
+
 /**
  * A network picture that fills the box its parent gives it, so the space is taken before the
  * picture arrives (no layout shift). Decoding happens off the main thread (`decoding=async`).
@@ -59,11 +66,11 @@ export function NetworkImage({
   const url = localSrc ?? safeImageUrl(src);
   const [shown, setShown] = useState<{ url: string | undefined; phase: Phase }>({
     url,
-    phase: url ? 'loading' : 'error',
+    phase: firstPhase(localSrc ?? src, url),
   });
   if (shown.url !== url) {
     const keep = gapless && shown.phase === 'loaded' && url !== undefined;
-    setShown({ url, phase: keep ? 'loaded' : url ? 'loading' : 'error' });
+    setShown({ url, phase: keep ? 'loaded' : firstPhase(localSrc ?? src, url) });
   }
   const { phase } = shown;
   const settle = (next: Phase) =>
@@ -71,6 +78,19 @@ export function NetworkImage({
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }} data-image-phase={phase}>
       {phase === 'loading' && placeholder}
+      {phase === 'none' && (
+        <div
+          style={{ ...CENTER, background: '#303030', borderRadius: radius }}
+          data-testid="image-none"
+        >
+          <MaskIcon
+            icon={imageOutline}
+            color="#757575"
+            style={{ fontSize: 28 }}
+            label="Sin portada"
+          />
+        </div>
+      )}
       {phase === 'error' && (
         <div style={CENTER} data-testid="image-error">
           {errorView ?? (

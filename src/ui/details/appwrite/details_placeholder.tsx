@@ -2,7 +2,7 @@ import '../details.css';
 
 import type { Manga } from '../../../models/manga/manga';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
-import { goBack } from '../../nav/navigation';
+import { navigation } from '../../nav/page_navigator';
 import { DetailsHeader } from './details_header';
 
 /**
@@ -17,7 +17,7 @@ export function DetailsPlaceholder({ manga }: { manga: Manga }) {
         manga={manga}
         bookmarkEnabled={false}
         shrinkOffset={0}
-        onBack={() => void goBack()}
+        onBack={() => void navigation.goBack()}
         onReport={() => {}}
         onSinopsis={() => {}}
       />

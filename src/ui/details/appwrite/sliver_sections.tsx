@@ -20,7 +20,12 @@ export function SliverSections({ count, selected, onTap }: Props) {
           aria-pressed={k === selected}
           onClick={() => onTap(k)}
           data-testid="section-chip"
-          style={textStyle('caption', { fontWeight: 700, color: '#FFFFFF' })}
+          // Black on the chosen chip's yellow: white there reads at 2.6:1, under the 4.5:1 that
+          // small text needs (black on it is 8:1, as on the started chapter tiles).
+          style={textStyle('caption', {
+            fontWeight: 700,
+            color: k === selected ? '#000000' : '#FFFFFF',
+          })}
         >
           {sectionLabel(k)}
         </button>

@@ -52,6 +52,9 @@ export function OnboardingAcceptPanel() {
         className="vorsa-primary-button"
         data-testid="continue-button"
         style={{ opacity: checked ? 1 : 0.5, margin: '0 32px' }}
+        // Unavailable until the terms are accepted (a tap does nothing), and said so. Spelt
+        // out: Ionic hands `true` to its inner button as an empty attribute, which says nothing.
+        aria-disabled={checked ? undefined : 'true'}
         onClick={onContinue}
       >
         <span style={textStyle('appBarDetailsTitle')}>Continuar</span>

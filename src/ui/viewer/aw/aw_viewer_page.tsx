@@ -25,6 +25,7 @@ import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { useReaderSettings } from './use_reader_settings';
+import { useBarsActions } from './use_viewer_bars';
 import { ChapterList } from './view/chapters_list';
 import { HorizontalViewer } from './view/horizontal_viewer';
 import { ManhwaViewer } from './view/manhwa_viewer';
@@ -60,6 +61,11 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const mode = useAtomValue(viewerPreferenceProvider);
   const zoom = useAtomValue(zoomPreferenceProvider);
   const barsVisible = useAtomValue(isVisibleViewerProvider);
+  // The bars are drawn in place on the first frame, then slide away unless they were left
+  // shown: a reader sees where they are before they go.
+  const [opening, setOpening] = useState(true);
+  const barsShown = barsVisible || opening;
+  const bars = useBarsActions();
   const darkMode = useAtomValue(imageDarkModeProvider);
   const settings = useReaderSettings();
   // Each opening of a chapter (the first one included) is one visit: marked and counted once.
@@ -114,6 +120,7 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   }, [visit, chapters, manga, ref]);
 
   useAfterFirstLayout(() => {
+    setOpening(false);
     ref.write(_chapterIndexStateProvider, currentIndex);
     ref.write(_chaptersListStateProvider, chapters);
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
@@ -156,10 +163,12 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
           data-mode={ViewerPreference[mode]}
           data-chapter-index={currentIndex}
           data-dark-mode={darkMode}
+          data-bars-opening={opening}
         >
           <div className="aw-viewer-mode">{view}</div>
-          <div className="aw-viewer-top">
-            <SlidingAppBar visible={barsVisible} top durationMs={BARS_MS}>
+          {/* Focus reaching a bar (Tab) shows both: the keyboard's way to them. */}
+          <div className="aw-viewer-top" onFocus={bars.show}>
+            <SlidingAppBar visible={barsShown} top durationMs={BARS_MS}>
               <AwViewerAppbar
                 name={manga.name}
                 chapter={chapter?.chapter}
@@ -171,8 +180,8 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
               />
             </SlidingAppBar>
           </div>
-          <div className="aw-viewer-bottom">
-            <SlidingAppBar visible={barsVisible} top={false} durationMs={BARS_MS}>
+          <div className="aw-viewer-bottom" onFocus={bars.show}>
+            <SlidingAppBar visible={barsShown} top={false} durationMs={BARS_MS}>
               <AwViewerBottombar
                 canPrevious={currentIndex >= 1}
                 canNext={currentIndex < chapters.length - 1}

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 
 import { imageDarkModeProvider, isVisibleViewerProvider, zoomProvider } from './viewer_providers';
 
-/** Toggling and hiding the bars, without re-rendering the caller when they change. */
-export function useBarsActions(): { toggle: () => void; hide: () => void } {
+/** Toggling, showing and hiding the bars, without re-rendering the caller when they change. */
+export function useBarsActions(): { toggle: () => void; show: () => void; hide: () => void } {
   const store = useStore();
   const toggle = useCallback(
     () => store.set(isVisibleViewerProvider, !store.get(isVisibleViewerProvider)),
@@ -13,7 +13,10 @@ export function useBarsActions(): { toggle: () => void; hide: () => void } {
   const hide = useCallback(() => {
     if (store.get(isVisibleViewerProvider)) store.set(isVisibleViewerProvider, false);
   }, [store]);
-  return { toggle, hide };
+  const show = useCallback(() => {
+    if (!store.get(isVisibleViewerProvider)) store.set(isVisibleViewerProvider, true);
+  }, [store]);
+  return { toggle, show, hide };
 }
 
 /** What the page images of every mode follow: dark mode and the double-tap zoom. */

@@ -12,6 +12,7 @@ import {
   queryAwSearchStateProvider,
 } from '../../../../states/aw_catalog_state';
 import { IonIcon } from '../../../common/ionic/ion_icon';
+import { useModalFocus } from '../../../common/use_modal_focus';
 import { useNetworkOnline, useReloadWhenOnline } from '../../../common/use_network';
 import { useBackLayer } from '../../../nav/use_back_layer';
 import { useOpenById } from '../../use_open_by_id';
@@ -37,6 +38,7 @@ export function FloatingSearchBar() {
   const [text, setText] = useState('');
   const [query, setQuery] = useAtom(queryAwSearchStateProvider);
   const input = useRef<HTMLInputElement>(null);
+  const closedBar = useRef<HTMLButtonElement>(null);
   const delivery = useDelayedQuery((value) => {
     const lower = value.toLowerCase();
     log.info(lower);
@@ -51,6 +53,10 @@ export function FloatingSearchBar() {
   }
   useEffect(() => {
     if (phase === 'open') input.current?.focus({ preventScroll: true });
+    // The bar that opened the search is drawn anew: focus goes back to it unless it went on.
+    if (phase === 'closed' && document.activeElement === document.body) {
+      closedBar.current?.focus({ preventScroll: true });
+    }
     if (phase !== 'closing') return;
     const timer = setTimeout(() => setPhase('closed'), REVEAL_MS);
     return () => clearTimeout(timer);
@@ -62,6 +68,7 @@ export function FloatingSearchBar() {
     <>
       {phase === 'closed' && (
         <button
+          ref={closedBar}
           type="button"
           className="aw-search-closed"
           onClick={() => setOpen(true)}
@@ -111,14 +118,21 @@ function OpenBar({
   const setOpen = useSetAtom(focusSearchBarStateProvider);
   const openById = useOpenById(() => setOpen(false));
   const openDocument = (document: MangaDocument) => void openById(document.id ?? '');
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(!closing, layer, panel, onClose);
   return (
     <div
+      ref={layer}
+      role="dialog"
+      aria-label="Buscar manga"
       className={`aw-search-layer${closing ? ' aw-search-layer-closing' : ''}`}
       data-testid="search-layer"
       data-phase={closing ? 'closing' : 'open'}
     >
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a pointer's shortcut: the keyboard closes the search with Escape */}
       <div className="aw-search-backdrop" onClick={onClose} data-testid="search-backdrop" />
-      <div className="aw-search-panel">
+      <div className="aw-search-panel" ref={panel}>
         <form
           className="aw-search-open"
           onSubmit={(event) => {
@@ -141,7 +155,7 @@ function OpenBar({
           <button
             type="button"
             className="aw-search-action"
-            aria-label={text === '' ? 'Search' : 'Clear'}
+            aria-label={text === '' ? 'Buscar' : 'Borrar'}
             data-testid="search-action"
             onClick={() => (text === '' ? onSubmit() : onText(''))}
           >

@@ -24,7 +24,7 @@ function halfOpacity(colour: string): string {
 /** The section's chapters as cards coloured by their read status; a tap opens that chapter. */
 export function ChapterList({ open, manga, chapters, onClose, onChoose }: Props) {
   return (
-    <BottomSheet open={open} onClose={onClose} testId="chapter-list-sheet">
+    <BottomSheet open={open} onClose={onClose} label="Capítulos" testId="chapter-list-sheet">
       <div className="chapter-list" style={{ paddingTop: 12 }}>
         {chapters.map((chapter, i) => (
           <button

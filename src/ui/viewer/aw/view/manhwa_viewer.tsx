@@ -94,6 +94,7 @@ export function ManhwaViewer({ images, onNextChapter, controller }: Props) {
   }, [loader, images, win.firstVisible]);
 
   return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- the reading surface is the tap zones' widget: its keys stand for them
     <div
       ref={ref}
       className="manhwa-viewer"
@@ -104,6 +105,17 @@ export function ManhwaViewer({ images, onNextChapter, controller }: Props) {
         // Any tap on the strip toggles the bars; the next-chapter view's button is its own.
         if (!(event.target as Element).closest('button')) bars.toggle();
       }}
+      // The keyboard's tap: the arrows and page keys scroll the focused strip by themselves.
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        bars.toggle();
+      }}
+      role="group"
+      aria-label="Páginas del capítulo"
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the same widget: it takes focus so its keys work
+      tabIndex={0}
     >
       <div className="manhwa-viewer-strip" style={{ height: layout.total }}>
         {mounted.map((i) => (

@@ -1,6 +1,6 @@
 import './paged_viewer.css';
 
-import { useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef, useState } from 'react';
 
 import type { Logger } from '../../../../infra/logger';
 import { PageImage } from '../../common/page_image';
@@ -161,12 +161,26 @@ export function PagedViewer({
     },
   });
 
+  // The keyboard's way to the tap zones: the arrows along the pages, the page keys and Space
+  // turn, Enter toggles the bars.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    const forward = axis === 'x' ? (reversed ? 'ArrowLeft' : 'ArrowRight') : 'ArrowDown';
+    const back = axis === 'x' ? (reversed ? 'ArrowRight' : 'ArrowLeft') : 'ArrowUp';
+    if (event.key === forward || event.key === 'PageDown' || event.key === ' ') turn(1);
+    else if (event.key === back || event.key === 'PageUp') turn(-1);
+    else if (event.key === 'Enter') bars.toggle();
+    else return;
+    event.preventDefault();
+  };
+
   const offset = -sign * index * extent + drag;
   const track = axis === 'x' ? `translate3d(${offset}px, 0, 0)` : `translate3d(0, ${offset}px, 0)`;
   const absoluteScale = natural ? zoom.scale * containedScale(natural, box) : 1;
   const mounted = [index - 1, index, index + 1, index + 2].filter((i) => i >= 0 && i < count);
 
   return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- the reading surface is the tap zones' widget: its keys stand for them
     <div
       ref={boxRef}
       className="paged-viewer"
@@ -176,6 +190,13 @@ export function PagedViewer({
       data-item-count={count}
       data-index={index}
       onContextMenu={(event) => event.preventDefault()}
+      role="group"
+      aria-label={
+        index < images.length ? `Página ${index + 1} de ${images.length}` : 'Fin del capítulo'
+      }
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the same widget: it takes focus so its keys work
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       {...gestures}
     >
       <div

@@ -40,7 +40,12 @@ interface Props {
 export function ReaderSettingsSheet(props: Props) {
   const shade = `rgba(0, 0, 0, ${props.darkTheme ? 0.26 : 0.12})`;
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} testId="reader-settings-sheet">
+    <BottomSheet
+      open={props.open}
+      onClose={props.onClose}
+      label="Configuración del lector"
+      testId="reader-settings-sheet"
+    >
       <div className="reader-settings" style={{ height: screenHeight(0.4) }}>
         <div className="reader-settings-heading" style={textStyle('titlesSections')}>
           Configuración del lector
