@@ -88,10 +88,19 @@ test('backend: onboarding, home, browse, genres, view-all, details, reader, libr
   await page.goBack();
 
   await page.getByTestId('tab-Mangas').click();
-  // The first view-all list fails: its load error, then the retry shows the list.
+  // The first view-all list fails: its load error, then the retry shows the list. Only a list
+  // asked for once the page is open fails: a home row coming near the view may ask for its own
+  // list at the same moment.
   const lists = '**/v1/database/collections/*/documents?**';
   allowConsoleError(page, /ERR_FAILED @ .*\/documents\?/);
-  await page.route(lists, (route) => route.abort(), { times: 1 });
+  let failedOne = false;
+  await page.route(lists, async (route) => {
+    if (!failedOne && (await page.getByTestId('view-all-page').count()) > 0) {
+      failedOne = true;
+      return route.abort();
+    }
+    return route.fallback();
+  });
   await home.getByTestId('one-shot-section').getByTestId('show-all').click();
   await expect(byTestId(page, 'error-page')).toBeVisible();
   await check('view_all_error');
