@@ -52,7 +52,12 @@ test.describe('a home that is not shown', () => {
         if (event.target === element) element.dataset.slid = 'true';
       }),
     );
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // Paused a second ahead of the page's time: until the pause, the fake clock follows real
+    // time, and on a busy machine the trip back to the page can take longer than a few
+    // milliseconds ("Cannot fast-forward to the past"). The first advance is due 12 s after the
+    // header appeared, well after the pause.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await expect(dot).toHaveAttribute('data-index', '0');
     // The first advance is due at most a period after the header appeared.
     await page.clock.runFor(12_000);
     await expect(dot).toHaveAttribute('data-index', '1');
