@@ -113,7 +113,26 @@ test.describe('the installable app', () => {
       await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
 
       await prompt.getByTestId('update-accept').click();
-      await page.waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere);
+      await page
+        .waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere, null, {
+          timeout: 30_000,
+        })
+        .catch(async (error: unknown) => {
+          // A hand-over that stalls names where: which worker installs, waits, is active, controls.
+          const workers = await page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const state = (worker: ServiceWorker | null | undefined) => worker?.state ?? 'none';
+            return {
+              installing: state(registration?.installing),
+              waiting: state(registration?.waiting),
+              active: state(registration?.active),
+              controller: state(navigator.serviceWorker.controller),
+            };
+          });
+          throw new Error(`No reload after "Actualizar": ${JSON.stringify(workers)}`, {
+            cause: error,
+          });
+        });
       await expect(page.getByTestId('app')).toBeVisible();
       await expect(page.getByTestId('update-prompt')).toHaveCount(0);
       const script = await page.evaluate(async () => {
