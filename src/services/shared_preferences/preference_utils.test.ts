@@ -21,7 +21,7 @@ describe('PreferenceUtils', () => {
     const read = Object.fromEntries(
       Object.entries(PREFERENCE_SCHEMA).map(([key, { type, default: value }]) => [
         key,
-        type === 'int' ? prefs.getInt(key, value as number) : prefs.getBool(key, value as boolean),
+        type === 'int' ? prefs.getInt(key, value) : prefs.getBool(key, value),
       ]),
     );
     expect(read).toEqual({

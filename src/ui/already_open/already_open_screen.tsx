@@ -81,7 +81,7 @@ export function waitUntilOpened<T>(open: () => Promise<T | null>): Promise<T> {
         resolve(opened);
         return true;
       } catch (error) {
-        reject(error as Error);
+        reject(error);
         return false;
       }
     };
