@@ -23,7 +23,44 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    // Type information from tsconfig.json, which covers src, stack, tools, bench and e2e.
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    // Plain JavaScript (the page's inline start script, this file) is outside the TS project.
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    rules: {
+      // An async function that satisfies a Promise-returning interface (fakes of a file system,
+      // handlers) needs no await: 93 findings, none a fault.
+      '@typescript-eslint/require-await': 'off',
+      // JSON from our own servers and test answers is read as `any` at those edges (107
+      // findings, most in tests and the stand-ins); typing those reads is a change of its own.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // String(value) is how untyped scraped or logged values become text here (12, deliberate).
+      '@typescript-eslint/no-base-to-string': 'off',
+      // String enums and numbers in test names and messages read as intended (7 findings).
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      // The repositories throw their request states, which the screens read; a caught value is
+      // passed on as it came (7 findings, all by design).
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // Static parsers and window functions are passed as callbacks; none reads a lost `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // The home-source setting is a number enum, compared by its order (2 findings).
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+    },
+  },
   {
     // The page's inline start script: plain browser JavaScript, copied into index.html as it is.
     files: ['src/**/*.js'],

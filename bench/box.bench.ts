@@ -24,7 +24,7 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
+async function time(fn: () => unknown): Promise<number> {
   const start = performance.now();
   await fn();
   return performance.now() - start;

@@ -186,7 +186,7 @@ export async function run(): Promise<void> {
     await new Promise((started) => readers.once('message', started));
     const backendBusy = await timed(SAMPLES, backendRoundTrip, 401);
     readers.postMessage('stop');
-    const sent = (await new Promise((done) => readers.once('message', done))) as number;
+    const sent = await new Promise((done) => readers.once('message', done));
     await readers.terminate();
     console.log(`${sent} long queries answered while the backend was measured`);
 

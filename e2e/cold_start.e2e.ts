@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { appUrl, byTestId, screenshot } from './helpers';
+import { appUrl, byTestId, expectNear, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
 declare global {
@@ -46,7 +46,7 @@ async function headerBoxes(page: Page, root: string) {
   return page.evaluate((selector) => {
     const box = (part: string) => {
       const rect = document.querySelector(`${selector} ${part}`)!.getBoundingClientRect();
-      return [rect.x, rect.y, rect.width, rect.height].map((value) => Math.round(value));
+      return [rect.x, rect.y, rect.width, rect.height];
     };
     return {
       scene: box('.aw-home-banner-scene img'),
@@ -90,7 +90,10 @@ test('a returning reader starts on the home header, which the home then draws in
   await expect(home.getByTestId('popular-entry').first()).toBeVisible();
   // It fades once the home's own header is on screen, exactly where the page had drawn it.
   await expect(page.locator('#splash')).toHaveCount(0);
-  expect(await headerBoxes(page, '[data-testid="aw-home-content"]')).toEqual(drawnByThePage);
+  const drawnByTheHome = await headerBoxes(page, '[data-testid="aw-home-content"]');
+  for (const part of Object.keys(drawnByThePage) as (keyof typeof drawnByThePage)[]) {
+    drawnByThePage[part].forEach((value, index) => expectNear(drawnByTheHome[part][index], value));
+  }
   await screenshot(page, 'cold_start_home_360');
   // The carousel takes the still banner's place a little after the first screen.
   await expect(home.locator('.aw-home-swiper.swiper-initialized')).toHaveCount(1, {

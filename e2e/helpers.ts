@@ -46,6 +46,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/output/screens/${name}.png` });
 }
 
+/**
+ * Layout boxes are fractional, and how a browser rounds them changes between versions
+ * (519.99997 for a 520 px page): compare them to within a CSS pixel, never as exact floats.
+ */
+export const LAYOUT_TOLERANCE = 1;
+
+export function expectNear(
+  actual: number | undefined,
+  expected: number,
+  tolerance = LAYOUT_TOLERANCE,
+): void {
+  expect(actual, `${actual} within ${tolerance} of ${expected}`).toBeDefined();
+  expect(
+    Math.abs(actual! - expected),
+    `${actual} within ${tolerance} of ${expected}`,
+  ).toBeLessThanOrEqual(tolerance);
+}
+
 export async function expectText(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text).first()).toBeVisible();
 }

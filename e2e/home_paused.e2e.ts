@@ -41,10 +41,27 @@ test.describe('a home that is not shown', () => {
     await expect(header.locator('.swiper-initialized')).toBeVisible();
     const dot = byTestId(page, 'header-dots').locator('.aw-home-dot-active');
     await expect(dot).toHaveAttribute('data-index', '0');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // The slide itself is a CSS transition: it runs in real time whatever the fake clock says,
+    // and the carousel takes no next turn until its end event. A hidden tab skips its
+    // contents' rendering, so that event waits for the home to be drawn again: a slide left
+    // mid-way would race the turn due on return against the browser's next frame. Leave only
+    // once the slide has ended.
+    const wrapper = header.locator('.swiper-wrapper');
+    await wrapper.evaluate((element) =>
+      element.addEventListener('transitionend', (event) => {
+        if (event.target === element) element.dataset.slid = 'true';
+      }),
+    );
+    // Paused a second ahead of the page's time: until the pause, the fake clock follows real
+    // time, and on a busy machine the trip back to the page can take longer than a few
+    // milliseconds ("Cannot fast-forward to the past"). The first advance is due 12 s after the
+    // header appeared, well after the pause.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await expect(dot).toHaveAttribute('data-index', '0');
     // The first advance is due at most a period after the header appeared.
     await page.clock.runFor(12_000);
     await expect(dot).toHaveAttribute('data-index', '1');
+    await expect(wrapper).toHaveAttribute('data-slid', 'true');
 
     await page.getByTestId('tab-Configuración').click();
     await page.clock.runFor(60_000);

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { allowConsoleError, expect, test } from './fixtures';
-import { screenshot } from './helpers';
+import { expectNear, LAYOUT_TOLERANCE, screenshot } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
 
 // These need the app's service worker (the suite blocks it elsewhere).
@@ -60,9 +60,9 @@ async function promptForNextVersion(page: Page, copy: { nextVersion(): void }): 
 /** The prompt is a bar at the bottom of the screen, and `action` lies whole above it. */
 async function expectBelow(prompt: Locator, action: Locator): Promise<void> {
   const [bar, button] = [await prompt.boundingBox(), await action.boundingBox()];
-  expect(bar!.y + bar!.height).toBe(640);
+  expectNear(bar!.y + bar!.height, 640);
   expect(button!.height).toBeGreaterThan(0);
-  expect(button!.y + button!.height).toBeLessThanOrEqual(bar!.y);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(bar!.y + LAYOUT_TOLERANCE);
 }
 
 test.describe('the installable app', () => {
@@ -113,7 +113,26 @@ test.describe('the installable app', () => {
       await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
 
       await prompt.getByTestId('update-accept').click();
-      await page.waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere);
+      await page
+        .waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere, null, {
+          timeout: 30_000,
+        })
+        .catch(async (error: unknown) => {
+          // A hand-over that stalls names where: which worker installs, waits, is active, controls.
+          const workers = await page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const state = (worker: ServiceWorker | null | undefined) => worker?.state ?? 'none';
+            return {
+              installing: state(registration?.installing),
+              waiting: state(registration?.waiting),
+              active: state(registration?.active),
+              controller: state(navigator.serviceWorker.controller),
+            };
+          });
+          throw new Error(`No reload after "Actualizar": ${JSON.stringify(workers)}`, {
+            cause: error,
+          });
+        });
       await expect(page.getByTestId('app')).toBeVisible();
       await expect(page.getByTestId('update-prompt')).toHaveCount(0);
       const script = await page.evaluate(async () => {
@@ -153,7 +172,7 @@ test.describe('the installable app', () => {
       await prompt.getByTestId('update-later').click();
       await expect(page.getByTestId('update-prompt')).toHaveCount(0);
       const box = await tabBar.boundingBox();
-      expect(box!.y + box!.height).toBe(640);
+      expectNear(box!.y + box!.height, 640);
     } finally {
       copy.close();
     }

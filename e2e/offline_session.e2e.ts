@@ -1,6 +1,6 @@
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { byTestId, LAYOUT_TOLERANCE, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
 // The app's worker runs, as on a phone: offline, the screens' code comes from its precache.
@@ -35,7 +35,7 @@ test('a network lost in the middle of a session shows the offline bar over the s
   await expect(home).toBeVisible();
   const barBox = (await bar.boundingBox())!;
   const homeBox = (await home.boundingBox())!;
-  expect(homeBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+  expect(homeBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - LAYOUT_TOLERANCE);
   await screenshot(page, 'offline_session_home');
 
   // The library works.

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { allowConsoleError, expect, test } from './fixtures';
-import { screenshot } from './helpers';
+import { expectNear, screenshot } from './helpers';
 import {
   chooseMode,
   doubleTap,
@@ -251,20 +251,17 @@ test.describe('strip mode', () => {
     await expect(first.getByTestId('page-image')).toHaveAttribute('data-state', 'loaded');
     const second = strip.locator('[data-testid="strip-item"][data-item="1"]');
     await expect(second.getByTestId('page-image')).toHaveAttribute('data-state', 'loaded');
-    // Both read in one frame: the page may still be sliding in. Within a pixel: the browser's
-    // layout floats differ in the last digits between builds.
+    // Both boxes from one layout: the reader may still be sliding in, moving both between calls.
     const [a, b] = await strip.evaluate((element) =>
-      [0, 1].map((i) => {
-        const box = element
-          .querySelector(`[data-testid="strip-item"][data-item="${i}"]`)!
-          .getBoundingClientRect();
+      ['0', '1'].map((item) => {
+        const box = element.querySelector(`[data-item="${item}"]`)!.getBoundingClientRect();
         return { y: box.y, width: box.width, height: box.height };
       }),
     );
-    expect(a.width).toBeCloseTo(360, 0);
+    expectNear(a.width, 360);
     // 720x1040 at 360 wide: 520 high, the next one right below.
-    expect(a.height).toBeCloseTo(520, 0);
-    expect(b.y).toBeCloseTo(a.y + 520, 0);
+    expectNear(a.height, 520);
+    expectNear(b.y, a.y + a.height);
     await screenshot(page, 'reader_strip_360');
     await page.touchscreen.tap(180, 100);
     await expectBars(reader, true);
@@ -298,7 +295,7 @@ test.describe('strip mode', () => {
     await strip.evaluate((element) => element.scrollTo(0, 1200));
     const item = reader.locator('[data-testid="strip-item"][data-item="3"]');
     await expect(item.getByTestId('page-image')).toHaveAttribute('data-state', 'loading');
-    expect((await item.boundingBox())?.height).toBeCloseTo(480, 0);
+    expectNear((await item.boundingBox())?.height, 480);
   });
 });
 

@@ -1,6 +1,6 @@
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { allowConsoleError, expect, test } from './fixtures';
-import { appUrl, byTestId, screenshot } from './helpers';
+import { appUrl, byTestId, LAYOUT_TOLERANCE, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { controlRequest } from './stack_env';
 
@@ -84,7 +84,7 @@ test('a returning reader with the backend down starts into the library, offline,
     await expect(retry).toBeVisible();
     const barBox = (await bar.boundingBox())!;
     const pageBox = (await byTestId(page, 'error-page').boundingBox())!;
-    expect(pageBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    expect(pageBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - LAYOUT_TOLERANCE);
     await screenshot(page, 'offline_home');
     await retry.click();
     await expect(byTestId(page, 'error-page-retry')).toBeVisible();

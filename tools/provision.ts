@@ -70,14 +70,14 @@ async function main(): Promise<number> {
     console.error(`Missing: ${missing.map(([name]) => name).join(', ')}`);
     return 2;
   }
-  if (![endpoint!, ...searchNodes].every((address) => /^https?:\/\/[^\s]+$/.test(address))) {
+  if (![endpoint, ...searchNodes].every((address) => /^https?:\/\/[^\s]+$/.test(address))) {
     console.error('The endpoint and the search nodes must be http(s) addresses');
     return 2;
   }
   const plan = deploymentPlan(settingsFromEnv(env));
   const result = await provision(plan, {
-    endpoint: endpoint!,
-    project: project!,
+    endpoint,
+    project,
     apiKey: apiKey!,
     searchNodes,
     searchAdminKey: searchAdminKey!,
@@ -90,7 +90,7 @@ async function main(): Promise<number> {
     }
   }
   if (result.createdSearchKey) {
-    const file = resolve(values['search-key-file']!);
+    const file = resolve(values['search-key-file']);
     storeSearchKey(file, result.createdSearchKey);
     console.log(`The new search-only key is in ${file} (VITE_SEARCH_API_KEY)`);
   }

@@ -15,6 +15,8 @@ function startPage(): void {
   const version = document.createElement('span');
   version.id = 'home-shell-version';
   document.body.replaceChildren(version);
+  // The page's inline start script, run as the page runs it: text, not a module.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function(START_SCRIPT)();
 }
 

@@ -26,14 +26,14 @@ class FakeWorker extends EventTarget {
  */
 function tab(options: { installingAtStart?: boolean; firstVisit?: boolean } = {}) {
   const registration = Object.assign(new EventTarget(), {
-    active: new FakeWorker('v1') as FakeWorker | null,
+    active: new FakeWorker('v1'),
     waiting: null as FakeWorker | null,
     installing: null as FakeWorker | null,
     update: vi.fn(async () => {}),
   });
-  registration.active!.state = 'activated';
+  registration.active.state = 'activated';
   const container = Object.assign(new EventTarget(), {
-    controller: (options.firstVisit ? null : registration.active) as FakeWorker | null,
+    controller: options.firstVisit ? null : registration.active,
     register: async () => registration,
   });
   const reload = vi.fn();

@@ -21,7 +21,7 @@ abstract class Variant {
   maybeWhen<R>(handlers: Partial<CreateProfileHandlers<R>>, orElse: () => R): R {
     const handler = handlers[this.kind];
     if (!handler) return orElse();
-    return this.when({ ...allOrElse(orElse), ...handlers } as CreateProfileHandlers<R>);
+    return this.when({ ...allOrElse(orElse), ...handlers });
   }
 
   /** Same variant with equal fields. */

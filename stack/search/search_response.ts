@@ -1,4 +1,3 @@
-import type { SearchDocument } from '../seed/catalog_types';
 import type { IndexHit } from './search_index';
 import type { SearchParams } from './search_params';
 import type { IndexPage } from './search_worker_protocol';
@@ -29,7 +28,7 @@ function hitJson(hit: IndexHit): Record<string, unknown> {
           },
         ];
   return {
-    document: sorted(hit.document as SearchDocument),
+    document: sorted(hit.document),
     highlights,
     text_match: hit.textMatch,
   };

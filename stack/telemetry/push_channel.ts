@@ -45,7 +45,7 @@ export function checkTestMessage(body: unknown, nextId: () => string): Checked {
     return { ok: false, error: 'messageId must be a short text' };
   }
   const message: TestPushMessage = {
-    messageId: (messageId as string | undefined) ?? nextId(),
+    messageId: messageId ?? nextId(),
     data: data as Record<string, string>,
   };
   if (notification !== undefined) {

@@ -108,7 +108,7 @@ describe('native box files', () => {
           changes = 0;
           crashAt = at;
           const file = await capacitorBoxFs(ROOT).open('b.hive');
-          const finished = await rewrite(file as never).then(
+          const finished = await rewrite(file).then(
             () => true,
             () => false,
           );

@@ -27,7 +27,7 @@ function connect(worker: Worker): Call {
   return <R>(request: OpfsRequest, transfer: Transferable[] = []) =>
     new Promise<R>((resolve, reject) => {
       const id = nextId++;
-      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      waiting.set(id, { resolve, reject });
       worker.postMessage({ id, ...request }, transfer);
     });
 }

@@ -128,7 +128,7 @@ self.onmessage = async (event: MessageEvent<OpfsMessage>) => {
   const { id, ...request } = event.data;
   let reply: OpfsReply;
   try {
-    reply = { id, ok: true, value: await run(request as OpfsRequest) };
+    reply = { id, ok: true, value: await run(request) };
   } catch (error) {
     const named = error instanceof Error ? error : new Error(String(error));
     reply = { id, ok: false, name: named.name, message: named.message };

@@ -69,7 +69,7 @@ export function required<T>(key: string, value: T | undefined): T {
 export function optStringList(json: JsonObject, key: string): string[] | undefined {
   const list = optList(json, key);
   if (list && !list.every(isString)) throw mismatch(key, 'a list of texts', list);
-  return list as string[] | undefined;
+  return list;
 }
 
 /** A list whose every element is an object, each read by `read`. */

@@ -46,7 +46,7 @@ export const resultBinding = bindRecordType(resultSchema, {
   create: (f) => {
     const fields: Record<string, unknown> = {};
     for (const name of RESULT_FIELDS) fields[name] = orUndefined(f[name]);
-    return new Result(fields as ResultFields);
+    return new Result(fields);
   },
   fields: (result) => {
     const values: FieldValues = {};

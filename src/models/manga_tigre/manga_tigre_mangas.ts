@@ -33,7 +33,7 @@ export function mangaTigreMangasFromJson(json: unknown): MangaTigreMangas {
     return {
       id: record.id as number,
       name: record.name as string,
-      ch: ch as string[],
+      ch,
       slug: record.slug as string,
       status: record.status as number,
       image: record.image as string,

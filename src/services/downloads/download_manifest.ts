@@ -51,14 +51,14 @@ export function readManifest(text: string, folder: string): DownloadedChapter | 
     title: {
       source: title.source as DownloadSource,
       url: title.url,
-      name: title.name as string | undefined,
-      image: title.image as string | undefined,
+      name: title.name,
+      image: title.image,
     },
     chapter: {
       key: chapter.key,
       label: chapter.label,
       position: chapter.position,
-      document: chapter.document as Record<string, unknown> | undefined,
+      document: chapter.document,
     },
     pages: stored,
     bytes: stored.reduce((sum, page) => sum + page.bytes, 0),

@@ -84,7 +84,7 @@ export function waitUntilOpened<T>(open: () => Promise<T | null>): Promise<T> {
         // Another failure is shown by the start-up's own failure screen.
         root.unmount();
         host.remove();
-        reject(error as Error);
+        reject(error);
         return false;
       }
     };

@@ -29,7 +29,8 @@ export function BottomTermsPolicy() {
           className="vorsa-terms-policy-link"
           data-testid={testId}
           style={{ fontSize: sw(9) }}
-          onClick={() => launchUrl(address).catch(reportFrameworkError)}
+          // The tap only starts the launch; a failure goes to the error report.
+          onClick={() => void launchUrl(address).catch(reportFrameworkError)}
         >
           {label}
         </button>

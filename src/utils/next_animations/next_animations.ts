@@ -21,7 +21,7 @@ const COUNT = 6;
 
 /** The animation after the chapter at `index` of its section: they repeat every six chapters. */
 export function nextAnimationFor(index: number): NextAnimations {
-  return (((index % COUNT) + COUNT) % COUNT) as NextAnimations;
+  return ((index % COUNT) + COUNT) % COUNT;
 }
 
 /** The asset path of an animation (served with the app). */

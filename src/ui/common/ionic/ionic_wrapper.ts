@@ -22,7 +22,7 @@ export function ionicWrapper<T>(
     tagName,
     elementClass: elementClass as typeof HTMLElement,
     // The same React the app renders with (the runtime's own types name another copy).
-    react: React as never,
+    react: React,
     events: events as never,
     defineCustomElement,
   }) as unknown as T;

@@ -25,13 +25,13 @@ interface OverlayKind<O> {
 
 const TOAST: OverlayKind<ToastOptions> = {
   events: 'ionToast',
-  create: (options) => toastController.create(options) as Promise<OverlayElement>,
+  create: (options) => toastController.create(options),
   define: async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement(),
 };
 
 const ALERT: OverlayKind<AlertOptions> = {
   events: 'ionAlert',
-  create: (options) => alertController.create(options) as Promise<OverlayElement>,
+  create: (options) => alertController.create(options),
   define: async () => (await import('@ionic/core/components/ion-alert.js')).defineCustomElement(),
 };
 

@@ -92,7 +92,8 @@ function Section({ heading, paragraphs, intro, link, address, testId }: SectionP
         className="vorsa-text-button vorsa-hit-44"
         data-testid={testId}
         style={textStyle('caption', { color: '#8a6a00', margin: 0 })}
-        onClick={() => launchUrl(address).catch(reportFrameworkError)}
+        // The tap only starts the launch; a failure goes to the error report.
+        onClick={() => void launchUrl(address).catch(reportFrameworkError)}
       >
         {link}
       </IonButton>
