@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { backendRuntimeOf, insertDocuments } from '../../../stack/backend/index';
 import { SEED_FIXTURES } from '../../../stack/seed/fixtures';
-import { Manga } from '../../models/manga/manga';
 import { _ChapterStatus } from '../../models/manga/chapter_status';
+import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import { catalogBackendProvider } from '../../repository/appwrite/catalog_backend';
 import { catalogScope, startTestStack } from '../../repository/appwrite/testing/catalog_test_scope';
 import { checkFavorites, type UpdateSources } from './update_check';
-import { type TitleUpdates, titleKey } from './updates_box';
+import { titleKey,type TitleUpdates } from './updates_box';
 
 let stack: Awaited<ReturnType<typeof startTestStack>>;
 beforeAll(async () => {
