@@ -3,11 +3,12 @@
  * idle time, at most every 6 hours), when the network returns with a check due, and on the
  * favorites page's pull-to-refresh. The findings live in a box of their own, opened on first use.
  */
-import { hiveProvider } from '../../global_providers';
+import { hiveProvider, webSitesProvider } from '../../global_providers';
 import { Logger } from '../../infra/logger';
 import { notifierProvider, type Ref, StateNotifier } from '../../infra/providers';
 import { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import { asObject } from '../../models/appwrite/json_read';
+import { parseChapterNumber } from '../../models/manga/chapter_number';
 import type { Manga } from '../../models/manga/manga';
 import {
   catalogBackendProvider,
@@ -104,7 +105,7 @@ export class LibraryUpdatesNotifier extends StateNotifier<LibraryUpdatesState> {
     }
     if (result.failed > 0) log.info(`${result.failed} titles could not be checked`);
     const before = this.state.findings;
-    this.state = { findings, progress: null };
+    this.state = { findings, progress: null, completed: this.state.completed + 1 };
     if (hidden || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
       this.onBackgroundFindings?.(grown(favorites, before, findings));
     }
@@ -162,7 +163,6 @@ function updateSources(ref: Ref): UpdateSources {
     inMangaChapters: async (uuid) => {
       const { inmangaRepositoryProvider } =
         await import('../../repository/inmanga/inmanga_repository');
-      const { parseChapterNumber } = await import('../../models/manga/chapter_number');
       const details = await ref.obtain(inmangaRepositoryProvider).getInMangaDetails(uuid);
       return (details.data.result ?? []).flatMap((entry) =>
         entry.friendlyChapterNumber == null
@@ -172,7 +172,6 @@ function updateSources(ref: Ref): UpdateSources {
     },
     mangaTigreCounts: async () => {
       const { mtMangasProvider } = await import('../manga_tigre/manga_tigre_providers');
-      const { webSitesProvider } = await import('../../global_providers');
       const { mangaTigreCatalogLoaderProvider } =
         await import('../../services/manga_tigre/catalog_loader');
       let titles = ref.read(mtMangasProvider.state);

@@ -10,9 +10,15 @@ export interface CheckProgress {
 export interface LibraryUpdatesState {
   findings: ReadonlyMap<string, TitleUpdates>;
   progress: CheckProgress | null;
+  /** Checks ended since the start (the page shows it as an attribute tests wait on). */
+  completed: number;
 }
 
-export const NO_UPDATES: LibraryUpdatesState = { findings: new Map(), progress: null };
+export const NO_UPDATES: LibraryUpdatesState = {
+  findings: new Map(),
+  progress: null,
+  completed: 0,
+};
 
 /** The progress line of the favorites page. */
 export function progressText(progress: CheckProgress): string {

@@ -30,6 +30,7 @@ export function FavoritesTab() {
   const hasDownloads = useHasDownloads();
   const updates = useNotifier(libraryUpdatesProvider);
   const { counts } = useNewChapters();
+  const { completed } = useProvider(libraryUpdatesProvider.state);
   if (mangas.length === 0) {
     return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Agrega algunos!'} />;
   }
@@ -40,7 +41,11 @@ export function FavoritesTab() {
     openBySource(manga);
   };
   return (
-    <PullToRefresh onRefresh={() => void updates.check('refresh')} testId="favorites-pull">
+    <PullToRefresh
+      onRefresh={() => void updates.check('refresh')}
+      testId="favorites-pull"
+      data={{ 'data-checks': completed }}
+    >
       <UpdateProgress />
       <NewChaptersSection />
       <FavoriteList

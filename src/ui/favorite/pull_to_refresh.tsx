@@ -7,13 +7,15 @@ interface Props {
   onRefresh: () => void;
   children: ReactNode;
   testId?: string;
+  /** Extra attributes of the wrapper (state a test waits on). */
+  data?: Record<`data-${string}`, string | number>;
 }
 
 /**
  * Pull down from the top of the scrolling list to refresh. A horizontal swipe (the tabs' pager)
  * or a pull that starts below the top is left alone; the list never waits for the refresh.
  */
-export function PullToRefresh({ onRefresh, children, testId }: Props) {
+export function PullToRefresh({ onRefresh, children, testId, data }: Props) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
   const scrolledTop = (target: EventTarget) => {
@@ -22,6 +24,7 @@ export function PullToRefresh({ onRefresh, children, testId }: Props) {
   };
   return (
     <div
+      {...data}
       data-testid={testId}
       onTouchStart={(event) => {
         const touch = event.touches[0];

@@ -37,7 +37,7 @@ interface Props {
   selected: number;
   dark: boolean;
   onSelect: (index: number) => void;
-  /** Drawn over a button's icon (the library tab's count of new chapters). */
+  /** Drawn over a button's icon (the library tab's count of new chapters); null for none. */
   badgeFor?: (button: TabButton) => ReactNode;
 }
 
@@ -62,6 +62,7 @@ export function NavTabBar({ buttons, selected, dark, onSelect, badgeFor }: Props
     >
       {buttons.map((button, index) => {
         const active = index === selected;
+        const badge = badgeFor?.(button) ?? undefined;
         return (
           <button
             key={button.label}
@@ -86,8 +87,14 @@ export function NavTabBar({ buttons, selected, dark, onSelect, badgeFor }: Props
                   : 'transparent',
               }}
             >
-              <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
-              {badgeFor?.(button)}
+              {badge === undefined ? (
+                <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
+              ) : (
+                <span className="vorsa-tab-icon">
+                  <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
+                  {badge}
+                </span>
+              )}
               <span className="vorsa-tab-label">{button.label}</span>
             </span>
           </button>
