@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
-import { BackendLog, stackSettings } from './browse_steps';
+import { backendGet, BackendLog, stackSettings } from './browse_steps';
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { boxFile, presetBoxFiles, storedTitle } from './library_files';
@@ -58,8 +58,15 @@ test.describe('new chapters of the favorites', () => {
     page,
   }) => {
     const { id, name } = SEED_FIXTURES.longTitle;
+    const other = SEED_FIXTURES.stripTitle;
+    const withCover = async (titleId: string, title: string) => {
+      const document = await backendGet<{ thumb: string }>(
+        `/v1/database/collections/${stackSettings().mangasCollectionId}/documents/${titleId}`,
+      );
+      return { ...storedTitle(titleId, title), image: document.thumb };
+    };
     await presetBoxFiles(page, {
-      mangas_favorites: boxFile([storedTitle(id, name), storedTitle('otrotitulo1', 'Otro')]),
+      mangas_favorites: boxFile([await withCover(id, name), await withCover(other.id, other.name)]),
     });
     await onboardAndConfirm(page);
     await page.getByTestId('tab-Yo').click();
@@ -112,5 +119,29 @@ test.describe('new chapters of the favorites', () => {
     const chapters = await log.lists(stackSettings().chaptersCollectionId);
     expect(chapters.length).toBeGreaterThanOrEqual(1);
     expect(chapters.length).toBeLessThanOrEqual(3);
+
+    // While the answer is on its way the page says how far the check is, and stays usable.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route(
+      `**/collections/${stackSettings().chaptersCollectionId}/documents**`,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const before = await checksEnded(page, 0);
+    await pullToRefresh(page);
+    const progress = byTestId(page, 'updates-progress');
+    await expect(progress).toHaveText('Buscando capítulos nuevos… 0 / 250');
+    await byTestId(page, 'favorites-page').getByTestId('fav-tab-1').click();
+    await expect(byTestId(page, 'favorites-page').locator('h1')).toHaveText('Historial');
+    await byTestId(page, 'favorites-page').getByTestId('fav-tab-0').click();
+    await screenshot(page, 'library_updates_progress_360');
+    answer();
+    await checksEnded(page, before + 1);
+    await expect(progress).toHaveCount(0);
   });
 });
