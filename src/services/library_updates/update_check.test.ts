@@ -8,7 +8,7 @@ import { _Source } from '../../models/manga/source';
 import { catalogBackendProvider } from '../../repository/appwrite/catalog_backend';
 import { catalogScope, startTestStack } from '../../repository/appwrite/testing/catalog_test_scope';
 import { checkFavorites, type UpdateSources } from './update_check';
-import { titleKey,type TitleUpdates } from './updates_box';
+import { titleKey, type TitleUpdates } from './updates_box';
 
 let stack: Awaited<ReturnType<typeof startTestStack>>;
 beforeAll(async () => {
