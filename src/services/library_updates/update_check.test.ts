@@ -83,7 +83,41 @@ describe('the new-chapter check of backend favorites', () => {
     expect(known.get(key)?.fresh).toEqual([]);
   });
 
-  it('a batch that fails keeps what it knew and is counted as failed', async () => {
+  it('a feed longer than one check reads is finished by the next, losing nothing', async () => {
+    const scope = catalogScope(stack.urls);
+    const backend = catalogBackendProvider.obtain(scope.ref);
+    const sources: UpdateSources = {
+      ...NO_WEB,
+      listChapters: (options) =>
+        backend.listDocuments(scope.settings.chaptersCollectionId, options),
+    };
+    const favorite = backendTitle('busytitle');
+    const first = await checkFavorites([favorite], new Map(), sources, () => {});
+    const db = backendRuntimeOf(stack.ctx)!.db;
+    insertDocuments(
+      db,
+      scope.settings.chaptersCollectionId,
+      Array.from({ length: 2_050 }, (_, i) => ({
+        $id: `busy${i}`,
+        $read: ['role:all'],
+        $write: [],
+        id: 'busytitle',
+        chapter: i + 1,
+        images: [],
+      })),
+    );
+    const key = titleKey(_Source.awmangaTigre, 'busytitle');
+    const second = await checkFavorites([favorite], first.changed, sources, () => {}, first.feed);
+    expect([second.behind, second.changed.get(key)?.fresh.length]).toEqual([true, 2_000]);
+    const third = await checkFavorites([favorite], second.changed, sources, () => {}, second.feed);
+    expect([third.behind, third.changed.get(key)?.fresh.length, third.feed]).toEqual([
+      undefined,
+      2_050,
+      'busy2049',
+    ]);
+  });
+
+  it('a feed request that fails keeps what it knew and is counted as failed', async () => {
     const favorite = backendTitle('keepme');
     const key = titleKey(_Source.awmangaTigre, 'keepme');
     const known = new Map<string, TitleUpdates>([[key, { fresh: [{ n: 3, id: 'c3', at: 1 }] }]]);

@@ -38,6 +38,8 @@ export interface CheckResult {
    * Passed in as the check's start, it comes out moved to where the check got to.
    */
   feed?: string;
+  /** The feed had more pages than one check reads: the next start goes on with it. */
+  behind?: boolean;
 }
 
 interface Entry {
@@ -182,6 +184,7 @@ async function readFeed(
     if (typeof last === 'string') result.feed = last;
     if (answer.documents.length < PAGE) return;
   }
+  result.behind = true;
 }
 
 // InManga -------------------------------------------------------------------------------------

@@ -60,7 +60,8 @@ export class LibraryUpdatesNotifier extends StateNotifier<LibraryUpdatesState> {
 
   /**
    * Starts a check unless one runs (then resolves with it). `start` and `online` check only
-   * when the last complete check is 6 hours old (a check with a failed title is not complete).
+   * when the last complete check is 6 hours old (one with a failed title, or that left part of
+   * the chapter feed for later, is not complete).
    */
   async check(reason: CheckReason): Promise<void> {
     if (this.running) return this.running;
@@ -99,7 +100,7 @@ export class LibraryUpdatesNotifier extends StateNotifier<LibraryUpdatesState> {
     try {
       await box.putAll(result.changed);
       await box.setFeed(result.feed);
-      if (result.failed === 0) await box.setLastCheck(Date.now());
+      if (result.failed === 0 && !result.behind) await box.setLastCheck(Date.now());
     } catch (error) {
       log.warning('The new-chapter findings could not be stored', error);
     }
