@@ -12,7 +12,7 @@ import * as chromeLauncher from 'chrome-launcher';
 
 import { buildAppIfNeeded } from '../stack/build_app';
 import { freePort } from '../stack/free_port';
-import { startStack } from '../stack/stack';
+import { type RunningStack, startStack } from '../stack/stack';
 import { appEnvFor, projectEnv, settingsFromEnv } from '../stack/stack_env';
 import type { StackOptions } from '../stack/stack_types';
 
@@ -21,6 +21,8 @@ export interface BenchApp {
   appDir: string;
   /** How long the stack took to start, its first seeding included. */
   stackMs: number;
+  /** The running stack (its data, for a bench that changes the catalog while it measures). */
+  stack: RunningStack;
   close(): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ export async function startBenchApp(
     await app.listen({ host: '127.0.0.1', port });
     server = app;
     stack.ctx.urls.app = appUrl;
-    return { appUrl, appDir, stackMs, close };
+    return { appUrl, appDir, stackMs, stack, close };
   } catch (error) {
     await close();
     throw error;

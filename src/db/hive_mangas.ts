@@ -204,6 +204,14 @@ export class HiveMangas {
     await this.historial.deleteAll(plan.historialDelete);
   }
 
+  /**
+   * A box of text values beside the library (same directory and file system), opened on first
+   * use: features that keep data of their own there never touch the title records.
+   */
+  sideBox(name: string): Promise<Box<string>> {
+    return this.store.openBox<string>(name);
+  }
+
   mangaFavsListenable(): BoxListenable<Manga> {
     return this.favorites.listenable();
   }

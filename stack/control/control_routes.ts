@@ -4,13 +4,15 @@ import { backendRuntimeOf, removeDocument } from '../backend/index';
 import { siteSwitchesOf } from '../sites/index';
 import type { StackContext } from '../stack_types';
 import { registerCatalogCopyRoutes } from './catalog_copies';
+import { registerChapterRoute } from './chapter_control';
 import { controlGate } from './control_guard';
 import { requestLogOf } from './request_log';
 
 /**
  * End-to-end test controls (only when the stack is started with a control token, which every
  * request must carry): stop and start the backend (its port refuses connections while stopped; the
- * data survive), remove a document from the catalog, and read the backend's request log.
+ * data survive), remove a document from the catalog, add a chapter to a title, and read the
+ * backend's request log.
  */
 export function registerControlRoutes(
   app: FastifyInstance,
@@ -64,6 +66,7 @@ export function registerControlRoutes(
       },
     );
     registerCatalogCopyRoutes(app, runtime);
+    registerChapterRoute(app, runtime);
     app.get<{ Querystring: { since?: string } }>('/control/backend/requests', async (request) => {
       const since = Number(request.query.since ?? 0);
       const log = requestLogOf(ctx);

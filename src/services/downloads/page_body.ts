@@ -24,7 +24,7 @@ export async function cappedBody(answer: Response, limit: number): Promise<Blob>
       await reader.cancel().catch(() => undefined);
       throw new PageTooLarge(limit);
     }
-    chunks.push(value as Uint8Array<ArrayBuffer>);
+    chunks.push(value);
   }
   return new Blob(chunks, { type });
 }

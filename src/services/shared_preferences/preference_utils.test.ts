@@ -22,10 +22,10 @@ describe('PreferenceUtils', () => {
       Object.entries(PREFERENCE_SCHEMA).map(([key, { type, default: value }]) => [
         key,
         type === 'int'
-          ? prefs.getInt(key, value as number)
+          ? prefs.getInt(key, value)
           : type === 'bool'
-            ? prefs.getBool(key, value as boolean)
-            : prefs.getText(key, value as string),
+            ? prefs.getBool(key, value)
+            : prefs.getText(key, value),
       ]),
     );
     expect(read).toEqual({

@@ -19,6 +19,8 @@ interface Props {
   hasDownloads?: (manga: Manga) => boolean;
   /** Puts the filters back when they hide every record. */
   onClearFilters?: () => void;
+  /** New chapters per record (favorites only): the cover's badge. */
+  newChapters?: ReadonlyMap<Manga, number>;
 }
 
 const NO_DOWNLOADS = () => false;
@@ -31,6 +33,7 @@ export function FavoriteList({
   view = DEFAULT_LIBRARY_VIEW,
   hasDownloads = NO_DOWNLOADS,
   onClearFilters,
+  newChapters,
 }: Props) {
   const now = useClock(60_000);
   const time = now.getTime();
@@ -64,7 +67,12 @@ export function FavoriteList({
           key={`${manga.url ?? ''}-${i}`}
           onClick={() => onTap(manga)}
         >
-          <FavoritesItem manga={manga} type={type} now={now} />
+          <FavoritesItem
+            manga={manga}
+            type={type}
+            now={now}
+            newChapters={newChapters?.get(manga) ?? 0}
+          />
         </button>
       ))}
     </div>

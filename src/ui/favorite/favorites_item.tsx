@@ -17,10 +17,12 @@ interface Props {
   type: MangaListType;
   /** The time the relative label is measured against (refreshed by the list). */
   now: Date;
+  /** New chapters not read yet (a badge on the cover when any). */
+  newChapters?: number;
 }
 
 /** One library entry: cover, name, badges and how long ago it was opened. */
-export function FavoritesItem({ manga, type, now }: Props) {
+export function FavoritesItem({ manga, type, now, newChapters = 0 }: Props) {
   return (
     <div className="fav-item" data-testid="favorites-item">
       <div className="fav-item-cover" style={{ width: sw(64) }}>
@@ -37,6 +39,15 @@ export function FavoritesItem({ manga, type, now }: Props) {
             <IonIcon icon={warning} style={{ fontSize: 24, color: 'var(--ion-color-primary)' }} />
           }
         />
+        {newChapters > 0 && (
+          <span
+            className="fav-item-new"
+            aria-label={newChapters === 1 ? '1 capítulo nuevo' : `${newChapters} capítulos nuevos`}
+            data-testid="favorites-item-new"
+          >
+            {newChapters > 99 ? '99+' : newChapters}
+          </span>
+        )}
       </div>
       <div className="fav-item-text">
         <div className="fav-item-name">

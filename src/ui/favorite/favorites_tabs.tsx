@@ -2,17 +2,21 @@ import { useMemo } from 'react';
 
 import { hiveProvider } from '../../global_providers';
 import { Logger } from '../../infra/logger';
-import { useProvider, useValue } from '../../infra/provider_hooks';
+import { useNotifier, useProvider, useValue } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
+import { libraryUpdatesProvider } from '../../states/library_updates/library_updates_notifier';
 import { EmptyListView } from '../common/empty_list_view';
 import { openDetails, openIMDetails, openMTDetails } from '../nav/navigation';
 import { FavoriteList } from './favorite_list';
 import { favoriteRecords, historialRecords } from './library_records';
 import { MangaListType } from './manga_list_type';
+import { NewChaptersSection, UpdateProgress } from './new_chapters_section';
+import { PullToRefresh } from './pull_to_refresh';
 import { useBoxRecords } from './use_box_records';
 import { useHasDownloads, useLibraryView, withoutFilters } from './use_library_view';
+import { useNewChapters } from './use_new_chapters';
 
 const log = Logger.get('FavoritesPage');
 
@@ -24,6 +28,9 @@ export function FavoritesTab() {
   const mangas = useBoxRecords(listenable, () => favoriteRecords(hive));
   const [view, views] = useLibraryView(MangaListType.favorite);
   const hasDownloads = useHasDownloads();
+  const updates = useNotifier(libraryUpdatesProvider);
+  const { counts } = useNewChapters();
+  const { completed } = useProvider(libraryUpdatesProvider.state);
   if (mangas.length === 0) {
     return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Agrega algunos!'} />;
   }
@@ -34,14 +41,23 @@ export function FavoritesTab() {
     openBySource(manga);
   };
   return (
-    <FavoriteList
-      mangas={mangas}
-      onTap={open}
-      type={MangaListType.favorite}
-      view={view}
-      hasDownloads={hasDownloads}
-      onClearFilters={() => views.change(withoutFilters())}
-    />
+    <PullToRefresh
+      onRefresh={() => void updates.check('refresh')}
+      testId="favorites-pull"
+      data={{ 'data-checks': completed }}
+    >
+      <UpdateProgress />
+      <NewChaptersSection />
+      <FavoriteList
+        mangas={mangas}
+        onTap={open}
+        type={MangaListType.favorite}
+        view={view}
+        hasDownloads={hasDownloads}
+        onClearFilters={() => views.change(withoutFilters())}
+        newChapters={counts}
+      />
+    </PullToRefresh>
   );
 }
 

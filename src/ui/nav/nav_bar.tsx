@@ -22,11 +22,13 @@ import { startReviewMonitoring } from '../../services/store_review/store_review'
 import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { preloadOverlays } from '../common/ionic/use_overlay';
 import { ScreenShownProvider } from '../common/screen_shown';
-import { NavTabBar, tabButtonsFor } from './nav_tab_bar';
+import { LibraryTabBadge } from './library_tab_badge';
+import { isLibraryTab, NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
 import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
 import { preloadTabPage, TAB_SCREENS } from './tab_pages';
+import { useLibraryUpdatesStart } from './use_library_updates_start';
 
 /** Store-review prompt: remind after 7 days, not before 3 days and 4 launches. */
 const REVIEW_RULES = { minDays: 3, remindDays: 7, minLaunches: 4 };
@@ -70,6 +72,8 @@ export function NavBar() {
     forgetHomeShell();
     hideSplash();
   }, [pages, navIndex]);
+
+  useLibraryUpdatesStart();
 
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);
@@ -130,6 +134,7 @@ export function NavBar() {
         buttons={buttons}
         selected={selected}
         dark={theme === 'dark'}
+        badgeFor={(button) => (isLibraryTab(button) ? <LibraryTabBadge /> : null)}
         onSelect={(index) => {
           setVisited((before) => (before.has(index) ? before : new Set(before).add(index)));
           setSelected(index);

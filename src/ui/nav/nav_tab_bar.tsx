@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
 import { sh, sw } from '../../utils/size_config';
@@ -10,7 +10,7 @@ import {
 } from '../common/first_screen_icons';
 import { MaskIcon } from '../common/mask_icon';
 
-interface TabButton {
+export interface TabButton {
   label: string;
   icon: string;
 }
@@ -37,6 +37,13 @@ interface Props {
   selected: number;
   dark: boolean;
   onSelect: (index: number) => void;
+  /** Drawn over a button's icon (the library tab's count of new chapters); null for none. */
+  badgeFor?: (button: TabButton) => ReactNode;
+}
+
+/** The library's tab ("Yo", or "Favoritos" for the web sources). */
+export function isLibraryTab(button: TabButton): boolean {
+  return button.icon === personOutline;
 }
 
 /**
@@ -44,7 +51,7 @@ interface Props {
  * across it; the selected one shows its label on a pill. Each button takes the bar's whole
  * height as its touch area while the pill keeps its drawn size inside it.
  */
-export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
+export function NavTabBar({ buttons, selected, dark, onSelect, badgeFor }: Props) {
   return (
     <nav aria-label="Navegación principal">
       <div
@@ -56,6 +63,7 @@ export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
       >
         {buttons.map((button, index) => {
           const active = index === selected;
+          const badge = badgeFor?.(button) ?? undefined;
           return (
             <button
               key={button.label}
@@ -80,7 +88,14 @@ export function NavTabBar({ buttons, selected, dark, onSelect }: Props) {
                     : 'transparent',
                 }}
               >
-                <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
+                {badge === undefined ? (
+                  <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
+                ) : (
+                  <span className="vorsa-tab-icon">
+                    <MaskIcon icon={button.icon} style={{ fontSize: 24 }} />
+                    {badge}
+                  </span>
+                )}
                 <span className="vorsa-tab-label">{button.label}</span>
               </span>
             </button>

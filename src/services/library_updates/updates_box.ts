@@ -1,0 +1,111 @@
+import type { Box } from '../../db/box';
+import type { _Source } from '../../models/manga/source';
+
+/** The box the new-chapter check keeps its findings in (never in the title records). */
+export const LIBRARY_UPDATES_BOX = 'library_updates';
+
+/** A chapter the last checks found that the title's record did not know. */
+export interface FreshChapter {
+  /** The chapter number, as the record's chapter map keys it. */
+  n: number;
+  /** Backend: the chapter document's id (the reader opens it). */
+  id?: string;
+  /** When a check first found it (ms since the epoch); the "Novedades" order. */
+  at: number;
+}
+
+/** What the checks know of one favorite. */
+export interface TitleUpdates {
+  /**
+   * Web sources whose record knows no chapters: the highest chapter number at the first check
+   * (what is above it is new).
+   */
+  top?: number;
+  fresh: FreshChapter[];
+}
+
+/** The keys of the check's own records: when the last complete check ended; the chapter feed. */
+const LAST_CHECK_KEY = '@lastCheck';
+const FEED_KEY = '@feed';
+const MAX_KEY_BYTES = 255;
+
+/** The box key of a favorite: its source and url, hashed when too long for a key. */
+export function titleKey(source: _Source | undefined, url: string): string {
+  const prefix = source?.index ?? 2;
+  const key = `${prefix}:${url}`;
+  if (new TextEncoder().encode(key).length <= MAX_KEY_BYTES) return key;
+  return `${prefix}#${fnv1a(url)}:${url.length}`;
+}
+
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16);
+}
+
+/** A stored value read back; anything unreadable counts as never checked (it is rebuilt). */
+export function parseTitleUpdates(text: string | undefined): TitleUpdates | undefined {
+  if (text === undefined || text.length > 1_000_000) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<TitleUpdates> | null;
+    if (value === null || typeof value !== 'object' || !Array.isArray(value.fresh))
+      return undefined;
+    const fresh = value.fresh.filter(
+      (c): c is FreshChapter =>
+        typeof c === 'object' &&
+        c !== null &&
+        Number.isFinite(c.n) &&
+        Number.isFinite(c.at) &&
+        (c.id === undefined || typeof c.id === 'string'),
+    );
+    const read: TitleUpdates = { fresh };
+    if (Number.isFinite(value.top)) read.top = value.top;
+    return read;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The check's findings over the box: read whole on open (a few hundred small texts), written
+ * per changed title in one write.
+ */
+export class UpdatesBox {
+  constructor(private readonly box: Box<string>) {}
+
+  all(): Map<string, TitleUpdates> {
+    const found = new Map<string, TitleUpdates>();
+    for (const key of this.box.keys()) {
+      if (typeof key !== 'string' || key.startsWith('@')) continue;
+      const value = parseTitleUpdates(this.box.get(key));
+      if (value) found.set(key, value);
+    }
+    return found;
+  }
+
+  async putAll(entries: Iterable<readonly [string, TitleUpdates]>): Promise<void> {
+    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
+    if (list.length > 0) await this.box.putAll(list);
+  }
+
+  lastCheck(): number {
+    const at = Number(this.box.get(LAST_CHECK_KEY));
+    return Number.isFinite(at) ? at : 0;
+  }
+
+  /** The last backend chapter the checks read (see `checkFavorites`). */
+  feed(): string | undefined {
+    return this.box.get(FEED_KEY);
+  }
+
+  async setFeed(feed: string | undefined): Promise<void> {
+    if (feed !== undefined && feed !== this.feed()) await this.box.put(FEED_KEY, feed);
+  }
+
+  async setLastCheck(at: number): Promise<void> {
+    await this.box.put(LAST_CHECK_KEY, String(at));
+  }
+}
