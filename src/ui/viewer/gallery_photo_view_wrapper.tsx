@@ -36,6 +36,8 @@ export interface GalleryProps {
   imagesUrl: readonly string[];
   initialIndex: number;
   manga: Manga;
+  /** The chapter's last page was shown (a downloaded chapter may then be deleted). */
+  onLastPage?: () => void;
 }
 
 /** The addresses as the loader gets them (one that is no http(s) address stays failed). */
@@ -100,6 +102,7 @@ export function GalleryPhotoViewWrapper({
   imagesUrl,
   initialIndex,
   manga,
+  onLastPage,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
@@ -123,6 +126,7 @@ export function GalleryPhotoViewWrapper({
     }
     setCurrentIndex(index + 1);
     loader.focus(safeUrls(imagesUrl), index);
+    if (index === imagesUrl.length - 1) onLastPage?.();
   };
 
   return (

@@ -43,6 +43,7 @@ const FLICK_SPEED = 0.4;
 export function PagedViewer({
   images,
   onNextChapter,
+  onLastPage,
   axis,
   reversed,
   controller,
@@ -73,6 +74,7 @@ export function PagedViewer({
     if (next === index) return;
     controller.jumpTo(next);
     setIndex(next);
+    if (next >= images.length - 1) onLastPage?.();
     // A page change resets the zoom and hides the bars.
     setZoom(CONTAINED);
     bars.hide();
