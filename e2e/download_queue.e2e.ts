@@ -193,3 +193,42 @@ test('"Borrar al terminar" deletes a downloaded chapter once its last page is re
   list = await openDownloadsFromHome(page);
   await expect(list.getByTestId('downloads-delete-when-read')).toHaveJSProperty('checked', true);
 });
+
+test('the section button queues the whole section; a chapter that fails waits with its message', async ({
+  page,
+}) => {
+  const details = await openTitle(page, showcase.id);
+  await details.getByTestId('section-download').click();
+  await expect(snackBar(page)).toContainText(
+    `${showcase.chapterCount} capítulos añadidos a la cola de descargas`,
+  );
+  allowConsoleError(page, /status of 404/);
+  const list = await openDownloadsPage(page);
+  // Chapter 2's third page does not exist, chapter 3 has no pages: they alone stay, paused,
+  // each saying why.
+  const items = list.getByTestId('queue-item');
+  await expect(items).toHaveCount(2, { timeout: 20_000 });
+  await expect(list.getByTestId('download-item')).toHaveCount(showcase.chapterCount - 2);
+  await expect(items.getByTestId('queue-item-detail')).toHaveText([
+    'Capítulo 2 · Fuente 3 · No se pudo descargar la página 3. Revisa tu conexión e inténtalo de nuevo.',
+    'Capítulo 3 · Fuente 3 · Este capítulo no tiene páginas para descargar.',
+  ]);
+  for (const item of await items.all()) await expect(item).toHaveAttribute('data-state', 'paused');
+  await screenshot(page, 'downloads_queue_failed');
+  const stored = await storedChapters(page);
+  expect(stored.map((c) => c.key)).toEqual([
+    '1',
+    '4',
+    '5',
+    '6',
+    '7',
+    '8',
+    '9',
+    '10',
+    '11',
+    '12',
+    '12.5',
+    '13',
+  ]);
+  expect(stored.every((c) => c.whole)).toBe(true);
+});
