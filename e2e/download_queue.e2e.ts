@@ -232,3 +232,28 @@ test('the section button queues the whole section; a chapter that fails waits wi
   ]);
   expect(stored.every((c) => c.whole)).toBe(true);
 });
+
+test('the first favorite asks the browser to keep the storage, before any download', async ({
+  page,
+}) => {
+  // Each request to keep the storage is counted (and still made).
+  await page.addInitScript(() => {
+    const persist = StorageManager.prototype.persist;
+    const counted = window as unknown as { persistAsked: number };
+    counted.persistAsked = 0;
+    StorageManager.prototype.persist = function (this: StorageManager) {
+      counted.persistAsked++;
+      return persist.call(this);
+    };
+  });
+  const asked = () =>
+    page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+  const details = await openTitle(page, showcase.id);
+  expect(await asked()).toBe(0);
+  await details.getByTestId('add-fav-button').click();
+  await expect(details.getByTestId('add-fav-button')).toHaveAttribute('data-favorite', 'true');
+  await expect.poll(asked).toBe(1);
+  // Asked once: a download afterwards does not ask again.
+  await downloadChapter(page, details.getByTestId('chapter-tile').nth(4));
+  expect(await asked()).toBe(1);
+});
