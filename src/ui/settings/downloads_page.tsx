@@ -101,7 +101,7 @@ export function DownloadsPage() {
             <span>Límite de espacio</span>
             <strong>{state.loaded ? formatBytes(state.cap) : ''}</strong>
           </button>
-          <label className="vorsa-downloads-setting">
+          <div className="vorsa-downloads-setting">
             <span>
               Borrar al terminar
               <small>Al leer un capítulo descargado hasta el final, se borra.</small>
@@ -113,7 +113,7 @@ export function DownloadsPage() {
               data-testid="downloads-delete-when-read"
               onIonChange={(event) => setDeleteWhenRead(event.detail.checked)}
             />
-          </label>
+          </div>
         </section>
         <DownloadQueueList state={state} />
         {!state.loaded ? (
