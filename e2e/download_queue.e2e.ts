@@ -6,6 +6,7 @@ import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import { expectItem, MODE, openTitle, openTitleFromHome, presetMode } from './reader_steps';
+import { readToEnd, startOnSource } from './web_source_steps';
 
 const showcase = SEED_FIXTURES.showcaseTitle;
 /** Tile 2 is chapter 3: the five unread after it are chapters 4 to 8 (four pages each). */
@@ -256,4 +257,29 @@ test('the first favorite asks the browser to keep the storage, before any downlo
   // Asked once: a download afterwards does not ask again.
   await downloadChapter(page, details.getByTestId('chapter-tile').nth(4));
   expect(await asked()).toBe(1);
+});
+
+test('"Borrar al terminar" deletes an InManga chapter once the gallery shows its last page', async ({
+  page,
+}) => {
+  await startOnSource(page, 0);
+  // The choice made before, as the queue's own file keeps it.
+  await page.evaluate(async () => {
+    const cache = await caches.open('vorsa-downloads');
+    await cache.put(
+      `${location.origin}/__vorsa_downloads__/queue.json`,
+      new Response(JSON.stringify({ version: 1, chapters: [], deleteWhenRead: true })),
+    );
+  });
+  await byTestId(page, 'im-grid').locator('[data-index="3"]').click();
+  const tile = byTestId(page, 'im-details-page').getByTestId('chapter-tile').first();
+  await downloadChapter(page, tile);
+  expect(await storedChapters(page)).toHaveLength(1);
+  await tile.click();
+  const thumbs = byTestId(page, 'manga-viewer').getByTestId('page-thumb');
+  await expect(thumbs.first()).toBeVisible();
+  const pages = await thumbs.count();
+  await thumbs.first().click();
+  await readToEnd(page, pages);
+  await expect.poll(() => storedChapters(page)).toEqual([]);
 });
