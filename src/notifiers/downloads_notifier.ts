@@ -107,7 +107,9 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
 
   /** At start: goes on with a queue left waiting (the store is read only when there is one). */
   async resumeQueue(): Promise<void> {
-    const waiting = await readQueueFile(this.store.files, this.deps.onUnreadable).catch(() => undefined);
+    const waiting = await readQueueFile(this.store.files, this.deps.onUnreadable).catch(
+      () => undefined,
+    );
     if (waiting && waiting.chapters.length > 0) await this.load();
   }
 
