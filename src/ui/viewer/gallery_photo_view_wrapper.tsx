@@ -115,6 +115,9 @@ export function GalleryPhotoViewWrapper({
     if (sourceHome !== undefined)
       void manga.updateChapter(chapter, _ChapterStatus.pending.index, sourceHome);
     loader.focus(safeUrls(imagesUrl), initialIndex);
+    // A one-page chapter is read to its end once open (a tap on a later thumbnail is no
+    // reading of the pages before it, so only a swipe to the last page counts otherwise).
+    if (imagesUrl.length === 1) onLastPage?.();
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -70,11 +70,17 @@ export function PagedViewer({
     loader.focus(images, Math.min(index, images.length - 1));
   }, [loader, images, index]);
 
+  // The last page shown, by a turn or from the start (a one-page chapter).
+  useEffect(() => {
+    if (images.length > 0 && index >= images.length - 1) onLastPage?.();
+    // Told when the page changes, not when the reader's callback does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, images.length]);
+
   const showPage = (next: number) => {
     if (next === index) return;
     controller.jumpTo(next);
     setIndex(next);
-    if (next >= images.length - 1) onLastPage?.();
     // A page change resets the zoom and hides the bars.
     setZoom(CONTAINED);
     bars.hide();
