@@ -92,6 +92,7 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
       isStored: (id) => store.get(id) !== undefined,
       run: (entry) => this.runQueued(entry),
       stop: (id) => this.cancel(id),
+      busy: () => this.controllers.size > 0,
       onUnreadable: deps.onUnreadable,
     });
     store.subscribe(() => this.publish());
@@ -212,6 +213,8 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
       this.controllers.delete(id);
       this.progress.delete(id);
       this.publish();
+      // One chapter at a time: a queue that waited for this download goes on.
+      this.queue.kick();
     }
   }
 

@@ -121,6 +121,28 @@ describe('DownloadQueue', () => {
     expect(await queue.add([entry('1')])).toBe(0);
   });
 
+  it('waits while a chapter downloads outside the queue, and goes on when told it ended', async () => {
+    let busy = true;
+    const runs: string[] = [];
+    const queue = new DownloadQueue({
+      files: new MemoryDownloadFiles(),
+      isStored: () => false,
+      run: (e) => {
+        runs.push(e.chapter.key);
+        return Promise.resolve({ kind: 'done' });
+      },
+      stop: () => {},
+      busy: () => busy,
+    });
+    await queue.add([entry('1'), entry('2')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(runs).toEqual([]);
+    busy = false;
+    queue.kick();
+    await until(() => queue.chapters().length === 0);
+    expect(runs).toEqual(['1', '2']);
+  });
+
   it('a failed chapter waits paused with its message while the next one runs', async () => {
     const files = new MemoryDownloadFiles();
     const failing: FetchPage = (url) =>

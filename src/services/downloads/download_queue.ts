@@ -18,6 +18,8 @@ export interface DownloadQueueDeps {
   /** Downloads one chapter (the store's three pages at a time); `stop` ends it. */
   run: (entry: QueuedChapter) => Promise<QueueRunOutcome>;
   stop: (id: string) => void;
+  /** True while a chapter downloads outside the queue (its sheet): the queue waits for it. */
+  busy?: () => boolean;
   onUnreadable?: UnreadableReport;
 }
 
@@ -121,9 +123,14 @@ export class DownloadQueue {
     this.changed();
   }
 
-  /** Starts the first chapter not paused, unless one runs. */
+  /** A download outside the queue ended: the queue goes on. */
+  kick(): void {
+    if (this.loading) this.pump();
+  }
+
+  /** Starts the first chapter not paused, unless one runs (in the queue or outside it). */
   private pump(): void {
-    if (this.current !== undefined) return;
+    if (this.current !== undefined || this.deps.busy?.()) return;
     const next = this.queue.chapters.find((c) => !c.paused);
     if (!next) return;
     this.current = next.id;
