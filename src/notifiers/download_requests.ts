@@ -5,9 +5,11 @@
  */
 import { chapterStatusKey, toChapterFriendly } from '../extensions/double_extensions';
 import type { Ref } from '../infra/providers';
-import type { AwChapterModel } from '../models/appwrite/aw_chapter_model';
+import { AwChapterModel } from '../models/appwrite/aw_chapter_model';
+import type { JsonObject } from '../models/appwrite/json_read';
 import type { Manga } from '../models/manga/manga';
-import { mangaTigreDownloadKey } from '../services/downloads/chapter_id';
+import { chapterId, mangaTigreDownloadKey } from '../services/downloads/chapter_id';
+import type { QueuedChapter } from '../services/downloads/download_queue_file';
 import type {
   DownloadedChapter,
   DownloadRequest,
@@ -122,4 +124,46 @@ export function storedDownload(chapter: DownloadedChapter): DownloadRequest {
     chapter: chapter.chapter,
     pages: () => Promise.resolve(storedPages(chapter)),
   };
+}
+
+/**
+ * A request as the download queue keeps it: what is needed to read its page list again after
+ * a reload (the backend's document holds it; MangaTigre needs the title's address name).
+ */
+export function queuedChapter(request: DownloadRequest, manga?: Manga): QueuedChapter {
+  const entry: QueuedChapter = {
+    id: chapterId(request.title.source, request.title.url, request.chapter.key),
+    title: request.title,
+    chapter: request.chapter,
+    paused: false,
+  };
+  if (request.title.source === 'mangatigre' && manga) {
+    entry.slug = manga.slug;
+    entry.listed = Boolean(manga.chapterList);
+  }
+  return entry;
+}
+
+/** A queued chapter as a download again: its page list read as the chapter's tile reads it. */
+export function queuedRequest(ref: Ref, entry: QueuedChapter): DownloadRequest {
+  const { title, chapter } = entry;
+  const pages = async (): Promise<readonly string[]> => {
+    if (title.source === 'backend') {
+      return AwChapterModel.fromJson((chapter.document ?? {}) as JsonObject).imagesEdge;
+    }
+    if (title.source === 'inmanga') {
+      // A key of "#<position>" means the chapter had no identification: no page list to read.
+      if (chapter.key.startsWith('#')) return [];
+      const { inmangaImagesRepositoryProvider } =
+        await import('../repository/inmanga/inmanga_images_repository');
+      return ref.obtain(inmangaImagesRepositoryProvider).scrapImages(chapter.key);
+    }
+    const { magaTigreScrapRepositoryProvider } =
+      await import('../repository/manga_tigre/manga_tigre_scrap_repository');
+    const manga = { url: title.url, slug: entry.slug } as Manga;
+    return ref
+      .obtain(magaTigreScrapRepositoryProvider)
+      .scrapImages(manga, entry.listed === false ? chapter.position : chapter.label);
+  };
+  return { title, chapter, pages };
 }

@@ -1,6 +1,9 @@
 import { type Ref, StateNotifier } from '../infra/providers';
 import { chapterId } from '../services/downloads/chapter_id';
 import { DownloadError } from '../services/downloads/download_errors';
+import type { UnreadableReport } from '../services/downloads/download_files';
+import { DownloadQueue, type QueueRunOutcome } from '../services/downloads/download_queue';
+import { type QueuedChapter, readQueueFile } from '../services/downloads/download_queue_file';
 import type { DownloadStore, FetchPage } from '../services/downloads/download_store';
 import type {
   DownloadedChapter,
@@ -16,6 +19,17 @@ export interface DownloadsState {
   running: ReadonlyMap<string, DownloadProgress>;
   usedBytes: number;
   cap: number;
+  /** The chapters waiting to download, in the order they run. */
+  queue: readonly QueuedChapter[];
+  /** "Borrar al terminar": a stored chapter read to its end is deleted. */
+  deleteWhenRead: boolean;
+  /** What the browser says the app's origin uses and may use, when it says. */
+  estimate?: StorageSpace;
+}
+
+export interface StorageSpace {
+  usage: number;
+  quota: number;
 }
 
 export const INITIAL_DOWNLOADS: DownloadsState = {
@@ -24,6 +38,8 @@ export const INITIAL_DOWNLOADS: DownloadsState = {
   running: new Map(),
   usedBytes: 0,
   cap: 0,
+  queue: [],
+  deleteWhenRead: false,
 };
 
 /** The stored chapters of one title in a downloads state, in chapter order. */
@@ -44,8 +60,13 @@ export type DownloadOutcome =
 
 export interface DownloadsDeps {
   fetcherFor: (source: DownloadSource) => FetchPage;
-  /** Called when a download starts (the web build asks to keep its storage). */
+  /** Called when a download starts or a favorite is added (the web build asks to keep its storage). */
   onFirstDownload?: () => void;
+  /** A queued chapter as a download again (its page list read anew). */
+  requestOf?: (entry: QueuedChapter) => DownloadRequest;
+  /** The browser's storage estimate, where it gives one. */
+  estimate?: () => Promise<StorageSpace | undefined>;
+  onUnreadable?: UnreadableReport;
 }
 
 /**
@@ -57,6 +78,8 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
   private readonly controllers = new Map<string, AbortController>();
   private readonly progress = new Map<string, DownloadProgress>();
   private askedStorage = false;
+  private estimate?: StorageSpace;
+  readonly queue: DownloadQueue;
 
   constructor(
     ref: Ref,
@@ -64,13 +87,88 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
     private readonly deps: DownloadsDeps,
   ) {
     super(ref, INITIAL_DOWNLOADS, 'downloadsProvider');
+    this.queue = new DownloadQueue({
+      files: store.files,
+      isStored: (id) => store.get(id) !== undefined,
+      run: (entry) => this.runQueued(entry),
+      stop: (id) => this.cancel(id),
+      busy: () => this.controllers.size > 0,
+      onUnreadable: deps.onUnreadable,
+    });
     store.subscribe(() => this.publish());
+    this.queue.subscribe(() => this.publish());
   }
 
-  /** Reads the store (once); safe to call from every screen that shows downloads. */
+  /** Reads the store and the queue (once); safe to call from every screen that shows downloads. */
   async load(): Promise<void> {
     await this.store.load();
+    await this.queue.load();
     this.publish();
+  }
+
+  /** At start: goes on with a queue left waiting (the store is read only when there is one). */
+  async resumeQueue(): Promise<void> {
+    const waiting = await readQueueFile(this.store.files, this.deps.onUnreadable).catch(
+      () => undefined,
+    );
+    if (waiting && waiting.chapters.length > 0) await this.load();
+  }
+
+  /** Reads the browser's storage estimate again (the downloads page shows it). */
+  async refreshEstimate(): Promise<void> {
+    this.estimate = await this.deps.estimate?.().catch(() => undefined);
+    this.publish();
+  }
+
+  /** Asks once to keep this device's storage: a favorite was added, or a download starts. */
+  keepStorage(): void {
+    if (this.askedStorage) return;
+    this.askedStorage = true;
+    this.deps.onFirstDownload?.();
+  }
+
+  /**
+   * Queues chapters to download one after the other, in the order given (stored and already
+   * queued ones are left out); returns how many were added.
+   */
+  async enqueue(entries: readonly QueuedChapter[]): Promise<number> {
+    this.keepStorage();
+    await this.load();
+    return this.queue.add(entries);
+  }
+
+  pauseQueued(id: string): Promise<void> {
+    return this.queue.pause(id);
+  }
+
+  resumeQueued(id: string): Promise<void> {
+    return this.queue.resume(id);
+  }
+
+  cancelQueued(id: string): Promise<void> {
+    return this.queue.cancel(id);
+  }
+
+  async setDeleteWhenRead(on: boolean): Promise<void> {
+    await this.load();
+    await this.queue.setDeleteWhenRead(on);
+  }
+
+  /** A stored chapter was read to its last page: deleted when the reader asked for that. */
+  async readToEnd(source: DownloadSource, titleUrl: string, chapterKey: string): Promise<void> {
+    await this.load();
+    if (!this.queue.deleteWhenRead) return;
+    const id = this.idOf(source, titleUrl, chapterKey);
+    if (this.store.get(id)) await this.store.remove(id);
+  }
+
+  private async runQueued(entry: QueuedChapter): Promise<QueueRunOutcome> {
+    const request = this.deps.requestOf?.(entry);
+    if (!request)
+      return { kind: 'failed', cancelled: false, message: 'No se pudo descargar el capítulo.' };
+    const outcome = await this.start(request);
+    if (outcome.kind === 'done') return { kind: 'done' };
+    return { kind: 'failed', cancelled: outcome.reason === 'cancelled', message: outcome.message };
   }
 
   idOf(source: DownloadSource, titleUrl: string, chapterKey: string): string {
@@ -87,10 +185,7 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
     if (this.controllers.has(id)) {
       return { kind: 'failed', reason: 'pages', message: 'Este capítulo ya se está descargando.' };
     }
-    if (!this.askedStorage) {
-      this.askedStorage = true;
-      this.deps.onFirstDownload?.();
-    }
+    this.keepStorage();
     const controller = new AbortController();
     this.controllers.set(id, controller);
     this.progress.set(id, { done: 0, total: 0 });
@@ -118,6 +213,8 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
       this.controllers.delete(id);
       this.progress.delete(id);
       this.publish();
+      // One chapter at a time: a queue that waited for this download goes on.
+      this.queue.kick();
     }
   }
 
@@ -141,6 +238,9 @@ export class DownloadsNotifier extends StateNotifier<DownloadsState> {
       running: new Map(this.progress),
       usedBytes: this.store.usedBytes(),
       cap: this.store.cap,
+      queue: this.queue.chapters(),
+      deleteWhenRead: this.queue.deleteWhenRead,
+      estimate: this.estimate,
     };
   }
 }

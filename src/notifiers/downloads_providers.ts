@@ -6,7 +6,12 @@ import { notifierProvider, type Ref, valueProvider } from '../infra/providers';
 import type { UnreadableReport } from '../services/downloads/download_files';
 import { DownloadStore } from '../services/downloads/download_store';
 import { pageFetcherFor } from '../services/downloads/page_fetch';
-import { askPersistentStorage, platformDownloadFiles } from '../services/downloads/platform_files';
+import {
+  askPersistentStorage,
+  platformDownloadFiles,
+  storageEstimate,
+} from '../services/downloads/platform_files';
+import { queuedRequest } from './download_requests';
 import { DownloadsNotifier, type DownloadsState, INITIAL_DOWNLOADS } from './downloads_notifier';
 
 const log = Logger.get('DownloadStore');
@@ -52,6 +57,9 @@ export const downloadsProvider = notifierProvider<DownloadsNotifier, DownloadsSt
               : Appnetwork.randomHeaders,
         }),
       onFirstDownload: askPersistentStorage,
+      requestOf: (entry) => queuedRequest(ref, entry),
+      estimate: storageEstimate,
+      onUnreadable: reportUnreadable(ref),
     }),
   { initial: INITIAL_DOWNLOADS },
 );

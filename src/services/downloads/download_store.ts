@@ -15,6 +15,7 @@ import type { DownloadFiles, UnreadableReport } from './download_files';
 import { readManifests } from './download_load';
 import { MANIFEST_FILE } from './download_manifest';
 import { addressKey, eachInPool, pageFile, pageImage } from './download_pages';
+import { QUEUE_FILE, UNREADABLE_QUEUE_FILE } from './download_queue_file';
 import type {
   DownloadedChapter,
   DownloadProgress,
@@ -56,7 +57,8 @@ export class DownloadStore {
   private loading?: Promise<void>;
 
   constructor(
-    private readonly files: DownloadFiles,
+    /** Also the download queue's home: its file lives beside the settings. */
+    readonly files: DownloadFiles,
     private readonly parallel = 3,
     /** Told of a stored chapter that could not be read and was left as it is. */
     private readonly onUnreadable: UnreadableReport = () => {},
@@ -78,7 +80,8 @@ export class DownloadStore {
     for (const chapter of found.chapters) this.add(chapter);
     const unreadable = found.unreadable;
     await this.moveOldKeys();
-    const claimed = new Set<string>([SETTINGS_FILE]);
+    // The store's settings and the download queue's files live beside the chapter folders.
+    const claimed = new Set<string>([SETTINGS_FILE, QUEUE_FILE, UNREADABLE_QUEUE_FILE]);
     for (const chapter of this.stored.values()) {
       claimed.add(`${chapter.id}/${MANIFEST_FILE}`);
       for (const page of chapter.pages) claimed.add(`${chapter.id}/${page.file}`);

@@ -24,3 +24,11 @@ export function askPersistentStorage(): void {
   if (Capacitor.isNativePlatform()) return;
   void globalThis.navigator?.storage?.persist?.().catch(() => false);
 }
+
+/** What the browser says the origin uses and may use; undefined where it does not say. */
+export async function storageEstimate(): Promise<{ usage: number; quota: number } | undefined> {
+  if (Capacitor.isNativePlatform()) return undefined;
+  const estimate = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
+  if (!estimate || typeof estimate.quota !== 'number') return undefined;
+  return { usage: estimate.usage ?? 0, quota: estimate.quota };
+}

@@ -5,8 +5,9 @@ import { useEffect, useReducer, useRef } from 'react';
 
 import { hiveProvider } from '../../global_providers';
 import { Logger } from '../../infra/logger';
-import { useProvider, useValue } from '../../infra/provider_hooks';
+import { useNotifier, useProvider, useValue } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
+import { downloadsProvider } from '../../notifiers/downloads_providers';
 import { firebaseAnalyticsRepo } from '../../repository/firebase/firebase_analytics_repo';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { useErrorMessageBar, useTopNotice } from '../home/top_notice';
@@ -34,6 +35,7 @@ export function AddFavButton({ manga, enabled }: Props) {
   const notice = useTopNotice();
   const showErrorBar = useErrorMessageBar();
   const confirm = useConfirmDialog();
+  const downloads = useNotifier(downloadsProvider);
   const [, reevaluate] = useReducer((n: number) => n + 1, 0);
   const mounted = useMounted();
   useEffect(() => {
@@ -54,6 +56,8 @@ export function AddFavButton({ manga, enabled }: Props) {
       showErrorBar();
       return;
     }
+    // A library worth keeping: the browser is asked to keep this device's storage.
+    downloads.keepStorage();
     reevaluate();
     notice('success', `Se agrego ${name} a favoritos correctamente.`, ADDED_NOTICE_MS);
   };

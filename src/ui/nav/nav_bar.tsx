@@ -87,6 +87,10 @@ export function NavBar() {
       // Every tab lists titles: the first tap on one should not wait for the page's code.
       preloadDetails();
       preloadOverlays();
+      // A download queue cut by the app closing goes on where it was.
+      void import('../../notifiers/downloads_providers').then(({ downloadsProvider }) =>
+        ref.obtain(downloadsProvider).resumeQueue(),
+      );
     };
     // Once the first tab shows its content, at a quiet moment: before, this code would share a
     // slow network with that tab's own code and requests.
@@ -104,7 +108,7 @@ export function NavBar() {
       cancelWait();
       cancelIdle();
     };
-  }, [pages]);
+  }, [pages, ref]);
 
   const buttons = tabButtonsFor(source.sourceActive);
   return (

@@ -36,6 +36,8 @@ export interface GalleryProps {
   imagesUrl: readonly string[];
   initialIndex: number;
   manga: Manga;
+  /** The chapter's last page was shown (a downloaded chapter may then be deleted). */
+  onLastPage?: () => void;
 }
 
 /** The addresses as the loader gets them (one that is no http(s) address stays failed). */
@@ -100,6 +102,7 @@ export function GalleryPhotoViewWrapper({
   imagesUrl,
   initialIndex,
   manga,
+  onLastPage,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
@@ -112,6 +115,9 @@ export function GalleryPhotoViewWrapper({
     if (sourceHome !== undefined)
       void manga.updateChapter(chapter, _ChapterStatus.pending.index, sourceHome);
     loader.focus(safeUrls(imagesUrl), initialIndex);
+    // A one-page chapter is read to its end once open (a tap on a later thumbnail is no
+    // reading of the pages before it, so only a swipe to the last page counts otherwise).
+    if (imagesUrl.length === 1) onLastPage?.();
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -123,6 +129,7 @@ export function GalleryPhotoViewWrapper({
     }
     setCurrentIndex(index + 1);
     loader.focus(safeUrls(imagesUrl), index);
+    if (index === imagesUrl.length - 1) onLastPage?.();
   };
 
   return (

@@ -83,6 +83,14 @@ export function MangaViewer(props: MangaViewerProps) {
       imagesUrl,
       initialIndex: index,
       manga,
+      onLastPage:
+        download &&
+        (() =>
+          void downloads.readToEnd(
+            download.title.source,
+            download.title.url,
+            download.chapter.key,
+          )),
     });
   return (
     <div className="ws-page manga-viewer" style={{ background: '#000' }} data-testid="manga-viewer">

@@ -1,6 +1,12 @@
 import './downloads.css';
 
-import { closeCircleOutline, downloadOutline, trashOutline } from 'ionicons/icons';
+import {
+  albumsOutline,
+  closeCircleOutline,
+  downloadOutline,
+  playForwardOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { useNotifier } from '../../../infra/provider_hooks';
@@ -12,12 +18,15 @@ import { IonIcon } from '../ionic/ion_icon';
 import { IonItem } from '../ionic/ion_item';
 import { IonLabel } from '../ionic/ion_label';
 import { useSnackBar } from '../snack_bar';
+import { type BulkDownloads, useEnqueue } from './bulk_downloads';
 import { useDownloads } from './use_downloads';
 
 interface Props {
   /** The chapter the sheet is about; none closes it. */
   request: DownloadRequest | undefined;
   onClose: () => void;
+  /** Downloads of several chapters from this one, through the queue. */
+  bulk?: BulkDownloads;
 }
 
 /**
@@ -25,8 +34,9 @@ interface Props {
  * once stored its size and "Eliminar descarga". The sheet may be closed while the download
  * runs: its outcome is then told in a snack bar.
  */
-export function ChapterDownloadSheet({ request, onClose }: Props) {
+export function ChapterDownloadSheet({ request, onClose, bulk }: Props) {
   const notifier = useNotifier(downloadsProvider);
+  const enqueue = useEnqueue();
   const state = useDownloads();
   const snack = useSnackBar();
   const id = request && notifier.idOf(request.title.source, request.title.url, request.chapter.key);
@@ -120,6 +130,28 @@ export function ChapterDownloadSheet({ request, onClose }: Props) {
           text="Eliminar descarga"
           onTap={remove}
           testId="download-delete"
+        />
+      )}
+      {bulk && (
+        <SheetAction
+          icon={playForwardOutline}
+          text="Descargar los siguientes 5 sin leer"
+          onTap={() => {
+            enqueue(bulk.nextUnread());
+            onClose();
+          }}
+          testId="download-next-unread"
+        />
+      )}
+      {bulk?.section && (
+        <SheetAction
+          icon={albumsOutline}
+          text="Descargar toda la sección"
+          onTap={() => {
+            enqueue(bulk.section?.() ?? []);
+            onClose();
+          }}
+          testId="download-section"
         />
       )}
     </BottomSheet>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMangaData } from '../../../models/inmanga/inmanga_data';
 import { InMangaDetails } from '../../../models/inmanga/inmanga_details';
 import { Result } from '../../../models/inmanga/result';
+import { _ChapterStatus } from '../../../models/manga/chapter_status';
 import { Manga } from '../../../models/manga/manga';
 import { _Source } from '../../../models/manga/source';
 import { withPages } from '../../../notifiers/download_requests';
@@ -136,5 +137,54 @@ describe('useWebSourceDownloads on MangaTigre', () => {
     expect(opened).toMatchObject([
       { chapterNumber: 3, imagesUrl: ['https://img.test/tigre/2/001.png'] },
     ]);
+  });
+});
+
+describe('useWebSourceDownloads: the next unread chapters of a sheet', () => {
+  /** The hook as last drawn (opening the sheet draws it again). */
+  function mountLive(manga: Manga, source: WebDownloadSource) {
+    const live: { hook?: WebSourceDownloads } = {};
+    function Probe() {
+      live.hook = useWebSourceDownloads(source, manga);
+      return null;
+    }
+    renderWithScope(<Probe />, {
+      setup: (scope) =>
+        downloadStoreProvider.override(scope, new DownloadStore(new MemoryDownloadFiles())),
+    });
+    return live;
+  }
+
+  // InManga tiles run from 0 with their status under the chapter's number; MangaTigre tiles
+  // from 1 with their status under the tile's position from 0.
+  it.each([
+    ['InManga', 'inmanga' as const, 1, [2, 4, 6, 7, 8]],
+    ['MangaTigre', 'mangatigre' as const, 2, [3, 5, 7, 8, 9]],
+  ])("%s: the five after the sheet's chapter, read ones passed over", (_n, source, from, want) => {
+    const numbers = Array.from({ length: 10 }, (_, i) => String(i + 1));
+    let manga: Manga;
+    if (source === 'inmanga') {
+      manga = inMangaTitle(numbers.map((n) => `id-${n}`));
+      manga.inMangaDetails!.data.result!.forEach(
+        (r, i) => (r.friendlyChapterNumberUrl = numbers[i]),
+      );
+      // Chapters "4" and "6" (positions 3 and 5) are read.
+      manga.chapters = new Map([
+        [4, _ChapterStatus.complete],
+        [6, _ChapterStatus.pending],
+      ]);
+    } else {
+      manga = mangaTigreTitle(numbers);
+      // Tiles 4 and 6 (status keys 3 and 5) are read.
+      manga.chapters = new Map([
+        [3, _ChapterStatus.complete],
+        [5, _ChapterStatus.pending],
+      ]);
+    }
+    const live = mountLive(manga, source);
+    act(() => live.hook!.openSheet(from));
+    const next = live.hook!.bulk!.nextUnread();
+    expect(next.map((c) => c.chapter.position)).toEqual(want);
+    expect(new Set(next.map((c) => c.id)).size).toBe(5);
   });
 });

@@ -8,6 +8,7 @@ import {
   mangaTigreChapterKey,
   mangaTigreDownload,
   mangaTigrePositionNow,
+  queuedChapter,
   storedDownload,
   storedPages,
 } from '../../../notifiers/download_requests';
@@ -19,6 +20,7 @@ import type {
 } from '../../../services/downloads/download_types';
 import { openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
+import { type BulkDownloads, nextUnreadPositions } from './bulk_downloads';
 import type { DownloadMark } from './download_marker';
 import { useDownloadMarks } from './use_downloads';
 
@@ -42,6 +44,8 @@ export interface WebSourceDownloads {
   ) => void;
   /** The download sheet's chapter while it is open. */
   sheet: DownloadRequest | undefined;
+  /** The sheet's bulk downloads: the next unread chapters after its chapter. */
+  bulk: BulkDownloads | undefined;
   openSheet: (position: number) => void;
   closeSheet: () => void;
 }
@@ -57,7 +61,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
   const downloads = useNotifier(downloadsProvider);
   const titleUrl = manga.url ?? '';
   const marks = useDownloadMarks(source, titleUrl);
-  const [sheet, setSheet] = useState<DownloadRequest>();
+  const [sheet, setSheet] = useState<{ request: DownloadRequest; position: number }>();
   // The gallery may have changed read marks: draw the tiles again when it closes.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
@@ -69,6 +73,27 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
     source === 'inmanga'
       ? inMangaDownload(ref, manga, position)
       : mangaTigreDownload(ref, manga, position);
+
+  // InManga positions run from 0 over the sorted list; MangaTigre's from 1, its read status
+  // keyed by the position before.
+  const nextUnread = (from: number) => {
+    const positions =
+      source === 'inmanga'
+        ? nextUnreadPositions(
+            from,
+            manga.inMangaDetails?.data.result?.length ?? 0,
+            (p) =>
+              !manga.chapterReadStatus(
+                manga.inMangaDetails?.data.result?.[p]?.friendlyChapterNumberUrl ?? '',
+              ),
+          )
+        : nextUnreadPositions(
+            from,
+            (manga.chapterList?.length ?? manga.chaptersCount ?? 0) + 1,
+            (p) => !manga.chapterReadStatus(String(p - 1)),
+          );
+    return positions.map((p) => queuedChapter(requestAt(p), manga));
+  };
 
   const storedAt = (position: number) => {
     // An InManga title with no chapter list (offline) has no keys: its stored position is all
@@ -110,8 +135,9 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
     markAt: (position) => marks(keyAt(position)),
     storedAt,
     openStored,
-    sheet,
-    openSheet: (position) => setSheet(requestAt(position)),
+    sheet: sheet?.request,
+    bulk: sheet && { nextUnread: () => nextUnread(sheet.position) },
+    openSheet: (position) => setSheet({ request: requestAt(position), position }),
     closeSheet: () => setSheet(undefined),
   };
 }

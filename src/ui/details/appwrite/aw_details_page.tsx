@@ -3,6 +3,7 @@ import '../details.css';
 import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { chapterStatusKey } from '../../../extensions/double_extensions';
 import { appwriteClientProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { Logger } from '../../../infra/logger';
@@ -15,12 +16,17 @@ import {
 import { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../../models/manga/manga';
 import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
-import { backendDownload } from '../../../notifiers/download_requests';
+import { backendDownload, queuedChapter } from '../../../notifiers/download_requests';
 import { chapterSecitonsProvider } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
 import type {
   DownloadedChapter,
   DownloadRequest,
 } from '../../../services/downloads/download_types';
+import {
+  type BulkDownloads,
+  nextUnreadPositions,
+  useEnqueue,
+} from '../../common/downloads/bulk_downloads';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { DownloadedChapters } from '../../common/downloads/downloaded_chapters';
 import { useDownloadMarks } from '../../common/downloads/use_downloads';
@@ -70,7 +76,31 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
   const [historyDone, setHistoryDone] = useState(false);
   const [, setReaderVisits] = useState(0);
   const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
+  const [bulk, setBulk] = useState<BulkDownloads>();
   const marks = useDownloadMarks('backend', id);
+  const enqueue = useEnqueue();
+  const sectionChapters = (list: readonly AwChapterModel[]) =>
+    list.map((chapter) => queuedChapter(backendDownload(manga, chapter)));
+  // The sheet of a tile of the section's grid also offers its bulk downloads.
+  const openSheet = (list: readonly AwChapterModel[], index: number) => {
+    setDownloadSheet(backendDownload(manga, list[index]));
+    setBulk({
+      nextUnread: () =>
+        sectionChapters(
+          nextUnreadPositions(
+            index,
+            list.length,
+            (p) => !manga.isChapterComplete(chapterStatusKey(list[p].chapter)),
+          ).map((p) => list[p]),
+        ),
+      section: () => sectionChapters(list),
+    });
+  };
+  const closeSheet = () => {
+    setDownloadSheet(undefined);
+    setBulk(undefined);
+  };
+  const shownSection = chaptersState.value;
 
   useAfterFirstLayout(() => {
     void recordHistory(manga).then(() => setHistoryDone(true));
@@ -111,13 +141,22 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
         onReport={() => void report(manga)}
         onSinopsis={() => requestAnimationFrame(() => void openPage(SinopsisView, { manga }))}
       />
-      <SliverSections count={sections} selected={selected} onTap={onSectionTap} />
+      <SliverSections
+        count={sections}
+        selected={selected}
+        onTap={onSectionTap}
+        onDownload={
+          shownSection && shownSection.length > 0
+            ? () => enqueue(sectionChapters(shownSection))
+            : undefined
+        }
+      />
       <ChapterArea
         manga={manga}
         state={chaptersState}
         onRetry={reload}
         onChapter={read}
-        onLongPress={(list, index) => setDownloadSheet(backendDownload(manga, list[index]))}
+        onLongPress={openSheet}
         marks={marks}
         offline={
           <DownloadedChapters
@@ -133,7 +172,7 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
           />
         }
       />
-      <ChapterDownloadSheet request={downloadSheet} onClose={() => setDownloadSheet(undefined)} />
+      <ChapterDownloadSheet request={downloadSheet} onClose={closeSheet} bulk={bulk} />
     </div>
   );
 }

@@ -1,4 +1,7 @@
+import { downloadOutline } from 'ionicons/icons';
+
 import { textStyle } from '../../../constants/text_styles';
+import { IonIcon } from '../../common/ionic/ion_icon';
 import { sectionLabel } from './section_label';
 
 interface Props {
@@ -6,12 +9,25 @@ interface Props {
   count: number;
   selected: number;
   onTap: (section: number) => void;
+  /** Queues every chapter of the section shown; absent while it has none. */
+  onDownload?: () => void;
 }
 
 /** The strip of chapter sections: one chip per 100 chapters ("1-100", "101-200", ...). */
-export function SliverSections({ count, selected, onTap }: Props) {
+export function SliverSections({ count, selected, onTap, onDownload }: Props) {
   return (
     <div className="aw-details-sections" data-testid="section-strip">
+      {onDownload && (
+        <button
+          type="button"
+          className="aw-details-section-download vorsa-hit-44"
+          onClick={onDownload}
+          aria-label="Descargar toda la sección"
+          data-testid="section-download"
+        >
+          <IonIcon icon={downloadOutline} aria-hidden="true" />
+        </button>
+      )}
       {Array.from({ length: count }, (_, k) => (
         <button
           type="button"

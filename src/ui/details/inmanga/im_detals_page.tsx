@@ -142,7 +142,11 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
           })}
         </div>
       </div>
-      <ChapterDownloadSheet request={downloads.sheet} onClose={downloads.closeSheet} />
+      <ChapterDownloadSheet
+        request={downloads.sheet}
+        onClose={downloads.closeSheet}
+        bulk={downloads.bulk}
+      />
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salio mal 😣"

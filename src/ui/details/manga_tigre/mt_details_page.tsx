@@ -128,7 +128,11 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
           />
         </div>
       </div>
-      <ChapterDownloadSheet request={downloads.sheet} onClose={downloads.closeSheet} />
+      <ChapterDownloadSheet
+        request={downloads.sheet}
+        onClose={downloads.closeSheet}
+        bulk={downloads.bulk}
+      />
       {dialogOpen && (
         <ChapterErrorDialog
           title="Oops Algo salió mal 😣"

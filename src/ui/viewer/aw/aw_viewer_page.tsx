@@ -7,11 +7,11 @@ import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
 import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
-import { useProviderRef, useValue } from '../../../infra/provider_hooks';
+import { useNotifier, useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import { formatChapterKey } from '../../../models/manga/chapter_number';
 import { backendDownload } from '../../../notifiers/download_requests';
-import { downloadStoreProvider } from '../../../notifiers/downloads_providers';
+import { downloadsProvider, downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
 import type { DownloadRequest } from '../../../services/downloads/download_types';
 import { onSystemFullscreenLeft, showSystemBars } from '../../../services/platform/system_bars';
@@ -75,6 +75,7 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const [sheet, setSheet] = useState<'chapters' | 'settings' | null>(null);
   const [downloadFor, setDownloadFor] = useState<DownloadRequest>();
   const marks = useDownloadMarks('backend', manga.url ?? '');
+  const downloads = useNotifier(downloadsProvider);
   const store = useValue(downloadStoreProvider);
   // Downloaded pages come from the device first: a stored chapter reads with no network.
   const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
@@ -137,9 +138,18 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   };
   const loadNewChapter = (step: 1 | -1) => openChapter(currentIndex + step);
 
+  // A downloaded chapter read to its end goes when the reader asked for that ("Borrar al
+  // terminar"); told once per visit.
+  const endTold = useRef<typeof visit | null>(null);
+  const lastPageShown = () => {
+    if (endTold.current === visit) return;
+    endTold.current = visit;
+    void downloads.readToEnd('backend', manga.url ?? '', statusKey(chapter));
+  };
+
   const images = chapter?.imagesEdge ?? [];
   const modeKey = `${visit.count}`;
-  const common = { images, onNextChapter: () => loadNewChapter(1) };
+  const common = { images, onNextChapter: () => loadNewChapter(1), onLastPage: lastPageShown };
   const view =
     mode === ViewerPreference.manhwa ? (
       <ManhwaViewer key={modeKey} {...common} controller={controllers.scroll} />

@@ -34,4 +34,6 @@ export interface ReadingModeProps {
   images: readonly string[];
   /** Calls the reader's change to the next chapter. */
   onNextChapter: () => void;
+  /** The chapter's last page is on screen (told each time; the reader takes the first). */
+  onLastPage?: () => void;
 }

@@ -24,7 +24,7 @@ const UNKNOWN_PAGE_SHARE = 0.75;
  * holds a box 75% of the screen high. When pages above the screen change height, the scroll
  * position follows, so the page being read stays still.
  */
-export function ManhwaViewer({ images, onNextChapter, controller }: Props) {
+export function ManhwaViewer({ images, onNextChapter, onLastPage, controller }: Props) {
   const loader = useReaderImages();
   const { inverted } = usePageLook();
   const bars = useBarsActions();
@@ -45,6 +45,8 @@ export function ManhwaViewer({ images, onNextChapter, controller }: Props) {
 
   const follow = (top: number) => {
     controller.jumpTo(top);
+    // The bottom of the last page (the top of the next-chapter item) is on screen.
+    if (images.length > 0 && top + size.height >= layout.tops[images.length]) onLastPage?.();
     const next = windowAt(top);
     anchor.current = {
       index: next.firstVisible,

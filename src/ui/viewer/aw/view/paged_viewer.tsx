@@ -43,6 +43,7 @@ const FLICK_SPEED = 0.4;
 export function PagedViewer({
   images,
   onNextChapter,
+  onLastPage,
   axis,
   reversed,
   controller,
@@ -68,6 +69,13 @@ export function PagedViewer({
   useEffect(() => {
     loader.focus(images, Math.min(index, images.length - 1));
   }, [loader, images, index]);
+
+  // The last page shown, by a turn or from the start (a one-page chapter).
+  useEffect(() => {
+    if (images.length > 0 && index >= images.length - 1) onLastPage?.();
+    // Told when the page changes, not when the reader's callback does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, images.length]);
 
   const showPage = (next: number) => {
     if (next === index) return;
