@@ -95,7 +95,7 @@ async function main(): Promise<number> {
   const key = process.env.VORSA_APPWRITE_KEY || (await askKey());
   const ctx: StackContext = {
     options: {
-      dataDir: resolve(values['images-out']!),
+      dataDir: resolve(values['images-out']),
       settings: settingsFromEnv(env),
       seedTitles: titles,
     },

@@ -149,7 +149,7 @@ export function queuedRequest(ref: Ref, entry: QueuedChapter): DownloadRequest {
   const { title, chapter } = entry;
   const pages = async (): Promise<readonly string[]> => {
     if (title.source === 'backend') {
-      return AwChapterModel.fromJson((chapter.document ?? {}) as JsonObject).imagesEdge;
+      return AwChapterModel.fromJson((chapter.document ?? {})).imagesEdge;
     }
     if (title.source === 'inmanga') {
       // A key of "#<position>" means the chapter had no identification: no page list to read.

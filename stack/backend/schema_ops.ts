@@ -254,7 +254,7 @@ export function createIndex(db: BackendDb, collectionId: string, input: Input): 
   if (record.indexes.some((index) => index.key === key)) {
     throw new AppwriteError('Index already exists', 409, 'index_already_exists');
   }
-  for (const name of attributes as string[]) {
+  for (const name of attributes) {
     const attribute = record.attributes.find((a) => a.key === name);
     if (!attribute) {
       throw new AppwriteError(`Unknown attribute: ${name}`, 400, 'attribute_unknown');
@@ -267,7 +267,7 @@ export function createIndex(db: BackendDb, collectionId: string, input: Input): 
     key,
     type,
     status: 'processing',
-    attributes: attributes as string[],
+    attributes: attributes,
     orders: orders as string[],
   };
   putCollection(db, { ...record, indexes: [...record.indexes, index] });
