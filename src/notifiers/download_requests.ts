@@ -6,7 +6,6 @@
 import { chapterStatusKey, toChapterFriendly } from '../extensions/double_extensions';
 import type { Ref } from '../infra/providers';
 import { AwChapterModel } from '../models/appwrite/aw_chapter_model';
-import type { JsonObject } from '../models/appwrite/json_read';
 import type { Manga } from '../models/manga/manga';
 import { chapterId, mangaTigreDownloadKey } from '../services/downloads/chapter_id';
 import type { QueuedChapter } from '../services/downloads/download_queue_file';
