@@ -39,6 +39,8 @@ export function pushBackLayer(onBack: () => void, options?: LayerOptions): () =>
 
 export interface DetailsPageProps {
   manga: Manga;
+  /** Opens the chapter read last at its page as soon as it is known (a tile's "Continuar"). */
+  continueReading?: boolean;
 }
 
 export interface ViewAllPageProps {
@@ -69,6 +71,10 @@ export interface ViewerPageProps {
   chapters: readonly AwChapterModel[];
   /** Position in `chapters` of the chapter to open. */
   index: number;
+  /** The page (from 0) the chapter opens at: "Continuar" opens where it was left. */
+  startPage?: number;
+  /** The 100-chapter section `chapters` is, kept with the reading progress. */
+  section?: number;
 }
 
 const viewerPage = registeredPage<ViewerPageProps>(
@@ -127,8 +133,11 @@ const genrePage = registeredPage<Record<string, never>>(
 );
 
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
-export function openDetails(manga: Manga): Promise<void> {
-  return openPage(detailsPage, { manga });
+export function openDetails(
+  manga: Manga,
+  options: { continueReading?: boolean } = {},
+): Promise<void> {
+  return openPage(detailsPage, { manga, ...options });
 }
 
 /** The view-all page of one home list. */
@@ -144,9 +153,10 @@ export function openReader(
   manga: Manga,
   chapters: readonly AwChapterModel[],
   index: number,
+  at: { startPage?: number; section?: number } = {},
 ): Promise<void> {
   hideSystemBars();
-  return openPage(viewerPage, { manga, chapters, index });
+  return openPage(viewerPage, { manga, chapters, index, ...at });
 }
 
 /** Fetches the reader's code ahead of the first chapter tap. */

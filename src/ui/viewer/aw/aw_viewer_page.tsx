@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
+import { toChapterFriendly } from '../../../extensions/double_extensions';
 import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useProviderRef, useValue } from '../../../infra/provider_hooks';
@@ -25,6 +26,7 @@ import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { useReaderSettings } from './use_reader_settings';
+import { useReadingPlace } from './use_reading_place';
 import { ChapterList } from './view/chapters_list';
 import { HorizontalViewer } from './view/horizontal_viewer';
 import { ManhwaViewer } from './view/manhwa_viewer';
@@ -55,7 +57,7 @@ function statusKey(chapter: AwChapterModel | undefined): string {
  * reading mode under two sliding bars, the chapter list and the reader settings. Every chapter
  * shown is marked complete and counted as a view of the title.
  */
-export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
+export function AwViewerPage({ manga, chapters, index, startPage = 0, section }: ViewerPageProps) {
   const ref = useProviderRef();
   const mode = useAtomValue(viewerPreferenceProvider);
   const zoom = useAtomValue(zoomPreferenceProvider);
@@ -72,10 +74,12 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const store = useValue(downloadStoreProvider);
   // Downloaded pages come from the device first: a stored chapter reads with no network.
   const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
-  const [controllers] = useState(() => ({
-    page: new PageController(),
-    scroll: new ScrollController(),
-  }));
+  const [controllers] = useState(() => {
+    const made = { page: new PageController(), scroll: new ScrollController() };
+    made.page.jumpTo(startPage);
+    made.scroll.startAt(startPage);
+    return made;
+  });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const close = useCallback(() => {
@@ -123,14 +127,32 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
     // Every chapter starts at its first page, whatever the mode.
     controllers.page.jumpTo(0);
     controllers.scroll.jumpTo(0);
+    controllers.scroll.startAt(0);
     setVisit((old) => ({ index: next, count: old.count + 1 }));
     ref.write(_chapterIndexStateProvider, next);
   };
   const loadNewChapter = (step: 1 | -1) => openChapter(currentIndex + step);
 
   const images = chapter?.imagesEdge ?? [];
+  const seek = (page: number) =>
+    mode === ViewerPreference.manhwa ? controllers.scroll.seek(page) : controllers.page.seek(page);
+  const place = useReadingPlace({
+    place:
+      chapter && manga.url
+        ? { source: 'awmangaTigre', title: manga.url, chapter: statusKey(chapter) }
+        : undefined,
+    pages: images.length,
+    info: { label: toChapterFriendly(chapter?.chapter ?? 0), section },
+    visit: visit.count,
+    startPage,
+    seek,
+  });
   const modeKey = `${visit.count}`;
-  const common = { images, onNextChapter: () => loadNewChapter(1) };
+  const common = {
+    images,
+    onNextChapter: () => loadNewChapter(1),
+    onPageShown: place.onPageShown,
+  };
   const view =
     mode === ViewerPreference.manhwa ? (
       <ManhwaViewer key={modeKey} {...common} controller={controllers.scroll} />
@@ -176,9 +198,23 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
                 canNext={currentIndex < chapters.length - 1}
                 onPrevious={() => loadNewChapter(-1)}
                 onNext={() => loadNewChapter(1)}
+                page={place.page}
+                pages={images.length}
+                reversed={mode === ViewerPreference.rightToLeft}
+                onSeek={seek}
               />
             </SlidingAppBar>
           </div>
+          {place.offer !== null && (
+            <button
+              type="button"
+              className="aw-viewer-resume"
+              onClick={place.takeOffer}
+              data-testid="resume-offer"
+            >
+              Continuar en la página {place.offer + 1}
+            </button>
+          )}
           <ChapterList
             open={sheet === 'chapters'}
             manga={manga}

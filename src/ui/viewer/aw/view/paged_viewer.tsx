@@ -43,6 +43,7 @@ const FLICK_SPEED = 0.4;
 export function PagedViewer({
   images,
   onNextChapter,
+  onPageShown,
   axis,
   reversed,
   controller,
@@ -73,11 +74,24 @@ export function PagedViewer({
     if (next === index) return;
     controller.jumpTo(next);
     setIndex(next);
+    onPageShown?.(next);
     // A page change resets the zoom and hides the bars.
     setZoom(CONTAINED);
     bars.hide();
     logger?.fine(`Page changed: ${next}`);
   };
+
+  // A seek (the slider, the resume offer) lands on the page without sliding through the others.
+  const seek = (page: number) => {
+    setAnimating(null);
+    setDrag(0);
+    showPage(Math.max(0, Math.min(page, count - 1)));
+  };
+  const seekRef = useRef(seek);
+  useEffect(() => {
+    seekRef.current = seek;
+  });
+  useEffect(() => controller.attach((page) => seekRef.current(page)), [controller]);
 
   const turn = (step: 1 | -1) => {
     const next = index + step;

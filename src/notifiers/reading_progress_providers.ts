@@ -1,0 +1,35 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import type { TitleProgress } from '../db/reading_progress/progress_codec';
+import { ReadingProgress } from '../db/reading_progress/reading_progress';
+import { hiveProvider } from '../global_providers';
+import { useValue } from '../infra/provider_hooks';
+import { valueProvider } from '../infra/providers';
+
+/** The reading progress beside the library (its box opens on first use). */
+export const readingProgressProvider = valueProvider(
+  'readingProgressProvider',
+  (ref) => new ReadingProgress(() => ref.read(hiveProvider).openReadingProgress()),
+);
+
+/**
+ * The title's last chapter read, kept up to date; asking opens the progress box (after the
+ * first frame of the screen that asks, so a list never waits for it).
+ */
+export function useTitleProgress(source: string | undefined, title: string | undefined) {
+  const progress = useValue(readingProgressProvider);
+  useEffect(() => {
+    // Opening notifies the subscribers below.
+    if (!progress.isReady) void progress.ready();
+  }, [progress]);
+  const text = useSyncExternalStore(
+    (change) => progress.subscribe(change),
+    () => (source && title ? titleSnapshot(progress.title(source, title)) : ''),
+  );
+  return text ? (JSON.parse(text) as TitleProgress) : null;
+}
+
+// A snapshot must be the same value while nothing changed: the entry as its text.
+function titleSnapshot(entry: TitleProgress | null): string {
+  return entry ? JSON.stringify(entry) : '';
+}
