@@ -1,4 +1,5 @@
 import '../common/web_source/web_source.css';
+import './resume_offer.css';
 
 import { checkmarkCircle, chevronBack, chevronForward, downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -20,6 +21,7 @@ import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack, openPage } from '../nav/navigation';
 import { chapterTarget } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
+import { useResumeOffer, webChapterPlace } from './use_web_reading_place';
 
 export interface MangaViewerProps {
   imagesUrl: string[];
@@ -76,14 +78,19 @@ export function MangaViewer(props: MangaViewerProps) {
       });
     });
   };
-  const open = (index: number) =>
+  const offer = useResumeOffer(webChapterPlace(manga, String(chapterNumber)), imagesUrl.length);
+  const [offerTaken, setOfferTaken] = useState(false);
+  const open = (index: number) => {
+    setOfferTaken(true);
     void openPage(GalleryPhotoViewWrapper, {
       backgroundColor: AppColors.background,
       chapter: String(chapterNumber),
+      chapterLabel: mtChapterString ?? String(chapterNumber),
       imagesUrl,
       initialIndex: index,
       manga,
     });
+  };
   return (
     <div className="ws-page manga-viewer" style={{ background: '#000' }} data-testid="manga-viewer">
       <WebAppBar
@@ -129,6 +136,16 @@ export function MangaViewer(props: MangaViewerProps) {
         </div>
         <ImagesGrid imagesUrl={imagesUrl} onTap={open} />
       </div>
+      {offer !== null && !offerTaken && (
+        <button
+          type="button"
+          className="reader-resume-offer"
+          onClick={() => open(offer)}
+          data-testid="resume-offer"
+        >
+          Continuar en la página {offer + 1}
+        </button>
+      )}
       <ChapterDownloadSheet
         request={downloadOpen ? download : undefined}
         onClose={() => setDownloadOpen(false)}

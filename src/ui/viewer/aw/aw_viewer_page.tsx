@@ -1,3 +1,4 @@
+import '../resume_offer.css';
 import './aw_viewer.css';
 
 import { useAtomValue } from 'jotai';
@@ -208,7 +209,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
           {place.offer !== null && (
             <button
               type="button"
-              className="aw-viewer-resume"
+              className="reader-resume-offer"
               onClick={place.takeOffer}
               data-testid="resume-offer"
             >
