@@ -70,14 +70,14 @@ export function PagedViewer({
     loader.focus(images, Math.min(index, images.length - 1));
   }, [loader, images, index]);
 
-  const showPage = (next: number) => {
+  const showPage = (next: number, keepBars = false) => {
     if (next === index) return;
     controller.jumpTo(next);
     setIndex(next);
     onPageShown?.(next);
     // A page change resets the zoom and hides the bars.
     setZoom(CONTAINED);
-    bars.hide();
+    if (!keepBars) bars.hide();
     logger?.fine(`Page changed: ${next}`);
   };
 
@@ -85,7 +85,8 @@ export function PagedViewer({
   const seek = (page: number) => {
     setAnimating(null);
     setDrag(0);
-    showPage(Math.max(0, Math.min(page, count - 1)));
+    // The bars stay: the reader seeking is looking at them.
+    showPage(Math.max(0, Math.min(page, count - 1)), true);
   };
   const seekRef = useRef(seek);
   useEffect(() => {
