@@ -251,11 +251,15 @@ test.describe('strip mode', () => {
     await expect(first.getByTestId('page-image')).toHaveAttribute('data-state', 'loaded');
     const second = strip.locator('[data-testid="strip-item"][data-item="1"]');
     await expect(second.getByTestId('page-image')).toHaveAttribute('data-state', 'loaded');
+    // Measured once the reader page has slid into place (its opening may still be running).
+    await expect
+      .poll(() => strip.evaluate((element) => element.getBoundingClientRect().top))
+      .toBe(0);
     const [a, b] = [await first.boundingBox(), await second.boundingBox()];
     expect(a?.width).toBe(360);
-    // 720x1040 at 360 wide: 520 high, the next one right below.
-    expect(a?.height).toBe(520);
-    expect(b?.y).toBe((a?.y ?? 0) + 520);
+    // 720x1040 at 360 wide: 520 high, the next one right below (layout floats within a pixel).
+    expect(a?.height).toBeCloseTo(520, 0);
+    expect(b?.y).toBeCloseTo((a?.y ?? 0) + 520, 0);
     await screenshot(page, 'reader_strip_360');
     await page.touchscreen.tap(180, 100);
     await expectBars(reader, true);

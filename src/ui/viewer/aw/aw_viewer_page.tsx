@@ -2,7 +2,7 @@ import '../resume_offer.css';
 import './aw_viewer.css';
 
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
@@ -134,7 +134,9 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   };
   const loadNewChapter = (step: 1 | -1) => openChapter(currentIndex + step);
 
-  const images = chapter?.imagesEdge ?? [];
+  // One list per chapter: the page counter renders the reader on every page, and the modes
+  // follow the list's identity.
+  const images = useMemo(() => chapter?.imagesEdge ?? [], [chapter]);
   const seek = (page: number) =>
     mode === ViewerPreference.manhwa ? controllers.scroll.seek(page) : controllers.page.seek(page);
   const place = useReadingPlace({
