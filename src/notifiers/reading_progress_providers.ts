@@ -13,14 +13,21 @@ export const readingProgressProvider = valueProvider(
 );
 
 /**
- * The title's last chapter read, kept up to date; asking opens the progress box (after the
- * first frame of the screen that asks, so a list never waits for it).
+ * The title's last chapter read, kept up to date; asking opens the progress box when the page
+ * is idle (a list drawn during the start never waits for it, nor holds the start up).
  */
 export function useTitleProgress(source: string | undefined, title: string | undefined) {
   const progress = useValue(readingProgressProvider);
   useEffect(() => {
+    if (progress.isReady) return;
     // Opening notifies the subscribers below.
-    if (!progress.isReady) void progress.ready();
+    const open = () => void progress.ready();
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(open, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = window.requestIdleCallback(open, { timeout: 1000 });
+    return () => window.cancelIdleCallback(idle);
   }, [progress]);
   const text = useSyncExternalStore(
     (change) => progress.subscribe(change),
