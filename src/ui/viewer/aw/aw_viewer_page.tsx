@@ -154,7 +154,12 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   const common = {
     images,
     onNextChapter: () => loadNewChapter(1),
-    onPageShown: place.onPageShown,
+    onPageShown: (page: number) => {
+      // The other kind of mode starts at this page too, should the reader switch to it.
+      if (mode === ViewerPreference.manhwa) controllers.page.jumpTo(page);
+      else controllers.scroll.startAt(page);
+      place.onPageShown(page);
+    },
   };
   const view =
     mode === ViewerPreference.manhwa ? (
