@@ -2,7 +2,7 @@ import '../common/web_source/web_source.css';
 import './resume_offer.css';
 
 import { checkmarkCircle, chevronBack, chevronForward, downloadOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
 import { useNotifier } from '../../infra/provider_hooks';
@@ -39,6 +39,8 @@ export interface MangaViewerProps {
   loadMangaTigreChapter?: (chapter: number) => void;
   /** The chapter as a download (its page list is `imagesUrl`); none hides the action. */
   download?: DownloadRequest;
+  /** Opens the gallery at this page (from 0) at once: the details page's "Continuar". */
+  openAtPage?: number;
 }
 
 /** A web-source chapter: its page thumbnails, with buttons to the chapters before and after it. */
@@ -91,6 +93,14 @@ export function MangaViewer(props: MangaViewerProps) {
       manga,
     });
   };
+  useEffect(() => {
+    const page = props.openAtPage;
+    if (page === undefined || page >= imagesUrl.length) return;
+    const frame = requestAnimationFrame(() => open(page));
+    return () => cancelAnimationFrame(frame);
+    // Once, when the page list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div className="ws-page manga-viewer" style={{ background: '#000' }} data-testid="manga-viewer">
       <WebAppBar

@@ -1,3 +1,5 @@
+import '../details.css';
+
 import { playCircle } from 'ionicons/icons';
 
 import { IonIcon } from '../../common/ionic/ion_icon';

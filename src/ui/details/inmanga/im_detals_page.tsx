@@ -7,6 +7,7 @@ import { dismissLoading, showLoading } from '../../../infra/loading';
 import { useNotifier, useNotifierState, useProviderRef } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
 import { withPages } from '../../../notifiers/download_requests';
+import { useTitleProgress } from '../../../notifiers/reading_progress_providers';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { inmangaImagesProvider, inmangaProvider } from '../../../states/inmanga/inmanga_providers';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
@@ -21,6 +22,7 @@ import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
 import { goBack, openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
+import { ContinueButton } from '../appwrite/continue_button';
 import { IMChaptersGrid } from './im_chapters_grid';
 import { IMDetailsHeader } from './im_detals_header';
 
@@ -34,6 +36,9 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   const asked = useRef(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
+  // "Continuar": the page the next chapter opened goes to (taken once).
+  const last = useTitleProgress(manga.source?.name, manga.url);
+  const resumeAt = useRef<number | undefined>(undefined);
   const downloads = useWebSourceDownloads('inmanga', manga);
 
   const loadDetails = async () => {
@@ -78,8 +83,11 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
           return;
         }
         const frame = requestAnimationFrame(() => {
+          const openAtPage = resumeAt.current;
+          resumeAt.current = undefined;
           void openPage(MangaViewer, {
             imagesUrl,
+            openAtPage,
             chapterNumber: asked.current,
             manga,
             loadInMangaChapter: loadChapter,
@@ -108,6 +116,15 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
       <WebAppBar title={manga.name ?? ''} onBack={() => goBack()} testId="details-title" />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'success' && <IMDetailsHeader manga={manga} />}
+        {last && (
+          <ContinueButton
+            label={last.label}
+            onPress={() => {
+              resumeAt.current = last.page;
+              onChapter(Number(last.chapter));
+            }}
+          />
+        )}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {state.when({
             idle: () => null,

@@ -11,6 +11,7 @@ import {
 } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
 import { withPages } from '../../../notifiers/download_requests';
+import { useTitleProgress } from '../../../notifiers/reading_progress_providers';
 import { firebaseAnalyticsRepo } from '../../../repository/firebase/firebase_analytics_repo';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { mangatigreScrapProvider } from '../../../states/manga_tigre/manga_tigre_providers';
@@ -23,6 +24,7 @@ import {
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { goBack, openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
+import { ContinueButton } from '../appwrite/continue_button';
 import { MTChaptersGrid } from './mt_chapters_grid';
 import { MTDetailsHeader } from './mt_details_header';
 
@@ -36,6 +38,9 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   const tapAllowed = useRef(true);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
+  // "Continuar": the page the next chapter opened goes to (taken once).
+  const last = useTitleProgress(manga.source?.name, manga.url);
+  const resumeAt = useRef<number | undefined>(undefined);
   const downloads = useWebSourceDownloads('mangatigre', manga);
 
   const request = (chapter: number) => {
@@ -90,8 +95,11 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
         }
         const { chapter, text } = asked.current;
         const frame = requestAnimationFrame(() => {
+          const openAtPage = resumeAt.current;
+          resumeAt.current = undefined;
           void openPage(MangaViewer, {
             imagesUrl,
+            openAtPage,
             chapterNumber: chapter,
             mtChapterString: text,
             manga,
@@ -114,6 +122,15 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
       <WebAppBar title={manga.name ?? ''} onBack={() => goBack()} testId="details-title" />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         <MTDetailsHeader manga={manga} />
+        {last && (
+          <ContinueButton
+            label={last.label}
+            onPress={() => {
+              resumeAt.current = last.page;
+              onChapter(Number(last.chapter));
+            }}
+          />
+        )}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 8 }}>
           <MTChaptersGrid
             manga={manga}
