@@ -35,4 +35,19 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(resume).toHaveText(/^Continuar: Capítulo \S+$/);
   await resume.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
+  await page.goBack();
+  await page.goBack();
+
+  // A favorite's tile continues it too, through its details page.
+  await details.getByTestId('add-fav-button').click();
+  await expect(details.getByTestId('add-fav-button')).toHaveAttribute('data-favorite', 'true');
+  await page.goBack();
+  await page.getByTestId('tab-Favoritos').click();
+  const line = page.getByTestId('favorites-item-continue');
+  await expect(line).toHaveText(/^Continuar: Capítulo \S+$/);
+  await line.click();
+  await expect(title).toHaveText(`Página 3 de ${pages}`);
+  await page.goBack();
+  await page.goBack();
+  await expect(byTestId(page, 'mt-details-page')).toBeVisible();
 });

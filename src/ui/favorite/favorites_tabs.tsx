@@ -79,10 +79,10 @@ export function HistorialTab() {
 function openBySource(manga: Manga, continueReading: boolean): void {
   switch (manga.source) {
     case _Source.inManga:
-      void openIMDetails(manga);
+      void openIMDetails(manga, { continueReading });
       return;
     case _Source.mangaTigre:
-      void openMTDetails(manga);
+      void openMTDetails(manga, { continueReading });
       return;
     default:
       void openDetails(manga, { continueReading });

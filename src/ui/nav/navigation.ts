@@ -98,13 +98,19 @@ const mtDetailsPage = registeredPage<DetailsPageProps>(
 );
 
 /** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
-export function openIMDetails(manga: Manga): Promise<void> {
-  return openPage(imDetailsPage, { manga });
+export function openIMDetails(
+  manga: Manga,
+  options: { continueReading?: boolean } = {},
+): Promise<void> {
+  return openPage(imDetailsPage, { manga, ...options });
 }
 
 /** The MangaTigre details page of `manga`. */
-export function openMTDetails(manga: Manga): Promise<void> {
-  return openPage(mtDetailsPage, { manga });
+export function openMTDetails(
+  manga: Manga,
+  options: { continueReading?: boolean } = {},
+): Promise<void> {
+  return openPage(mtDetailsPage, { manga, ...options });
 }
 
 type NoProps = Record<string, never>;

@@ -27,7 +27,14 @@ import { IMChaptersGrid } from './im_chapters_grid';
 import { IMDetailsHeader } from './im_detals_header';
 
 /** An InManga title: its chapter list, each chapter opening in the gallery reader. */
-export function IMDetailsPage({ manga }: { manga: Manga }) {
+export function IMDetailsPage({
+  manga,
+  continueReading = false,
+}: {
+  manga: Manga;
+  /** Continue the chapter read last as soon as it can open (a library tile's "Continuar"). */
+  continueReading?: boolean;
+}) {
   const ref = useProviderRef();
   const request = useNotifier(inmangaProvider);
   const state = useNotifierState(inmangaProvider);
@@ -39,6 +46,12 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   // "Continuar": the page the next chapter opened goes to (taken once).
   const last = useTitleProgress(manga.source?.name, manga.url);
   const resumeAt = useRef<number | undefined>(undefined);
+  const continueNow = () => {
+    if (!last) return;
+    resumeAt.current = last.page;
+    onChapter(Number(last.chapter));
+  };
+  const toContinue = useRef(continueReading);
   const downloads = useWebSourceDownloads('inmanga', manga);
 
   const loadDetails = async () => {
@@ -111,20 +124,18 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
     void images.getInMangaImages(identificationAt(position));
   };
 
+  useEffect(() => {
+    if (!toContinue.current || !last || !(state.kind === 'success')) return;
+    toContinue.current = false;
+    continueNow();
+  });
+
   return (
     <div className="ws-page" data-testid="im-details-page">
       <WebAppBar title={manga.name ?? ''} onBack={() => goBack()} testId="details-title" />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'success' && <IMDetailsHeader manga={manga} />}
-        {last && (
-          <ContinueButton
-            label={last.label}
-            onPress={() => {
-              resumeAt.current = last.page;
-              onChapter(Number(last.chapter));
-            }}
-          />
-        )}
+        {last && <ContinueButton label={last.label} onPress={continueNow} />}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {state.when({
             idle: () => null,

@@ -29,7 +29,14 @@ import { MTChaptersGrid } from './mt_chapters_grid';
 import { MTDetailsHeader } from './mt_details_header';
 
 /** A MangaTigre title: its chapters are known from the catalog; a tap scrapes the chapter. */
-export function MTDetailsPage({ manga }: { manga: Manga }) {
+export function MTDetailsPage({
+  manga,
+  continueReading = false,
+}: {
+  manga: Manga;
+  /** Continue the chapter read last as soon as it can open (a library tile's "Continuar"). */
+  continueReading?: boolean;
+}) {
   const ref = useProviderRef();
   const scrap = useNotifier(mangatigreScrapProvider);
   const state = useNotifierState(mangatigreScrapProvider);
@@ -41,6 +48,12 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   // "Continuar": the page the next chapter opened goes to (taken once).
   const last = useTitleProgress(manga.source?.name, manga.url);
   const resumeAt = useRef<number | undefined>(undefined);
+  const continueNow = () => {
+    if (!last) return;
+    resumeAt.current = last.page;
+    onChapter(Number(last.chapter));
+  };
+  const toContinue = useRef(continueReading);
   const downloads = useWebSourceDownloads('mangatigre', manga);
 
   const request = (chapter: number) => {
@@ -117,20 +130,18 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   useEffect(() => () => dismissLoading(ref), [ref]);
 
   const count = manga.chapterList?.length ?? manga.chaptersCount ?? 0;
+  useEffect(() => {
+    if (!toContinue.current || !last || !true) return;
+    toContinue.current = false;
+    continueNow();
+  });
+
   return (
     <div className="ws-page" data-testid="mt-details-page">
       <WebAppBar title={manga.name ?? ''} onBack={() => goBack()} testId="details-title" />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         <MTDetailsHeader manga={manga} />
-        {last && (
-          <ContinueButton
-            label={last.label}
-            onPress={() => {
-              resumeAt.current = last.page;
-              onChapter(Number(last.chapter));
-            }}
-          />
-        )}
+        {last && <ContinueButton label={last.label} onPress={continueNow} />}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 8 }}>
           <MTChaptersGrid
             manga={manga}
