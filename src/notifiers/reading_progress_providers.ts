@@ -12,11 +12,23 @@ export const readingProgressProvider = valueProvider(
   (ref) => new ReadingProgress(() => ref.read(hiveProvider).openReadingProgress()),
 );
 
+/** A title's last chapter as screens show it; `page` is read when asked (it moves every turn). */
+export interface TitleProgressView {
+  chapter: string;
+  label: string;
+  section?: number;
+  page(): number;
+}
+
 /**
  * The title's last chapter read, kept up to date; asking opens the progress box when the page
- * is idle (a list drawn during the start never waits for it, nor holds the start up).
+ * is idle (a list drawn during the start never waits for it, nor holds the start up). A screen
+ * renders again when the chapter changes, not on every page turn of the reader above it.
  */
-export function useTitleProgress(source: string | undefined, title: string | undefined) {
+export function useTitleProgress(
+  source: string | undefined,
+  title: string | undefined,
+): TitleProgressView | null {
   const progress = useValue(readingProgressProvider);
   useEffect(() => {
     if (progress.isReady) return;
@@ -29,14 +41,19 @@ export function useTitleProgress(source: string | undefined, title: string | und
     const idle = window.requestIdleCallback(open, { timeout: 1000 });
     return () => window.cancelIdleCallback(idle);
   }, [progress]);
+  const read = () => (source && title ? progress.title(source, title) : null);
   const text = useSyncExternalStore(
     (change) => progress.subscribe(change),
-    () => (source && title ? titleSnapshot(progress.title(source, title)) : ''),
+    () => chapterSnapshot(read()),
   );
-  return text ? (JSON.parse(text) as TitleProgress) : null;
+  if (!text) return null;
+  const { chapter, label, section } = JSON.parse(text) as Omit<TitleProgressView, 'page'>;
+  return { chapter, label, section, page: () => read()?.page ?? 0 };
 }
 
-// A snapshot must be the same value while nothing changed: the entry as its text.
-function titleSnapshot(entry: TitleProgress | null): string {
-  return entry ? JSON.stringify(entry) : '';
+// A snapshot must be the same value while nothing changed: the chapter part as a text.
+function chapterSnapshot(entry: TitleProgress | null): string {
+  return entry
+    ? JSON.stringify({ chapter: entry.chapter, label: entry.label, section: entry.section })
+    : '';
 }

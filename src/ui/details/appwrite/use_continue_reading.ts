@@ -39,7 +39,7 @@ export function useContinueReading({
     if (!wanted.current || !last || selected !== section || !list) return;
     wanted.current = false;
     const index = list.findIndex((chapter) => chapterStatusKey(chapter.chapter) === last.chapter);
-    if (index >= 0) open(list, index, last.page);
+    if (index >= 0) open(list, index, last.page());
   });
 
   return {
@@ -48,7 +48,7 @@ export function useContinueReading({
       if (!last) return;
       const index = list?.findIndex((c) => chapterStatusKey(c.chapter) === last.chapter) ?? -1;
       // Straight from the tap where the chapter is at hand (the reader hides the system bars).
-      if (list && selected === section && index >= 0) return open(list, index, last.page);
+      if (list && selected === section && index >= 0) return open(list, index, last.page());
       if (selected !== section) selectSection(section);
       wanted.current = true;
       setAsked((n) => n + 1);

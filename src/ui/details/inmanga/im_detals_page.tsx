@@ -48,7 +48,7 @@ export function IMDetailsPage({
   const resumeAt = useRef<number | undefined>(undefined);
   const continueNow = () => {
     if (!last) return;
-    resumeAt.current = last.page;
+    resumeAt.current = last.page();
     onChapter(Number(last.chapter));
   };
   const toContinue = useRef(continueReading);

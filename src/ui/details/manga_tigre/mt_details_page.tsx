@@ -50,7 +50,7 @@ export function MTDetailsPage({
   const resumeAt = useRef<number | undefined>(undefined);
   const continueNow = () => {
     if (!last) return;
-    resumeAt.current = last.page;
+    resumeAt.current = last.page();
     onChapter(Number(last.chapter));
   };
   const toContinue = useRef(continueReading);
