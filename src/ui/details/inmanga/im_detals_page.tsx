@@ -64,8 +64,11 @@ export function IMDetailsPage({
     manga.inMangaDetails?.data.result?.[position]?.identification ?? '';
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const openStored = (stored: DownloadedChapter, position?: number) =>
-    downloads.openStored(stored, loadChapter, position);
+  const openStored = (stored: DownloadedChapter, position?: number) => {
+    const openAtPage = resumeAt.current;
+    resumeAt.current = undefined;
+    downloads.openStored(stored, loadChapter, position, openAtPage);
+  };
 
   const loadChapter = (position: number) => {
     asked.current = position;

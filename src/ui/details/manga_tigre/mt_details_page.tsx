@@ -63,7 +63,11 @@ export function MTDetailsPage({
   };
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const openStored = (stored: DownloadedChapter) => downloads.openStored(stored, loadChapter);
+  const openStored = (stored: DownloadedChapter) => {
+    const openAtPage = resumeAt.current;
+    resumeAt.current = undefined;
+    downloads.openStored(stored, loadChapter, undefined, openAtPage);
+  };
 
   const onChapter = (chapter: number) => {
     if (!tapAllowed.current) return;
