@@ -23,7 +23,7 @@ test('the gallery page pinches from its contained scale up to 4.1 times it and b
   await byTestId(page, 'chapter-tile').first().click();
   await byTestId(page, 'manga-viewer').getByTestId('page-thumb').first().click();
   const title = byTestId(page, 'gallery-title');
-  await expect(title).toHaveText('Página 1');
+  await expect(title).toHaveText(/^Página 1 de \d+$/);
   const shown = page.locator('.ws-gallery .swiper-slide-active [data-image-phase]');
   await expect(shown).toHaveAttribute('data-image-phase', 'loaded');
   // Contained: the whole page inside the screen, as wide as it.
@@ -40,5 +40,5 @@ test('the gallery page pinches from its contained scale up to 4.1 times it and b
   // Pinched back past the start it settles at the contained scale; the pager never moved.
   await pinch(page, 170, 10);
   await expect.poll(() => shownScale(page)).toBeCloseTo(1, 2);
-  await expect(title).toHaveText('Página 1');
+  await expect(title).toHaveText(/^Página 1 de \d+$/);
 });

@@ -81,17 +81,17 @@ async function pagerSettled(page: Page): Promise<void> {
 export async function readToEnd(page: Page, pages: number): Promise<void> {
   const title = byTestId(page, 'gallery-title');
   for (let shown = 1; shown < pages; shown++) {
-    await expect(title).toHaveText(`Página ${shown}`);
+    await expect(title).toHaveText(`Página ${shown} de ${pages}`);
     // A swipe the pager did not take (the machine is busy) is swiped again, as a reader would.
     for (let attempt = 0; attempt < 3; attempt++) {
       await pagerSettled(page);
       await swipeUp(page);
       const moved = await expect(title)
-        .toHaveText(`Página ${shown + 1}`, { timeout: 3_000 })
+        .toHaveText(`Página ${shown + 1} de ${pages}`, { timeout: 3_000 })
         .then(() => true)
         .catch(() => false);
       if (moved) break;
     }
   }
-  await expect(title).toHaveText(`Página ${pages}`);
+  await expect(title).toHaveText(`Página ${pages} de ${pages}`);
 }

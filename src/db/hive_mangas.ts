@@ -4,6 +4,7 @@ import type { Manga } from '../models/manga/manga';
 import type { BoxKey } from './box';
 import { type Box, type BoxFileSystem, type BoxListenable, BoxStore } from './box';
 import type { ImportPlan, LibraryEntries } from './library_backup/import_plan';
+import { PROGRESS_BOX } from './reading_progress/progress_codec';
 
 export const FAVORITES_BOX = 'mangas_favorites';
 export const HISTORIAL_BOX = 'mangas_historial';
@@ -166,6 +167,19 @@ export class HiveMangas {
   /** Deletes every history entry in one write (none when history is empty). */
   async deleteAllHistory(): Promise<void> {
     await this.historial.deleteAll(this.historial.keys());
+  }
+
+  /**
+   * The reading progress box, in the same store and folder (opened on first use: the start
+   * opens only the two library boxes).
+   */
+  openReadingProgress(): Promise<Box<string>> {
+    return this.store.openBox<string>(PROGRESS_BOX);
+  }
+
+  /** The reading progress box as a compacted box file; open it first (`openReadingProgress`). */
+  progressFile(): Uint8Array {
+    return this.store.fileBytes(PROGRESS_BOX);
   }
 
   /** Both boxes as whole, compacted box files (what is in memory, pending writes included). */

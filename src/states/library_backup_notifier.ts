@@ -6,10 +6,13 @@
 import type { BackupBoxes } from '../db/library_backup/backup_format';
 import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from '../db/library_backup/backup_refusal';
 import type { ImportSummary, LibraryEntries } from '../db/library_backup/import_plan';
+import { keyKind } from '../db/reading_progress/progress_codec';
+import { mergeProgress } from '../db/reading_progress/reading_progress';
 import { appInfoProvider, hiveProvider } from '../global_providers';
 import { Logger } from '../infra/logger';
 import { notifierProvider, type Ref, StateNotifier } from '../infra/providers';
 import type { Manga } from '../models/manga/manga';
+import { readingProgressProvider } from '../notifiers/reading_progress_providers';
 import { readChosenFile, saveBackupFile } from '../services/backup/backup_files';
 
 export type LibraryBackupState =
@@ -40,7 +43,7 @@ export function backupFileName(now: Date): string {
   return `vorsa-biblioteca-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-type Incoming = Partial<LibraryEntries<Manga>>;
+type Incoming = Partial<LibraryEntries<Manga>> & { progress?: [string, string][] };
 
 export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
   private incoming: Incoming | null = null;
@@ -60,7 +63,14 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
       const { encodeBackup } = await import('../db/library_backup/backup_format');
       const app = this.ref.read(appInfoProvider);
       const now = new Date();
-      const text = encodeBackup(this.ref.read(hiveProvider).boxFiles(), {
+      const hive = this.ref.read(hiveProvider);
+      // The reading progress comes along when its box opens (pending page turns written first).
+      const progress = readingProgressProvider.obtain(this.ref);
+      await progress.flush();
+      const withProgress = (await progress.ready())
+        ? { ...hive.boxFiles(), reading_progress: hive.progressFile() }
+        : hive.boxFiles();
+      const text = encodeBackup(withProgress, {
         exportedAt: now,
         appVersion: `${app.version} (${app.buildNumber})`,
       });
@@ -90,13 +100,22 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
     this.incoming = null;
     try {
       const bytes = await readChosenFile(file);
-      const [{ readImportFile }, { planImport, planIsEmpty }] = await Promise.all([
-        import('../db/library_backup/import_file'),
-        import('../db/library_backup/import_plan'),
-      ]);
-      const incoming = this.records(readImportFile(file.name, bytes));
+      const [{ readImportFile }, { planImport, planIsEmpty }, { progressEntries }] =
+        await Promise.all([
+          import('../db/library_backup/import_file'),
+          import('../db/library_backup/import_plan'),
+          import('../db/library_backup/backup_format'),
+        ]);
+      const boxes = readImportFile(file.name, bytes);
+      const incoming: Incoming = {
+        ...this.records(boxes),
+        progress: boxes.reading_progress && progressEntries(boxes.reading_progress),
+      };
       const plan = planImport(this.ref.read(hiveProvider).entries(), incoming);
-      if (planIsEmpty(plan)) {
+      const progress = readingProgressProvider.obtain(this.ref);
+      const wins = mergeProgress(await progress.entries(), incoming.progress ?? []);
+      plan.summary.progress = wins.filter(([key]) => keyKind(key) === 'chapter').length;
+      if (planIsEmpty(plan) && wins.length === 0) {
         this.state = { kind: 'told', message: backupTexts.nothingToImport };
         return;
       }
@@ -138,6 +157,8 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
       const { planImport } = await import('../db/library_backup/import_plan');
       const hive = this.ref.read(hiveProvider);
       await hive.applyImport(planImport(hive.entries(), incoming));
+      if (incoming.progress)
+        await readingProgressProvider.obtain(this.ref).merge(incoming.progress);
       this.state = { kind: 'told', message: backupTexts.imported };
     } catch (error) {
       log.severe('An import failed while writing', error);

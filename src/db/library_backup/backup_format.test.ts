@@ -9,6 +9,7 @@ import { crc32 } from '../box/crc32';
 import { encodeFrames } from '../box/frames';
 import { random } from '../box/reliability';
 import { plainManga } from '../box/testing';
+import { chapterKey, titleKey } from '../reading_progress/progress_codec';
 import { type BackupBoxes, encodeBackup } from './backup_format';
 import { MAX_IMPORT_BYTES, refusals } from './backup_refusal';
 import { readImportFile } from './import_file';
@@ -98,6 +99,49 @@ describe('library backup file', () => {
     expect(readImportFile('mangas_favorites.hive', new Uint8Array(0))).toEqual({
       mangas_favorites: new Uint8Array(0),
     });
+  });
+});
+
+describe('the reading progress in a backup', () => {
+  const key = chapterKey('awmangaTigre', 'u1', '1.0');
+  const progress = encodeFrames(plainEncoder, [
+    { key, value: JSON.stringify({ page: 6, pages: 20, at: 1000 }) },
+    {
+      key: titleKey('awmangaTigre', 'u1'),
+      value: '{"chapter":"1.0","label":"1","page":6,"at":1000}',
+    },
+  ]);
+  const boxes = { ...goodBoxes, reading_progress: progress };
+
+  it('comes back byte for byte, its JSON copy readable as JSON', () => {
+    const text = encodeBackup(boxes, INFO);
+    expect(readImportFile('copia.json', utf8(text))).toEqual(boxes);
+    const json = JSON.parse(text) as Backup;
+    expect((json.library.reading_progress as unknown[])[0]).toEqual({
+      key,
+      value: { page: 6, pages: 20, at: 1000 },
+    });
+  });
+
+  it('is refused when its copy disagrees or it holds what is no progress entry', () => {
+    const edited = JSON.parse(encodeBackup(boxes, INFO)) as Backup;
+    (edited.library.reading_progress as { value: { page: number } }[])[0].value.page = 9;
+    expect(() => readImportFile('copia.json', utf8(JSON.stringify(edited)))).toThrow(
+      refusals.disagree('reading_progress'),
+    );
+    const foreign = encodeFrames(plainEncoder, [{ key: 'otra cosa', value: 'x' }]);
+    const withForeign = JSON.parse(encodeBackup(goodBoxes, INFO)) as Backup;
+    withForeign.boxes.reading_progress = boxEntry('reading_progress', foreign);
+    withForeign.library.reading_progress = [{ key: 'otra cosa', value: 'x' }];
+    expect(() => readImportFile('copia.json', utf8(JSON.stringify(withForeign)))).toThrow(
+      refusals.badRecord('reading_progress.hive'),
+    );
+  });
+
+  it('may be absent: a backup made before it existed imports as before', () => {
+    const text = encodeBackup(goodBoxes, INFO);
+    expect(text).not.toContain('reading_progress');
+    expect(readImportFile('copia.json', utf8(text))).toEqual(goodBoxes);
   });
 });
 

@@ -14,6 +14,7 @@ import { crc32 } from '../box/crc32';
 import { TypeRegistry } from '../box/type_registry';
 import { ValueDecoder } from '../box/value_decoder';
 import { FAVORITES_BOX, HISTORIAL_BOX } from '../hive_mangas';
+import { decodeEntry, PROGRESS_BOX } from '../reading_progress/progress_codec';
 import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from './backup_refusal';
 import { jsonEqual } from './json_equal';
 
@@ -21,8 +22,13 @@ export const BACKUP_FORMAT = 'vorsa-biblioteca';
 export const BACKUP_VERSION = 1;
 export const BACKUP_BOXES = [FAVORITES_BOX, HISTORIAL_BOX] as const;
 export type BackupBoxName = (typeof BACKUP_BOXES)[number];
+/** The reading progress box: in backups made since it exists, absent from older ones. */
+export const BACKUP_PROGRESS_BOX = PROGRESS_BOX;
 /** The box files of a backup; an import of one bare box file has only that one. */
-export type BackupBoxes = Partial<Record<BackupBoxName, Uint8Array>>;
+export type BackupBoxes = Partial<Record<BackupBoxName | typeof PROGRESS_BOX, Uint8Array>>;
+/** A whole backup's box files: both library boxes, and the reading progress when it has one. */
+export type BackupFiles = Record<BackupBoxName, Uint8Array> &
+  Partial<Record<typeof PROGRESS_BOX, Uint8Array>>;
 
 export interface BackupInfo {
   exportedAt: Date;
@@ -65,23 +71,62 @@ export function boxEntries(name: string, bytes: Uint8Array): [BoxKey, unknown][]
   return content.entries;
 }
 
+/**
+ * The live entries of a reading progress box file: every frame whole, each key one of the
+ * box's and each value an entry that reads back. Refuses anything else, as `boxEntries` does.
+ */
+export function progressEntries(bytes: Uint8Array): [string, string][] {
+  const file = `${PROGRESS_BOX}.hive`;
+  let content;
+  try {
+    content = readBoxBytes(bytes, plainDecoder);
+  } catch {
+    throw new BackupRefusal(refusals.badRecord(file));
+  }
+  if (content.badOffset !== null) {
+    throw new BackupRefusal(refusals.badFrame(file, content.badOffset));
+  }
+  for (const [key, value] of content.entries) {
+    if (decodeEntry(key, value) === null) throw new BackupRefusal(refusals.badRecord(file));
+  }
+  return content.entries as [string, string][];
+}
+
 function libraryCopy(entries: [BoxKey, unknown][]) {
   return entries.map(([key, value]) => ({ key, value: toJson(value) }));
 }
 
-/** The backup file's text for the two box files (whole, compacted box files). */
-export function encodeBackup(boxes: Record<BackupBoxName, Uint8Array>, info: BackupInfo): string {
+/** The progress entries for people: the value as the JSON it is, not as a quoted text. */
+function progressCopy(entries: [string, string][]) {
+  return entries.map(([key, value]) => ({ key, value: JSON.parse(value) as unknown }));
+}
+
+function fileEntry(name: string, bytes: Uint8Array) {
+  return {
+    file: `${name}.hive`,
+    size: bytes.length,
+    crc32: hex32(crc32(bytes, 0, bytes.length)),
+    base64: toBase64(bytes),
+  };
+}
+
+/**
+ * The backup file's text for the library's two box files and the reading progress box (whole,
+ * compacted box files). The version stays 1: an app that does not know the progress box reads
+ * the rest of the file as before.
+ */
+export function encodeBackup(boxes: BackupFiles, info: BackupInfo): string {
   const library: Record<string, unknown[]> = {};
   const files: Record<string, unknown> = {};
   for (const name of BACKUP_BOXES) {
     const bytes = boxes[name];
     library[name] = libraryCopy(boxEntries(name, bytes));
-    files[name] = {
-      file: `${name}.hive`,
-      size: bytes.length,
-      crc32: hex32(crc32(bytes, 0, bytes.length)),
-      base64: toBase64(bytes),
-    };
+    files[name] = fileEntry(name, bytes);
+  }
+  const progress = boxes[PROGRESS_BOX];
+  if (progress) {
+    library[PROGRESS_BOX] = progressCopy(progressEntries(progress));
+    files[PROGRESS_BOX] = fileEntry(PROGRESS_BOX, progress);
   }
   const head = {
     format: BACKUP_FORMAT,
@@ -119,7 +164,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function boxBytes(name: BackupBoxName, entry: unknown): Uint8Array {
+function boxBytes(name: string, entry: unknown): Uint8Array {
   const file = `${name}.hive`;
   if (
     !isObject(entry) ||
@@ -149,7 +194,7 @@ function boxBytes(name: BackupBoxName, entry: unknown): Uint8Array {
  * The box files of a backup file's text, after checking all of it: its kind and version,
  * each box file's size and checksum, every frame and record, and the JSON copy against them.
  */
-export function decodeBackup(text: string): Record<BackupBoxName, Uint8Array> {
+export function decodeBackup(text: string): BackupFiles {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -163,7 +208,7 @@ export function decodeBackup(text: string): Record<BackupBoxName, Uint8Array> {
   if (json.version !== BACKUP_VERSION || !isObject(json.boxes) || !isObject(json.library)) {
     throw new BackupRefusal(refusals.notBackup);
   }
-  const out = {} as Record<BackupBoxName, Uint8Array>;
+  const out = {} as BackupFiles;
   for (const name of BACKUP_BOXES) {
     const bytes = boxBytes(name, json.boxes[name]);
     const copy = json.library[name];
@@ -171,6 +216,15 @@ export function decodeBackup(text: string): Record<BackupBoxName, Uint8Array> {
       throw new BackupRefusal(refusals.disagree(name));
     }
     out[name] = bytes;
+  }
+  // Backups made before the reading progress existed have no such box: they import as before.
+  if (json.boxes[PROGRESS_BOX] !== undefined || json.library[PROGRESS_BOX] !== undefined) {
+    const bytes = boxBytes(PROGRESS_BOX, json.boxes[PROGRESS_BOX]);
+    const copy = json.library[PROGRESS_BOX];
+    if (!Array.isArray(copy) || !jsonEqual(copy, progressCopy(progressEntries(bytes)))) {
+      throw new BackupRefusal(refusals.disagree(PROGRESS_BOX));
+    }
+    out[PROGRESS_BOX] = bytes;
   }
   return out;
 }

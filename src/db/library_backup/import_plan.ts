@@ -29,6 +29,8 @@ export interface ImportSummary {
   titles: string[];
   /** How many more titles are added or replaced than `titles` names. */
   more: number;
+  /** Chapters whose reading place the file brings newer than this device's (or new). */
+  progress?: number;
 }
 
 /** Entries of a box file in key order. */

@@ -6,6 +6,7 @@ import {
   DEFAULT_LIBRARY_VIEW,
   type LibraryView,
 } from '../../states/library_view/library_view';
+import { ContinueLine } from './continue_line';
 import { FavoritesItem } from './favorites_item';
 import type { MangaListType } from './manga_list_type';
 import { useClock } from './use_clock';
@@ -21,6 +22,8 @@ interface Props {
   onClearFilters?: () => void;
   /** New chapters per record (favorites only): the cover's badge. */
   newChapters?: ReadonlyMap<Manga, number>;
+  /** Opens the chapter read last (a tile's "Continuar" line); none hides the line. */
+  onContinue?: (manga: Manga) => void;
 }
 
 const NO_DOWNLOADS = () => false;
@@ -34,6 +37,7 @@ export function FavoriteList({
   hasDownloads = NO_DOWNLOADS,
   onClearFilters,
   newChapters,
+  onContinue,
 }: Props) {
   const now = useClock(60_000);
   const time = now.getTime();
@@ -61,19 +65,18 @@ export function FavoriteList({
   return (
     <div className="fav-list" data-testid={`favorite-list-${type}`}>
       {shown.map((manga, i) => (
-        <button
-          type="button"
-          className="fav-list-entry"
-          key={`${manga.url ?? ''}-${i}`}
-          onClick={() => onTap(manga)}
-        >
-          <FavoritesItem
-            manga={manga}
-            type={type}
-            now={now}
-            newChapters={newChapters?.get(manga) ?? 0}
-          />
-        </button>
+        // The continue line is a button of its own, so it sits beside the tile's, not in it.
+        <div className="fav-list-row" key={`${manga.url ?? ''}-${i}`}>
+          <button type="button" className="fav-list-entry" onClick={() => onTap(manga)}>
+            <FavoritesItem
+              manga={manga}
+              type={type}
+              now={now}
+              newChapters={newChapters?.get(manga) ?? 0}
+            />
+          </button>
+          {onContinue && <ContinueLine manga={manga} onPress={() => onContinue(manga)} />}
+        </div>
       ))}
     </div>
   );

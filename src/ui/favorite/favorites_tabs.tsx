@@ -34,11 +34,11 @@ export function FavoritesTab() {
   if (mangas.length === 0) {
     return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Agrega algunos!'} />;
   }
-  const open = (manga: Manga) => {
+  const open = (manga: Manga, continueReading = false) => {
     manga.lastOpenedAt = new Date();
     manga.save().catch((error: unknown) => log.warning('Could not save the opening time', error));
     analytics.tapFavoriteManga(manga, hive.count()).catch(() => {});
-    openBySource(manga);
+    openBySource(manga, continueReading);
   };
   return (
     <PullToRefresh
@@ -52,6 +52,7 @@ export function FavoritesTab() {
         mangas={mangas}
         onTap={open}
         type={MangaListType.favorite}
+        onContinue={(manga) => open(manga, true)}
         view={view}
         hasDownloads={hasDownloads}
         onClearFilters={() => views.change(withoutFilters())}
@@ -72,16 +73,17 @@ export function HistorialTab() {
   if (mangas.length === 0) {
     return <EmptyListView message={'¡Hacen falta muuuuuchos comics,\n Explora la biblioteca!'} />;
   }
-  const open = (manga: Manga) => {
+  const open = (manga: Manga, continueReading = false) => {
     analytics.tapFavoriteManga(manga, mangas.length).catch(() => {});
     // History only holds titles opened on the backend details page.
-    void openDetails(manga);
+    void openDetails(manga, { continueReading });
   };
   return (
     <FavoriteList
       mangas={mangas}
       onTap={open}
       type={MangaListType.history}
+      onContinue={(manga) => open(manga, true)}
       view={view}
       hasDownloads={hasDownloads}
       onClearFilters={() => views.change(withoutFilters())}
@@ -89,15 +91,16 @@ export function HistorialTab() {
   );
 }
 
-function openBySource(manga: Manga): void {
+/** The details page of the title's source; `continueReading` opens the chapter read last. */
+function openBySource(manga: Manga, continueReading: boolean): void {
   switch (manga.source) {
     case _Source.inManga:
-      void openIMDetails(manga);
+      void openIMDetails(manga, { continueReading });
       return;
     case _Source.mangaTigre:
-      void openMTDetails(manga);
+      void openMTDetails(manga, { continueReading });
       return;
     default:
-      void openDetails(manga);
+      void openDetails(manga, { continueReading });
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { _ChapterStatus } from '../../models/manga/chapter_status';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
-import { titleKey,type TitleUpdates } from '../../services/library_updates/updates_box';
+import { titleKey, type TitleUpdates } from '../../services/library_updates/updates_box';
 import { newChaptersOf } from './new_chapters';
 
 function favorite(url: string, read: number[] = []): Manga {

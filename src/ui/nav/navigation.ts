@@ -33,6 +33,8 @@ export function canGoBack(): boolean {
 
 export interface DetailsPageProps {
   manga: Manga;
+  /** Opens the chapter read last at its page as soon as it is known (a tile's "Continuar"). */
+  continueReading?: boolean;
 }
 
 export interface ViewAllPageProps {
@@ -63,6 +65,10 @@ export interface ViewerPageProps {
   chapters: readonly AwChapterModel[];
   /** Position in `chapters` of the chapter to open. */
   index: number;
+  /** The page (from 0) the chapter opens at: "Continuar" opens where it was left. */
+  startPage?: number;
+  /** The 100-chapter section `chapters` is, kept with the reading progress. */
+  section?: number;
 }
 
 const viewerPage = registeredPage<ViewerPageProps>(
@@ -86,13 +92,19 @@ const mtDetailsPage = registeredPage<DetailsPageProps>(
 );
 
 /** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
-export function openIMDetails(manga: Manga): Promise<void> {
-  return openPage(imDetailsPage, { manga });
+export function openIMDetails(
+  manga: Manga,
+  options: { continueReading?: boolean } = {},
+): Promise<void> {
+  return openPage(imDetailsPage, { manga, ...options });
 }
 
 /** The MangaTigre details page of `manga`. */
-export function openMTDetails(manga: Manga): Promise<void> {
-  return openPage(mtDetailsPage, { manga });
+export function openMTDetails(
+  manga: Manga,
+  options: { continueReading?: boolean } = {},
+): Promise<void> {
+  return openPage(mtDetailsPage, { manga, ...options });
 }
 
 type NoProps = Record<string, never>;
@@ -121,8 +133,11 @@ const genrePage = registeredPage<Record<string, never>>(
 );
 
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
-export function openDetails(manga: Manga): Promise<void> {
-  return openPage(detailsPage, { manga });
+export function openDetails(
+  manga: Manga,
+  options: { continueReading?: boolean } = {},
+): Promise<void> {
+  return openPage(detailsPage, { manga, ...options });
 }
 
 /** The view-all page of one home list. */
@@ -138,9 +153,10 @@ export function openReader(
   manga: Manga,
   chapters: readonly AwChapterModel[],
   index: number,
+  at: { startPage?: number; section?: number } = {},
 ): Promise<void> {
   hideSystemBars();
-  return openPage(viewerPage, { manga, chapters, index });
+  return openPage(viewerPage, { manga, chapters, index, ...at });
 }
 
 /** Fetches the reader's code ahead of the first chapter tap. */

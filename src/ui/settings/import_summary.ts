@@ -25,6 +25,9 @@ export function importSummaryLines(summary: ImportSummary): string[] {
     listLine('Favoritos', favorites.added, favorites.replaced),
     listLine('Historial', historial.added, historial.replaced),
   ].filter((line): line is string => line !== null);
+  if (summary.progress) {
+    lines.push(`Progreso de lectura: ${plural(summary.progress, 'capítulo', 'capítulos')}`);
+  }
   if (historial.skipped > 0) {
     lines.push(
       historial.skipped === 1

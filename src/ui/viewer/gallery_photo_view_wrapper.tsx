@@ -14,6 +14,7 @@ import { _ChapterStatus } from '../../models/manga/chapter_status';
 import type { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import { downloadStoreProvider } from '../../notifiers/downloads_providers';
+import { readingProgressProvider } from '../../notifiers/reading_progress_providers';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { safeImageUrl } from '../common/image/safe_image_url';
 import { IonIcon } from '../common/ionic/ion_icon';
@@ -22,6 +23,7 @@ import { goBack } from '../nav/navigation';
 import { finishesChapter } from './chapter_steps';
 import { PageImageLoader } from './common/page_image_loader';
 import { usePageImage } from './common/use_page_image';
+import { webChapterPlace } from './use_web_reading_place';
 
 const log = Logger.get('GalleryPhotoViewWrapper');
 
@@ -38,6 +40,8 @@ export interface GalleryProps {
   manga: Manga;
   /** The chapter's last page was shown (a downloaded chapter may then be deleted). */
   onLastPage?: () => void;
+  /** The chapter's number as the reader sees it, kept with the title's reading progress. */
+  chapterLabel?: string;
 }
 
 /** The addresses as the loader gets them (one that is no http(s) address stays failed). */
@@ -103,6 +107,7 @@ export function GalleryPhotoViewWrapper({
   initialIndex,
   manga,
   onLastPage,
+  chapterLabel,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
@@ -110,6 +115,12 @@ export function GalleryPhotoViewWrapper({
   const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
   useEffect(() => () => loader.dispose(), [loader]);
   const sourceHome = sourceHomeOf(manga);
+  const progress = useValue(readingProgressProvider);
+  // Every page shown is kept (without waiting) as the chapter's place and the title's last one.
+  const keep = (index: number) => {
+    const place = webChapterPlace(manga, chapter);
+    if (place) progress.record(place, index, imagesUrl.length, { label: chapterLabel ?? chapter });
+  };
 
   useEffect(() => {
     if (sourceHome !== undefined)
@@ -118,6 +129,7 @@ export function GalleryPhotoViewWrapper({
     // A one-page chapter is read to its end once open (a tap on a later thumbnail is no
     // reading of the pages before it, so only a swipe to the last page counts otherwise).
     if (imagesUrl.length === 1) onLastPage?.();
+    keep(initialIndex);
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -130,6 +142,7 @@ export function GalleryPhotoViewWrapper({
     setCurrentIndex(index + 1);
     loader.focus(safeUrls(imagesUrl), index);
     if (index === imagesUrl.length - 1) onLastPage?.();
+    keep(index);
   };
 
   return (
@@ -138,7 +151,11 @@ export function GalleryPhotoViewWrapper({
       style={{ background: backgroundColor }}
       data-testid="gallery-page"
     >
-      <WebAppBar title={`Página ${currentIndex}`} onBack={() => goBack()} testId="gallery-title" />
+      <WebAppBar
+        title={`Página ${currentIndex} de ${imagesUrl.length}`}
+        onBack={() => goBack()}
+        testId="gallery-title"
+      />
       <div className="ws-body">
         <Swiper
           modules={[Zoom, Keyboard]}

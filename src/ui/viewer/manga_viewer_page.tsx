@@ -1,7 +1,8 @@
 import '../common/web_source/web_source.css';
+import './resume_offer.css';
 
 import { checkmarkCircle, chevronBack, chevronForward, downloadOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppColors } from '../../constants/app_colors';
 import { useNotifier } from '../../infra/provider_hooks';
@@ -20,6 +21,7 @@ import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack, openPage } from '../nav/navigation';
 import { chapterTarget } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
+import { useResumeOffer, webChapterPlace } from './use_web_reading_place';
 
 export interface MangaViewerProps {
   imagesUrl: string[];
@@ -37,6 +39,8 @@ export interface MangaViewerProps {
   loadMangaTigreChapter?: (chapter: number) => void;
   /** The chapter as a download (its page list is `imagesUrl`); none hides the action. */
   download?: DownloadRequest;
+  /** Opens the gallery at this page (from 0) at once: the details page's "Continuar". */
+  openAtPage?: number;
 }
 
 /** A web-source chapter: its page thumbnails, with buttons to the chapters before and after it. */
@@ -76,10 +80,14 @@ export function MangaViewer(props: MangaViewerProps) {
       });
     });
   };
-  const open = (index: number) =>
+  const offer = useResumeOffer(webChapterPlace(manga, String(chapterNumber)), imagesUrl.length);
+  const [offerTaken, setOfferTaken] = useState(false);
+  const open = (index: number) => {
+    setOfferTaken(true);
     void openPage(GalleryPhotoViewWrapper, {
       backgroundColor: AppColors.background,
       chapter: String(chapterNumber),
+      chapterLabel: mtChapterString ?? String(chapterNumber),
       imagesUrl,
       initialIndex: index,
       manga,
@@ -92,6 +100,15 @@ export function MangaViewer(props: MangaViewerProps) {
             download.chapter.key,
           )),
     });
+  };
+  useEffect(() => {
+    const page = props.openAtPage;
+    if (page === undefined || page >= imagesUrl.length) return;
+    const frame = requestAnimationFrame(() => open(page));
+    return () => cancelAnimationFrame(frame);
+    // Once, when the page list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div className="ws-page manga-viewer" style={{ background: '#000' }} data-testid="manga-viewer">
       <WebAppBar
@@ -141,6 +158,16 @@ export function MangaViewer(props: MangaViewerProps) {
         </div>
         <ImagesGrid imagesUrl={imagesUrl} onTap={open} />
       </div>
+      {offer !== null && !offerTaken && (
+        <button
+          type="button"
+          className="reader-resume-offer"
+          onClick={() => open(offer)}
+          data-testid="resume-offer"
+        >
+          Continuar en la página {offer + 1}
+        </button>
+      )}
       <ChapterDownloadSheet
         request={downloadOpen ? download : undefined}
         onClose={() => setDownloadOpen(false)}

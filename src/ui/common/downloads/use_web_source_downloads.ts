@@ -41,6 +41,8 @@ export interface WebSourceDownloads {
     stored: DownloadedChapter,
     loadChapter: (position: number) => void,
     position?: number,
+    /** Opens the gallery at this page at once ("Continuar"). */
+    openAtPage?: number,
   ) => void;
   /** The download sheet's chapter while it is open. */
   sheet: DownloadRequest | undefined;
@@ -108,6 +110,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
     stored: DownloadedChapter,
     loadChapter: (position: number) => void,
     position?: number,
+    openAtPage?: number,
   ) => {
     const moves =
       source === 'inmanga'
@@ -117,6 +120,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
             loadMangaTigreChapter: loadChapter,
           };
     void openPage(MangaViewer, {
+      openAtPage,
       imagesUrl: storedPages(stored),
       // An InManga chapter is found by its identification, and the list may have moved since
       // the download (a chapter sorted in before it): the gallery marks and steps from where

@@ -33,6 +33,7 @@ import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { canGoBack, goBack, openPage, openReader, preloadReader } from '../../nav/navigation';
 import { SinopsisView } from '../sinopsis_view';
 import { ChapterArea } from './chapter_area';
+import { ContinueButton } from './continue_button';
 import { DetailsHeader } from './details_header';
 import {
   _isForAdultsStateProvider,
@@ -41,6 +42,7 @@ import {
 } from './details_providers';
 import { useReportManga } from './report_manga';
 import { SliverSections } from './sliver_sections';
+import { useContinueReading } from './use_continue_reading';
 import { useHistoryRecord, useStoredRecord } from './use_history_record';
 import { useScrollOffset } from './use_scroll_offset';
 import { ViewsCounter } from './views_counter';
@@ -52,7 +54,13 @@ const log = Logger.get('AWDetailsPage');
  * Opening it records the title in the history (or stamps its stored record) and, after a
  * second, counts a view.
  */
-export function AWDetailsPage({ manga: given }: { manga: Manga }) {
+export function AWDetailsPage({
+  manga: given,
+  continueReading: continueOnLoad,
+}: {
+  manga: Manga;
+  continueReading?: boolean;
+}) {
   const manga = useStoredRecord(given);
   const [isForAdults] = useState(() => {
     log.info(`Las time read: ${String(manga.lastOpenedAt)}`);
@@ -120,10 +128,24 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
     void chapters.fetchMangaTigreChapters(id, section);
   };
 
-  const read = (list: readonly AwChapterModel[], index: number) => {
+  const read = (
+    list: readonly AwChapterModel[],
+    index: number,
+    at?: { startPage?: number; section?: number },
+  ) => {
     // The reader changes the record's chapter statuses: redraw the tiles when it closes.
-    void openReader(manga, list, index).then(() => setReaderVisits((n) => n + 1));
+    void openReader(manga, list, index, { section: selected, ...at }).then(() =>
+      setReaderVisits((n) => n + 1),
+    );
   };
+  const resume = useContinueReading({
+    titleId: id,
+    state: chaptersState,
+    selected,
+    selectSection: onSectionTap,
+    open: (list, index, startPage) => read(list, index, { startPage }),
+    continueOnLoad,
+  });
 
   const reload = () => {
     client.accountVerify();
@@ -141,6 +163,7 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
         onReport={() => void report(manga)}
         onSinopsis={() => requestAnimationFrame(() => void openPage(SinopsisView, { manga }))}
       />
+      {resume.last && <ContinueButton label={resume.last.label} onPress={resume.continueReading} />}
       <SliverSections
         count={sections}
         selected={selected}
@@ -164,7 +187,7 @@ export function AWDetailsPage({ manga: given }: { manga: Manga }) {
             titleUrl={id}
             onOpen={(stored, index) => {
               const list = stored.map(storedChapterModel);
-              read(list, index);
+              read(list, index, { section: undefined });
             }}
             onLongPress={(stored) =>
               setDownloadSheet(backendDownload(manga, storedChapterModel(stored)))

@@ -7,6 +7,7 @@ import { dismissLoading, showLoading } from '../../../infra/loading';
 import { useNotifier, useNotifierState, useProviderRef } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
 import { withPages } from '../../../notifiers/download_requests';
+import { useTitleProgress } from '../../../notifiers/reading_progress_providers';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { inmangaImagesProvider, inmangaProvider } from '../../../states/inmanga/inmanga_providers';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
@@ -21,11 +22,19 @@ import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
 import { goBack, openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
+import { ContinueButton } from '../appwrite/continue_button';
 import { IMChaptersGrid } from './im_chapters_grid';
 import { IMDetailsHeader } from './im_detals_header';
 
 /** An InManga title: its chapter list, each chapter opening in the gallery reader. */
-export function IMDetailsPage({ manga }: { manga: Manga }) {
+export function IMDetailsPage({
+  manga,
+  continueReading = false,
+}: {
+  manga: Manga;
+  /** Continue the chapter read last as soon as it can open (a library tile's "Continuar"). */
+  continueReading?: boolean;
+}) {
   const ref = useProviderRef();
   const request = useNotifier(inmangaProvider);
   const state = useNotifierState(inmangaProvider);
@@ -34,6 +43,15 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
   const asked = useRef(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
+  // "Continuar": the page the next chapter opened goes to (taken once).
+  const last = useTitleProgress(manga.source?.name, manga.url);
+  const resumeAt = useRef<number | undefined>(undefined);
+  const continueNow = () => {
+    if (!last) return;
+    resumeAt.current = last.page();
+    onChapter(Number(last.chapter));
+  };
+  const toContinue = useRef(continueReading);
   const downloads = useWebSourceDownloads('inmanga', manga);
 
   const loadDetails = async () => {
@@ -46,8 +64,11 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
     manga.inMangaDetails?.data.result?.[position]?.identification ?? '';
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const openStored = (stored: DownloadedChapter, position?: number) =>
-    downloads.openStored(stored, loadChapter, position);
+  const openStored = (stored: DownloadedChapter, position?: number) => {
+    const openAtPage = resumeAt.current;
+    resumeAt.current = undefined;
+    downloads.openStored(stored, loadChapter, position, openAtPage);
+  };
 
   const loadChapter = (position: number) => {
     asked.current = position;
@@ -78,8 +99,11 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
           return;
         }
         const frame = requestAnimationFrame(() => {
+          const openAtPage = resumeAt.current;
+          resumeAt.current = undefined;
           void openPage(MangaViewer, {
             imagesUrl,
+            openAtPage,
             chapterNumber: asked.current,
             manga,
             loadInMangaChapter: loadChapter,
@@ -103,6 +127,12 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
     void images.getInMangaImages(identificationAt(position));
   };
 
+  useEffect(() => {
+    if (!toContinue.current || !last || !(state.kind === 'success')) return;
+    toContinue.current = false;
+    continueNow();
+  });
+
   return (
     <div className="ws-page" data-testid="im-details-page">
       <WebAppBar
@@ -112,6 +142,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
       />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'success' && <IMDetailsHeader manga={manga} />}
+        {last && <ContinueButton label={last.label} onPress={continueNow} />}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {state.when({
             idle: () => null,

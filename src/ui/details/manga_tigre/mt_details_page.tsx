@@ -11,6 +11,7 @@ import {
 } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
 import { withPages } from '../../../notifiers/download_requests';
+import { useTitleProgress } from '../../../notifiers/reading_progress_providers';
 import { firebaseAnalyticsRepo } from '../../../repository/firebase/firebase_analytics_repo';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { mangatigreScrapProvider } from '../../../states/manga_tigre/manga_tigre_providers';
@@ -23,11 +24,19 @@ import {
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { goBack, openPage } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
+import { ContinueButton } from '../appwrite/continue_button';
 import { MTChaptersGrid } from './mt_chapters_grid';
 import { MTDetailsHeader } from './mt_details_header';
 
 /** A MangaTigre title: its chapters are known from the catalog; a tap scrapes the chapter. */
-export function MTDetailsPage({ manga }: { manga: Manga }) {
+export function MTDetailsPage({
+  manga,
+  continueReading = false,
+}: {
+  manga: Manga;
+  /** Continue the chapter read last as soon as it can open (a library tile's "Continuar"). */
+  continueReading?: boolean;
+}) {
   const ref = useProviderRef();
   const scrap = useNotifier(mangatigreScrapProvider);
   const state = useNotifierState(mangatigreScrapProvider);
@@ -36,6 +45,15 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   const tapAllowed = useRef(true);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
+  // "Continuar": the page the next chapter opened goes to (taken once).
+  const last = useTitleProgress(manga.source?.name, manga.url);
+  const resumeAt = useRef<number | undefined>(undefined);
+  const continueNow = () => {
+    if (!last) return;
+    resumeAt.current = last.page();
+    onChapter(Number(last.chapter));
+  };
+  const toContinue = useRef(continueReading);
   const downloads = useWebSourceDownloads('mangatigre', manga);
 
   const request = (chapter: number) => {
@@ -45,7 +63,11 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   };
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
-  const openStored = (stored: DownloadedChapter) => downloads.openStored(stored, loadChapter);
+  const openStored = (stored: DownloadedChapter) => {
+    const openAtPage = resumeAt.current;
+    resumeAt.current = undefined;
+    downloads.openStored(stored, loadChapter, undefined, openAtPage);
+  };
 
   const onChapter = (chapter: number) => {
     if (!tapAllowed.current) return;
@@ -90,8 +112,11 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
         }
         const { chapter, text } = asked.current;
         const frame = requestAnimationFrame(() => {
+          const openAtPage = resumeAt.current;
+          resumeAt.current = undefined;
           void openPage(MangaViewer, {
             imagesUrl,
+            openAtPage,
             chapterNumber: chapter,
             mtChapterString: text,
             manga,
@@ -109,6 +134,12 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
   useEffect(() => () => dismissLoading(ref), [ref]);
 
   const count = manga.chapterList?.length ?? manga.chaptersCount ?? 0;
+  useEffect(() => {
+    if (!toContinue.current || !last || !true) return;
+    toContinue.current = false;
+    continueNow();
+  });
+
   return (
     <div className="ws-page" data-testid="mt-details-page">
       <WebAppBar
@@ -118,6 +149,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
       />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         <MTDetailsHeader manga={manga} />
+        {last && <ContinueButton label={last.label} onPress={continueNow} />}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 8 }}>
           <MTChaptersGrid
             manga={manga}

@@ -1,10 +1,12 @@
+import '../resume_offer.css';
 import './aw_viewer.css';
 
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
+import { toChapterFriendly } from '../../../extensions/double_extensions';
 import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useNotifier, useProviderRef, useValue } from '../../../infra/provider_hooks';
@@ -25,6 +27,7 @@ import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { useReaderSettings } from './use_reader_settings';
+import { useReadingPlace } from './use_reading_place';
 import { useBarsActions } from './use_viewer_bars';
 import { ChapterList } from './view/chapters_list';
 import { HorizontalViewer } from './view/horizontal_viewer';
@@ -56,7 +59,7 @@ function statusKey(chapter: AwChapterModel | undefined): string {
  * reading mode under two sliding bars, the chapter list and the reader settings. Every chapter
  * shown is marked complete and counted as a view of the title.
  */
-export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
+export function AwViewerPage({ manga, chapters, index, startPage = 0, section }: ViewerPageProps) {
   const ref = useProviderRef();
   const mode = useAtomValue(viewerPreferenceProvider);
   const zoom = useAtomValue(zoomPreferenceProvider);
@@ -79,10 +82,12 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const store = useValue(downloadStoreProvider);
   // Downloaded pages come from the device first: a stored chapter reads with no network.
   const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
-  const [controllers] = useState(() => ({
-    page: new PageController(),
-    scroll: new ScrollController(),
-  }));
+  const [controllers] = useState(() => {
+    const made = { page: new PageController(), scroll: new ScrollController() };
+    made.page.jumpTo(startPage);
+    made.scroll.startAt(startPage);
+    return made;
+  });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const counted = useRef<typeof visit | null>(null);
 
@@ -133,6 +138,7 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
     // Every chapter starts at its first page, whatever the mode.
     controllers.page.jumpTo(0);
     controllers.scroll.jumpTo(0);
+    controllers.scroll.startAt(0);
     setVisit((old) => ({ index: next, count: old.count + 1 }));
     ref.write(_chapterIndexStateProvider, next);
   };
@@ -147,9 +153,34 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
     void downloads.readToEnd('backend', manga.url ?? '', statusKey(chapter));
   };
 
-  const images = chapter?.imagesEdge ?? [];
+  // One list per chapter: the page counter renders the reader on every page, and the modes
+  // follow the list's identity.
+  const images = useMemo(() => chapter?.imagesEdge ?? [], [chapter]);
+  const seek = (page: number) =>
+    mode === ViewerPreference.manhwa ? controllers.scroll.seek(page) : controllers.page.seek(page);
+  const place = useReadingPlace({
+    place:
+      chapter && manga.url
+        ? { source: 'awmangaTigre', title: manga.url, chapter: statusKey(chapter) }
+        : undefined,
+    pages: images.length,
+    info: { label: toChapterFriendly(chapter?.chapter ?? 0), section },
+    visit: visit.count,
+    startPage,
+    seek,
+  });
   const modeKey = `${visit.count}`;
-  const common = { images, onNextChapter: () => loadNewChapter(1), onLastPage: lastPageShown };
+  const common = {
+    images,
+    onNextChapter: () => loadNewChapter(1),
+    onLastPage: lastPageShown,
+    onPageShown: (page: number) => {
+      // The other kind of mode starts at this page too, should the reader switch to it.
+      if (mode === ViewerPreference.manhwa) controllers.page.jumpTo(page);
+      else controllers.scroll.startAt(page);
+      place.onPageShown(page);
+    },
+  };
   const view =
     mode === ViewerPreference.manhwa ? (
       <ManhwaViewer key={modeKey} {...common} controller={controllers.scroll} />
@@ -197,9 +228,23 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
                 canNext={currentIndex < chapters.length - 1}
                 onPrevious={() => loadNewChapter(-1)}
                 onNext={() => loadNewChapter(1)}
+                page={place.page}
+                pages={images.length}
+                reversed={mode === ViewerPreference.rightToLeft}
+                onSeek={seek}
               />
             </SlidingAppBar>
           </div>
+          {place.offer !== null && (
+            <button
+              type="button"
+              className="reader-resume-offer"
+              onClick={place.takeOffer}
+              data-testid="resume-offer"
+            >
+              Continuar en la página {place.offer + 1}
+            </button>
+          )}
           <ChapterList
             open={sheet === 'chapters'}
             manga={manga}

@@ -5,6 +5,7 @@
  */
 export class PageController {
   private current = 0;
+  private seeker: ((page: number) => void) | null = null;
 
   get page(): number {
     return this.current;
@@ -13,6 +14,20 @@ export class PageController {
   /** Where the pager is (the pager tells), or where the next pager starts (the reader tells). */
   jumpTo(page: number): void {
     this.current = page;
+  }
+
+  /** The mounted mode takes seeks (the slider, the resume offer); returns its release. */
+  attach(seek: (page: number) => void): () => void {
+    this.seeker = seek;
+    return () => {
+      if (this.seeker === seek) this.seeker = null;
+    };
+  }
+
+  /** Shows `page` in the mounted mode, or starts the next one there. */
+  seek(page: number): void {
+    if (this.seeker) this.seeker(page);
+    else this.current = page;
   }
 }
 
@@ -26,6 +41,34 @@ export class ScrollController {
   jumpTo(offset: number): void {
     this.current = offset;
   }
+
+  private seeker: ((page: number) => void) | null = null;
+  private pageToStart = 0;
+
+  /** A page the strip scrolls to once it is mounted (a chapter opened at a page). */
+  startAt(page: number): void {
+    this.pageToStart = page;
+  }
+
+  /** The page to start at, once: the strip takes it when it knows its size. */
+  takeStartPage(): number {
+    const page = this.pageToStart;
+    this.pageToStart = 0;
+    return page;
+  }
+
+  attach(seek: (page: number) => void): () => void {
+    this.seeker = seek;
+    return () => {
+      if (this.seeker === seek) this.seeker = null;
+    };
+  }
+
+  /** Scrolls the mounted strip to the top of `page`. */
+  seek(page: number): void {
+    if (this.seeker) this.seeker(page);
+    else this.pageToStart = page;
+  }
 }
 
 /** What every reading mode is given by the reader page. */
@@ -36,4 +79,6 @@ export interface ReadingModeProps {
   onNextChapter: () => void;
   /** The chapter's last page is on screen (told each time; the reader takes the first). */
   onLastPage?: () => void;
+  /** The page now read (from 0; the strip: the page at the screen's centre). */
+  onPageShown?: (page: number) => void;
 }

@@ -2,16 +2,34 @@ import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icon
 
 import { screenHeight } from '../../../../utils/size_config';
 import { IonIcon } from '../../../common/ionic/ion_icon';
+import { PageSeek } from './page_seek';
 
 interface Props {
   canPrevious: boolean;
   canNext: boolean;
   onPrevious: () => void;
   onNext: () => void;
+  /** The page shown (from 0) and the chapter's page count, for the counter and the slider. */
+  page: number;
+  pages: number;
+  reversed: boolean;
+  onSeek: (page: number) => void;
 }
 
-/** The reader's bottom bar: previous and next chapter of the section. */
-export function AwViewerBottombar({ canPrevious, canNext, onPrevious, onNext }: Props) {
+/**
+ * The reader's bottom bar: previous and next chapter of the section, and between them the page
+ * counter and the seek slider.
+ */
+export function AwViewerBottombar({
+  canPrevious,
+  canNext,
+  onPrevious,
+  onNext,
+  page,
+  pages,
+  reversed,
+  onSeek,
+}: Props) {
   return (
     <div
       className="aw-viewer-bar aw-viewer-bottombar"
@@ -25,6 +43,7 @@ export function AwViewerBottombar({ canPrevious, canNext, onPrevious, onNext }: 
         onPress={onPrevious}
         testId="previous-chapter"
       />
+      <PageSeek page={page} pages={pages} reversed={reversed} onSeek={onSeek} />
       <ChapterArrow
         enabled={canNext}
         icon={arrowForwardCircleOutline}

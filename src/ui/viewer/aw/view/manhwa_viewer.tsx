@@ -7,7 +7,7 @@ import type { ReadingModeProps, ScrollController } from '../controllers';
 import { useBarsActions, usePageLook } from '../use_viewer_bars';
 import { useReaderImages } from '../viewer_context';
 import { NextChapterView } from './next_chapter_view';
-import { stripLayout, stripWindow } from './strip_layout';
+import { itemAt, stripLayout, stripWindow } from './strip_layout';
 import { useBoxSize } from './use_box_size';
 
 interface Props extends ReadingModeProps {
@@ -24,7 +24,13 @@ const UNKNOWN_PAGE_SHARE = 0.75;
  * holds a box 75% of the screen high. When pages above the screen change height, the scroll
  * position follows, so the page being read stays still.
  */
-export function ManhwaViewer({ images, onNextChapter, onLastPage, controller }: Props) {
+export function ManhwaViewer({
+  images,
+  onNextChapter,
+  onLastPage,
+  onPageShown,
+  controller,
+}: Props) {
   const loader = useReaderImages();
   const { inverted } = usePageLook();
   const bars = useBarsActions();
@@ -42,11 +48,18 @@ export function ManhwaViewer({ images, onNextChapter, onLastPage, controller }: 
   const [win, setWin] = useState(() => windowAt(controller.offset));
   // The item at the top of the screen and how far into it the screen starts.
   const anchor = useRef<{ index: number; delta: number } | null>(null);
+  // The page at the screen's centre is the one being read (the counter, the progress).
+  const centred = useRef(-1);
 
   const follow = (top: number) => {
     controller.jumpTo(top);
     // The bottom of the last page (the top of the next-chapter item) is on screen.
     if (images.length > 0 && top + size.height >= layout.tops[images.length]) onLastPage?.();
+    const centre = Math.min(itemAt(layout, top + size.height / 2), Math.max(0, images.length - 1));
+    if (size.height > 0 && centre !== centred.current) {
+      centred.current = centre;
+      onPageShown?.(centre);
+    }
     const next = windowAt(top);
     anchor.current = {
       index: next.firstVisible,
@@ -59,6 +72,21 @@ export function ManhwaViewer({ images, onNextChapter, onLastPage, controller }: 
     );
   };
 
+  // A seek puts the page's top at the screen's top; the anchor keeps it there while the pages
+  // above it load and take their true heights.
+  const seekTo = (page: number) => {
+    const element = ref.current;
+    const index = Math.max(0, Math.min(page, images.length - 1));
+    if (!element || images.length === 0) return;
+    anchor.current = { index, delta: 0 };
+    element.scrollTop = layout.tops[index] ?? 0;
+    follow(element.scrollTop);
+  };
+  const seekRef = useRef(seekTo);
+  useLayoutEffect(() => {
+    seekRef.current = seekTo;
+  });
+
   useLayoutEffect(() => {
     const element = ref.current;
     if (element) element.scrollTop = controller.offset;
@@ -66,10 +94,18 @@ export function ManhwaViewer({ images, onNextChapter, onLastPage, controller }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => controller.attach((page) => seekRef.current(page)), [controller]);
+
   // Heights above the screen changed: move by as much, so the page being read stays put.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // A chapter opened at a page: once the strip has its size, it goes there.
+    const startPage = size.height > 0 ? controller.takeStartPage() : 0;
+    if (startPage > 0) {
+      seekTo(startPage);
+      return;
+    }
     if (anchor.current) {
       const { index, delta } = anchor.current;
       const wanted = (layout.tops[index] ?? 0) + delta;

@@ -44,6 +44,7 @@ export function PagedViewer({
   images,
   onNextChapter,
   onLastPage,
+  onPageShown,
   axis,
   reversed,
   controller,
@@ -77,15 +78,29 @@ export function PagedViewer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, images.length]);
 
-  const showPage = (next: number) => {
+  const showPage = (next: number, keepBars = false) => {
     if (next === index) return;
     controller.jumpTo(next);
     setIndex(next);
+    onPageShown?.(next);
     // A page change resets the zoom and hides the bars.
     setZoom(CONTAINED);
-    bars.hide();
+    if (!keepBars) bars.hide();
     logger?.fine(`Page changed: ${next}`);
   };
+
+  // A seek (the slider, the resume offer) lands on the page without sliding through the others.
+  const seek = (page: number) => {
+    setAnimating(null);
+    setDrag(0);
+    // The bars stay: the reader seeking is looking at them.
+    showPage(Math.max(0, Math.min(page, count - 1)), true);
+  };
+  const seekRef = useRef(seek);
+  useEffect(() => {
+    seekRef.current = seek;
+  });
+  useEffect(() => controller.attach((page) => seekRef.current(page)), [controller]);
 
   const turn = (step: 1 | -1) => {
     const next = index + step;

@@ -26,21 +26,23 @@ export function stripWindow(
   overscan: number,
 ): { first: number; last: number; firstVisible: number } {
   const count = layout.heights.length;
-  const find = (y: number) => {
-    // The last item whose top is at or above y.
-    let low = 0;
-    let high = count - 1;
-    while (low < high) {
-      const mid = Math.ceil((low + high) / 2);
-      if (layout.tops[mid] <= y) low = mid;
-      else high = mid - 1;
-    }
-    return low;
-  };
+  const find = (y: number) => itemAt(layout, y);
   if (count === 0) return { first: 0, last: -1, firstVisible: 0 };
   return {
     first: find(Math.max(0, top - overscan)),
     last: find(top + viewport + overscan),
     firstVisible: find(Math.max(0, top)),
   };
+}
+
+/** The last item whose top is at or above `y` (0 for an empty strip). */
+export function itemAt(layout: StripLayout, y: number): number {
+  let low = 0;
+  let high = layout.heights.length - 1;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (layout.tops[mid] <= y) low = mid;
+    else high = mid - 1;
+  }
+  return Math.max(0, low);
 }

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+
+import { random } from '../box/reliability';
+import {
+  chapterKey,
+  decodeChapter,
+  decodeEntry,
+  decodeTitle,
+  encodeChapter,
+  encodeTitle,
+  keyKind,
+  titleKey,
+} from './progress_codec';
+import { mergeProgress } from './reading_progress';
+
+type Next = () => number;
+const int = (next: Next, n: number) => Math.floor(next() * n);
+const CHARS = ['a', 'Z', '7', ' ', '#', 'ñ', '\n', '/', '漫', '😀', '.'];
+const text = (next: Next, n: number) =>
+  Array.from({ length: n }, () => CHARS[int(next, CHARS.length)]).join('');
+const bytes = (key: string) => new TextEncoder().encode(key).length;
+
+describe('reading progress codec', () => {
+  it('reads back every entry it writes, under keys that fit a box and keep places apart (seeded)', () => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const next = random(seed);
+      const keys = new Map<string, string>();
+      for (let i = 0; i < 50; i++) {
+        // Ids from empty to far past a key's 255 bytes, with line breaks and '#' in them.
+        const source = text(next, int(next, 12));
+        const title = text(next, int(next, next() < 0.2 ? 400 : 30));
+        const chapter = text(next, int(next, 8));
+        const page = int(next, 500);
+        const at = int(next, 2 ** 41);
+        const section = next() < 0.5 ? undefined : int(next, 9);
+
+        const cKey = chapterKey(source, title, chapter);
+        const tKey = titleKey(source, title);
+        for (const [key, kind] of [
+          [cKey, 'chapter'],
+          [tKey, 'title'],
+        ] as const) {
+          expect(bytes(key), `seed ${seed}`).toBeLessThanOrEqual(255);
+          expect(keyKind(key), `seed ${seed}`).toBe(kind);
+          const place = `${kind}|${source}|${title}|${kind === 'chapter' ? chapter : ''}`;
+          // One key per place, and the same key for it every time.
+          expect(keys.get(key) ?? place, `seed ${seed}`).toBe(place);
+          keys.set(key, place);
+        }
+        expect(chapterKey(source, title, chapter)).toBe(cKey);
+
+        const chapterValue = { page, pages: page + int(next, 50), at };
+        expect(decodeChapter(encodeChapter(chapterValue))).toEqual(chapterValue);
+        const titleValue = { chapter: text(next, 6), label: text(next, 5), page, at, section };
+        const read = decodeTitle(encodeTitle(titleValue));
+        expect(read).toEqual(
+          section === undefined ? { ...titleValue, section: undefined } : titleValue,
+        );
+        expect(decodeEntry(tKey, encodeTitle(titleValue))?.kind).toBe('title');
+      }
+    }
+  });
+
+  it.each([
+    ['not JSON', 'page 3'],
+    ['a list', '[1,2]'],
+    ['a negative page', '{"page":-1,"pages":3,"at":1}'],
+    ['a fractional page', '{"page":1.5,"pages":3,"at":1}'],
+    ['a missing time', '{"page":1,"pages":3}'],
+    ['no text at all', 7],
+  ])('reads %s as no chapter entry, without throwing', (_, value) => {
+    expect(decodeChapter(value)).toBeNull();
+  });
+});
+
+const at = (n: number, page = 1) => JSON.stringify({ page, pages: 20, at: n });
+const C1 = chapterKey('awmangaTigre', 'a', '1.0');
+const C2 = chapterKey('awmangaTigre', 'a', '2.0');
+
+describe('merging reading progress from a backup', () => {
+  it.each([
+    ['a place this device lacks comes in', [], [[C1, at(5)]], [[C1, at(5)]]],
+    ['a newer place wins', [[C1, at(5, 1)]], [[C1, at(9, 7)]], [[C1, at(9, 7)]]],
+    ['an older place loses', [[C1, at(9, 7)]], [[C1, at(5, 1)]], []],
+    ['the same time keeps the local one', [[C1, at(5, 1)]], [[C1, at(5, 3)]], []],
+    ['a local entry that does not read back loses', [[C1, 'broken']], [[C1, at(1)]], [[C1, at(1)]]],
+    ['an incoming entry that does not read back is dropped', [], [[C1, '{"page":1}']], []],
+    ['a key the box does not hold is dropped', [], [['x\ny', at(5)]], []],
+    [
+      'of two incoming entries for one place the newer wins',
+      [],
+      [
+        [C1, at(3, 2)],
+        [C1, at(8, 4)],
+        [C1, at(6, 5)],
+      ],
+      [[C1, at(8, 4)]],
+    ],
+    ['other places are left alone', [[C2, at(9)]], [[C1, at(1)]], [[C1, at(1)]]],
+  ] as [string, [string, string][], [string, string][], [string, string][]][])(
+    '%s',
+    (_, local, incoming, wins) => {
+      expect(mergeProgress(local, incoming)).toEqual(wins);
+    },
+  );
+});
