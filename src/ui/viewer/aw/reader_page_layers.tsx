@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ViewerPreference } from '../../../constants/viewer_preference';
+import { takeVolumeKeys } from '../../../services/platform/volume_keys';
 import { type ReaderStep, ReaderStepTarget, useReaderKeyboard } from '../common/reader_keys';
 import { DimLayer, useReaderOptions } from '../common/reader_look';
 import { TapZonesOverlay } from './view/tap_zones_overlay';
 
 /**
  * The reader page's keys: steps go to the mode shown (not while a sheet is open over it), and
- * Escape is back: it closes the sheet on top, else the reader.
+ * Escape is back: it closes the sheet on top, else the reader. On Android the volume keys step
+ * too when the reader chose so.
  */
 export function useReaderPageKeys(props: {
   mode: ViewerPreference;
@@ -30,6 +32,12 @@ export function useReaderPageKeys(props: {
     };
   });
   useReaderKeyboard(handlers);
+  // Android's volume keys, while their option is on: the same steps as the keyboard's.
+  const [options] = useReaderOptions();
+  useEffect(() => {
+    if (!options.volumeKeys) return;
+    return takeVolumeKeys((step) => handlers.current.onStep(step));
+  }, [options.volumeKeys]);
   return target;
 }
 
