@@ -4,6 +4,7 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import {
+  doubleTap,
   expectBars,
   expectItem,
   hideBars,
@@ -253,3 +254,36 @@ async function presetOptions(page: Page, options: Record<string, unknown>) {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
   }, JSON.stringify(options));
 }
+
+test('the strip takes a layout of its own, and a zoomed page keeps the zones of the screen', async ({
+  page,
+}) => {
+  const reader = await openLoaded(page, MODE.manhwa);
+  await choose(page, reader, 'strip-taps-select', 'Forma de L');
+  await expect(reader.getByTestId('tap-zones-overlay')).toHaveAttribute('data-layout', 'lShape');
+  await screenshot(page, 'options_strip_overlay');
+  await expect(reader.getByTestId('tap-zones-overlay')).toHaveCount(0, { timeout: 4_000 });
+  // The centre is the menu's.
+  await page.touchscreen.tap(180, 320);
+  await expectBars(reader, false);
+  const strip = reader.getByTestId('manhwa-viewer');
+  const top = () => strip.evaluate((element) => element.scrollTop);
+  // Bottom row on, top row back, by most of a screen; the centre is the menu's.
+  await page.touchscreen.tap(180, 530);
+  await expect.poll(top).toBeCloseTo(576, 0);
+  await page.touchscreen.tap(180, 100);
+  await expect.poll(top).toBeCloseTo(0, 0);
+  await page.touchscreen.tap(180, 320);
+  await expectBars(reader, true);
+
+  // The paged modes keep their own layout (the default eighths), zoomed or not.
+  await choose(page, reader, 'viewer-mode-select', 'Izquierda a derecha');
+  await hideBars(page, reader);
+  await expect(shownImage(reader)).toHaveAttribute('data-state', 'loaded');
+  // Zoomed by a double tap to 1.5 (the page is contained at 0.5).
+  await doubleTap(page, 180, 320);
+  await expect(shownZoom(reader)).toHaveAttribute('data-scale', '1.5');
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(350, 320);
+  await expectItem(reader, 1);
+});
