@@ -251,11 +251,18 @@ test.describe('strip mode', () => {
     await expect(first.getByTestId('page-image')).toHaveAttribute('data-state', 'loaded');
     const second = strip.locator('[data-testid="strip-item"][data-item="1"]');
     await expect(second.getByTestId('page-image')).toHaveAttribute('data-state', 'loaded');
-    const [a, b] = [await first.boundingBox(), await second.boundingBox()];
-    expect(a?.width).toBe(360);
+    // Both boxes in one frame, within a pixel: the page may still be sliding in.
+    const [a, b] = await strip.evaluate((element) =>
+      [0, 1].map((i) => {
+        const item = element.querySelector(`[data-testid="strip-item"][data-item="${i}"]`);
+        const { x, y, width, height } = item!.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+    expect(a?.width).toBeCloseTo(360, 0);
     // 720x1040 at 360 wide: 520 high, the next one right below.
-    expect(a?.height).toBe(520);
-    expect(b?.y).toBe((a?.y ?? 0) + 520);
+    expect(a?.height).toBeCloseTo(520, 0);
+    expect(b?.y).toBeCloseTo((a?.y ?? 0) + 520, 0);
     await screenshot(page, 'reader_strip_360');
     await page.touchscreen.tap(180, 100);
     await expectBars(reader, true);
@@ -289,7 +296,7 @@ test.describe('strip mode', () => {
     await strip.evaluate((element) => element.scrollTo(0, 1200));
     const item = reader.locator('[data-testid="strip-item"][data-item="3"]');
     await expect(item.getByTestId('page-image')).toHaveAttribute('data-state', 'loading');
-    expect((await item.boundingBox())?.height).toBe(480);
+    expect((await item.boundingBox())?.height).toBeCloseTo(480, 0);
   });
 });
 
