@@ -287,3 +287,39 @@ test('the strip takes a layout of its own, and a zoomed page keeps the zones of 
   await page.touchscreen.tap(350, 320);
   await expectItem(reader, 1);
 });
+
+test.describe('landscape layouts', () => {
+  test.use({ viewport: { width: 800, height: 360 } });
+
+  test('a layout follows right to left and the vertical mode, and is kept after a restart', async ({
+    page,
+  }) => {
+    const reader = await openLoaded(page, MODE.rightToLeft);
+    await choose(page, reader, 'paged-taps-select', 'Derecha e izquierda');
+    await expect(reader.getByTestId('tap-zones-overlay')).toBeVisible();
+    await screenshot(page, 'options_overlay_rtl_800');
+    await expect(reader.getByTestId('tap-zones-overlay')).toHaveCount(0, { timeout: 4_000 });
+    await page.touchscreen.tap(400, 180);
+    await expectBars(reader, false);
+    // Right to left: the left third goes on, the right third back.
+    await page.touchscreen.tap(100, 180);
+    await expectItem(reader, 1);
+    await page.touchscreen.tap(700, 180);
+    await expectItem(reader, 0);
+
+    await restart(page);
+    await openTitleFromHome(page, showcase.id);
+    await tapChapter(page, 0);
+    await expect(shownImage(reader)).toHaveAttribute('data-state', 'loaded');
+    await page.touchscreen.tap(100, 180);
+    await expectItem(reader, 1);
+    // The vertical mode takes the same layout unmirrored: the right third goes on.
+    await page.touchscreen.tap(400, 180);
+    await expectBars(reader, true);
+    await choose(page, reader, 'viewer-mode-select', 'Vertical');
+    await page.touchscreen.tap(400, 180);
+    await expectBars(reader, false);
+    await page.touchscreen.tap(700, 180);
+    await expectItem(reader, 2);
+  });
+});
