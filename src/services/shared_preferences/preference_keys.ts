@@ -17,6 +17,8 @@ export const PreferenceKeys = {
   libraryViewFavorites: 'vorsa_library_view_favorites',
   /** How the history list is ordered and filtered (JSON text). */
   libraryViewHistory: 'vorsa_library_view_history',
+  /** The reader's tap zones, fit, colour and keys (JSON text). */
+  readerOptions: 'vorsa_reader_options',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
@@ -35,6 +37,7 @@ export const PREFERENCE_SCHEMA = {
   [PreferenceKeys.ecchi]: { type: 'bool', default: false },
   [PreferenceKeys.libraryViewFavorites]: { type: 'text', default: '' },
   [PreferenceKeys.libraryViewHistory]: { type: 'text', default: '' },
+  [PreferenceKeys.readerOptions]: { type: 'text', default: '' },
 } as const satisfies Record<
   PreferenceKey,
   | { type: 'int'; default: number }

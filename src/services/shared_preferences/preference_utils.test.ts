@@ -40,6 +40,7 @@ describe('PreferenceUtils', () => {
       ksharedEcchi: false,
       vorsa_library_view_favorites: '',
       vorsa_library_view_history: '',
+      vorsa_reader_options: '',
     });
   });
 

@@ -3,8 +3,9 @@ import 'swiper/css/zoom';
 import '../common/web_source/web_source.css';
 
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { Keyboard, Zoom } from 'swiper/modules';
+import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { SourceHome } from '../../constants/source_home';
@@ -22,6 +23,8 @@ import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
 import { finishesChapter } from './chapter_steps';
 import { PageImageLoader } from './common/page_image_loader';
+import { type ReaderStep, useReaderKeyboard } from './common/reader_keys';
+import { DimLayer, tintFilter, useReaderOptions } from './common/reader_look';
 import { usePageImage } from './common/use_page_image';
 import { webChapterPlace } from './use_web_reading_place';
 
@@ -62,7 +65,15 @@ function sourceHomeOf(manga: Manga): SourceHome | undefined {
   }
 }
 
-function GalleryPage({ loader, url }: { loader: PageImageLoader; url: string }) {
+function GalleryPage({
+  loader,
+  url,
+  filter,
+}: {
+  loader: PageImageLoader;
+  url: string;
+  filter: string | undefined;
+}) {
   const safe = safeImageUrl(url);
   const state = usePageImage(loader, safe ?? '');
   const phase = !safe || state.status === 'failed' ? 'error' : state.status;
@@ -89,6 +100,7 @@ function GalleryPage({ loader, url }: { loader: PageImageLoader; url: string }) 
             alt=""
             decoding="async"
             draggable={false}
+            style={filter ? { filter } : undefined}
           />
         </div>
       )}
@@ -121,6 +133,19 @@ export function GalleryPhotoViewWrapper({
     const place = webChapterPlace(manga, chapter);
     if (place) progress.record(place, index, imagesUrl.length, { label: chapterLabel ?? chapter });
   };
+  // The reader's colour options and keys; tap zones and fit are the backend reader's own.
+  const [options] = useReaderOptions();
+  const filter = tintFilter(options.tint, false);
+  const swiper = useRef<SwiperClass | null>(null);
+  const keys = useRef({
+    reversed: false,
+    onStep: (step: ReaderStep) => {
+      if (step > 0) swiper.current?.slideNext();
+      else swiper.current?.slidePrev();
+    },
+    onEscape: () => void goBack(),
+  });
+  useReaderKeyboard(keys);
 
   useEffect(() => {
     if (sourceHome !== undefined)
@@ -158,25 +183,26 @@ export function GalleryPhotoViewWrapper({
       />
       <div className="ws-body">
         <Swiper
-          modules={[Zoom, Keyboard]}
-          // The arrows and page keys turn the pages for a reader without a touch screen.
-          keyboard={{ enabled: true, pageUpDown: true }}
+          // The arrows and page keys turn the pages through the reader's own keys (above).
+          modules={[Zoom]}
           direction="vertical"
           initialSlide={initialIndex}
           zoom={{ maxRatio: MAX_ZOOM, minRatio: 1 }}
-          onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
+          onSwiper={(instance) => (swiper.current = instance)}
+          onSlideChange={(instance) => onPageChanged(instance.activeIndex)}
         >
           {imagesUrl.map((url, index) => (
             <SwiperSlide key={`${index}:${url}`} data-testid="gallery-slide">
               {/* Pages far from the one shown stay empty: the loader keeps a window around it. */}
               {Math.abs(index - (currentIndex - 1)) <= NEAR_PAGES ? (
-                <GalleryPage loader={loader} url={url} />
+                <GalleryPage loader={loader} url={url} filter={filter} />
               ) : (
                 <div className="ws-gallery-page" />
               )}
             </SwiperSlide>
           ))}
         </Swiper>
+        <DimLayer brightness={options.brightness} />
       </div>
     </div>
   );

@@ -23,9 +23,11 @@ import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { SlidingAppBar } from '../../common/sliding_app_bar';
 import { canGoBack, goBack, type ViewerPageProps } from '../../nav/navigation';
 import { PageImageLoader } from '../common/page_image_loader';
+import { ReaderStepContext } from '../common/reader_keys';
 import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
+import { ReaderPageLayers, useReaderPageKeys } from './reader_page_layers';
 import { useReaderSettings } from './use_reader_settings';
 import { useReadingPlace } from './use_reading_place';
 import { useBarsActions } from './use_viewer_bars';
@@ -34,6 +36,7 @@ import { HorizontalViewer } from './view/horizontal_viewer';
 import { ManhwaViewer } from './view/manhwa_viewer';
 import { preloadNextAnimation } from './view/next_chapter_view';
 import { ReaderSettingsSheet } from './view/reader_settings_sheet';
+import { useTapZonesOverlay } from './view/tap_zones_overlay';
 import { VerticalViewer } from './view/vertical_viewer';
 import { ReaderChaptersContext, ReaderImagesContext } from './viewer_context';
 import {
@@ -94,6 +97,10 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   const close = useCallback(() => {
     if (canGoBack()) goBack();
   }, []);
+
+  const sheetOpen = sheet !== null || downloadFor !== undefined;
+  const steps = useReaderPageKeys({ mode, sheetOpen, close });
+  const [tapOverlay, showTapOverlay] = useTapZonesOverlay();
 
   useEffect(() => {
     const released = keepScreenAwake();
@@ -196,82 +203,86 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     );
 
   return (
-    <ReaderImagesContext.Provider value={loader}>
-      <ReaderChaptersContext.Provider value={chapters}>
-        <div
-          className="aw-viewer"
-          data-testid="aw-viewer-page"
-          data-mode={ViewerPreference[mode]}
-          data-chapter-index={currentIndex}
-          data-dark-mode={darkMode}
-          data-bars-opening={opening}
-        >
-          <div className="aw-viewer-mode">{view}</div>
-          {/* Focus reaching a bar (Tab) shows both: the keyboard's way to them. */}
-          <div className="aw-viewer-top" onFocus={bars.show}>
-            <SlidingAppBar visible={barsShown} top durationMs={BARS_MS}>
-              <AwViewerAppbar
-                name={manga.name}
-                chapter={chapter?.chapter}
-                onBack={close}
-                onChapters={() => setSheet('chapters')}
-                onSettings={() => setSheet('settings')}
-                onDownload={chapter && (() => setDownloadFor(backendDownload(manga, chapter)))}
-                downloaded={marks(statusKey(chapter))?.kind === 'stored'}
-              />
-            </SlidingAppBar>
+    <ReaderStepContext.Provider value={steps}>
+      <ReaderImagesContext.Provider value={loader}>
+        <ReaderChaptersContext.Provider value={chapters}>
+          <div
+            className="aw-viewer"
+            data-testid="aw-viewer-page"
+            data-mode={ViewerPreference[mode]}
+            data-chapter-index={currentIndex}
+            data-dark-mode={darkMode}
+            data-bars-opening={opening}
+          >
+            <div className="aw-viewer-mode">{view}</div>
+            <ReaderPageLayers mode={mode} overlay={tapOverlay} />
+            {/* Focus reaching a bar (Tab) shows both: the keyboard's way to them. */}
+            <div className="aw-viewer-top" onFocus={bars.show}>
+              <SlidingAppBar visible={barsShown} top durationMs={BARS_MS}>
+                <AwViewerAppbar
+                  name={manga.name}
+                  chapter={chapter?.chapter}
+                  onBack={close}
+                  onChapters={() => setSheet('chapters')}
+                  onSettings={() => setSheet('settings')}
+                  onDownload={chapter && (() => setDownloadFor(backendDownload(manga, chapter)))}
+                  downloaded={marks(statusKey(chapter))?.kind === 'stored'}
+                />
+              </SlidingAppBar>
+            </div>
+            <div className="aw-viewer-bottom" onFocus={bars.show}>
+              <SlidingAppBar visible={barsShown} top={false} durationMs={BARS_MS}>
+                <AwViewerBottombar
+                  canPrevious={currentIndex >= 1}
+                  canNext={currentIndex < chapters.length - 1}
+                  onPrevious={() => loadNewChapter(-1)}
+                  onNext={() => loadNewChapter(1)}
+                  page={place.page}
+                  pages={images.length}
+                  reversed={mode === ViewerPreference.rightToLeft}
+                  onSeek={seek}
+                />
+              </SlidingAppBar>
+            </div>
+            {place.offer !== null && (
+              <button
+                type="button"
+                className="reader-resume-offer"
+                onClick={place.takeOffer}
+                data-testid="resume-offer"
+              >
+                Continuar en la página {place.offer + 1}
+              </button>
+            )}
+            <ChapterList
+              open={sheet === 'chapters'}
+              manga={manga}
+              chapters={chapters}
+              onClose={() => setSheet(null)}
+              onChoose={openChapter}
+            />
+            <ChapterDownloadSheet request={downloadFor} onClose={() => setDownloadFor(undefined)} />
+            <ReaderSettingsSheet
+              open={sheet === 'settings'}
+              mode={mode}
+              zoom={zoom}
+              darkMode={darkMode}
+              darkTheme={settings.darkTheme()}
+              onClose={() => setSheet(null)}
+              onMode={(next) => {
+                settings.setMode(next);
+                setSheet(null);
+              }}
+              onZoom={(next) => {
+                settings.setZoom(next);
+                setSheet(null);
+              }}
+              onDarkMode={settings.setDarkMode}
+              onTapZones={showTapOverlay}
+            />
           </div>
-          <div className="aw-viewer-bottom" onFocus={bars.show}>
-            <SlidingAppBar visible={barsShown} top={false} durationMs={BARS_MS}>
-              <AwViewerBottombar
-                canPrevious={currentIndex >= 1}
-                canNext={currentIndex < chapters.length - 1}
-                onPrevious={() => loadNewChapter(-1)}
-                onNext={() => loadNewChapter(1)}
-                page={place.page}
-                pages={images.length}
-                reversed={mode === ViewerPreference.rightToLeft}
-                onSeek={seek}
-              />
-            </SlidingAppBar>
-          </div>
-          {place.offer !== null && (
-            <button
-              type="button"
-              className="reader-resume-offer"
-              onClick={place.takeOffer}
-              data-testid="resume-offer"
-            >
-              Continuar en la página {place.offer + 1}
-            </button>
-          )}
-          <ChapterList
-            open={sheet === 'chapters'}
-            manga={manga}
-            chapters={chapters}
-            onClose={() => setSheet(null)}
-            onChoose={openChapter}
-          />
-          <ChapterDownloadSheet request={downloadFor} onClose={() => setDownloadFor(undefined)} />
-          <ReaderSettingsSheet
-            open={sheet === 'settings'}
-            mode={mode}
-            zoom={zoom}
-            darkMode={darkMode}
-            darkTheme={settings.darkTheme()}
-            onClose={() => setSheet(null)}
-            onMode={(next) => {
-              settings.setMode(next);
-              setSheet(null);
-            }}
-            onZoom={(next) => {
-              settings.setZoom(next);
-              setSheet(null);
-            }}
-            onDarkMode={settings.setDarkMode}
-          />
-        </div>
-      </ReaderChaptersContext.Provider>
-    </ReaderImagesContext.Provider>
+        </ReaderChaptersContext.Provider>
+      </ReaderImagesContext.Provider>
+    </ReaderStepContext.Provider>
   );
 }

@@ -1,6 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 
+import type { ReaderOptions } from '../../../states/reader_options/reader_options';
+import { tintFilter, useReaderOptions } from '../common/reader_look';
 import { imageDarkModeProvider, isVisibleViewerProvider, zoomProvider } from './viewer_providers';
 
 /** Toggling, showing and hiding the bars, without re-rendering the caller when they change. */
@@ -19,7 +21,19 @@ export function useBarsActions(): { toggle: () => void; show: () => void; hide: 
   return { toggle, show, hide };
 }
 
-/** What the page images of every mode follow: dark mode and the double-tap zoom. */
-export function usePageLook(): { inverted: boolean; zoom: number } {
-  return { inverted: useAtomValue(imageDarkModeProvider), zoom: useAtomValue(zoomProvider) };
+/** What the page images of every mode follow: dark mode, tint, the double-tap zoom, the options. */
+export function usePageLook(): {
+  inverted: boolean;
+  filter: string | undefined;
+  zoom: number;
+  options: ReaderOptions;
+} {
+  const inverted = useAtomValue(imageDarkModeProvider);
+  const [options] = useReaderOptions();
+  return {
+    inverted,
+    filter: tintFilter(options.tint, inverted),
+    zoom: useAtomValue(zoomProvider),
+    options,
+  };
 }

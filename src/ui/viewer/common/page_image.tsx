@@ -19,13 +19,23 @@ interface Props {
   placeholderHeight?: string;
   /** Extra style of the image itself (the zoom transform of a paged reader). */
   imageStyle?: CSSProperties;
+  /** A CSS filter that replaces the inversion's own (a tint, see `tintFilter`). */
+  filter?: string;
 }
 
 /**
  * One page of a reader in its three states: a progress ring while it loads, the image, or the
  * lost-image view whose retry asks for this page again.
  */
-export function PageImage({ loader, url, fit, inverted, placeholderHeight, imageStyle }: Props) {
+export function PageImage({
+  loader,
+  url,
+  fit,
+  inverted,
+  placeholderHeight,
+  imageStyle,
+  filter,
+}: Props) {
   const state = usePageImage(loader, url);
   const boxStyle = placeholderHeight ? { height: placeholderHeight } : undefined;
   if (state.status === 'loading') {
@@ -58,7 +68,7 @@ export function PageImage({ loader, url, fit, inverted, placeholderHeight, image
       decoding="async"
       width={state.width}
       height={state.height}
-      style={imageStyle}
+      style={filter ? { ...imageStyle, filter } : imageStyle}
       data-testid="page-image"
       data-state="loaded"
     />

@@ -3,11 +3,14 @@ import './manhwa_viewer.css';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { PageImage } from '../../common/page_image';
+import { type ReaderStep, useReaderStep } from '../../common/reader_keys';
 import type { ReadingModeProps, ScrollController } from '../controllers';
 import { useBarsActions, usePageLook } from '../use_viewer_bars';
 import { useReaderImages } from '../viewer_context';
 import { NextChapterView } from './next_chapter_view';
+import { SCROLL_SHARE } from './page_fit';
 import { itemAt, stripLayout, stripWindow } from './strip_layout';
+import { tapActionOf } from './tap_layouts';
 import { useBoxSize } from './use_box_size';
 
 interface Props extends ReadingModeProps {
@@ -32,18 +35,21 @@ export function ManhwaViewer({
   controller,
 }: Props) {
   const loader = useReaderImages();
-  const { inverted } = usePageLook();
+  const { inverted, filter, options } = usePageLook();
   const bars = useBarsActions();
   const { ref, size } = useBoxSize<HTMLDivElement>();
+  // The side margins narrow the pages; the gap goes between the items.
+  const margin = Math.round((size.width * options.stripMargin) / 100);
+  const pageWidth = size.width - 2 * margin;
   const [, sizesChanged] = useReducer((count: number) => count + 1, 0);
   const heights = images.map((url) => {
     const natural = loader.size(url);
     return natural
-      ? (size.width * natural.height) / natural.width
+      ? (pageWidth * natural.height) / natural.width
       : size.height * UNKNOWN_PAGE_SHARE;
   });
   heights.push(size.height);
-  const layout = stripLayout(heights);
+  const layout = stripLayout(heights, options.stripGap);
   const windowAt = (top: number) => stripWindow(layout, top, size.height, size.height);
   const [win, setWin] = useState(() => windowAt(controller.offset));
   // The item at the top of the screen and how far into it the screen starts.
@@ -114,6 +120,11 @@ export function ManhwaViewer({
     follow(element.scrollTop);
   });
 
+  // A step (a tap zone, a key) scrolls by most of a screen.
+  const scrollBy = (step: ReaderStep) =>
+    ref.current?.scrollBy({ top: step * SCROLL_SHARE * size.height, behavior: 'smooth' });
+  useReaderStep(scrollBy);
+
   const mounted: number[] = [];
   for (let i = win.first; i <= win.last; i++) mounted.push(i);
   const mountedKey = mounted.join(',');
@@ -140,8 +151,20 @@ export function ManhwaViewer({
       data-item-count={images.length + 1}
       onScroll={(event) => follow(event.currentTarget.scrollTop)}
       onClick={(event) => {
-        // Any tap on the strip toggles the bars; the next-chapter view's button is its own.
-        if (!(event.target as Element).closest('button')) bars.toggle();
+        // Without tap zones any tap on the strip toggles the bars; the next-chapter view's
+        // button is its own. Zones are measured on the screen, not on the strip.
+        if ((event.target as Element).closest('button')) return;
+        const rect = event.currentTarget.getBoundingClientRect();
+        const action = tapActionOf(
+          options.stripTaps,
+          { axis: 'y', reversed: false },
+          event.clientX - rect.left,
+          event.clientY - rect.top,
+          rect.width,
+          rect.height,
+        );
+        if (action === 'toggleBars') bars.toggle();
+        else scrollBy(action === 'next' ? 1 : -1);
       }}
       // The keyboard's tap: the arrows and page keys scroll the focused strip by themselves.
       onKeyDown={(event) => {
@@ -160,7 +183,11 @@ export function ManhwaViewer({
           <div
             key={i}
             className="manhwa-viewer-item"
-            style={{ top: layout.tops[i], height: layout.heights[i] }}
+            style={
+              i < images.length && margin > 0
+                ? { top: layout.tops[i], height: layout.heights[i], left: margin, width: pageWidth }
+                : { top: layout.tops[i], height: layout.heights[i] }
+            }
             data-testid="strip-item"
             data-item={i}
           >
@@ -170,6 +197,7 @@ export function ManhwaViewer({
                 url={images[i]}
                 fit="width"
                 inverted={inverted}
+                filter={filter}
                 placeholderHeight="100%"
               />
             ) : (

@@ -4,22 +4,17 @@ import { type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef, useState }
 
 import type { Logger } from '../../../../infra/logger';
 import { PageImage } from '../../common/page_image';
+import { type ReaderStep, useReaderStep } from '../../common/reader_keys';
 import { type PageController, type ReadingModeProps } from '../controllers';
 import { useBarsActions, usePageLook } from '../use_viewer_bars';
 import { useReaderImages } from '../viewer_context';
 import { NextChapterView } from './next_chapter_view';
-import { doubleTapPosition, horizontalTapAction, verticalTapAction } from './tap_zones';
+import { fitBounds, fitScale, isZoomedAway, restZoom, scrollStep } from './page_fit';
+import { tapActionOf } from './tap_layouts';
+import { doubleTapPosition } from './tap_zones';
 import { useBoxSize } from './use_box_size';
 import { usePagerGestures } from './use_pager_gestures';
-import {
-  clampScale,
-  CONTAINED,
-  containedScale,
-  isZoomed,
-  panAxis,
-  panBounds,
-  type Zoom,
-} from './zoom_state';
+import { clampScale, CONTAINED, containedScale, panAxis, type Zoom } from './zoom_state';
 
 export interface PagedViewerProps extends ReadingModeProps {
   axis: 'x' | 'y';
@@ -51,12 +46,14 @@ export function PagedViewer({
   logger,
 }: PagedViewerProps) {
   const loader = useReaderImages();
-  const { inverted, zoom: zoomFactor } = usePageLook();
+  const { inverted, filter, zoom: zoomFactor, options } = usePageLook();
+  const { fit } = options;
   const bars = useBarsActions();
   const { ref: boxRef, size: box } = useBoxSize<HTMLDivElement>();
   const count = images.length + 1;
   const [index, setIndex] = useState(() => Math.min(controller.page, count - 1));
-  const [zoom, setZoom] = useState<Zoom>(CONTAINED);
+  // The shown page's zoom; none while it is at rest (where the fit puts it).
+  const [moved, setZoom] = useState<Zoom | null>(null);
   const [drag, setDrag] = useState(0);
   const [animating, setAnimating] = useState<'turn' | 'zoom' | null>(null);
   const pinchFrom = useRef<Zoom>(CONTAINED);
@@ -66,6 +63,11 @@ export function PagedViewer({
   // Read when needed: the page may have loaded since this pager last rendered.
   const naturalSize = () => (index < images.length ? loader.size(images[index]) : undefined);
   const natural = naturalSize();
+  const restOf = (size: { width: number; height: number } | undefined) =>
+    size ? restZoom(size, box, fit, axis === 'x' && reversed) : CONTAINED;
+  const zoom = moved ?? restOf(natural);
+  const zoomedAway = (size: { width: number; height: number }) =>
+    moved !== null && isZoomedAway(zoom, size, box, fit);
 
   useEffect(() => {
     loader.focus(images, Math.min(index, images.length - 1));
@@ -84,7 +86,7 @@ export function PagedViewer({
     setIndex(next);
     onPageShown?.(next);
     // A page change resets the zoom and hides the bars.
-    setZoom(CONTAINED);
+    setZoom(null);
     if (!keepBars) bars.hide();
     logger?.fine(`Page changed: ${next}`);
   };
@@ -112,35 +114,57 @@ export function PagedViewer({
     showPage(next);
   };
 
+  // A step (a tap zone, a key): across a page larger than the screen first, then a turn.
+  const step = (direction: ReaderStep) => {
+    const natural = naturalSize();
+    if (natural && fit !== 'screen') {
+      const next = scrollStep(zoom, natural, box, fit, axis === 'x' && reversed, direction);
+      if (next) {
+        setAnimating('zoom');
+        setZoom(next);
+        return;
+      }
+    }
+    turn(direction);
+  };
+  useReaderStep(step);
+
   const gestures = usePagerGestures({
     onTap(x, y) {
       logger?.fine(`Width: ${box.width} x: ${x}`);
-      const action =
-        axis === 'x'
-          ? horizontalTapAction(x, box.width, reversed)
-          : verticalTapAction(y, box.height);
+      // Measured on the screen: a zoomed page keeps its zones where they are.
+      const action = tapActionOf(
+        options.pagedTaps,
+        { axis, reversed },
+        x,
+        y,
+        box.width,
+        box.height,
+      );
       if (action === 'toggleBars') bars.toggle();
-      else turn(action === 'next' ? 1 : -1);
+      else step(action === 'next' ? 1 : -1);
     },
     onDoubleTap(x, y) {
       const natural = naturalSize();
       if (!natural) return;
       setAnimating('zoom');
-      if (isZoomed(zoom)) {
-        setZoom(CONTAINED);
+      if (zoomedAway(natural)) {
+        setZoom(null);
         return;
       }
-      const scale = clampScale(zoomFactor / containedScale(natural, box));
+      let scale = clampScale(zoomFactor / fitScale(natural, box, fit));
+      // A page drawn larger than the zoom already: zoom in by two instead of not at all.
+      if (fit !== 'screen' && scale <= 1) scale = clampScale(2);
       setZoom({ scale, ...doubleTapPosition(x, y, box.width, box.height) });
     },
     onDrag(dx, dy) {
       const natural = naturalSize();
       setAnimating(null);
       const along = axis === 'x' ? dx : dy;
-      if (natural && isZoomed(zoom)) {
-        const bounds = panBounds(zoom, natural, box);
-        const [x, restX] = panAxis(zoom.x, dx, bounds.x);
-        const [y, restY] = panAxis(zoom.y, dy, bounds.y);
+      const bounds = natural && fitBounds(zoom, natural, box, fit);
+      if (natural && bounds && (zoomedAway(natural) || bounds.width > 0 || bounds.height > 0)) {
+        const [x, restX] = panAxis(zoom.x, dx, bounds.width);
+        const [y, restY] = panAxis(zoom.y, dy, bounds.height);
         setZoom({ ...zoom, x, y });
         const rest = axis === 'x' ? restX : restY;
         if (rest !== 0) setDrag((current) => current + rest);
@@ -173,8 +197,19 @@ export function PagedViewer({
         return;
       }
       if (phase === 'end') {
-        // Back at (or nearly at) the contained scale: settle there, centred.
-        if (zoom.scale <= 1.01) setZoom(CONTAINED);
+        // Back at (or nearly at) the resting scale: settle there, inside the page's bounds.
+        if (zoom.scale <= 1.01) {
+          const natural = naturalSize();
+          const rest = { scale: 1, x: 0, y: 0 };
+          const bounds = natural ? fitBounds(rest, natural, box, fit) : { width: 0, height: 0 };
+          const clamp = (value: number, bound: number) => Math.min(bound, Math.max(-bound, value));
+          const settled = {
+            scale: 1,
+            x: clamp(zoom.x, bounds.width),
+            y: clamp(zoom.y, bounds.height),
+          };
+          setZoom(fit === 'screen' ? null : settled);
+        }
         return;
       }
       const from = pinchFrom.current;
@@ -184,22 +219,24 @@ export function PagedViewer({
     },
   });
 
-  // The keyboard's way to the tap zones: the arrows along the pages, the page keys and Space
-  // turn, Enter toggles the bars.
+  // The keyboard's tap on the focused pages: Enter toggles the bars. The arrows, the page keys
+  // and Space go to the reader's own keys, which turn or scroll a large page first.
   const onKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
-    if (event.target !== event.currentTarget) return;
-    const forward = axis === 'x' ? (reversed ? 'ArrowLeft' : 'ArrowRight') : 'ArrowDown';
-    const back = axis === 'x' ? (reversed ? 'ArrowRight' : 'ArrowLeft') : 'ArrowUp';
-    if (event.key === forward || event.key === 'PageDown' || event.key === ' ') turn(1);
-    else if (event.key === back || event.key === 'PageUp') turn(-1);
-    else if (event.key === 'Enter') bars.toggle();
-    else return;
+    if (event.target !== event.currentTarget || event.key !== 'Enter') return;
     event.preventDefault();
+    bars.toggle();
   };
 
   const offset = -sign * index * extent + drag;
   const track = axis === 'x' ? `translate3d(${offset}px, 0, 0)` : `translate3d(0, ${offset}px, 0)`;
-  const absoluteScale = natural ? zoom.scale * containedScale(natural, box) : 1;
+  const absoluteScale = natural ? zoom.scale * fitScale(natural, box, fit) : 1;
+  // The image is drawn contained; the transform takes it to the fit's scale and the zoom.
+  const transformOf = (size: { width: number; height: number } | undefined, z: Zoom) => {
+    const factor = size ? fitScale(size, box, fit) / containedScale(size, box) : 1;
+    return z.scale === 1 && z.x === 0 && z.y === 0 && factor === 1
+      ? undefined
+      : `translate(${z.x}px, ${z.y}px) scale(${z.scale * factor})`;
+  };
   const mounted = [index - 1, index, index + 1, index + 2].filter((i) => i >= 0 && i < count);
 
   return (
@@ -237,6 +274,9 @@ export function PagedViewer({
         {mounted.map((i) => {
           const position = `${sign * i * extent}px`;
           const shown = i === index;
+          const size = i < images.length ? loader.size(images[i]) : undefined;
+          const transform = transformOf(size, shown ? zoom : restOf(size));
+          const transition = shown && animating === 'zoom' ? 'transform 200ms ease-out' : 'none';
           return (
             <div
               key={i}
@@ -254,16 +294,15 @@ export function PagedViewer({
                   data-scale={shown ? absoluteScale : undefined}
                   data-x={shown ? zoom.x : undefined}
                   data-y={shown ? zoom.y : undefined}
-                  style={
-                    shown && isZoomed(zoom)
-                      ? {
-                          transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-                          transition: animating === 'zoom' ? 'transform 200ms ease-out' : 'none',
-                        }
-                      : { transition: animating === 'zoom' ? 'transform 200ms ease-out' : 'none' }
-                  }
+                  style={transform ? { transform, transition } : { transition }}
                 >
-                  <PageImage loader={loader} url={images[i]} fit="contain" inverted={inverted} />
+                  <PageImage
+                    loader={loader}
+                    url={images[i]}
+                    fit="contain"
+                    inverted={inverted}
+                    filter={filter}
+                  />
                 </div>
               ) : (
                 <NextChapterView onNext={onNextChapter} />

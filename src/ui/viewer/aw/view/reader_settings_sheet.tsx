@@ -1,13 +1,13 @@
 import './sheets.css';
 
-import type { ReactNode } from 'react';
-
 import { textStyle } from '../../../../constants/text_styles';
 import { ViewerPreference } from '../../../../constants/viewer_preference';
 import { ZoomPreference } from '../../../../constants/zoom_preference';
 import { screenHeight } from '../../../../utils/size_config';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import { IonToggle } from '../../../common/ionic/ion_toggle';
+import { ReaderOptionsSection } from './reader_options_section';
+import { SelectTile, Tile } from './settings_tiles';
 
 const MODES: [ViewerPreference, string][] = [
   [ViewerPreference.vertical, 'Vertical'],
@@ -34,9 +34,14 @@ interface Props {
   onMode: (mode: ViewerPreference) => void;
   onZoom: (zoom: ZoomPreference) => void;
   onDarkMode: (on: boolean) => void;
+  /** A tap-zone layout was chosen: the sheet closes and the page shows it. */
+  onTapZones: (which: 'paged' | 'strip') => void;
 }
 
-/** Reading mode, double-tap zoom and dark mode; a choice in a list closes the sheet. */
+/**
+ * Reading mode, double-tap zoom and dark mode, then the reader's options (tap zones, fit, the
+ * strip's spacing, colour, keys) below them, scrolled; a choice in a list closes the sheet.
+ */
 export function ReaderSettingsSheet(props: Props) {
   const shade = `rgba(0, 0, 0, ${props.darkTheme ? 0.26 : 0.12})`;
   return (
@@ -78,51 +83,8 @@ export function ReaderSettingsSheet(props: Props) {
             onIonChange={(event) => props.onDarkMode(event.detail.checked)}
           />
         </Tile>
+        <ReaderOptionsSection shade={shade} onClose={props.onClose} onTapZones={props.onTapZones} />
       </div>
     </BottomSheet>
-  );
-}
-
-function Tile(props: { shade: string; title: string; subtitle?: string; children: ReactNode }) {
-  return (
-    <div className="reader-settings-tile" style={{ background: props.shade }}>
-      <div className="reader-settings-label">
-        <div style={textStyle('detailsCard')}>{props.title}</div>
-        {props.subtitle && (
-          <div style={textStyle('caption', { color: 'rgba(255, 255, 255, 0.7)' })}>
-            {props.subtitle}
-          </div>
-        )}
-      </div>
-      {props.children}
-    </div>
-  );
-}
-
-/** A tile with a list of choices, named by the tile's title. */
-function SelectTile<T extends number>(props: {
-  shade: string;
-  title: string;
-  value: T;
-  choices: [T, string][];
-  onChoose: (value: T) => void;
-  testId: string;
-}) {
-  return (
-    <Tile shade={props.shade} title={props.title}>
-      <select
-        className="reader-settings-select"
-        value={props.value}
-        onChange={(event) => props.onChoose(Number(event.target.value) as T)}
-        data-testid={props.testId}
-        aria-label={props.title}
-      >
-        {props.choices.map(([value, label]) => (
-          <option key={value} value={value}>
-            {label}
-          </option>
-        ))}
-      </select>
-    </Tile>
   );
 }

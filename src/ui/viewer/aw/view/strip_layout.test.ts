@@ -5,9 +5,12 @@ import { stripLayout, stripWindow } from './strip_layout';
 describe('strip window', () => {
   const layout = stripLayout([900, 480, 480, 900, 640]);
 
-  it('places items one below the other without gaps', () => {
+  it('places items one below the other without gaps, or with the gap asked for', () => {
     expect(layout.tops).toEqual([0, 900, 1380, 1860, 2760]);
     expect(layout.total).toBe(3400);
+    const spaced = stripLayout([900, 480, 640], 24);
+    expect(spaced.tops).toEqual([0, 924, 1428]);
+    expect(spaced.total).toBe(2068);
   });
 
   it.each([

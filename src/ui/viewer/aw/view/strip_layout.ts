@@ -5,13 +5,15 @@ export interface StripLayout {
   total: number;
 }
 
-export function stripLayout(heights: readonly number[]): StripLayout {
+/** The items one below the other, `gap` px apart (none by default). */
+export function stripLayout(heights: readonly number[], gap = 0): StripLayout {
   const tops: number[] = [];
   let total = 0;
-  for (const height of heights) {
+  heights.forEach((height, i) => {
+    if (i > 0) total += gap;
     tops.push(total);
     total += height;
-  }
+  });
   return { tops, heights: [...heights], total };
 }
 
