@@ -116,9 +116,9 @@ test('with the keyboard alone: a web source chapter opens in the gallery and tur
   await tabTo(page, thumb);
   await page.keyboard.press('Enter');
   const title = byTestId(page, 'gallery-title');
-  await expect(title).toHaveText('Página 1');
+  await expect(title).toHaveText(/^Página 1 de \d+$/);
   await page.keyboard.press('ArrowDown');
-  await expect(title).toHaveText('Página 2');
+  await expect(title).toHaveText(/^Página 2 de \d+$/);
   await page.keyboard.press('PageUp');
-  await expect(title).toHaveText('Página 1');
+  await expect(title).toHaveText(/^Página 1 de \d+$/);
 });

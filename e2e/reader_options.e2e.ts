@@ -233,15 +233,15 @@ test('the gallery of the web sources takes the keys, the tint and the brightness
   await byTestId(page, 'chapter-tile').first().click();
   await byTestId(page, 'manga-viewer').getByTestId('page-thumb').first().click();
   const title = byTestId(page, 'gallery-title');
-  await expect(title).toHaveText('Página 1');
+  await expect(title).toHaveText(/^Página 1 de \d+$/);
   const shown = page.locator('.ws-gallery .swiper-slide-active img');
   await expect(shown).toHaveCSS('filter', 'sepia(0.8)');
   await expect(page.getByTestId('reader-dim')).toHaveCSS('opacity', '0.5');
   await screenshot(page, 'options_gallery_sepia_dim');
   await page.keyboard.press('ArrowDown');
-  await expect(title).toHaveText('Página 2');
+  await expect(title).toHaveText(/^Página 2 de \d+$/);
   await page.keyboard.press('ArrowUp');
-  await expect(title).toHaveText('Página 1');
+  await expect(title).toHaveText(/^Página 1 de \d+$/);
   await page.keyboard.press('Escape');
   await expect(byTestId(page, 'gallery-page')).toHaveCount(0);
   await expect(byTestId(page, 'manga-viewer')).toBeVisible();
