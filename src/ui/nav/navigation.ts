@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 
 import type { ViewAllOptions } from '../../constants/view_all_options';
+import { startLibraryRead, withLibrary } from '../../infra/library_ready';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
 import { hideSystemBars } from '../../services/platform/system_bars';
@@ -53,7 +54,7 @@ const detailsPlaceholder = lazyView<DetailsPageProps>(
 
 const detailsPage = registeredPage<DetailsPageProps>(
   'AWDetailsPage',
-  import.meta.glob('../details/appwrite/aw_details_page.tsx'),
+  withLibrary(import.meta.glob('../details/appwrite/aw_details_page.tsx')),
   detailsPlaceholder,
 );
 
@@ -83,21 +84,23 @@ const viewAllPage = registeredPage<ViewAllPageProps>(
 
 const imDetailsPage = registeredPage<DetailsPageProps>(
   'IMDetailsPage',
-  import.meta.glob('../details/inmanga/im_detals_page.tsx'),
+  withLibrary(import.meta.glob('../details/inmanga/im_detals_page.tsx')),
 );
 
 const mtDetailsPage = registeredPage<DetailsPageProps>(
   'MTDetailsPage',
-  import.meta.glob('../details/manga_tigre/mt_details_page.tsx'),
+  withLibrary(import.meta.glob('../details/manga_tigre/mt_details_page.tsx')),
 );
 
 /** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
 export function openIMDetails(manga: Manga): Promise<void> {
+  startLibraryRead();
   return openPage(imDetailsPage, { manga });
 }
 
 /** The MangaTigre details page of `manga`. */
 export function openMTDetails(manga: Manga): Promise<void> {
+  startLibraryRead();
   return openPage(mtDetailsPage, { manga });
 }
 
@@ -128,6 +131,7 @@ const genrePage = registeredPage<Record<string, never>>(
 
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
 export function openDetails(manga: Manga): Promise<void> {
+  startLibraryRead();
   return openPage(detailsPage, { manga });
 }
 
