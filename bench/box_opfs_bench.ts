@@ -57,6 +57,9 @@ window.runBench = async (rounds) => {
 };
 `;
 
+/** Opens (and parses) in turn; five, as in Node: the median of three swings on a busy machine. */
+const OPEN_ROUNDS = 5;
+
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[values.length >> 1];
 }
@@ -103,12 +106,12 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
             }>;
           }
         ).runBench(rounds),
-      3,
+      OPEN_ROUNDS,
     );
     const open = median(result.opens);
     const parse = median(result.parses);
     console.log(
-      `open (Chromium OPFS worker, ${result.length} records, median of 3): ${open.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms -> ratio ${(open / parse).toFixed(2)}`,
+      `open (Chromium OPFS worker, ${result.length} records, median of ${OPEN_ROUNDS}): ${open.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms -> ratio ${(open / parse).toFixed(2)} (goal <= 1.00)`,
     );
     const { puts_flushed: flushed, puts_unflushed: unflushed } = result.puts;
     console.log(

@@ -10,7 +10,9 @@ import { developmentBuild } from './config/build_flavor';
 import { sourceHomeAt } from './constants/source_home';
 import { navBarIndexProvider, sourcePreferenceProvider } from './global_providers';
 import { CrashReason, reportFatalError, reportFrameworkError } from './infra/crash_hooks';
+import { afterFirstContent } from './infra/first_content';
 import { afterFirstScreen } from './infra/first_screen';
+import { startLibraryRead } from './infra/library_ready';
 import { openLibrary } from './infra/library_step';
 import { registerServiceWorker } from './infra/service_worker';
 import { documentsDirectory, startUp } from './infra/start_up';
@@ -76,6 +78,9 @@ async function main(): Promise<void> {
   );
   // After the first screen: the worker's download of the whole app never competes with it.
   afterFirstScreen(() => registerServiceWorker(ref));
+  // Reading the library's boxes (seconds for a big library on a slow phone) waits for the home's
+  // first covers, which do not need it; a screen that needs it asks for it sooner.
+  afterFirstContent(startLibraryRead);
 }
 
 // A failed start leaves no screen: recorded as fatal once the crash reporter is up (step 3).

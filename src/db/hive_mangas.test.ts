@@ -267,6 +267,41 @@ describe('HiveMangas', () => {
     expect(hive.count()).toBe(0);
   });
 
+  it('holds the one-tab lock before reading, takes a write asked before the read, and reads again after a failed read', async () => {
+    const [first, firstStore] = await openLibrary();
+    await first.addMangaToHistorial(makeBackendManga({ name: 'Leído', url: 'doc-1' }));
+    await firstStore.close();
+    stores.splice(stores.indexOf(firstStore), 1);
+
+    // The first read of the history file fails (a file system that does not answer yet).
+    let reads = 0;
+    const fs = faultyFs(
+      (op, _n, path) => op === 'read' && path.includes(HISTORIAL_BOX) && ++reads === 1,
+    );
+    const store = new BoxStore();
+    stores.push(store);
+    const hive = new HiveMangas(store);
+    await hive.lock(dir, fs);
+    expect(hive.isOpen).toBe(false);
+    // Nothing is read yet, but another tab is already refused.
+    const other = new HiveMangas(new BoxStore());
+    await expect(other.lock(dir, nodeBoxFs())).rejects.toBeInstanceOf(BoxLockedError);
+
+    await expect(hive.open()).rejects.toThrow();
+    // The lock stayed with this tab through the failure.
+    await expect(new HiveMangas(new BoxStore()).lock(dir, nodeBoxFs())).rejects.toBeInstanceOf(
+      BoxLockedError,
+    );
+    // A write asked for before the boxes are read goes after the read, and is kept.
+    const added = hive.addMangaFav(makeBackendManga({ name: 'Nuevo', url: 'doc-2' }));
+    await added;
+    expect(hive.isOpen).toBe(true);
+    expect(values(store, HISTORIAL_BOX).map((m) => m.url)).toEqual(['doc-1']);
+    const [again] = await reopen(store);
+    expect(again.isMangaAlreadyInBox(makeBackendManga({ url: 'doc-2' }))).toBe(true);
+    expect(again.historialIsEmpty()).toBe(false);
+  });
+
   it('keeps a history entry of a favorite title unless it is an exact copy of the favorite', async () => {
     const [hive, store] = await openLibrary();
     // As earlier versions left it: an older record of the title stays in history.

@@ -24,16 +24,64 @@ export class HiveMangas {
 
   /** Registers the stored types and opens favorites, then history. */
   async init(documentsDir: string, fileSystem: BoxFileSystem): Promise<void> {
-    this.store.init(documentsDir, fileSystem);
-    for (const binding of libraryBindings) this.store.register(binding);
+    await this.lock(documentsDir, fileSystem);
     try {
-      await this.store.openBox<Manga>(FAVORITES_BOX);
-      await this.store.openBox<Manga>(HISTORIAL_BOX);
+      await this.open();
     } catch (error) {
-      // A box that did open is closed again, so a later try (another tab closed) can take it.
+      // The boxes are closed and their locks let go, so a later try can take them.
       await this.store.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * The first half of `init`: registers the stored types and takes both boxes' locks, so a
+   * library open in another tab is refused here (BoxLockedError) without reading a byte. The
+   * boxes are read by `open`, which start-up leaves until the first screen is shown.
+   */
+  async lock(documentsDir: string, fileSystem: BoxFileSystem): Promise<void> {
+    this.store.init(documentsDir, fileSystem);
+    for (const binding of libraryBindings) this.store.register(binding);
+    try {
+      await this.store.lockBox(FAVORITES_BOX);
+      await this.store.lockBox(HISTORIAL_BOX);
+    } catch (error) {
+      // A lock that was taken is let go again, so a later try (another tab closed) can take it.
+      await this.store.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private reading: Promise<void> | null = null;
+  private opened = false;
+
+  /** Whether both boxes are read: the reads below may be used. */
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /**
+   * Reads favorites, then history, once (again after a failure, the locks still held); the
+   * reads of the library (`storedRecordFor`, the lists, the listenables) wait for it. Every
+   * write waits for it too, so a write asked for while the files are still being read goes
+   * after them.
+   */
+  open(): Promise<void> {
+    this.reading ??= this.readBoxes().then(
+      () => {
+        this.opened = true;
+      },
+      (error: unknown) => {
+        this.reading = null;
+        throw error;
+      },
+    );
+    return this.reading;
+  }
+
+  private async readBoxes(): Promise<void> {
+    await this.store.openBox<Manga>(FAVORITES_BOX);
+    await this.store.openBox<Manga>(HISTORIAL_BOX);
     await this.dropInterruptedMoves();
   }
 
@@ -54,6 +102,7 @@ export class HiveMangas {
    * leaves the title in history and is passed on.
    */
   async addMangaFav(manga: Manga): Promise<void> {
+    await this.open();
     if (!this.isMangaInHistorial(manga)) {
       await this.favorites.add(manga);
       return;
@@ -104,6 +153,7 @@ export class HiveMangas {
 
   /** Adds a record to history unless its title is a favorite already. */
   async addMangaToHistorial(manga: Manga): Promise<void> {
+    await this.open();
     if (this.isMangaAlreadyInBox(manga)) {
       log.warning('Manga already in favorites');
       return;
@@ -166,6 +216,7 @@ export class HiveMangas {
 
   /** Deletes every history entry in one write (none when history is empty). */
   async deleteAllHistory(): Promise<void> {
+    await this.open();
     await this.historial.deleteAll(this.historial.keys());
   }
 
@@ -211,6 +262,7 @@ export class HiveMangas {
    * interruption leaves a title twice rather than nowhere.
    */
   async applyImport(plan: ImportPlan<Manga>): Promise<void> {
+    await this.open();
     await this.favorites.putAll(plan.favoritesPut);
     await this.favorites.addAll(plan.favoritesAdd);
     await this.historial.putAll(plan.historialPut);

@@ -129,6 +129,8 @@ describe('the documents directory on phones', () => {
     const { documentsDirectory } = await import('./start_up');
     const { openLibrary } = await import('./library_step');
     const library = await openLibrary();
+    // Start-up reads the boxes after the first screen.
+    await (await import('./library_ready')).whenLibraryOpen();
 
     expect(await documentsDirectory()).toBe(documents);
     expect(library.count()).toBe(found ? 3 : 0);

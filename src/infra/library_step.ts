@@ -4,6 +4,7 @@ import type { BoxFileSystem } from '../db/box/box_file';
 import { BoxLockedError } from '../db/box/box_file';
 import { opfsBoxFs } from '../db/box/opfs_box_fs';
 import { FAVORITES_BOX, HISTORIAL_BOX, HiveMangas } from '../db/hive_mangas';
+import { setLibraryOpener } from './library_ready';
 
 /**
  * The documents directory the boxes live in: the root of the origin private file system on the
@@ -28,10 +29,14 @@ export type WaitAfterFailure = (
 ) => Promise<HiveMangas>;
 
 /**
- * Start-up step 4: opens the local library (the favorites and history boxes). When another tab
+ * Start-up step 4: takes the local library (the favorites and history boxes). When another tab
  * holds it, start-up does not end there: `whileLocked` shows the reader why and tries again
  * when asked, and start-up goes on once the other tab has closed. Any other failure goes to
  * `afterFailure`, which shows it with a retry: start-up never stops on the splash.
+ *
+ * Only the locks are taken here; the boxes are read when `whenLibraryOpen` is first asked (after
+ * the first screen, or by a screen that needs them), so a big library does not hold the home
+ * back. A failure to read them goes to `afterFailure` too, whose retry reads them again.
  */
 export async function openLibrary(
   whileLocked?: WaitWhileLocked,
@@ -47,19 +52,32 @@ export async function openLibrary(
     });
     const library = new HiveMangas();
     try {
-      await library.init(LIBRARY_DIR, fs);
+      await library.lock(LIBRARY_DIR, fs);
       return library;
     } catch (error) {
       if (whileLocked && error instanceof BoxLockedError) return null;
       throw error;
     }
   };
+  let library: HiveMangas;
   try {
-    return (await open()) ?? (await whileLocked!(open));
+    library = (await open()) ?? (await whileLocked!(open));
   } catch (error) {
     if (!afterFailure) throw error;
-    return afterFailure(error, open);
+    library = await afterFailure(error, open);
   }
+  setLibraryOpener(async () => {
+    try {
+      await library.open();
+    } catch (error) {
+      if (!afterFailure) throw error;
+      await afterFailure(error, async () => {
+        await library.open();
+        return library;
+      });
+    }
+  });
+  return library;
 }
 
 async function libraryFileSystem(): Promise<BoxFileSystem> {

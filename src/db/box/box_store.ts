@@ -8,7 +8,7 @@ import { printLine } from '../../infra/print';
 import type { TypeBinding } from './bindings';
 import { Box } from './box';
 import { type BoxBytesContent, readBoxBytes, writeBoxBytes } from './box_bytes';
-import type { BoxFileSystem } from './box_file';
+import type { BoxFileSystem, BoxLock } from './box_file';
 import { loadBox } from './box_loader';
 import { boxName, boxPaths, settleCompaction } from './box_paths';
 import { keepDamagedCopy } from './box_recovery';
@@ -48,6 +48,8 @@ export class BoxStore {
   private setup: { dir: string; fs: BoxFileSystem } | null = null;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  /** Locks taken ahead of the open (`lockBox`), handed to the box when it opens. */
+  private readonly held = new Map<string, BoxLock>();
 
   constructor(options: BoxStoreOptions = {}) {
     this.flushWrites = options.flushWrites ?? true;
@@ -64,6 +66,20 @@ export class BoxStore {
 
   isRegistered(typeId: number): boolean {
     return this.types.isRegistered(typeId);
+  }
+
+  /**
+   * Takes the lock of a box ahead of reading it (a box open in another tab rejects at once,
+   * with BoxLockedError), so reading a big file can wait until it is needed. The lock stays
+   * held until the box is closed, also when an open fails.
+   */
+  async lockBox(name: string): Promise<void> {
+    if (!this.setup) throw new BoxStoreNotInitializedError();
+    const key = boxName(name);
+    if (this.held.has(key) || this.boxes.has(key) || this.opening.has(key)) return;
+    const { dir, fs } = this.setup;
+    await fs.ensureDir(dir);
+    this.held.set(key, await fs.lock(boxPaths(dir, key).lock));
   }
 
   /** Opens a box (once; later calls get the same box) and resolves when its file is read. */
@@ -83,9 +99,11 @@ export class BoxStore {
     if (!this.setup) throw new BoxStoreNotInitializedError();
     const { dir, fs } = this.setup;
     const paths = boxPaths(dir, name);
-    await fs.ensureDir(dir);
+    const held = this.held.get(name);
+    this.held.delete(name);
+    if (!held) await fs.ensureDir(dir);
     // The lock comes first, so a box open elsewhere is never touched, not even its files settled.
-    const lock = await fs.lock(paths.lock);
+    const lock = held ?? (await fs.lock(paths.lock));
     let file;
     try {
       await settleCompaction(fs, paths);
@@ -119,7 +137,9 @@ export class BoxStore {
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
+      // A lock taken ahead stays with this tab, which may try the open again.
+      if (held) this.held.set(name, held);
+      else await lock.release().catch(() => undefined);
       throw error;
     }
   }
@@ -167,6 +187,9 @@ export class BoxStore {
 
   async closeBox(name: string): Promise<void> {
     const key = boxName(name);
+    const held = this.held.get(key);
+    this.held.delete(key);
+    await held?.release();
     const box = this.boxes.get(key);
     if (!box) return;
     this.boxes.delete(key);
@@ -174,6 +197,6 @@ export class BoxStore {
   }
 
   async close(): Promise<void> {
-    for (const name of [...this.boxes.keys()]) await this.closeBox(name);
+    for (const name of [...this.held.keys(), ...this.boxes.keys()]) await this.closeBox(name);
   }
 }

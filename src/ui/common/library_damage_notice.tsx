@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { hiveProvider } from '../../global_providers';
+import { libraryOpened } from '../../infra/library_ready';
 import { useProvider } from '../../infra/provider_hooks';
 import { useTopNotice } from '../home/top_notice';
 
@@ -21,9 +22,20 @@ export function LibraryDamageNotice() {
   const hive = useProvider(hiveProvider);
   const notice = useTopNotice();
   useEffect(() => {
-    const found = hive.takeDamageNotice();
-    if (found === 'damaged') notice('error', LIBRARY_DAMAGE_TEXT, NOTICE_MS);
-    if (found === 'unknown') notice('error', LIBRARY_UNKNOWN_TEXT, NOTICE_MS);
+    let left = false;
+    // Told once the library is read, which start-up leaves until the home's first covers.
+    libraryOpened().then(
+      () => {
+        if (left) return;
+        const found = hive.takeDamageNotice();
+        if (found === 'damaged') notice('error', LIBRARY_DAMAGE_TEXT, NOTICE_MS);
+        if (found === 'unknown') notice('error', LIBRARY_UNKNOWN_TEXT, NOTICE_MS);
+      },
+      () => undefined,
+    );
+    return () => {
+      left = true;
+    };
   }, [hive, notice]);
   return null;
 }

@@ -1,5 +1,6 @@
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
+import { useFirstContentShownWhen } from '../../infra/first_content';
 import { useNotifier, useNotifierState } from '../../infra/provider_hooks';
 import type { NotifierProvider, StateNotifier } from '../../infra/providers';
 import type { Manga } from '../../models/manga/manga';
@@ -40,6 +41,10 @@ export function FixedSection<N extends StateNotifier<ListState>>(props: Props<N>
   const holder = useNotifier(source.provider);
   const state = useNotifierState(source.provider);
   useAfterFirstLayout(() => void source.load(holder));
+  // The home's first covers (or its error) are the start's first content.
+  useFirstContentShownWhen(
+    state.when({ error: () => true, success: () => true, idle: () => false, loading: () => false }),
+  );
   return (
     <div className="aw-home-fixed" data-testid={`${testId}-slot`}>
       <SectionStates

@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 
 import type { ViewAllOptions } from '../../constants/view_all_options';
+import { startLibraryRead, withLibrary } from '../../infra/library_ready';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
 import { hideSystemBars } from '../../services/platform/system_bars';
@@ -49,7 +50,7 @@ const detailsPlaceholder = lazyView<DetailsPageProps>(
 
 const detailsPage = registeredPage<DetailsPageProps>(
   'AWDetailsPage',
-  import.meta.glob('../details/appwrite/aw_details_page.tsx'),
+  withLibrary(import.meta.glob('../details/appwrite/aw_details_page.tsx')),
   detailsPlaceholder,
 );
 
@@ -83,12 +84,12 @@ const viewAllPage = registeredPage<ViewAllPageProps>(
 
 const imDetailsPage = registeredPage<DetailsPageProps>(
   'IMDetailsPage',
-  import.meta.glob('../details/inmanga/im_detals_page.tsx'),
+  withLibrary(import.meta.glob('../details/inmanga/im_detals_page.tsx')),
 );
 
 const mtDetailsPage = registeredPage<DetailsPageProps>(
   'MTDetailsPage',
-  import.meta.glob('../details/manga_tigre/mt_details_page.tsx'),
+  withLibrary(import.meta.glob('../details/manga_tigre/mt_details_page.tsx')),
 );
 
 /** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
@@ -96,6 +97,7 @@ export function openIMDetails(
   manga: Manga,
   options: { continueReading?: boolean } = {},
 ): Promise<void> {
+  startLibraryRead();
   return openPage(imDetailsPage, { manga, ...options });
 }
 
@@ -104,6 +106,7 @@ export function openMTDetails(
   manga: Manga,
   options: { continueReading?: boolean } = {},
 ): Promise<void> {
+  startLibraryRead();
   return openPage(mtDetailsPage, { manga, ...options });
 }
 
@@ -137,6 +140,7 @@ export function openDetails(
   manga: Manga,
   options: { continueReading?: boolean } = {},
 ): Promise<void> {
+  startLibraryRead();
   return openPage(detailsPage, { manga, ...options });
 }
 

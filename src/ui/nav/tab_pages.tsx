@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
+import { startLibraryRead, withLibrary } from '../../infra/library_ready';
 import type { TabPage } from '../../states/source_preference_notifier';
 import { LazyInterimPage, registeredPage } from './page_registry';
 
@@ -10,6 +11,16 @@ function tab(name: TabPage, modules: Record<string, () => Promise<unknown>>): Ta
   return found
     ? registeredPage<Record<string, never>>(name, modules)
     : () => <LazyInterimPage name={name} tab />;
+}
+
+/** A tab that shows or changes the library: opening it starts reading the library. */
+function libraryTab(name: TabPage, modules: Record<string, () => Promise<unknown>>): TabScreen {
+  const Screen = tab(name, withLibrary(modules));
+  const Tab = () => {
+    useEffect(startLibraryRead, []);
+    return <Screen />;
+  };
+  return Object.assign(Tab, { preload: Screen.preload });
 }
 
 /**
@@ -27,11 +38,12 @@ export const TAB_SCREENS: Record<TabPage, TabScreen> = {
     'AppWriteMangaHomePage',
     import.meta.glob('../**/app_write_manga_home_page.tsx'),
   ),
-  FavoritesPage: tab(
+  FavoritesPage: libraryTab(
     'FavoritesPage',
     import.meta.glob(['../favorite/favorites_page.tsx', '../favorite/favorite_page.tsx']),
   ),
-  SetiingsPage: tab('SetiingsPage', import.meta.glob('../settings/settings_page.tsx')),
+  // The library backup and the downloads work on the library.
+  SetiingsPage: libraryTab('SetiingsPage', import.meta.glob('../settings/settings_page.tsx')),
   HomePage: tab('HomePage', import.meta.glob('../home/manga_tigre/home_page.tsx')),
   IMHomePage: tab('IMHomePage', import.meta.glob('../home/inmanga/im_home_page.tsx')),
 };
