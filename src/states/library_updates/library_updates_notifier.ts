@@ -4,6 +4,7 @@
  * favorites page's pull-to-refresh. The findings live in a box of their own, opened on first use.
  */
 import { hiveProvider, webSitesProvider } from '../../global_providers';
+import { libraryOpened } from '../../infra/library_ready';
 import { Logger } from '../../infra/logger';
 import { notifierProvider, type Ref, StateNotifier } from '../../infra/providers';
 import { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
@@ -84,6 +85,8 @@ export class LibraryUpdatesNotifier extends StateNotifier<LibraryUpdatesState> {
       // A check due while offline (or one that failed) runs when the network returns.
       if (Date.now() - box.lastCheck() < CHECK_INTERVAL_MS || !isNetworkOnline()) return;
     }
+    // The favorites are read once start-up has read the library (after the home's first covers).
+    await libraryOpened();
     const favorites = this.ref.read(hiveProvider).mangaFavsListenable().value.values();
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     const result = await checkFavorites(

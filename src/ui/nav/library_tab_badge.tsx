@@ -1,3 +1,4 @@
+import { useLibraryOpened } from '../common/use_library_opened';
 import { useNewChapters } from '../favorite/use_new_chapters';
 
 /**
@@ -5,6 +6,11 @@ import { useNewChapters } from '../favorite/use_new_chapters';
  * change of the favorites re-renders this badge and not the pager of tab pages.
  */
 export function LibraryTabBadge() {
+  // Counted once the library has been read (start-up reads it after the home's first covers).
+  return useLibraryOpened() ? <NewChaptersBadge /> : null;
+}
+
+function NewChaptersBadge() {
   const { total } = useNewChapters();
   if (total === 0) return null;
   return (
