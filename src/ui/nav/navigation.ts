@@ -7,19 +7,36 @@
  */
 import type { ComponentType } from 'react';
 
+import type { GenresSpanish } from '../../constants/genres_spanish';
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
+import { formatChapterKey } from '../../models/manga/chapter_number';
 import type { Manga } from '../../models/manga/manga';
 import { hideSystemBars } from '../../services/platform/system_bars';
+import { formatAddress, type PageAddress, withBase } from './addresses';
 import type { LayerOptions } from './back_stack';
 import { navigation } from './page_navigator';
 import { lazyView, registeredPage } from './page_registry';
 
 export { navigation };
 
-/** Pushes any page component; resolves when it is closed. Prefer the typed helpers below. */
+/** Pushes any page component; resolves when it is closed. Prefer the typed helpers below.
+ * Such a page shows the address of the page below it. */
 export function openPage<P extends object>(Component: ComponentType<P>, props: P): Promise<void> {
   return navigation.openPage(Component, props);
+}
+
+/** The browser address of `address` (under the app's base path). */
+export function addressUrl(address: PageAddress): string {
+  return withBase(import.meta.env.BASE_URL, formatAddress(address));
+}
+
+function openAt<P extends object>(
+  Component: ComponentType<P>,
+  props: P,
+  address: PageAddress,
+): Promise<void> {
+  return navigation.openPage(Component, props, addressUrl(address));
 }
 
 /** Closes the top page or dialog (as back would). False when nothing is open. */
@@ -69,6 +86,8 @@ export interface ViewerPageProps {
   chapters: readonly AwChapterModel[];
   /** Position in `chapters` of the chapter to open. */
   index: number;
+  /** The page (from 0) that chapter opens at; the first when none (a reload passes one). */
+  page?: number;
 }
 
 const viewerPage = registeredPage<ViewerPageProps>(
@@ -93,12 +112,17 @@ const mtDetailsPage = registeredPage<DetailsPageProps>(
 
 /** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
 export function openIMDetails(manga: Manga): Promise<void> {
-  return openPage(imDetailsPage, { manga });
+  return openAt(imDetailsPage, { manga }, { kind: 'inmanga', id: lastSegment(manga.url) });
 }
 
 /** The MangaTigre details page of `manga`. */
 export function openMTDetails(manga: Manga): Promise<void> {
-  return openPage(mtDetailsPage, { manga });
+  return openAt(mtDetailsPage, { manga }, { kind: 'mangatigre', slug: lastSegment(manga.url) });
+}
+
+/** A web-source title's id in its address: the last segment of its page's address. */
+function lastSegment(url: string | undefined): string {
+  return (url ?? '').replace(/\/+$/, '').split('/').pop() ?? '';
 }
 
 type NoProps = Record<string, never>;
@@ -121,19 +145,19 @@ export function openAuthPage(): Promise<void> {
   return openPage(authPage, {});
 }
 
-const genrePage = registeredPage<Record<string, never>>(
+const genrePage = registeredPage<NoProps>(
   'GenreLoadPage',
   import.meta.glob('../genre/genre_load_page.tsx'),
 );
 
 /** The backend details page of `manga` (the same object: history and favorites rely on it). */
 export function openDetails(manga: Manga): Promise<void> {
-  return openPage(detailsPage, { manga });
+  return openAt(detailsPage, { manga }, { kind: 'details', id: manga.url ?? '' });
 }
 
 /** The view-all page of one home list. */
 export function openViewAll(option: ViewAllOptions): Promise<void> {
-  return openPage(viewAllPage, { option });
+  return openAt(viewAllPage, { option }, { kind: 'view-all', option: option.name });
 }
 
 /**
@@ -144,9 +168,24 @@ export function openReader(
   manga: Manga,
   chapters: readonly AwChapterModel[],
   index: number,
+  page?: number,
 ): Promise<void> {
   hideSystemBars();
-  return openPage(viewerPage, { manga, chapters, index });
+  return openAt(
+    viewerPage,
+    { manga, chapters, index, page },
+    readerAddress(manga, chapters[index], page ?? 0),
+  );
+}
+
+/** The reader's address at `page` (from 0) of `chapter`. */
+export function readerAddress(
+  manga: Manga,
+  chapter: AwChapterModel | undefined,
+  page: number,
+): PageAddress {
+  const key = chapter?.chapter === undefined ? '0' : formatChapterKey(chapter.chapter);
+  return { kind: 'reader', id: manga.url ?? '', chapter: key, page: page + 1 };
 }
 
 /** Fetches the reader's code ahead of the first chapter tap. */
@@ -154,9 +193,9 @@ export function preloadReader(): void {
   void viewerPage.preload();
 }
 
-/** The genre page of the genre last chosen in the genre chooser. */
-export function openGenrePage(): Promise<void> {
-  return openPage(genrePage, {});
+/** The genre page of `genre`, which the chooser has made the genre state already. */
+export function openGenrePage(genre: GenresSpanish): Promise<void> {
+  return openAt(genrePage, {}, { kind: 'genre', name: genre.name });
 }
 
 const downloadsPage = registeredPage<NoProps>(
@@ -166,5 +205,5 @@ const downloadsPage = registeredPage<NoProps>(
 
 /** Every downloaded chapter, with the space they take and the cap; resolves when it closes. */
 export function openDownloadsPage(): Promise<void> {
-  return openPage(downloadsPage, {});
+  return openAt(downloadsPage, {}, { kind: 'downloads' });
 }

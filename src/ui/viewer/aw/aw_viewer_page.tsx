@@ -10,6 +10,7 @@ import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import { formatChapterKey } from '../../../models/manga/chapter_number';
+import type { Manga } from '../../../models/manga/manga';
 import { backendDownload } from '../../../notifiers/download_requests';
 import { downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
@@ -19,7 +20,14 @@ import { keepScreenAwake } from '../../../services/platform/wake_lock';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { SlidingAppBar } from '../../common/sliding_app_bar';
-import { canGoBack, goBack, type ViewerPageProps } from '../../nav/navigation';
+import {
+  addressUrl,
+  canGoBack,
+  goBack,
+  readerAddress,
+  type ViewerPageProps,
+} from '../../nav/navigation';
+import { useThisPageAddressSetter } from '../../nav/this_page';
 import { PageImageLoader } from '../common/page_image_loader';
 import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
@@ -55,7 +63,7 @@ function statusKey(chapter: AwChapterModel | undefined): string {
  * reading mode under two sliding bars, the chapter list and the reader settings. Every chapter
  * shown is marked complete and counted as a view of the title.
  */
-export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
+export function AwViewerPage({ manga, chapters, index, page: startPage }: ViewerPageProps) {
   const ref = useProviderRef();
   const mode = useAtomValue(viewerPreferenceProvider);
   const zoom = useAtomValue(zoomPreferenceProvider);
@@ -72,10 +80,16 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
   const store = useValue(downloadStoreProvider);
   // Downloaded pages come from the device first: a stored chapter reads with no network.
   const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
-  const [controllers] = useState(() => ({
-    page: new PageController(),
-    scroll: new ScrollController(),
-  }));
+  const [controllers] = useState(() => {
+    const page = new PageController();
+    const scroll = new ScrollController();
+    // A reload opens the chapter at the page its address names, in every mode.
+    if (startPage) {
+      page.jumpTo(startPage);
+      scroll.jumpToPage(startPage);
+    }
+    return { page, scroll };
+  });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const counted = useRef<typeof visit | null>(null);
 
@@ -124,13 +138,14 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
     if (next < 0 || next >= chapters.length) return;
     // Every chapter starts at its first page, whatever the mode.
     controllers.page.jumpTo(0);
-    controllers.scroll.jumpTo(0);
+    controllers.scroll.jumpTo(0, 0);
     setVisit((old) => ({ index: next, count: old.count + 1 }));
     ref.write(_chapterIndexStateProvider, next);
   };
   const loadNewChapter = (step: 1 | -1) => openChapter(currentIndex + step);
 
   const images = chapter?.imagesEdge ?? [];
+  useReaderAddress(manga, chapter, images.length, mode, controllers);
   const modeKey = `${visit.count}`;
   const common = { images, onNextChapter: () => loadNewChapter(1) };
   const view =
@@ -210,4 +225,34 @@ export function AwViewerPage({ manga, chapters, index }: ViewerPageProps) {
       </ReaderChaptersContext.Provider>
     </ReaderImagesContext.Provider>
   );
+}
+
+/**
+ * Keeps the page's address on the chapter and the page shown (the paged modes' page, the
+ * strip's page at the top of the screen), without a render per page turn.
+ */
+function useReaderAddress(
+  manga: Manga,
+  chapter: AwChapterModel | undefined,
+  pageCount: number,
+  mode: ViewerPreference,
+  controllers: { page: PageController; scroll: ScrollController },
+): void {
+  const setAddress = useThisPageAddressSetter();
+  const current = useRef<() => string>(() => '');
+  useEffect(() => {
+    current.current = () => {
+      const shown =
+        mode === ViewerPreference.manhwa ? controllers.scroll.page : controllers.page.page;
+      // The next-chapter item is no page of its own: it keeps the chapter's last.
+      const page = Math.max(0, Math.min(shown, pageCount - 1));
+      return addressUrl(readerAddress(manga, chapter, page));
+    };
+    setAddress(current.current());
+  });
+  useEffect(() => {
+    const update = () => setAddress(current.current());
+    const stops = [controllers.page.watch(update), controllers.scroll.watch(update)];
+    return () => stops.forEach((stop) => stop());
+  }, [controllers, setAddress]);
 }

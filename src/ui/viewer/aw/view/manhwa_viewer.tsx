@@ -44,8 +44,8 @@ export function ManhwaViewer({ images, onNextChapter, controller }: Props) {
   const anchor = useRef<{ index: number; delta: number } | null>(null);
 
   const follow = (top: number) => {
-    controller.jumpTo(top);
     const next = windowAt(top);
+    controller.jumpTo(top, next.firstVisible);
     anchor.current = {
       index: next.firstVisible,
       delta: top - layout.tops[next.firstVisible],
@@ -68,6 +68,9 @@ export function ManhwaViewer({ images, onNextChapter, controller }: Props) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // A strip asked to start at a page (a reload) goes there once it has its size.
+    const start = size.height > 0 ? controller.takeStartPage() : undefined;
+    if (start !== undefined) anchor.current = { index: Math.min(start, images.length), delta: 0 };
     if (anchor.current) {
       const { index, delta } = anchor.current;
       const wanted = (layout.tops[index] ?? 0) + delta;
