@@ -10,7 +10,6 @@ import type { ComponentType } from 'react';
 import type { GenresSpanish } from '../../constants/genres_spanish';
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
-import { formatChapterKey } from '../../models/manga/chapter_number';
 import type { Manga } from '../../models/manga/manga';
 import { hideSystemBars } from '../../services/platform/system_bars';
 import { formatAddress, type PageAddress, withBase } from './addresses';
@@ -184,8 +183,17 @@ export function readerAddress(
   chapter: AwChapterModel | undefined,
   page: number,
 ): PageAddress {
-  const key = chapter?.chapter === undefined ? '0' : formatChapterKey(chapter.chapter);
-  return { kind: 'reader', id: manga.url ?? '', chapter: key, page: page + 1 };
+  return {
+    kind: 'reader',
+    id: manga.url ?? '',
+    chapter: chapterAddressKey(chapter),
+    page: page + 1,
+  };
+}
+
+/** A chapter's key in an address: its number as written ("2", "12.5"); "0" without one. */
+export function chapterAddressKey(chapter: AwChapterModel | undefined): string {
+  return chapter?.chapter === undefined ? '0' : String(chapter.chapter);
 }
 
 /** Fetches the reader's code ahead of the first chapter tap. */

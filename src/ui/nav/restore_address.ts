@@ -5,7 +5,6 @@ import { ViewAllOptions } from '../../constants/view_all_options';
 import { hiveProvider } from '../../global_providers';
 import { useProviderRef } from '../../infra/provider_hooks';
 import type { Ref } from '../../infra/providers';
-import { formatChapterKey } from '../../models/manga/chapter_number';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import {
@@ -17,6 +16,7 @@ import { genreStateProvider } from '../../states/aw_catalog_state';
 import { useErrorMessageBar } from '../home/top_notice';
 import { type PageAddress, parseAddress, withoutBase } from './addresses';
 import {
+  chapterAddressKey,
   openDetails,
   openDownloadsPage,
   openGenrePage,
@@ -126,10 +126,7 @@ async function findChapter(ref: Ref, id: string, key: string) {
     } catch {
       return undefined;
     }
-    const index = chapters.findIndex(
-      (chapter) =>
-        (chapter.chapter === undefined ? '0' : formatChapterKey(chapter.chapter)) === key,
-    );
+    const index = chapters.findIndex((chapter) => chapterAddressKey(chapter) === key);
     if (index >= 0) return { chapters, index };
     if (chapters.length < CHAPTERS_PER_SECTION) return undefined;
   }
