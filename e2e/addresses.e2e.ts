@@ -106,6 +106,18 @@ test.describe('addresses', () => {
     await expectAddress(page, `/titulo/${strip.id}`);
   });
 
+  test('a chapter of a later section of 100 opens in its section', async ({ page }) => {
+    const long = SEED_FIXTURES.longTitle;
+    await onboardAndConfirm(page);
+    await page.goto(appUrl(`/titulo/${long.id}/capitulo/150`));
+    const reader = byTestId(page, 'aw-viewer-page');
+    // Section 1 holds 100 to 199 (12.5 sits in section 0): chapter 150 is its 51st.
+    await expect(reader).toHaveAttribute('data-chapter-index', '50');
+    await expectAddress(page, `/titulo/${long.id}/capitulo/150`);
+    await page.goBack();
+    await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+  });
+
   test('a shared title opens its details after the onboarding and the notices', async ({
     page,
   }) => {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  formatAddress,
-  type PageAddress,
-  parseAddress,
-  withBase,
-  withoutBase,
-} from './addresses';
+import { formatAddress, type PageAddress, parseAddress, withBase, withoutBase } from './addresses';
 
 describe('page addresses', () => {
   it.each<[PageAddress, string]>([
@@ -15,6 +9,11 @@ describe('page addresses', () => {
     [{ kind: 'reader', id: 't1', chapter: '2.5', page: 7 }, '/titulo/t1/capitulo/2.5?pagina=7'],
     [{ kind: 'inmanga', id: '6f0a-uuid' }, '/inmanga/6f0a-uuid'],
     [{ kind: 'mangatigre', slug: 'one-piece' }, '/mangatigre/one-piece'],
+    [{ kind: 'inmanga', id: 'u1', chapter: '3' }, '/inmanga/u1/capitulo/3'],
+    [
+      { kind: 'mangatigre', slug: 'one-piece', chapter: '10.5' },
+      '/mangatigre/one-piece/capitulo/10.5',
+    ],
     [{ kind: 'view-all', option: 'manhwas' }, '/ver-todo/manhwas'],
     [{ kind: 'genre', name: 'accion' }, '/genero/accion'],
     [{ kind: 'downloads' }, '/descargas'],

@@ -9,8 +9,9 @@ export type PageAddress =
   | { kind: 'details'; id: string }
   /** `page` counts from 1, as the reader sees it. */
   | { kind: 'reader'; id: string; chapter: string; page: number }
-  | { kind: 'inmanga'; id: string }
-  | { kind: 'mangatigre'; slug: string }
+  /** A web-source title, or its chapter in the gallery reader (by its number as shown). */
+  | { kind: 'inmanga'; id: string; chapter?: string }
+  | { kind: 'mangatigre'; slug: string; chapter?: string }
   | { kind: 'view-all'; option: string }
   | { kind: 'genre'; name: string }
   | { kind: 'downloads' };
@@ -32,9 +33,9 @@ export function formatAddress(address: PageAddress): string {
       return address.page > 1 ? `${path}?pagina=${address.page}` : path;
     }
     case 'inmanga':
-      return `/inmanga/${segment(address.id)}`;
+      return `/inmanga/${segment(address.id)}${chapterPart(address.chapter)}`;
     case 'mangatigre':
-      return `/mangatigre/${segment(address.slug)}`;
+      return `/mangatigre/${segment(address.slug)}${chapterPart(address.chapter)}`;
     case 'view-all':
       return `/ver-todo/${segment(address.option)}`;
     case 'genre':
@@ -42,6 +43,10 @@ export function formatAddress(address: PageAddress): string {
     case 'downloads':
       return '/descargas';
   }
+}
+
+function chapterPart(chapter: string | undefined): string {
+  return chapter === undefined ? '' : `/capitulo/${segment(chapter)}`;
 }
 
 /** What `formatAddress` gives for a home: the base itself. */
@@ -73,9 +78,15 @@ export function parseAddress(path: string, search = ''): PageAddress | 'home' | 
       }
       return undefined;
     case 'inmanga':
-      return parts.length === 2 ? { kind: 'inmanga', id } : undefined;
+      if (parts.length === 2) return { kind: 'inmanga', id };
+      return parts.length === 4 && third === 'capitulo'
+        ? { kind: 'inmanga', id, chapter }
+        : undefined;
     case 'mangatigre':
-      return parts.length === 2 ? { kind: 'mangatigre', slug: id } : undefined;
+      if (parts.length === 2) return { kind: 'mangatigre', slug: id };
+      return parts.length === 4 && third === 'capitulo'
+        ? { kind: 'mangatigre', slug: id, chapter }
+        : undefined;
     case 'ver-todo':
       return parts.length === 2 ? { kind: 'view-all', option: id } : undefined;
     case 'genero':

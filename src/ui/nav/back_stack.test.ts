@@ -95,7 +95,7 @@ describe('BackStack', () => {
     expect(stack.back()).toBe(false);
   });
 
-  it('shows each page its address, a sheet its page\'s, and follows a changed address', async () => {
+  it("shows each page its address, a sheet its page's, and follows a changed address", async () => {
     const where = () => `${window.location.pathname}${window.location.search}`;
     expect(where()).toBe('/');
     stack.push(vi.fn(), { address: '/titulo/t1' });

@@ -11,6 +11,7 @@ import type { GenresSpanish } from '../../constants/genres_spanish';
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
+import { _Source } from '../../models/manga/source';
 import { hideSystemBars } from '../../services/platform/system_bars';
 import { formatAddress, type PageAddress, withBase } from './addresses';
 import type { LayerOptions } from './back_stack';
@@ -117,6 +118,34 @@ export function openIMDetails(manga: Manga): Promise<void> {
 /** The MangaTigre details page of `manga`. */
 export function openMTDetails(manga: Manga): Promise<void> {
   return openAt(mtDetailsPage, { manga }, { kind: 'mangatigre', slug: lastSegment(manga.url) });
+}
+
+/** What a web-source chapter's address is made of (the gallery reader's props). */
+interface WebChapterProps {
+  manga: Manga;
+  /** InManga: position from 0; MangaTigre: position from 1. */
+  chapterNumber: number;
+  mtChapterString?: string;
+}
+
+/**
+ * A web-source chapter page (the gallery reader, `Component`), at its address: the chapter by
+ * its number as the reader sees it.
+ */
+export function openWebChapter<P extends WebChapterProps>(
+  Component: ComponentType<P>,
+  props: P,
+): Promise<void> {
+  const id = lastSegment(props.manga.url);
+  if (props.manga.source === _Source.mangaTigre) {
+    const chapter = props.mtChapterString ?? String(props.chapterNumber);
+    return openAt(Component, props, { kind: 'mangatigre', slug: id, chapter });
+  }
+  return openAt(Component, props, {
+    kind: 'inmanga',
+    id,
+    chapter: String(props.chapterNumber + 1),
+  });
 }
 
 /** A web-source title's id in its address: the last segment of its page's address. */

@@ -75,6 +75,8 @@ export async function openAddress(ref: Ref, address: PageAddress): Promise<boole
     }
     case 'inmanga':
     case 'mangatigre': {
+      // A chapter's gallery is not opened again: its pages come from the site through the
+      // details page's own chapter request. Its details are what can be rebuilt.
       const source = address.kind === 'inmanga' ? _Source.inManga : _Source.mangaTigre;
       const manga = storedWebTitle(
         ref,

@@ -16,7 +16,7 @@ import type {
   DownloadSource,
   DownloadTitle,
 } from '../../services/downloads/download_types';
-import { openPage, openReader } from '../nav/navigation';
+import { openReader, openWebChapter } from '../nav/navigation';
 import { lazyView } from '../nav/page_registry';
 import type { MangaViewerProps } from '../viewer/manga_viewer_page';
 
@@ -81,7 +81,7 @@ export function useOpenDownload(): (chapter: DownloadedChapter) => void {
         void openReader(manga, list.map(chapterModel), index);
         return;
       }
-      void openPage(MangaViewer, {
+      void openWebChapter(MangaViewer, {
         imagesUrl: storedPages(chapter),
         chapterNumber: currentPosition(manga, chapter),
         mtChapterString: source === 'mangatigre' ? chapter.chapter.label : undefined,

@@ -17,7 +17,7 @@ import type {
   DownloadRequest,
   DownloadSource,
 } from '../../../services/downloads/download_types';
-import { openPage } from '../../nav/navigation';
+import { openWebChapter } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import type { DownloadMark } from './download_marker';
 import { useDownloadMarks } from './use_downloads';
@@ -91,7 +91,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
             mtChapterString: manga.chapterList ? stored.chapter.label : undefined,
             loadMangaTigreChapter: loadChapter,
           };
-    void openPage(MangaViewer, {
+    void openWebChapter(MangaViewer, {
       imagesUrl: storedPages(stored),
       // An InManga chapter is found by its identification, and the list may have moved since
       // the download (a chapter sorted in before it): the gallery marks and steps from where

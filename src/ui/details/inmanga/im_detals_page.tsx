@@ -19,7 +19,7 @@ import {
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
-import { goBack, openPage } from '../../nav/navigation';
+import { goBack, openWebChapter } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { IMChaptersGrid } from './im_chapters_grid';
 import { IMDetailsHeader } from './im_detals_header';
@@ -78,7 +78,7 @@ export function IMDetailsPage({ manga }: { manga: Manga }) {
           return;
         }
         const frame = requestAnimationFrame(() => {
-          void openPage(MangaViewer, {
+          void openWebChapter(MangaViewer, {
             imagesUrl,
             chapterNumber: asked.current,
             manga,

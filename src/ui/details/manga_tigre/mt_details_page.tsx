@@ -21,7 +21,7 @@ import {
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
-import { goBack, openPage } from '../../nav/navigation';
+import { goBack, openWebChapter } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { MTChaptersGrid } from './mt_chapters_grid';
 import { MTDetailsHeader } from './mt_details_header';
@@ -90,7 +90,7 @@ export function MTDetailsPage({ manga }: { manga: Manga }) {
         }
         const { chapter, text } = asked.current;
         const frame = requestAnimationFrame(() => {
-          void openPage(MangaViewer, {
+          void openWebChapter(MangaViewer, {
             imagesUrl,
             chapterNumber: chapter,
             mtChapterString: text,
