@@ -180,8 +180,15 @@ test.describe('addresses', () => {
     await page.goBack();
     await expect(page.getByTestId('aw-viewer-page')).toHaveCount(0);
     await expectAddress(page, `/titulo/${showcase.id}`);
-    // Forward to a closed page does not open it again behind the reader's back: the details stay.
+    // Forward opens the reader again, on the chapter it showed; the sheet stays closed.
     await page.goForward();
+    const again = byTestId(page, 'aw-viewer-page');
+    await expect(again).toHaveAttribute('data-chapter-index', '1');
+    await expectAddress(page, `/titulo/${showcase.id}/capitulo/2`);
+    await page.goForward();
+    await expect(page.getByTestId('reader-settings-sheet')).toHaveCount(0);
+    await expect(again).toBeVisible();
+    await page.goBack();
     await expect(byTestId(page, 'aw-details-page')).toBeVisible();
     await expectAddress(page, `/titulo/${showcase.id}`);
     await page.goBack();

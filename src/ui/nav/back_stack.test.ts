@@ -120,6 +120,45 @@ describe('BackStack', () => {
   });
 });
 
+describe('BackStack forward', () => {
+  it('opens again, in order, the pages back closed; a new page drops what was ahead', async () => {
+    const stack = new BackStack();
+    const stop = stack.start(window);
+    await settle();
+    const opened: string[] = [];
+    const page = (name: string) => {
+      opened.push(name);
+      stack.push(vi.fn(), { address: `/${name}`, reopen: () => page(name) });
+    };
+    page('titulo');
+    page('capitulo');
+    // A sheet over the reader: forward never opens it again.
+    stack.push(vi.fn());
+    window.history.go(-3);
+    await settle();
+    expect(stack.depth).toBe(0);
+    window.history.go(2);
+    await settle();
+    expect(opened).toEqual(['titulo', 'capitulo', 'titulo', 'capitulo']);
+    expect(stack.depth).toBe(2);
+    expect(window.location.pathname).toBe('/capitulo');
+    window.history.forward();
+    await settle();
+    expect(stack.depth).toBe(2);
+    expect(depth()).toBe(3);
+
+    await pressBack();
+    expect(window.location.pathname).toBe('/titulo');
+    page('otro');
+    window.history.forward();
+    await settle();
+    expect(opened.at(-1)).toBe('otro');
+    expect(window.location.pathname).toBe('/otro');
+    stop();
+    await settle();
+  });
+});
+
 describe('BackStack at a reload', () => {
   it('keeps the address it was loaded at once, and walks back to the base address', async () => {
     window.history.replaceState({ vorsaDepth: 0 }, '', '/');

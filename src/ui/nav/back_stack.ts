@@ -16,6 +16,8 @@ export interface LayerOptions {
   blocking?: boolean;
   /** The page's address (path and query, base path included); none keeps the one below. */
   address?: string;
+  /** Opens the page again as it was opened: browser forward after back brings it back. */
+  reopen?: () => void;
 }
 
 interface Layer {
@@ -23,6 +25,7 @@ interface Layer {
   readonly onBack: () => void;
   readonly blocking: boolean;
   address: string | undefined;
+  readonly reopen: (() => void) | undefined;
 }
 
 /** An open layer: its release, and a change of its address (the reader's page). */
@@ -50,6 +53,9 @@ export class BackStack {
   private traversing = false;
   private win: Window | undefined;
   private base = '/';
+  /** By depth: how to open again a page that back closed, while its entry is ahead. */
+  private forward: ((() => void) | undefined)[] = [];
+  private reopening = false;
   /** Undefined until read; null once taken. */
   private startAddress: string | null | undefined;
 
@@ -93,7 +99,10 @@ export class BackStack {
       onBack,
       blocking: options.blocking ?? false,
       address: options.address,
+      reopen: options.reopen,
     };
+    // A new page replaces the entries ahead, as a browser's new page does.
+    if (!this.reopening) this.forward = [];
     this.layers.push(layer);
     this.sync();
     return {
@@ -122,6 +131,7 @@ export class BackStack {
   back(): boolean {
     const top = this.layers.pop();
     if (!top) return false;
+    this.keepForward(top);
     top.onBack();
     this.sync();
     return true;
@@ -135,6 +145,7 @@ export class BackStack {
     const index = this.layers.findIndex((layer) => layer.id === id);
     if (index < 0) return;
     this.layers.splice(index, 1);
+    this.forward = [];
     this.sync();
   }
 
@@ -148,16 +159,35 @@ export class BackStack {
         const top = this.layers[this.layers.length - 1];
         if (top.blocking) break;
         this.layers.pop();
+        this.keepForward(top);
         top.onBack();
         steps -= 1;
+      }
+      // Forward onto entries of pages back closed: they open again, in order.
+      this.reopening = true;
+      try {
+        while (this.layers.length + 1 < this.position) {
+          const reopen = this.forward[this.layers.length + 2];
+          if (!reopen) break;
+          this.forward[this.layers.length + 2] = undefined;
+          reopen();
+        }
+      } finally {
+        this.reopening = false;
       }
     }
     this.sync();
   }
 
+  /** Keeps how to reopen `layer`, just closed by back, for a forward onto its entry. */
+  private keepForward(layer: Layer): void {
+    const depth = this.layers.length + 2;
+    this.forward[depth] = layer.reopen;
+  }
+
   /** Moves the history to the entry of the top layer: back over closed ones, forward by pushing. */
   private sync(): void {
-    if (!this.win || this.traversing) return;
+    if (!this.win || this.traversing || this.reopening) return;
     const { history } = this.win;
     const wanted = this.layers.length + 1;
     if (this.position > wanted) {

@@ -50,7 +50,8 @@ export class PageNavigator {
         this.remove(id);
         resolve();
       };
-      const handle = this.backStack.open(close, { address });
+      const reopen = () => void this.openPage(Component, props, address);
+      const handle = this.backStack.open(close, { address, reopen });
       this.handles.set(id, handle);
       this.closers.set(id, () => {
         handle.release();
