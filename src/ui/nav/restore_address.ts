@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { GenresSpanish } from '../../constants/genres_spanish';
 import { ViewAllOptions } from '../../constants/view_all_options';
 import { hiveProvider } from '../../global_providers';
+import { dismissLoading, showLoading } from '../../infra/loading';
 import { useProviderRef } from '../../infra/provider_hooks';
 import type { Ref } from '../../infra/providers';
 import { Manga } from '../../models/manga/manga';
@@ -48,11 +49,16 @@ export function useOpenStartAddress(ready: boolean): void {
     const path = withoutBase(import.meta.env.BASE_URL, url.pathname);
     const address = path === undefined ? undefined : parseAddress(path, url.search);
     if (address === 'home') return;
+    // The loading overlay while the title and its chapters are asked for: the home does not
+    // look ready for a tap in the meantime.
+    if (address) showLoading(ref);
     const opening = address ? openAddress(ref, address) : Promise.resolve(false);
-    void opening.then(
-      (opened) => opened || showErrorBar(),
-      () => showErrorBar(),
-    );
+    void opening
+      .catch(() => false)
+      .then((opened) => {
+        dismissLoading(ref);
+        if (!opened) showErrorBar();
+      });
   }, [ready, ref, showErrorBar]);
 }
 
