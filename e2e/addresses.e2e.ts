@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { downloadChapter, expectStoredImages, goOffline } from './download_steps';
 import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
 import { onboard, onboardAndConfirm } from './nav_steps';
-import { expectItem, MODE, openSettings, presetMode, tapChapter } from './reader_steps';
+import { expectItem, MODE, openSettings, openTitle, presetMode, tapChapter } from './reader_steps';
 
 // Start-up asks the search server for its health and prints a late answer on a busy machine.
 test.use({ allowConsoleErrors: [/The search server gave no health answer/] });
@@ -116,6 +117,33 @@ test.describe('addresses', () => {
     await expectAddress(page, `/titulo/${long.id}/capitulo/150`);
     await page.goBack();
     await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+  });
+
+  test.describe('with the network cut', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('a reload of a downloaded chapter reads it from the device, at its page', async ({
+      page,
+    }) => {
+      allowConsoleError(page, /SearchServerError: .*Network Error/);
+      allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
+      allowConsoleError(page, /Could not record the push token/);
+      await presetMode(page, MODE.leftToRight);
+      const details = await openTitle(page, showcase.id);
+      // Chapter 5 (4 pages), the fifth tile.
+      await downloadChapter(page, details.getByTestId('chapter-tile').nth(4));
+      const reader = await tapChapter(page, 4);
+      await page.touchscreen.tap(350, 320);
+      await expectItem(reader, 1);
+      await expectAddress(page, `/titulo/${showcase.id}/capitulo/5?pagina=2`);
+      await goOffline(page);
+      await page.reload();
+      const again = byTestId(page, 'aw-viewer-page');
+      await expectItem(again, 1);
+      await expectStoredImages(again, 'img[data-testid="page-image"]');
+      await page.goBack();
+      await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+    });
   });
 
   test('a shared title opens its details after the onboarding and the notices', async ({

@@ -5,7 +5,7 @@
  */
 import { chapterStatusKey, toChapterFriendly } from '../extensions/double_extensions';
 import type { Ref } from '../infra/providers';
-import type { AwChapterModel } from '../models/appwrite/aw_chapter_model';
+import { AwChapterModel } from '../models/appwrite/aw_chapter_model';
 import type { Manga } from '../models/manga/manga';
 import { mangaTigreDownloadKey } from '../services/downloads/chapter_id';
 import type {
@@ -14,6 +14,11 @@ import type {
   DownloadSource,
   DownloadTitle,
 } from '../services/downloads/download_types';
+
+/** The chapter document a backend download keeps, as the reader takes it. */
+export function storedChapterModel(stored: DownloadedChapter): AwChapterModel {
+  return AwChapterModel.fromJson(stored.chapter.document ?? { chapter: stored.chapter.position });
+}
 
 function titleOf(manga: Manga, source: DownloadSource): DownloadTitle {
   return { source, url: manga.url ?? '', name: manga.name, image: manga.image };

@@ -8,6 +8,8 @@ import { useProviderRef } from '../../infra/provider_hooks';
 import type { Ref } from '../../infra/providers';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
+import { storedChapterModel } from '../../notifiers/download_requests';
+import { downloadsProvider } from '../../notifiers/downloads_providers';
 import {
   awMangaTigreChaptersRepositoryProvider,
   CHAPTERS_PER_SECTION,
@@ -74,7 +76,9 @@ export async function openAddress(ref: Ref, address: PageAddress): Promise<boole
       const manga = await backendTitle(ref, address.id);
       if (!manga) return false;
       void openDetails(manga);
-      const found = await findChapter(ref, address.id, address.chapter);
+      const found =
+        (await findChapter(ref, address.id, address.chapter)) ??
+        (await storedChapter(ref, address.id, address.chapter));
       if (!found) return false;
       void openReader(manga, found.chapters, found.index, address.page - 1);
       return true;
@@ -139,6 +143,18 @@ async function findChapter(ref: Ref, id: string, key: string) {
     if (chapters.length < CHAPTERS_PER_SECTION) return undefined;
   }
   return undefined;
+}
+
+/**
+ * The chapter of key `key` among the title's downloaded chapters (the reader's list then, as
+ * the details page's offline list gives it): a reload with no network still reads it.
+ */
+async function storedChapter(ref: Ref, id: string, key: string) {
+  const downloads = ref.obtain(downloadsProvider);
+  await downloads.load();
+  const chapters = downloads.chaptersOf('backend', id).map(storedChapterModel);
+  const index = chapters.findIndex((chapter) => chapterAddressKey(chapter) === key);
+  return index >= 0 ? { chapters, index } : undefined;
 }
 
 /**

@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 
 import { hiveProvider } from '../../global_providers';
 import { useNotifier, useProviderRef } from '../../infra/provider_hooks';
-import { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import {
   mangaTigrePositionNow,
+  storedChapterModel,
   storedDownload,
   storedPages,
 } from '../../notifiers/download_requests';
@@ -41,11 +41,6 @@ function titleRecord(found: (probe: Manga) => Manga | undefined, title: Download
   return found(probe) ?? probe;
 }
 
-/** The chapter document a backend download keeps, as the reader takes it. */
-function chapterModel(stored: DownloadedChapter): AwChapterModel {
-  return AwChapterModel.fromJson(stored.chapter.document ?? { chapter: stored.chapter.position });
-}
-
 /**
  * Where a stored chapter stands in its title's list as the record knows it now: an InManga
  * chapter is found by its identification, a MangaTigre one by its number text (a chapter
@@ -78,7 +73,7 @@ export function useOpenDownload(): (chapter: DownloadedChapter) => void {
           0,
           list.findIndex((c) => c.id === chapter.id),
         );
-        void openReader(manga, list.map(chapterModel), index);
+        void openReader(manga, list.map(storedChapterModel), index);
         return;
       }
       void openWebChapter(MangaViewer, {
