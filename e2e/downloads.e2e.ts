@@ -12,7 +12,7 @@ import {
   snackBar,
 } from './download_steps';
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { appUrl, byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 import {
   chooseMode,
@@ -296,7 +296,8 @@ test('a returning reader who starts offline reads a downloaded chapter from the 
   allowConsoleError(page, /Could not record the push token/);
   await context.setOffline(true);
   await page.evaluate(() => caches.delete('vorsa-images'));
-  await page.reload();
+  // At the start address: a reload would open the details page shown again.
+  await page.goto(appUrl());
   await expect(page.getByTestId('offline-bar')).toContainText('Sin conexión');
   await page.getByTestId('tab-Yo').click();
   const library = byTestId(page, 'favorites-page');

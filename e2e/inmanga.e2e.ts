@@ -1,5 +1,5 @@
 import { allowConsoleError, expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { appUrl, byTestId, screenshot } from './helpers';
 import { readToEnd, scrollGridToEnd, search, startOnSource, switchSite } from './web_source_steps';
 
 const COMPLETE = '#4CAF50';
@@ -96,7 +96,8 @@ test.describe('InManga source', () => {
     await expect(byTestId(page, 'add-fav-button')).toHaveAttribute('data-favorite', 'true');
     await screenshot(page, 'inmanga_details_read');
 
-    await page.reload();
+    // Started again at the start address (a reload would open these details again).
+    await page.goto(appUrl());
     await page.getByTestId('tab-Favoritos').click();
     const item = byTestId(page, 'favorites-item').filter({ hasText: name });
     await expect(item).toBeVisible();

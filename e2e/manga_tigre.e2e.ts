@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { appUrl, byTestId, screenshot } from './helpers';
 import { readToEnd, scrollGridToEnd, search, startOnSource } from './web_source_steps';
 
 const COMPLETE = '#4CAF50';
@@ -72,7 +72,8 @@ test.describe('MangaTigre source', () => {
     await byTestId(page, 'add-fav-button').click();
     await expect(byTestId(page, 'add-fav-button')).toHaveAttribute('data-favorite', 'true');
 
-    await page.reload();
+    // Started again at the start address (a reload would open these details again).
+    await page.goto(appUrl());
     await page.getByTestId('tab-Favoritos').click();
     const item = byTestId(page, 'favorites-item').filter({ hasText: name });
     await item.click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { backendGet, openHomeOneShot, stackSettings } from './browse_steps';
 import { expect } from './fixtures';
-import { byTestId } from './helpers';
+import { appUrl, byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
 /** Reading modes by their stored index. */
@@ -134,9 +134,12 @@ export async function titleViews(titleId: string): Promise<number> {
   return (await backendGet<{ views: number }>(path)).views;
 }
 
-/** Starts the app again (same storage), as a reader who closed it and came back. */
+/**
+ * Starts the app again (same storage), as a reader who closed it and came back: at the app's
+ * start address (a reload would open the page shown again).
+ */
 export async function restart(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(appUrl());
   await expect(byTestId(page, 'aw-home-content')).toBeVisible();
 }
 

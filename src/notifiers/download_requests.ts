@@ -16,6 +16,11 @@ import type {
   DownloadTitle,
 } from '../services/downloads/download_types';
 
+/** The chapter document a backend download keeps, as the reader takes it. */
+export function storedChapterModel(stored: DownloadedChapter): AwChapterModel {
+  return AwChapterModel.fromJson(stored.chapter.document ?? { chapter: stored.chapter.position });
+}
+
 function titleOf(manga: Manga, source: DownloadSource): DownloadTitle {
   return { source, url: manga.url ?? '', name: manga.name, image: manga.image };
 }

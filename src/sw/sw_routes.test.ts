@@ -27,6 +27,12 @@ describe('service worker routes', () => {
   it.each([
     ['an app route', request(`${APP}/details/42`, { mode: 'navigate' }), 'shell'],
     ['the start page', request(`${APP}/`, { mode: 'navigate' }), 'shell'],
+    [
+      'a chapter with a decimal key',
+      request(`${APP}/titulo/t1/capitulo/2.5?pagina=7`, { mode: 'navigate' }),
+      'shell',
+    ],
+    ['a file', request(`${APP}/robots.txt`, { mode: 'navigate' }), 'network'],
     ['a precached bundle', request(`${APP}/assets/index-abc.js`), 'precached'],
     ['a product web page', request(`${APP}/web/terms.html`, { mode: 'navigate' }), 'network'],
     ['a product web folder', request(`${APP}/web/legal`, { mode: 'navigate' }), 'network'],

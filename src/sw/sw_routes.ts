@@ -46,7 +46,8 @@ export function routeOf(request: RequestFacts, scopeOrigin: string, settings: Sw
 
 /** A navigation to a route of the app (not a file, not a product web page). */
 function isAppRoute(url: URL, scopeOrigin: string, settings: SwSettings): boolean {
-  if (/\.[a-z0-9]+$/i.test(url.pathname)) return false;
+  // A file has an extension that starts with a letter; "2.5" is a chapter's key in an address.
+  if (/\.[a-z][a-z0-9]*$/i.test(url.pathname)) return false;
   const website = settings.websitePrefix ? new URL(settings.websitePrefix) : null;
   if (website && website.origin === scopeOrigin && url.pathname.startsWith(website.pathname)) {
     return false;

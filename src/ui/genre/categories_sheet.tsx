@@ -23,7 +23,7 @@ export function CategoriesSheet({ open, onClose }: { open: boolean; onClose: () 
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       onClose();
-      void openGenrePage();
+      void openGenrePage(genre);
     }, CLOSE_DELAY_MS);
   };
   return (

@@ -94,4 +94,88 @@ describe('BackStack', () => {
     expect(depth()).toBe(1);
     expect(stack.back()).toBe(false);
   });
+
+  it("shows each page its address, a sheet its page's, and follows a changed address", async () => {
+    const where = () => `${window.location.pathname}${window.location.search}`;
+    expect(where()).toBe('/');
+    stack.push(vi.fn(), { address: '/titulo/t1' });
+    const reader = stack.open(vi.fn(), { address: '/titulo/t1/capitulo/2' });
+    expect(where()).toBe('/titulo/t1/capitulo/2');
+    reader.setAddress('/titulo/t1/capitulo/2?pagina=7');
+    expect(where()).toBe('/titulo/t1/capitulo/2?pagina=7');
+    const sheet = stack.push(vi.fn());
+    expect(depth()).toBe(4);
+    expect(where()).toBe('/titulo/t1/capitulo/2?pagina=7');
+    // A page turn under the sheet: its entry shows it; the reader's own is fixed on return.
+    reader.setAddress('/titulo/t1/capitulo/2?pagina=8');
+    expect(where()).toBe('/titulo/t1/capitulo/2?pagina=8');
+    sheet();
+    await settle();
+    expect(depth()).toBe(3);
+    expect(where()).toBe('/titulo/t1/capitulo/2?pagina=8');
+    await pressBack();
+    expect(where()).toBe('/titulo/t1');
+    await pressBack();
+    expect(where()).toBe('/');
+  });
+});
+
+describe('BackStack forward', () => {
+  it('opens again, in order, the pages back closed; a new page drops what was ahead', async () => {
+    const stack = new BackStack();
+    const stop = stack.start(window);
+    await settle();
+    const opened: string[] = [];
+    const page = (name: string) => {
+      opened.push(name);
+      stack.push(vi.fn(), { address: `/${name}`, reopen: () => page(name) });
+    };
+    page('titulo');
+    page('capitulo');
+    // A sheet over the reader: forward never opens it again.
+    stack.push(vi.fn());
+    window.history.go(-3);
+    await settle();
+    expect(stack.depth).toBe(0);
+    window.history.go(2);
+    await settle();
+    expect(opened).toEqual(['titulo', 'capitulo', 'titulo', 'capitulo']);
+    expect(stack.depth).toBe(2);
+    expect(window.location.pathname).toBe('/capitulo');
+    window.history.forward();
+    await settle();
+    expect(stack.depth).toBe(2);
+    expect(depth()).toBe(3);
+
+    await pressBack();
+    expect(window.location.pathname).toBe('/titulo');
+    page('otro');
+    window.history.forward();
+    await settle();
+    expect(opened.at(-1)).toBe('otro');
+    expect(window.location.pathname).toBe('/otro');
+    stop();
+    await settle();
+  });
+});
+
+describe('BackStack at a reload', () => {
+  it('keeps the address it was loaded at once, and walks back to the base address', async () => {
+    window.history.replaceState({ vorsaDepth: 0 }, '', '/');
+    window.history.pushState({ vorsaDepth: 1 }, '', '/');
+    window.history.pushState({ vorsaDepth: 2 }, '', '/titulo/t1');
+    window.history.pushState({ vorsaDepth: 3 }, '', '/titulo/t1/capitulo/2?pagina=7');
+    const stack = new BackStack();
+    const stop = stack.start(window);
+    await settle();
+    expect(depth()).toBe(1);
+    expect(window.location.pathname).toBe('/');
+    expect(stack.takeStartAddress()).toBe('/titulo/t1/capitulo/2?pagina=7');
+    expect(stack.takeStartAddress()).toBeUndefined();
+    // The pages opened again land on fresh entries with their addresses.
+    stack.push(vi.fn(), { address: '/titulo/t1' });
+    expect(depth()).toBe(2);
+    expect(window.location.pathname).toBe('/titulo/t1');
+    stop();
+  });
 });

@@ -7,16 +7,31 @@
  * per open layer (depth 2, 3, ...). Backing out of the guard re-creates it: a standalone web app
  * on Android would otherwise exit on back. The depth lives in `history.state`, so a popstate
  * tells exactly how many steps the user went.
+ *
+ * Each entry shows the address of the page it belongs to: a page's own (see `addresses`), and
+ * for a dialog or sheet the page's under it; the base screen's entries show the base path.
  */
 export interface LayerOptions {
   /** Back does not close it (a dialog that needs an answer); only its own release does. */
   blocking?: boolean;
+  /** The page's address (path and query, base path included); none keeps the one below. */
+  address?: string;
+  /** Opens the page again as it was opened: browser forward after back brings it back. */
+  reopen?: () => void;
 }
 
 interface Layer {
   readonly id: number;
   readonly onBack: () => void;
   readonly blocking: boolean;
+  address: string | undefined;
+  readonly reopen: (() => void) | undefined;
+}
+
+/** An open layer: its release, and a change of its address (the reader's page). */
+export interface LayerHandle {
+  release(): void;
+  setAddress(address: string): void;
 }
 
 const DEPTH_KEY = 'vorsaDepth';
@@ -37,18 +52,28 @@ export class BackStack {
   /** A `history.go` of ours is on its way; its popstate is not a user's back. */
   private traversing = false;
   private win: Window | undefined;
+  private base = '/';
+  /** By depth: how to open again a page that back closed, while its entry is ahead. */
+  private forward: ((() => void) | undefined)[] = [];
+  private reopening = false;
+  /** Undefined until read; null once taken. */
+  private startAddress: string | null | undefined;
 
   /** Takes over the session history of `win`. Layers pushed before are synced now; without a
-   * start (unit tests, no host) the stack still tracks layers, just without history entries. */
-  start(win: Window): () => void {
+   * start (unit tests, no host) the stack still tracks layers, just without history entries.
+   * `base` is the app's base path: the address of the base screen. The address the app was
+   * loaded at is kept for `takeStartAddress` (the base screen's entries show `base`). */
+  start(win: Window, base = '/'): () => void {
     if (this.win) return () => {};
     this.win = win;
-    const { history } = win;
+    this.base = base;
+    const { history, location } = win;
+    this.startAddress ??= `${location.pathname}${location.search}`;
     if (history.state && depthOf(history.state) > 0) {
       // A reload in the middle of a stack: the layers are gone, walk back to the guard.
       this.position = depthOf(history.state);
     } else {
-      history.replaceState({ ...(history.state ?? {}), [DEPTH_KEY]: 0 }, '');
+      history.replaceState({ ...(history.state ?? {}), [DEPTH_KEY]: 0 }, '', base);
       this.position = 0;
     }
     const onPop = (event: PopStateEvent) => this.onPopState(event.state);
@@ -64,16 +89,49 @@ export class BackStack {
   /** Opens a layer; `onBack` runs when back closes it. Returns the release for closing it
    * from inside (its own button), which does not call `onBack`. */
   push(onBack: () => void, options: LayerOptions = {}): () => void {
-    const layer: Layer = { id: this.nextId++, onBack, blocking: options.blocking ?? false };
+    return this.open(onBack, options).release;
+  }
+
+  /** `push`, with a way to change the layer's address while it is open. */
+  open(onBack: () => void, options: LayerOptions = {}): LayerHandle {
+    const layer: Layer = {
+      id: this.nextId++,
+      onBack,
+      blocking: options.blocking ?? false,
+      address: options.address,
+      reopen: options.reopen,
+    };
+    // A new page replaces the entries ahead, as a browser's new page does.
+    if (!this.reopening) this.forward = [];
     this.layers.push(layer);
     this.sync();
-    return () => this.release(layer.id);
+    return {
+      release: () => this.release(layer.id),
+      setAddress: (address) => {
+        if (layer.address === address) return;
+        layer.address = address;
+        this.sync();
+      },
+    };
+  }
+
+  /** The address (path and query) the app was loaded at, once: later calls get `undefined`. */
+  takeStartAddress(): string | undefined {
+    if (this.startAddress === undefined && typeof location !== 'undefined') {
+      // Asked before the start (a screen's effect runs before its host's): nothing has
+      // changed the address yet.
+      this.startAddress = `${location.pathname}${location.search}`;
+    }
+    const address = this.startAddress ?? undefined;
+    this.startAddress = null;
+    return address;
   }
 
   /** Closes the top layer as back would, blocking or not (the app asked for it). */
   back(): boolean {
     const top = this.layers.pop();
     if (!top) return false;
+    this.keepForward(top);
     top.onBack();
     this.sync();
     return true;
@@ -87,6 +145,7 @@ export class BackStack {
     const index = this.layers.findIndex((layer) => layer.id === id);
     if (index < 0) return;
     this.layers.splice(index, 1);
+    this.forward = [];
     this.sync();
   }
 
@@ -100,16 +159,35 @@ export class BackStack {
         const top = this.layers[this.layers.length - 1];
         if (top.blocking) break;
         this.layers.pop();
+        this.keepForward(top);
         top.onBack();
         steps -= 1;
+      }
+      // Forward onto entries of pages back closed: they open again, in order.
+      this.reopening = true;
+      try {
+        while (this.layers.length + 1 < this.position) {
+          const reopen = this.forward[this.layers.length + 2];
+          if (!reopen) break;
+          this.forward[this.layers.length + 2] = undefined;
+          reopen();
+        }
+      } finally {
+        this.reopening = false;
       }
     }
     this.sync();
   }
 
+  /** Keeps how to reopen `layer`, just closed by back, for a forward onto its entry. */
+  private keepForward(layer: Layer): void {
+    const depth = this.layers.length + 2;
+    this.forward[depth] = layer.reopen;
+  }
+
   /** Moves the history to the entry of the top layer: back over closed ones, forward by pushing. */
   private sync(): void {
-    if (!this.win || this.traversing) return;
+    if (!this.win || this.traversing || this.reopening) return;
     const { history } = this.win;
     const wanted = this.layers.length + 1;
     if (this.position > wanted) {
@@ -117,9 +195,27 @@ export class BackStack {
       history.go(wanted - this.position);
       return;
     }
+    if (this.position === wanted) {
+      // The entry we are on shows its page's address (the reader's page changed, or a
+      // traversal landed on an entry made by an earlier load).
+      const address = this.addressAt(wanted);
+      const { location } = this.win;
+      if (`${location.pathname}${location.search}` !== address) {
+        history.replaceState(history.state, '', address);
+      }
+    }
     while (this.position < wanted) {
       this.position += 1;
-      history.pushState({ [DEPTH_KEY]: this.position }, '');
+      history.pushState({ [DEPTH_KEY]: this.position }, '', this.addressAt(this.position));
     }
+  }
+
+  /** The address of the entry at `depth`: that of the nearest layer with one at or below it. */
+  private addressAt(depth: number): string {
+    for (let i = Math.min(depth - 2, this.layers.length - 1); i >= 0; i--) {
+      const address = this.layers[i].address;
+      if (address !== undefined) return address;
+    }
+    return this.base;
   }
 }

@@ -27,6 +27,7 @@ import { isLibraryTab, NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
 import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
+import { useOpenStartAddress } from './restore_address';
 import { preloadTabPage, TAB_SCREENS } from './tab_pages';
 import { useLibraryUpdatesStart } from './use_library_updates_start';
 
@@ -45,6 +46,7 @@ export function NavBar() {
   const theme = useProvider(themeModeProvider);
   const [selected, setSelected] = useState(navIndex);
   const [noticesOpen, setNoticesOpen] = useState(false);
+  const [started, setStarted] = useState(false);
   // A page is drawn the first time it is shown and then stays (switching back keeps its state);
   // the others' code is fetched once the first screen is up, so a first visit is quick too.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([navIndex]));
@@ -78,7 +80,10 @@ export function NavBar() {
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);
     source.getWidgets();
+    setStarted(true);
   });
+  // A reloaded or shared address opens once the notices are answered.
+  useOpenStartAddress(started && !noticesOpen && pages.length > 0);
 
   useEffect(() => {
     if (pages.length === 0) return;

@@ -7,19 +7,36 @@
  */
 import type { ComponentType } from 'react';
 
+import type { GenresSpanish } from '../../constants/genres_spanish';
 import type { ViewAllOptions } from '../../constants/view_all_options';
 import { startLibraryRead, withLibrary } from '../../infra/library_ready';
 import type { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../models/manga/manga';
+import { _Source } from '../../models/manga/source';
 import { hideSystemBars } from '../../services/platform/system_bars';
+import { formatAddress, type PageAddress, withBase } from './addresses';
 import { navigation } from './page_navigator';
 import { lazyView, registeredPage } from './page_registry';
 
 export { navigation };
 
-/** Pushes any page component; resolves when it is closed. Prefer the typed helpers below. */
+/** Pushes any page component; resolves when it is closed. Prefer the typed helpers below.
+ * Such a page shows the address of the page below it. */
 export function openPage<P extends object>(Component: ComponentType<P>, props: P): Promise<void> {
   return navigation.openPage(Component, props);
+}
+
+/** The browser address of `address` (under the app's base path). */
+export function addressUrl(address: PageAddress): string {
+  return withBase(import.meta.env.BASE_URL, formatAddress(address));
+}
+
+function openAt<P extends object>(
+  Component: ComponentType<P>,
+  props: P,
+  address: PageAddress,
+): Promise<void> {
+  return navigation.openPage(Component, props, addressUrl(address));
 }
 
 /** Closes the top page or dialog (as back would). False when nothing is open. */
@@ -98,7 +115,11 @@ export function openIMDetails(
   options: { continueReading?: boolean } = {},
 ): Promise<void> {
   startLibraryRead();
-  return openPage(imDetailsPage, { manga, ...options });
+  return openAt(
+    imDetailsPage,
+    { manga, ...options },
+    { kind: 'inmanga', id: lastSegment(manga.url) },
+  );
 }
 
 /** The MangaTigre details page of `manga`. */
@@ -107,7 +128,44 @@ export function openMTDetails(
   options: { continueReading?: boolean } = {},
 ): Promise<void> {
   startLibraryRead();
-  return openPage(mtDetailsPage, { manga, ...options });
+  return openAt(
+    mtDetailsPage,
+    { manga, ...options },
+    { kind: 'mangatigre', slug: lastSegment(manga.url) },
+  );
+}
+
+/** What a web-source chapter's address is made of (the gallery reader's props). */
+interface WebChapterProps {
+  manga: Manga;
+  /** InManga: position from 0; MangaTigre: position from 1. */
+  chapterNumber: number;
+  mtChapterString?: string;
+}
+
+/**
+ * A web-source chapter page (the gallery reader, `Component`), at its address: the chapter by
+ * its number as the reader sees it.
+ */
+export function openWebChapter<P extends WebChapterProps>(
+  Component: ComponentType<P>,
+  props: P,
+): Promise<void> {
+  const id = lastSegment(props.manga.url);
+  if (props.manga.source === _Source.mangaTigre) {
+    const chapter = props.mtChapterString ?? String(props.chapterNumber);
+    return openAt(Component, props, { kind: 'mangatigre', slug: id, chapter });
+  }
+  return openAt(Component, props, {
+    kind: 'inmanga',
+    id,
+    chapter: String(props.chapterNumber + 1),
+  });
+}
+
+/** A web-source title's id in its address: the last segment of its page's address. */
+function lastSegment(url: string | undefined): string {
+  return (url ?? '').replace(/\/+$/, '').split('/').pop() ?? '';
 }
 
 type NoProps = Record<string, never>;
@@ -130,7 +188,7 @@ export function openAuthPage(): Promise<void> {
   return openPage(authPage, {});
 }
 
-const genrePage = registeredPage<Record<string, never>>(
+const genrePage = registeredPage<NoProps>(
   'GenreLoadPage',
   import.meta.glob('../genre/genre_load_page.tsx'),
 );
@@ -141,12 +199,12 @@ export function openDetails(
   options: { continueReading?: boolean } = {},
 ): Promise<void> {
   startLibraryRead();
-  return openPage(detailsPage, { manga, ...options });
+  return openAt(detailsPage, { manga, ...options }, { kind: 'details', id: manga.url ?? '' });
 }
 
 /** The view-all page of one home list. */
 export function openViewAll(option: ViewAllOptions): Promise<void> {
-  return openPage(viewAllPage, { option });
+  return openAt(viewAllPage, { option }, { kind: 'view-all', option: option.name });
 }
 
 /**
@@ -160,7 +218,30 @@ export function openReader(
   at: { startPage?: number; section?: number } = {},
 ): Promise<void> {
   hideSystemBars();
-  return openPage(viewerPage, { manga, chapters, index, ...at });
+  return openAt(
+    viewerPage,
+    { manga, chapters, index, ...at },
+    readerAddress(manga, chapters[index], at.startPage ?? 0),
+  );
+}
+
+/** The reader's address at `page` (from 0) of `chapter`. */
+export function readerAddress(
+  manga: Manga,
+  chapter: AwChapterModel | undefined,
+  page: number,
+): PageAddress {
+  return {
+    kind: 'reader',
+    id: manga.url ?? '',
+    chapter: chapterAddressKey(chapter),
+    page: page + 1,
+  };
+}
+
+/** A chapter's key in an address: its number as written ("2", "12.5"); "0" without one. */
+export function chapterAddressKey(chapter: AwChapterModel | undefined): string {
+  return chapter?.chapter === undefined ? '0' : String(chapter.chapter);
 }
 
 /** Fetches the reader's code ahead of the first chapter tap. */
@@ -168,9 +249,9 @@ export function preloadReader(): void {
   void viewerPage.preload();
 }
 
-/** The genre page of the genre last chosen in the genre chooser. */
-export function openGenrePage(): Promise<void> {
-  return openPage(genrePage, {});
+/** The genre page of `genre`, which the chooser has made the genre state already. */
+export function openGenrePage(genre: GenresSpanish): Promise<void> {
+  return openAt(genrePage, {}, { kind: 'genre', name: genre.name });
 }
 
 const downloadsPage = registeredPage<NoProps>(
@@ -180,5 +261,5 @@ const downloadsPage = registeredPage<NoProps>(
 
 /** Every downloaded chapter, with the space they take and the cap; resolves when it closes. */
 export function openDownloadsPage(): Promise<void> {
-  return openPage(downloadsPage, {});
+  return openAt(downloadsPage, {}, { kind: 'downloads' });
 }

@@ -31,7 +31,7 @@ export function NavigationHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (nested) return;
-    const detach = navigation.attach(window);
+    const detach = navigation.attach(window, import.meta.env.BASE_URL);
     const stopHardware = listenHardwareBack(() => navigation.canGoBack());
     return () => {
       stopHardware();

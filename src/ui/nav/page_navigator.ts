@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 
-import { BackStack, type LayerOptions } from './back_stack';
+import { BackStack, type LayerHandle, type LayerOptions } from './back_stack';
 
 /** One page pushed over the base screen. */
 export interface PageEntry {
@@ -21,31 +21,48 @@ export class PageNavigator {
   private pages: readonly PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly closers = new Map<number, () => void>();
+  private readonly handles = new Map<number, LayerHandle>();
   private nextId = 1;
   readonly backStack = new BackStack();
 
-  /** Connects to the window's history (the host does this once it is shown). */
-  attach(win: Window): () => void {
-    return this.backStack.start(win);
+  /** Connects to the window's history (the host does this once it is shown); `base` is the
+   * app's base path. */
+  attach(win: Window, base?: string): () => void {
+    return this.backStack.start(win, base);
   }
 
-  /** Pushes `Component` with `props`; resolves once the page is closed. */
-  openPage<P extends object>(Component: ComponentType<P>, props: P): Promise<void> {
+  /**
+   * Pushes `Component` with `props`; resolves once the page is closed. `address` (base path
+   * included) is what the browser shows while it is open; none keeps the page's below.
+   */
+  openPage<P extends object>(
+    Component: ComponentType<P>,
+    props: P,
+    address?: string,
+  ): Promise<void> {
     const id = this.nextId++;
     const element = createElement(Component, props);
     this.setPages([...this.pages, { id, element, leaving: false }]);
     return new Promise((resolve) => {
       const close = () => {
         this.closers.delete(id);
+        this.handles.delete(id);
         this.remove(id);
         resolve();
       };
-      const release = this.backStack.push(close);
+      const reopen = () => void this.openPage(Component, props, address);
+      const handle = this.backStack.open(close, { address, reopen });
+      this.handles.set(id, handle);
       this.closers.set(id, () => {
-        release();
+        handle.release();
         close();
       });
     });
+  }
+
+  /** Changes the address of the open page of `id` (the reader's chapter and page). */
+  setAddress(id: number, address: string): void {
+    this.handles.get(id)?.setAddress(address);
   }
 
   /** True while the page of `id` is open (not closed, nor playing its closing animation). */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import { navigation } from './page_navigator';
 
@@ -26,6 +26,20 @@ export function useThisPage(): ThisPage {
         if (id !== null) navigation.closePage(id);
       },
     }),
+    [id],
+  );
+}
+
+/**
+ * Changes the browser address of the page a screen is drawn in (the reader's chapter and page
+ * as they change); nothing on the base screen.
+ */
+export function useThisPageAddressSetter(): (address: string) => void {
+  const id = useContext(PageIdContext);
+  return useCallback(
+    (address: string) => {
+      if (id !== null) navigation.setAddress(id, address);
+    },
     [id],
   );
 }

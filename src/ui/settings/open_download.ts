@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 
 import { hiveProvider } from '../../global_providers';
 import { useNotifier, useProviderRef } from '../../infra/provider_hooks';
-import { AwChapterModel } from '../../models/appwrite/aw_chapter_model';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
 import {
   mangaTigrePositionNow,
+  storedChapterModel,
   storedDownload,
   storedPages,
 } from '../../notifiers/download_requests';
@@ -16,7 +16,7 @@ import type {
   DownloadSource,
   DownloadTitle,
 } from '../../services/downloads/download_types';
-import { openPage, openReader } from '../nav/navigation';
+import { openReader, openWebChapter } from '../nav/navigation';
 import { lazyView } from '../nav/page_registry';
 import type { MangaViewerProps } from '../viewer/manga_viewer_page';
 
@@ -39,11 +39,6 @@ function titleRecord(found: (probe: Manga) => Manga | undefined, title: Download
   const probe = new Manga({ name: title.name, image: title.image, url: title.url });
   probe.source = SOURCES[title.source];
   return found(probe) ?? probe;
-}
-
-/** The chapter document a backend download keeps, as the reader takes it. */
-function chapterModel(stored: DownloadedChapter): AwChapterModel {
-  return AwChapterModel.fromJson(stored.chapter.document ?? { chapter: stored.chapter.position });
 }
 
 /**
@@ -78,10 +73,10 @@ export function useOpenDownload(): (chapter: DownloadedChapter) => void {
           0,
           list.findIndex((c) => c.id === chapter.id),
         );
-        void openReader(manga, list.map(chapterModel), index);
+        void openReader(manga, list.map(storedChapterModel), index);
         return;
       }
-      void openPage(MangaViewer, {
+      void openWebChapter(MangaViewer, {
         imagesUrl: storedPages(chapter),
         chapterNumber: currentPosition(manga, chapter),
         mtChapterString: source === 'mangatigre' ? chapter.chapter.label : undefined,

@@ -18,7 +18,7 @@ import { ImagesGrid } from '../common/images_grid';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { useSnackBar } from '../common/snack_bar';
 import { WebAppBar } from '../common/web_source/web_app_bar';
-import { goBack, openPage } from '../nav/navigation';
+import { goBack, openPage, openWebChapter } from '../nav/navigation';
 import { chapterTarget } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
 import { useResumeOffer, webChapterPlace } from './use_web_reading_place';
@@ -71,7 +71,7 @@ export function MangaViewer(props: MangaViewerProps) {
   const moveTo = (stored: DownloadedChapter, position: number) => {
     goBack();
     requestAnimationFrame(() => {
-      void openPage(MangaViewer, {
+      void openWebChapter(MangaViewer, {
         ...props,
         imagesUrl: storedPages(stored),
         chapterNumber: position,

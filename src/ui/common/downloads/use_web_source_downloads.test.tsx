@@ -25,7 +25,7 @@ import {
 // The gallery itself is not drawn here: what it is opened with is the point.
 const opened = vi.hoisted(() => [] as { chapterNumber: number; imagesUrl: string[] }[]);
 vi.mock('../../nav/navigation', () => ({
-  openPage: (_page: unknown, props: { chapterNumber: number; imagesUrl: string[] }) => {
+  openWebChapter: (_page: unknown, props: { chapterNumber: number; imagesUrl: string[] }) => {
     opened.push(props);
     return Promise.resolve();
   },

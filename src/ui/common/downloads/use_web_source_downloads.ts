@@ -18,7 +18,7 @@ import type {
   DownloadRequest,
   DownloadSource,
 } from '../../../services/downloads/download_types';
-import { openPage } from '../../nav/navigation';
+import { openWebChapter } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { type BulkDownloads, nextUnreadPositions } from './bulk_downloads';
 import type { DownloadMark } from './download_marker';
@@ -119,7 +119,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
             mtChapterString: manga.chapterList ? stored.chapter.label : undefined,
             loadMangaTigreChapter: loadChapter,
           };
-    void openPage(MangaViewer, {
+    void openWebChapter(MangaViewer, {
       openAtPage,
       imagesUrl: storedPages(stored),
       // An InManga chapter is found by its identification, and the list may have moved since

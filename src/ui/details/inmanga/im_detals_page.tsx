@@ -20,7 +20,7 @@ import {
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
-import { goBack, openPage } from '../../nav/navigation';
+import { goBack, openWebChapter } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { ContinueButton } from '../appwrite/continue_button';
 import { IMChaptersGrid } from './im_chapters_grid';
@@ -101,7 +101,7 @@ export function IMDetailsPage({
         const frame = requestAnimationFrame(() => {
           const openAtPage = resumeAt.current;
           resumeAt.current = undefined;
-          void openPage(MangaViewer, {
+          void openWebChapter(MangaViewer, {
             imagesUrl,
             openAtPage,
             chapterNumber: asked.current,

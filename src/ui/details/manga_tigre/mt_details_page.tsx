@@ -22,7 +22,7 @@ import {
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
-import { goBack, openPage } from '../../nav/navigation';
+import { goBack, openWebChapter } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { ContinueButton } from '../appwrite/continue_button';
 import { MTChaptersGrid } from './mt_chapters_grid';
@@ -114,7 +114,7 @@ export function MTDetailsPage({
         const frame = requestAnimationFrame(() => {
           const openAtPage = resumeAt.current;
           resumeAt.current = undefined;
-          void openPage(MangaViewer, {
+          void openWebChapter(MangaViewer, {
             imagesUrl,
             openAtPage,
             chapterNumber: chapter,

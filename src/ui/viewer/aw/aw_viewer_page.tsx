@@ -12,6 +12,7 @@ import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useNotifier, useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import { formatChapterKey } from '../../../models/manga/chapter_number';
+import type { Manga } from '../../../models/manga/manga';
 import { backendDownload } from '../../../notifiers/download_requests';
 import { downloadsProvider, downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
@@ -21,7 +22,14 @@ import { keepScreenAwake } from '../../../services/platform/wake_lock';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { useDownloadMarks } from '../../common/downloads/use_downloads';
 import { SlidingAppBar } from '../../common/sliding_app_bar';
-import { canGoBack, goBack, type ViewerPageProps } from '../../nav/navigation';
+import {
+  addressUrl,
+  canGoBack,
+  goBack,
+  readerAddress,
+  type ViewerPageProps,
+} from '../../nav/navigation';
+import { useThisPageAddressSetter } from '../../nav/this_page';
 import { PageImageLoader } from '../common/page_image_loader';
 import { ReaderStepContext } from '../common/reader_keys';
 import { PageController, ScrollController } from './controllers';
@@ -144,7 +152,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     if (next < 0 || next >= chapters.length) return;
     // Every chapter starts at its first page, whatever the mode.
     controllers.page.jumpTo(0);
-    controllers.scroll.jumpTo(0);
+    controllers.scroll.jumpTo(0, 0);
     controllers.scroll.startAt(0);
     setVisit((old) => ({ index: next, count: old.count + 1 }));
     ref.write(_chapterIndexStateProvider, next);
@@ -176,6 +184,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     startPage,
     seek,
   });
+  useReaderAddress(manga, chapter, images.length, mode, controllers);
   const modeKey = `${visit.count}`;
   const common = {
     images,
@@ -285,4 +294,34 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
       </ReaderImagesContext.Provider>
     </ReaderStepContext.Provider>
   );
+}
+
+/**
+ * Keeps the page's address on the chapter and the page shown (the paged modes' page, the
+ * strip's page at the top of the screen), without a render per page turn.
+ */
+function useReaderAddress(
+  manga: Manga,
+  chapter: AwChapterModel | undefined,
+  pageCount: number,
+  mode: ViewerPreference,
+  controllers: { page: PageController; scroll: ScrollController },
+): void {
+  const setAddress = useThisPageAddressSetter();
+  const current = useRef<() => string>(() => '');
+  useEffect(() => {
+    current.current = () => {
+      const shown =
+        mode === ViewerPreference.manhwa ? controllers.scroll.page : controllers.page.page;
+      // The next-chapter item is no page of its own: it keeps the chapter's last.
+      const page = Math.max(0, Math.min(shown, pageCount - 1));
+      return addressUrl(readerAddress(manga, chapter, page));
+    };
+    setAddress(current.current());
+  });
+  useEffect(() => {
+    const update = () => setAddress(current.current());
+    const stops = [controllers.page.watch(update), controllers.scroll.watch(update)];
+    return () => stops.forEach((stop) => stop());
+  }, [controllers, setAddress]);
 }

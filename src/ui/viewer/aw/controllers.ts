@@ -2,8 +2,24 @@
  * The reader's position keepers, owned by the reader page and lent to the mode in use: a mode
  * starts where its controller says and writes back where it is, so switching between the paged
  * modes keeps the page, and a chapter change starts every mode at its beginning.
+ *
+ * Both tell watchers of the page shown (the reader keeps its address on it) without a render.
  */
-export class PageController {
+class PageWatchers {
+  private readonly listeners = new Set<() => void>();
+
+  /** `listener` runs whenever the page shown changes; returns its removal. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class PageController extends PageWatchers {
   private current = 0;
   private seeker: ((page: number) => void) | null = null;
 
@@ -13,7 +29,9 @@ export class PageController {
 
   /** Where the pager is (the pager tells), or where the next pager starts (the reader tells). */
   jumpTo(page: number): void {
+    if (page === this.current) return;
     this.current = page;
+    this.changed();
   }
 
   /** The mounted mode takes seeks (the slider, the resume offer); returns its release. */
@@ -31,15 +49,25 @@ export class PageController {
   }
 }
 
-export class ScrollController {
+export class ScrollController extends PageWatchers {
   private current = 0;
+  private shown = 0;
 
   get offset(): number {
     return this.current;
   }
 
-  jumpTo(offset: number): void {
+  /** The item at the top of the screen. */
+  get page(): number {
+    return this.shown;
+  }
+
+  /** Where the strip is, and the item at the top of the screen there. */
+  jumpTo(offset: number, page = this.shown): void {
     this.current = offset;
+    if (page === this.shown) return;
+    this.shown = page;
+    this.changed();
   }
 
   private seeker: ((page: number) => void) | null = null;
@@ -48,6 +76,8 @@ export class ScrollController {
   /** A page the strip scrolls to once it is mounted (a chapter opened at a page). */
   startAt(page: number): void {
     this.pageToStart = page;
+    // Its watchers (the page's address) see that page from now on.
+    this.jumpTo(this.current, page);
   }
 
   /** The page to start at, once: the strip takes it when it knows its size. */

@@ -58,7 +58,6 @@ export function ManhwaViewer({
   const centred = useRef(-1);
 
   const follow = (top: number) => {
-    controller.jumpTo(top);
     // The bottom of the last page (the top of the next-chapter item) is on screen.
     if (images.length > 0 && top + size.height >= layout.tops[images.length]) onLastPage?.();
     const centre = Math.min(itemAt(layout, top + size.height / 2), Math.max(0, images.length - 1));
@@ -67,6 +66,7 @@ export function ManhwaViewer({
       onPageShown?.(centre);
     }
     const next = windowAt(top);
+    controller.jumpTo(top, next.firstVisible);
     anchor.current = {
       index: next.firstVisible,
       delta: top - layout.tops[next.firstVisible],

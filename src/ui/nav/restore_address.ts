@@ -1,0 +1,180 @@
+import { useEffect, useRef } from 'react';
+
+import { GenresSpanish } from '../../constants/genres_spanish';
+import { ViewAllOptions } from '../../constants/view_all_options';
+import { hiveProvider } from '../../global_providers';
+import { dismissLoading, showLoading } from '../../infra/loading';
+import { useProviderRef } from '../../infra/provider_hooks';
+import type { Ref } from '../../infra/providers';
+import { Manga } from '../../models/manga/manga';
+import { _Source } from '../../models/manga/source';
+import { storedChapterModel } from '../../notifiers/download_requests';
+import { downloadsProvider } from '../../notifiers/downloads_providers';
+import {
+  awMangaTigreChaptersRepositoryProvider,
+  CHAPTERS_PER_SECTION,
+} from '../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
+import { awMangaTigreMangaSelectedRepositoryProvider } from '../../repository/appwrite/manga_tigre/aw_manga_tigre_manga_selected';
+import { genreStateProvider } from '../../states/aw_catalog_state';
+import { useErrorMessageBar } from '../home/top_notice';
+import { type PageAddress, parseAddress, withoutBase } from './addresses';
+import {
+  chapterAddressKey,
+  openDetails,
+  openDownloadsPage,
+  openGenrePage,
+  openIMDetails,
+  openMTDetails,
+  openReader,
+  openViewAll,
+} from './navigation';
+import { navigation } from './page_navigator';
+
+/** Sections looked through for a chapter named by an address (100 chapters each). */
+const MAX_SECTIONS = 50;
+
+/**
+ * Once the start-up is through (`ready`: the navigation bar has its tabs and no notice is
+ * waiting for an answer), opens again the page the app was loaded at, with the pages beneath
+ * it that can be rebuilt. An address that names nothing leaves the home with the red error bar.
+ */
+export function useOpenStartAddress(ready: boolean): void {
+  const ref = useProviderRef();
+  const showErrorBar = useErrorMessageBar();
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || done.current) return;
+    done.current = true;
+    const start = navigation.backStack.takeStartAddress();
+    if (start === undefined) return;
+    const url = new URL(start, window.location.origin);
+    const path = withoutBase(import.meta.env.BASE_URL, url.pathname);
+    const address = path === undefined ? undefined : parseAddress(path, url.search);
+    if (address === 'home') return;
+    // The loading overlay while the title and its chapters are asked for: the home does not
+    // look ready for a tap in the meantime.
+    if (address) showLoading(ref);
+    const opening = address ? openAddress(ref, address) : Promise.resolve(false);
+    void opening
+      .catch(() => false)
+      .then((opened) => {
+        dismissLoading(ref);
+        if (!opened) showErrorBar();
+      });
+  }, [ready, ref, showErrorBar]);
+}
+
+/** Opens the page of `address` and those beneath it; false when it names nothing there is. */
+export async function openAddress(ref: Ref, address: PageAddress): Promise<boolean> {
+  switch (address.kind) {
+    case 'details': {
+      const manga = await backendTitle(ref, address.id);
+      if (manga) void openDetails(manga);
+      return manga !== undefined;
+    }
+    case 'reader': {
+      const manga = await backendTitle(ref, address.id);
+      if (!manga) return false;
+      void openDetails(manga);
+      const found =
+        (await findChapter(ref, address.id, address.chapter)) ??
+        (await storedChapter(ref, address.id, address.chapter));
+      if (!found) return false;
+      void openReader(manga, found.chapters, found.index, { startPage: address.page - 1 });
+      return true;
+    }
+    case 'inmanga':
+    case 'mangatigre': {
+      // A chapter's gallery is not opened again: its pages come from the site through the
+      // details page's own chapter request. Its details are what can be rebuilt.
+      const source = address.kind === 'inmanga' ? _Source.inManga : _Source.mangaTigre;
+      const manga = storedWebTitle(
+        ref,
+        source,
+        address.kind === 'inmanga' ? address.id : address.slug,
+      );
+      if (manga) void (address.kind === 'inmanga' ? openIMDetails(manga) : openMTDetails(manga));
+      return manga !== undefined;
+    }
+    case 'view-all': {
+      const option = ViewAllOptions.values.find((o) => o.name === address.option);
+      if (option) void openViewAll(option);
+      return option !== undefined;
+    }
+    case 'genre': {
+      const genre = GenresSpanish.values.find((g) => g.name === address.name);
+      if (!genre) return false;
+      ref.write(genreStateProvider, genre);
+      void openGenrePage(genre);
+      return true;
+    }
+    case 'downloads':
+      void openDownloadsPage();
+      return true;
+  }
+}
+
+/**
+ * A backend title: the library's record when it keeps one (its read marks are there), else
+ * the catalog's document.
+ */
+async function backendTitle(ref: Ref, id: string): Promise<Manga | undefined> {
+  const stored = ref.read(hiveProvider).storedRecordFor(new Manga({ url: id }));
+  if (stored) return stored;
+  try {
+    return await ref.obtain(awMangaTigreMangaSelectedRepositoryProvider)._fetchManga(id);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The chapter of key `key` and the section it is in (the reader's chapter list). */
+async function findChapter(ref: Ref, id: string, key: string) {
+  const repository = ref.obtain(awMangaTigreChaptersRepositoryProvider);
+  for (let section = 0; section < MAX_SECTIONS; section++) {
+    let chapters;
+    try {
+      chapters = await repository._fetchChapters(id, section);
+    } catch {
+      return undefined;
+    }
+    const index = chapters.findIndex((chapter) => chapterAddressKey(chapter) === key);
+    if (index >= 0) return { chapters, index };
+    if (chapters.length < CHAPTERS_PER_SECTION) return undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The chapter of key `key` among the title's downloaded chapters (the reader's list then, as
+ * the details page's offline list gives it): a reload with no network still reads it.
+ */
+async function storedChapter(ref: Ref, id: string, key: string) {
+  const downloads = ref.obtain(downloadsProvider);
+  await downloads.load();
+  const chapters = downloads.chaptersOf('backend', id).map(storedChapterModel);
+  const index = chapters.findIndex((chapter) => chapterAddressKey(chapter) === key);
+  return index >= 0 ? { chapters, index } : undefined;
+}
+
+/**
+ * A web-source title known to the library (a favorite, else its latest history entry): the
+ * sites are not asked for a title by its id alone.
+ */
+function storedWebTitle(ref: Ref, source: _Source, id: string): Manga | undefined {
+  const { favorites, historial } = ref.read(hiveProvider).entries();
+  const matches = (manga: Manga) =>
+    manga.source === source && (manga.url ?? '').replace(/\/+$/, '').split('/').pop() === id;
+  const favorite = favorites.find(([, manga]) => matches(manga));
+  if (favorite) return favorite[1];
+  const latest = historial
+    .filter(([, manga]) => matches(manga))
+    .reduce<Manga | undefined>(
+      (best, [, manga]) =>
+        !best || (manga.lastOpenedAt?.getTime() ?? 0) >= (best.lastOpenedAt?.getTime() ?? 0)
+          ? manga
+          : best,
+      undefined,
+    );
+  return latest;
+}
