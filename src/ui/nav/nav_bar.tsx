@@ -27,7 +27,7 @@ import { isLibraryTab, NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
 import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
-import { useOpenStartAddress } from './restore_address';
+import { useOpenStartAddress } from './start_address';
 import { preloadTabPage, TAB_SCREENS } from './tab_pages';
 import { useLibraryUpdatesStart } from './use_library_updates_start';
 

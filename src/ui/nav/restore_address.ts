@@ -1,10 +1,7 @@
-import { useEffect, useRef } from 'react';
-
 import { GenresSpanish } from '../../constants/genres_spanish';
 import { ViewAllOptions } from '../../constants/view_all_options';
 import { hiveProvider } from '../../global_providers';
 import { dismissLoading, showLoading } from '../../infra/loading';
-import { useProviderRef } from '../../infra/provider_hooks';
 import type { Ref } from '../../infra/providers';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
@@ -16,7 +13,6 @@ import {
 } from '../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
 import { awMangaTigreMangaSelectedRepositoryProvider } from '../../repository/appwrite/manga_tigre/aw_manga_tigre_manga_selected';
 import { genreStateProvider } from '../../states/aw_catalog_state';
-import { useErrorMessageBar } from '../home/top_notice';
 import { type PageAddress, parseAddress, withoutBase } from './addresses';
 import {
   chapterAddressKey,
@@ -28,40 +24,30 @@ import {
   openReader,
   openViewAll,
 } from './navigation';
-import { navigation } from './page_navigator';
 
 /** Sections looked through for a chapter named by an address (100 chapters each). */
 const MAX_SECTIONS = 50;
 
 /**
- * Once the start-up is through (`ready`: the navigation bar has its tabs and no notice is
- * waiting for an answer), opens again the page the app was loaded at, with the pages beneath
- * it that can be rebuilt. An address that names nothing leaves the home with the red error bar.
+ * Opens again the page the app was loaded at (`start`, taken from the back stack once the
+ * start-up is through), with the pages beneath it that can be rebuilt. An address that names
+ * nothing leaves the home with the red error bar (`showErrorBar`).
  */
-export function useOpenStartAddress(ready: boolean): void {
-  const ref = useProviderRef();
-  const showErrorBar = useErrorMessageBar();
-  const done = useRef(false);
-  useEffect(() => {
-    if (!ready || done.current) return;
-    done.current = true;
-    const start = navigation.backStack.takeStartAddress();
-    if (start === undefined) return;
-    const url = new URL(start, window.location.origin);
-    const path = withoutBase(import.meta.env.BASE_URL, url.pathname);
-    const address = path === undefined ? undefined : parseAddress(path, url.search);
-    if (address === 'home') return;
-    // The loading overlay while the title and its chapters are asked for: the home does not
-    // look ready for a tap in the meantime.
-    if (address) showLoading(ref);
-    const opening = address ? openAddress(ref, address) : Promise.resolve(false);
-    void opening
-      .catch(() => false)
-      .then((opened) => {
-        dismissLoading(ref);
-        if (!opened) showErrorBar();
-      });
-  }, [ready, ref, showErrorBar]);
+export function openStartAddress(ref: Ref, start: string, showErrorBar: () => void): void {
+  const url = new URL(start, window.location.origin);
+  const path = withoutBase(import.meta.env.BASE_URL, url.pathname);
+  const address = path === undefined ? undefined : parseAddress(path, url.search);
+  if (address === 'home') return;
+  // The loading overlay while the title and its chapters are asked for: the home does not
+  // look ready for a tap in the meantime.
+  if (address) showLoading(ref);
+  const opening = address ? openAddress(ref, address) : Promise.resolve(false);
+  void opening
+    .catch(() => false)
+    .then((opened) => {
+      dismissLoading(ref);
+      if (!opened) showErrorBar();
+    });
 }
 
 /** Opens the page of `address` and those beneath it; false when it names nothing there is. */
