@@ -1,6 +1,7 @@
 import { GenresSpanish } from '../../constants/genres_spanish';
 import { ViewAllOptions } from '../../constants/view_all_options';
 import { hiveProvider } from '../../global_providers';
+import { whenLibraryOpen } from '../../infra/library_ready';
 import { dismissLoading, showLoading } from '../../infra/loading';
 import type { Ref } from '../../infra/providers';
 import { Manga } from '../../models/manga/manga';
@@ -41,7 +42,10 @@ export function openStartAddress(ref: Ref, start: string, showErrorBar: () => vo
   // The loading overlay while the title and its chapters are asked for: the home does not
   // look ready for a tap in the meantime.
   if (address) showLoading(ref);
-  const opening = address ? openAddress(ref, address) : Promise.resolve(false);
+  // The title's record comes from the library when it is there: read it first.
+  const opening = address
+    ? whenLibraryOpen().then(() => openAddress(ref, address))
+    : Promise.resolve(false);
   void opening
     .catch(() => false)
     .then((opened) => {
