@@ -5,7 +5,14 @@ import { downloadChapter, openDownloadSheet, snackBar } from './download_steps';
 import { allowConsoleError, expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { expectItem, MODE, openTitle, openTitleFromHome, presetMode } from './reader_steps';
+import {
+  expectItem,
+  MODE,
+  openTitle,
+  openTitleFromHome,
+  presetMode,
+  restart,
+} from './reader_steps';
 import { readToEnd, startOnSource } from './web_source_steps';
 
 const showcase = SEED_FIXTURES.showcaseTitle;
@@ -108,8 +115,8 @@ test('five unread chapters queued from a sheet download one at a time and go on 
   expect(await storedChapters(page)).toEqual(wholeChapters(['4', '5']));
 
   await page.unroute(pagesOf('6', '04'));
-  await page.reload();
-  await expect(byTestId(page, 'aw-home-content')).toBeVisible();
+  // A reload at the home's address: a reload of the details page would reopen it.
+  await restart(page);
   // The queue goes on from the start, before any screen of downloads is opened.
   await expect
     .poll(() => storedChapters(page), { timeout: 20_000 })
