@@ -1,6 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { startOnSource } from './web_source_steps';
+
+/** From the gallery: back to the chapter's page list, then back to the details page. */
+async function backToDetails(page: Page): Promise<void> {
+  await page.goBack();
+  // The second back waits for the first: taken while the gallery still closes, it can be lost.
+  await expect(byTestId(page, 'gallery-page')).toHaveCount(0);
+  await expect(byTestId(page, 'manga-viewer')).toBeVisible();
+  await page.goBack();
+  await expect(byTestId(page, 'manga-viewer')).toHaveCount(0);
+}
 
 test('a web-source chapter left at a page: "Página N de M", the page list\'s offer and the details\' Continuar', async ({
   page,
@@ -16,8 +28,7 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await list.getByTestId('page-thumb').nth(2).click();
   const title = byTestId(page, 'gallery-title');
   await expect(title).toHaveText(`Página 3 de ${pages}`);
-  await page.goBack();
-  await page.goBack();
+  await backToDetails(page);
 
   // Opened again, the chapter's page list offers the page it was left at.
   await expect(details).toBeVisible();
@@ -27,16 +38,14 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await screenshot(page, 'web_resume_offer');
   await offer.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
-  await page.goBack();
-  await page.goBack();
+  await backToDetails(page);
 
   // The details page continues the chapter read last, in the gallery at its page.
   const resume = details.getByTestId('details-continue');
   await expect(resume).toHaveText(/^Continuar: Capítulo \S+$/);
   await resume.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
-  await page.goBack();
-  await page.goBack();
+  await backToDetails(page);
 
   // A favorite's tile continues it too, through its details page.
   await details.getByTestId('add-fav-button').click();
@@ -47,7 +56,6 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(line).toHaveText(/^Continuar: Capítulo \S+$/);
   await line.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
-  await page.goBack();
-  await page.goBack();
+  await backToDetails(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
 });
