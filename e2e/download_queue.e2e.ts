@@ -103,9 +103,9 @@ test('five unread chapters queued from a sheet download one at a time and go on 
   const items = list.getByTestId('queue-item');
   await expect(items).toHaveCount(3);
   await expect(items.getByTestId('queue-item-detail')).toHaveText([
-    'Capítulo 6 · Fuente 3 · 3 de 4 páginas',
-    'Capítulo 7 · Fuente 3 · En espera',
-    'Capítulo 8 · Fuente 3 · En espera',
+    'Capítulo 6 · Vorsa · 3 de 4 páginas',
+    'Capítulo 7 · Vorsa · En espera',
+    'Capítulo 8 · Vorsa · En espera',
   ]);
   await expect(list.getByTestId('downloads-quota')).toHaveText(
     /^El navegador permite [\d,]+\s[KMGT]?B$/,
@@ -144,7 +144,7 @@ test('each queued chapter pauses, resumes and cancels on the downloads page', as
   await expect(row(list, '4')).toHaveAttribute('data-state', 'paused');
   await expect(row(list, '5')).toHaveAttribute('data-state', 'running');
   await expect(row(list, '4').getByTestId('queue-item-detail')).toHaveText(
-    'Capítulo 4 · Fuente 3 · En pausa',
+    'Capítulo 4 · Vorsa · En pausa',
   );
   await screenshot(page, 'downloads_queue_paused');
   // The paused chapter 5 lets chapters 6 and 7 through.
@@ -218,8 +218,8 @@ test('the section button queues the whole section; a chapter that fails waits wi
   await expect(items).toHaveCount(2, { timeout: 20_000 });
   await expect(list.getByTestId('download-item')).toHaveCount(showcase.chapterCount - 2);
   await expect(items.getByTestId('queue-item-detail')).toHaveText([
-    'Capítulo 2 · Fuente 3 · No se pudo descargar la página 3. Revisa tu conexión e inténtalo de nuevo.',
-    'Capítulo 3 · Fuente 3 · Este capítulo no tiene páginas para descargar.',
+    'Capítulo 2 · Vorsa · No se pudo descargar la página 3. Revisa tu conexión e inténtalo de nuevo.',
+    'Capítulo 3 · Vorsa · Este capítulo no tiene páginas para descargar.',
   ]);
   for (const item of await items.all()) await expect(item).toHaveAttribute('data-state', 'paused');
   await screenshot(page, 'downloads_queue_failed');

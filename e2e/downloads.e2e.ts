@@ -238,8 +238,8 @@ test('the settings list every download, the newest first; one is deleted after a
   const items = list.getByTestId('download-item');
   await expect(items.getByTestId('download-item-name')).toHaveText([showcase.name, showcase.name]);
   await expect(items.getByTestId('download-item-detail')).toHaveText([
-    /^Capítulo 6 · Fuente 3 · [\d,]+\sKB$/,
-    /^Capítulo 5 · Fuente 3 · [\d,]+\sKB$/,
+    /^Capítulo 6 · Vorsa · [\d,]+\sKB$/,
+    /^Capítulo 5 · Vorsa · [\d,]+\sKB$/,
   ]);
   await expect(list.getByTestId('downloads-used')).toHaveText(used);
   await screenshot(page, 'downloads_list');
@@ -400,8 +400,8 @@ test.describe('web source chapter steps with the network cut', () => {
     await byTestId(page, 'settings-downloads').click();
     const items = byTestId(page, 'downloads-page').getByTestId('download-item');
     await expect(items.getByTestId('download-item-detail')).toHaveText([
-      /^Capítulo \S+ · Fuente 1 · /,
-      /^Capítulo \S+ · Fuente 1 · /,
+      /^Capítulo \S+ · InManga · /,
+      /^Capítulo \S+ · InManga · /,
     ]);
     await items.first().getByTestId('download-open').click();
     await expect(title()).toHaveText('Capítulo 1');
@@ -443,8 +443,8 @@ test.describe('web source chapter steps with the network cut', () => {
     await byTestId(page, 'settings-downloads').click();
     const items = byTestId(page, 'downloads-page').getByTestId('download-item');
     await expect(items.getByTestId('download-item-detail')).toHaveText([
-      /^Capítulo 3 · Fuente 2 · /,
-      /^Capítulo 2\.5 · Fuente 2 · /,
+      /^Capítulo 3 · MangaTigre · /,
+      /^Capítulo 2\.5 · MangaTigre · /,
     ]);
     await items.first().getByTestId('download-open').click();
     await expect(title()).toHaveText('Capítulo 3');

@@ -27,9 +27,9 @@ describe('the list of downloads', () => {
   });
 
   it.each<[DownloadSource, string]>([
-    ['inmanga', 'Capítulo 7.5 · Fuente 1 · 1,5\u00a0KB'],
-    ['mangatigre', 'Capítulo 7.5 · Fuente 2 · 1,5\u00a0KB'],
-    ['backend', 'Capítulo 7.5 · Fuente 3 · 1,5\u00a0KB'],
+    ['inmanga', 'Capítulo 7.5 · InManga · 1,5\u00a0KB'],
+    ['mangatigre', 'Capítulo 7.5 · MangaTigre · 1,5\u00a0KB'],
+    ['backend', 'Capítulo 7.5 · Vorsa · 1,5\u00a0KB'],
   ])('names a %s chapter by the source chooser’s name', (source, text) => {
     expect(downloadDetail(chapter('7.5', '', source))).toBe(text);
   });

@@ -2,11 +2,11 @@ import type { DownloadsState } from '../../notifiers/downloads_notifier';
 import type { DownloadedChapter, DownloadSource } from '../../services/downloads/download_types';
 import { formatBytes } from '../../utils/format_bytes';
 
-/** The sources by the names the settings' source chooser gives them. */
+/** The sources by their own names (the source chooser numbers them; a list of chapters from all three names them). */
 const SOURCE_LABELS: Record<DownloadSource, string> = {
-  inmanga: 'Fuente 1',
-  mangatigre: 'Fuente 2',
-  backend: 'Fuente 3',
+  inmanga: 'InManga',
+  mangatigre: 'MangaTigre',
+  backend: 'Vorsa',
 };
 
 export function sourceLabel(source: DownloadSource): string {
