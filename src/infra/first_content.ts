@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-
-import { afterFirstScreen } from './first_screen';
+import { afterFirstScreen, useSignalAfterPaint } from './first_screen';
 
 /**
  * The moment the first screen has its main content (the home: its first row of covers), which
@@ -39,15 +37,5 @@ export function afterFirstContent(task: () => void, latestMs = 3000): void {
 
 /** Says the first content is shown once `ready` has been true for a painted frame. */
 export function useFirstContentShownWhen(ready: boolean): void {
-  useEffect(() => {
-    if (!ready || shown) return;
-    let frame2 = 0;
-    const frame1 = requestAnimationFrame(() => {
-      frame2 = requestAnimationFrame(firstContentShown);
-    });
-    return () => {
-      cancelAnimationFrame(frame1);
-      cancelAnimationFrame(frame2);
-    };
-  }, [ready]);
+  useSignalAfterPaint(ready, () => shown, firstContentShown);
 }

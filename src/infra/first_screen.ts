@@ -52,15 +52,25 @@ export function resetFirstScreenForTesting(): void {
 
 /** Says the first screen is shown once `ready` has been true for a painted frame. */
 export function useFirstScreenShownWhen(ready: boolean): void {
+  useSignalAfterPaint(ready, () => shown, firstScreenShown);
+}
+
+/**
+ * Calls `signal` once `ready` has been true for a painted frame (two animation frames: the first
+ * runs before that paint), unless `done` says it was already given.
+ */
+export function useSignalAfterPaint(ready: boolean, done: () => boolean, signal: () => void): void {
   useEffect(() => {
-    if (!ready || shown) return;
+    if (!ready || done()) return;
     let frame2 = 0;
     const frame1 = requestAnimationFrame(() => {
-      frame2 = requestAnimationFrame(firstScreenShown);
+      frame2 = requestAnimationFrame(signal);
     });
     return () => {
       cancelAnimationFrame(frame1);
       cancelAnimationFrame(frame2);
     };
+    // The signal and its check are module functions: only `ready` changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);
 }

@@ -53,6 +53,18 @@ function hex32(value: number): string {
  */
 export function boxEntries(name: string, bytes: Uint8Array): [BoxKey, unknown][] {
   const file = `${name}.hive`;
+  const entries = wholeEntries(file, bytes);
+  for (const [key, value] of entries) {
+    const record = value as { '@type'?: unknown } | null;
+    if (typeof key !== 'number' || record?.['@type'] !== 'Manga') {
+      throw new BackupRefusal(refusals.badRecord(file));
+    }
+  }
+  return entries;
+}
+
+/** The live entries of a box file whose every frame is whole; refused otherwise. */
+function wholeEntries(file: string, bytes: Uint8Array): [BoxKey, unknown][] {
   let content;
   try {
     content = readBoxBytes(bytes, plainDecoder);
@@ -61,12 +73,6 @@ export function boxEntries(name: string, bytes: Uint8Array): [BoxKey, unknown][]
   }
   if (content.badOffset !== null) {
     throw new BackupRefusal(refusals.badFrame(file, content.badOffset));
-  }
-  for (const [key, value] of content.entries) {
-    const record = value as { '@type'?: unknown } | null;
-    if (typeof key !== 'number' || record?.['@type'] !== 'Manga') {
-      throw new BackupRefusal(refusals.badRecord(file));
-    }
   }
   return content.entries;
 }
@@ -77,19 +83,11 @@ export function boxEntries(name: string, bytes: Uint8Array): [BoxKey, unknown][]
  */
 export function progressEntries(bytes: Uint8Array): [string, string][] {
   const file = `${PROGRESS_BOX}.hive`;
-  let content;
-  try {
-    content = readBoxBytes(bytes, plainDecoder);
-  } catch {
-    throw new BackupRefusal(refusals.badRecord(file));
-  }
-  if (content.badOffset !== null) {
-    throw new BackupRefusal(refusals.badFrame(file, content.badOffset));
-  }
-  for (const [key, value] of content.entries) {
+  const entries = wholeEntries(file, bytes);
+  for (const [key, value] of entries) {
     if (decodeEntry(key, value) === null) throw new BackupRefusal(refusals.badRecord(file));
   }
-  return content.entries as [string, string][];
+  return entries as [string, string][];
 }
 
 function libraryCopy(entries: [BoxKey, unknown][]) {
