@@ -7,6 +7,8 @@ import {
   ellipseOutline,
 } from 'ionicons/icons';
 
+import { useEffect } from 'react';
+
 import { IonIcon } from '../ionic/ion_icon';
 import type { ChapterSelection } from './use_chapter_marks';
 
@@ -21,7 +23,17 @@ export function selectedText(count: number): string {
  * page's scrolling area: it keeps room below the grid so the bottom bar hides no tile.
  */
 export function ChapterSelectionBars({ selection }: { selection: ChapterSelection }) {
-  if (!selection.active) return null;
+  const { active, leave } = selection;
+  // Escape leaves the choice as back does (no sheet or dialog is open while it is on).
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) leave();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [active, leave]);
+  if (!active) return null;
   const none = selection.count === 0;
   return (
     <>

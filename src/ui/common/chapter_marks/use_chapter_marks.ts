@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 
 import type { ChapterMark } from '../../../db/hive_mangas';
 import { hiveProvider } from '../../../global_providers';
@@ -72,7 +72,7 @@ export function useChapterMarks(manga: Manga, chapters: MarkableChapters) {
   const enqueue = useEnqueue();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [chosen, setChosen] = useState<ReadonlySet<number> | null>(null);
-  const leave = () => setChosen(null);
+  const leave = useCallback(() => setChosen(null), []);
   useBackLayer(chosen !== null, leave);
 
   const mark = (keys: readonly string[], status: ChapterMark, told?: string) => {
