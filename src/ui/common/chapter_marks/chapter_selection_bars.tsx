@@ -6,7 +6,6 @@ import {
   downloadOutline,
   ellipseOutline,
 } from 'ionicons/icons';
-
 import { useEffect } from 'react';
 
 import { IonIcon } from '../ionic/ion_icon';
