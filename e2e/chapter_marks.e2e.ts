@@ -162,6 +162,27 @@ test('a backend title: marks from the sheet are kept after a reload; the choice 
   await expect(downloads.getByTestId('download-item')).toHaveCount(3);
 });
 
+test('"previous" in a later section marks every chapter of the sections before it', async ({
+  page,
+}) => {
+  const long = SEED_FIXTURES.longTitle;
+  const details = await openTitle(page, long.id);
+  const tiles = details.getByTestId('chapter-tile');
+  const chips = details.getByTestId('section-chip');
+  await chips.nth(1).click();
+  await expect(tiles.first()).toHaveText('100');
+  await markFromSheet(page, tiles.nth(1), 'mark-previous');
+  // Chapters 1 to 99, 12.5 and 100.
+  await expect(snackBar(page)).toContainText('101 capítulos marcados como leídos');
+  await expect.poll(() => statuses(tiles)).toBe(`R${'-'.repeat(99)}`);
+  await chips.nth(0).click();
+  await expect(tiles.first()).toHaveText('1');
+  await expect.poll(() => statuses(tiles)).toBe('R'.repeat(100));
+  await chips.nth(2).click();
+  await expect(tiles.first()).toHaveText('200');
+  await expect.poll(() => statuses(tiles)).toBe('-'.repeat(50));
+});
+
 test('a web title: read, previous and unread marks of a favorite are kept after a reload', async ({
   page,
 }) => {
@@ -179,13 +200,18 @@ test('a web title: read, previous and unread marks of a favorite are kept after 
 
   await markFromSheet(page, tiles.nth(1), 'mark-read');
   await markFromSheet(page, tiles.nth(1), 'mark-unread');
-  await markFromSheet(page, tiles.nth(2), 'mark-previous');
+  const sheet = await chapterSheet(page, tiles.nth(2));
+  await screenshot(page, 'chapter_sheet_web');
+  await sheet.getByTestId('mark-previous').click();
   const expected = expectedAfterPrevious(labels, 2);
   await expect.poll(() => statuses(tiles)).toBe(expected);
 
   await page.reload();
   await expect(tiles.first()).toBeVisible();
   await expect.poll(() => statuses(tiles)).toBe(expected);
+  await markFromSheet(page, tiles.nth(0), 'select-chapters');
+  await tiles.nth(1).click();
+  await screenshot(page, 'chapter_choice_web');
 });
 
 /**
