@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { accessibilityFaults } from './contrast_steps';
 import { longPress, snackBar } from './download_steps';
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
@@ -71,6 +72,7 @@ test('a backend title: marks from the sheet are kept after a reload; the choice 
   ]);
   await expect(sheet.getByTestId('download-start')).toBeVisible();
   await screenshot(page, 'chapter_sheet');
+  expect(await accessibilityFaults(page, 'chapter_sheet')).toEqual([]);
   await sheet.getByTestId('mark-read').click();
   await expect.poll(() => statuses(tiles)).toBe('--R-----------');
 
@@ -97,6 +99,7 @@ test('a backend title: marks from the sheet are kept after a reload; the choice 
   await holdTouch(page, tiles.nth(9), () => expect(count).toHaveText('3 seleccionados'));
   await expect(tiles.nth(9)).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'chapter_choice');
+  expect(await accessibilityFaults(page, 'chapter_choice')).toEqual([]);
   await bar.getByRole('button', { name: 'Seleccionar todos' }).click();
   await expect(count).toHaveText(`${showcase.chapterCount} seleccionados`);
   await bar.getByRole('button', { name: 'No seleccionar ninguno' }).click();
