@@ -194,9 +194,14 @@ test('a web title: read, previous and unread marks of a favorite are kept after 
   const details = byTestId(page, 'mt-details-page');
   const tiles = details.getByTestId('chapter-tile');
   await expect(tiles.first()).toBeVisible();
-  // Only a favorite's read status is stored, for reading as for marks.
+  // Only a favorite's read status is stored, for reading as for marks: the reader is told.
+  await markFromSheet(page, tiles.nth(0), 'mark-read');
+  await expect(snackBar(page)).toContainText(
+    'Añade el título a favoritos para guardar sus marcas.',
+  );
   await details.getByTestId('add-fav-button').click();
   await expect(details.getByTestId('add-fav-button')).toHaveAttribute('data-favorite', 'true');
+  await markFromSheet(page, tiles.nth(0), 'mark-unread');
   const labels = await tiles.allTextContents();
   const before = await statuses(tiles);
   expect(before).toBe('-'.repeat(labels.length));

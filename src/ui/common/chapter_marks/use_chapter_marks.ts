@@ -6,6 +6,7 @@ import { Logger } from '../../../infra/logger';
 import { useProviderRef } from '../../../infra/provider_hooks';
 import { ChapterColors } from '../../../models/manga/chapter_colors';
 import type { Manga } from '../../../models/manga/manga';
+import { _Source } from '../../../models/manga/source';
 import type { QueuedChapter } from '../../../services/downloads/download_queue_file';
 import { useBackLayer } from '../../nav/use_back_layer';
 import { useEnqueue } from '../downloads/bulk_downloads';
@@ -80,9 +81,14 @@ export function useChapterMarks(manga: Manga, chapters: MarkableChapters) {
       .read(hiveProvider)
       .markChapters(manga, keys, status)
       .then(
-        () => {
+        (stored) => {
           redraw();
-          if (told) snack(told);
+          // A web title is kept only as a favorite: its marks, like its reading, last until
+          // its page closes otherwise. (A backend title goes into the history as its page
+          // opens, with the marks set meanwhile.)
+          if (!stored && manga.source !== _Source.awmangaTigre) {
+            snack('Añade el título a favoritos para guardar sus marcas.');
+          } else if (told) snack(told);
         },
         (error: unknown) => {
           log.warning(`Marks of ${manga.name ?? manga.url ?? ''} not saved`, error);
@@ -105,11 +111,15 @@ export function useChapterMarks(manga: Manga, chapters: MarkableChapters) {
         missed = true;
       }
     }
+    if (keys.length === 0 && !missed) {
+      snack('No hay capítulos anteriores.');
+      return;
+    }
     mark(
       keys,
       'read',
       missed
-        ? 'Sin conexión: solo se marcaron los capítulos de esta sección.'
+        ? 'No se pudieron leer las secciones anteriores: se marcaron solo los de esta.'
         : markedText(keys.length, 'read'),
     );
   };
