@@ -186,7 +186,7 @@ test('"previous" in a later section marks every chapter of the sections before i
   await expect.poll(() => statuses(tiles)).toBe('-'.repeat(50));
 });
 
-test('a web title: read, previous and unread marks of a favorite are kept after a reload', async ({
+test('a web title: read, unread and previous marks of a favorite are kept after a reload; the choice downloads', async ({
   page,
 }) => {
   await startOnSource(page, 1);
@@ -207,6 +207,7 @@ test('a web title: read, previous and unread marks of a favorite are kept after 
   expect(before).toBe('-'.repeat(labels.length));
 
   await markFromSheet(page, tiles.nth(1), 'mark-read');
+  await expect.poll(() => statuses(tiles)).toBe(`-R${'-'.repeat(labels.length - 2)}`);
   await markFromSheet(page, tiles.nth(1), 'mark-unread');
   const sheet = await chapterSheet(page, tiles.nth(2));
   await screenshot(page, 'chapter_sheet_web');
@@ -220,6 +221,14 @@ test('a web title: read, previous and unread marks of a favorite are kept after 
   await markFromSheet(page, tiles.nth(0), 'select-chapters');
   await tiles.nth(1).click();
   await screenshot(page, 'chapter_choice_web');
+  await page.getByRole('button', { name: 'Descargar los seleccionados' }).click();
+  await expect(snackBar(page)).toContainText('2 capítulos añadidos a la cola de descargas');
+  for (const tile of [0, 1]) {
+    await expect(tiles.nth(tile).getByTestId('download-marker')).toHaveAttribute(
+      'data-download',
+      'stored',
+    );
+  }
 });
 
 /**
