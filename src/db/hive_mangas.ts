@@ -180,8 +180,9 @@ export class HiveMangas {
    */
   async markChapters(manga: Manga, keys: readonly string[], mark: ChapterMark): Promise<boolean> {
     if (manga.chapters === undefined) manga.getMangaChapters();
-    const chapters = manga.chapters ?? new Map<number, _ChapterStatus>();
-    manga.chapters = chapters;
+    // A record that has no status map even then (no source) has nothing to mark, as for reading.
+    const chapters = manga.chapters;
+    if (chapters === undefined) return manga.isInBox;
     const status = mark === 'read' ? _ChapterStatus.complete : _ChapterStatus.unread;
     let changed = false;
     for (const text of keys) {
