@@ -10,10 +10,13 @@ import { useBarsActions, usePageLook } from '../use_viewer_bars';
 import { useReaderImages } from '../viewer_context';
 import { NextChapterView } from './next_chapter_view';
 import { fitBounds, fitScale, isZoomedAway, restZoom, scrollStep } from './page_fit';
+import { PagerSpread } from './pager_spread';
+import { pagesLeftToRight, type Spread, spreadIndexOf, spreadShape } from './spreads';
 import { tapActionOf } from './tap_layouts';
 import { doubleTapPosition } from './tap_zones';
 import { useBoxSize } from './use_box_size';
 import { usePagerGestures } from './use_pager_gestures';
+import { showsDoublePages, useSpreadLayout } from './use_spread_layout';
 import { clampScale, CONTAINED, containedScale, panAxis, type Zoom } from './zoom_state';
 
 export interface PagedViewerProps extends ReadingModeProps {
@@ -21,6 +24,8 @@ export interface PagedViewerProps extends ReadingModeProps {
   /** Right to left: item 0 at the right, the next item to its left. */
   reversed: boolean;
   controller: PageController;
+  /** This title's double pages start one page later. */
+  pageShift?: boolean;
   /** The vertical mode's debug lines. */
   logger?: Logger;
 }
@@ -32,8 +37,9 @@ const TURN_SHARE = 0.2;
 const FLICK_SPEED = 0.4;
 
 /**
- * A pager of zoomable pages plus the next-chapter item: n + 1 items, one shown at a time. The
- * shown item and its neighbours are mounted; the loader fetches a wider window ahead.
+ * A pager of zoomable spreads (a page, or two facing pages when the reader chose so) plus the
+ * next-chapter item, one item shown at a time. The shown item and its neighbours are mounted;
+ * the loader fetches a wider window ahead. A spread turns, zooms and pans as one picture.
  */
 export function PagedViewer({
   images,
@@ -43,6 +49,7 @@ export function PagedViewer({
   axis,
   reversed,
   controller,
+  pageShift = false,
   logger,
 }: PagedViewerProps) {
   const loader = useReaderImages();
@@ -50,8 +57,16 @@ export function PagedViewer({
   const { fit } = options;
   const bars = useBarsActions();
   const { ref: boxRef, size: box } = useBoxSize<HTMLDivElement>();
-  const count = images.length + 1;
-  const [index, setIndex] = useState(() => Math.min(controller.page, count - 1));
+  // The page the reader is at: the first of the spread shown, or a page of it that a turn of the
+  // screen kept (it is shown alone again when the pages go back to one at a time).
+  const [page, setPage] = useState(() => Math.min(controller.page, images.length));
+  const double = showsDoublePages(options.doublePages, box);
+  const spreads = useSpreadLayout(images, loader, double, pageShift, page);
+  const count = spreads.length + 1;
+  const index = spreadIndexOf(spreads, page);
+  /** The first page of item `i` (the next-chapter item: the page count). */
+  const firstOf = (i: number) => (i < spreads.length ? spreads[i].first : images.length);
+  const shownFirst = firstOf(index);
   // The shown page's zoom; none while it is at rest (where the fit puts it).
   const [moved, setZoom] = useState<Zoom | null>(null);
   const [drag, setDrag] = useState(0);
@@ -60,8 +75,16 @@ export function PagedViewer({
   // Sign of the track's direction: the next item lies at +1 (left to right, downwards) or -1.
   const sign = axis === 'x' && reversed ? -1 : 1;
   const extent = axis === 'x' ? box.width : box.height;
+  /** Item `i`'s size as one picture: a page's own, or two pages' at a common height. */
+  const sizeOf = (i: number) => {
+    if (i >= spreads.length) return undefined;
+    const spread = spreads[i];
+    if (spread.first === spread.last) return loader.size(images[spread.first]);
+    const [left, right] = pagesLeftToRight(spread, axis === 'x' && reversed);
+    return spreadShape([loader.size(images[left]), loader.size(images[right])])?.size;
+  };
   // Read when needed: the page may have loaded since this pager last rendered.
-  const naturalSize = () => (index < images.length ? loader.size(images[index]) : undefined);
+  const naturalSize = () => sizeOf(index);
   const natural = naturalSize();
   const restOf = (size: { width: number; height: number } | undefined) =>
     size ? restZoom(size, box, fit, axis === 'x' && reversed) : CONTAINED;
@@ -70,33 +93,50 @@ export function PagedViewer({
     moved !== null && isZoomedAway(zoom, size, box, fit);
 
   useEffect(() => {
-    loader.focus(images, Math.min(index, images.length - 1));
-  }, [loader, images, index]);
+    loader.focus(images, Math.min(shownFirst, images.length - 1));
+  }, [loader, images, shownFirst]);
+
+  // The bar's counter and slider go by the spreads.
+  useEffect(() => {
+    controller.setSpreads(double ? spreads : null);
+  }, [controller, double, spreads]);
+  useEffect(() => () => controller.setSpreads(null), [controller]);
 
   // The last page shown, by a turn or from the start (a one-page chapter).
+  const lastIndex = spreadIndexOf(spreads, images.length - 1);
   useEffect(() => {
-    if (images.length > 0 && index >= images.length - 1) onLastPage?.();
+    if (images.length > 0 && index >= lastIndex) onLastPage?.();
     // Told when the page changes, not when the reader's callback does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index, images.length]);
+  }, [index, lastIndex, images.length]);
+
+  // A new pairing (the screen turned, a wide page found) can start the spread shown on another
+  // page: the place read is the spread's first page.
+  useEffect(() => {
+    if (controller.page === shownFirst) return;
+    controller.jumpTo(shownFirst);
+    onPageShown?.(shownFirst);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownFirst]);
 
   const showPage = (next: number, keepBars = false) => {
     if (next === index) return;
-    controller.jumpTo(next);
-    setIndex(next);
-    onPageShown?.(next);
+    const first = firstOf(next);
+    controller.jumpTo(first);
+    setPage(first);
+    onPageShown?.(first);
     // A page change resets the zoom and hides the bars.
     setZoom(null);
     if (!keepBars) bars.hide();
-    logger?.fine(`Page changed: ${next}`);
+    logger?.fine(`Page changed: ${first}`);
   };
 
   // A seek (the slider, the resume offer) lands on the page without sliding through the others.
-  const seek = (page: number) => {
+  const seek = (to: number) => {
     setAnimating(null);
     setDrag(0);
     // The bars stay: the reader seeking is looking at them.
-    showPage(Math.max(0, Math.min(page, count - 1)), true);
+    showPage(spreadIndexOf(spreads, Math.max(0, Math.min(to, images.length))), true);
   };
   const seekRef = useRef(seek);
   useEffect(() => {
@@ -238,6 +278,10 @@ export function PagedViewer({
       : `translate(${z.x}px, ${z.y}px) scale(${z.scale * factor})`;
   };
   const mounted = [index - 1, index, index + 1, index + 2].filter((i) => i >= 0 && i < count);
+  const pagesOf = (spread: Spread): [string, string] => {
+    const [left, right] = pagesLeftToRight(spread, axis === 'x' && reversed);
+    return [images[left], images[right]];
+  };
 
   return (
     // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- the reading surface is the tap zones' widget: its keys stand for them
@@ -251,9 +295,7 @@ export function PagedViewer({
       data-index={index}
       onContextMenu={(event) => event.preventDefault()}
       role="group"
-      aria-label={
-        index < images.length ? `Página ${index + 1} de ${images.length}` : 'Fin del capítulo'
-      }
+      aria-label={itemLabel(spreads[index], images.length)}
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the same widget: it takes focus so its keys work
       tabIndex={0}
       onKeyDown={onKeyDown}
@@ -274,7 +316,8 @@ export function PagedViewer({
         {mounted.map((i) => {
           const position = `${sign * i * extent}px`;
           const shown = i === index;
-          const size = i < images.length ? loader.size(images[i]) : undefined;
+          const spread = spreads[i];
+          const size = sizeOf(i);
           const transform = transformOf(size, shown ? zoom : restOf(size));
           const transition = shown && animating === 'zoom' ? 'transform 200ms ease-out' : 'none';
           return (
@@ -287,7 +330,7 @@ export function PagedViewer({
               data-shown={shown}
               aria-hidden={!shown}
             >
-              {i < images.length ? (
+              {spread ? (
                 <div
                   className="paged-viewer-zoom"
                   data-testid={shown ? 'zoom-view' : undefined}
@@ -296,13 +339,23 @@ export function PagedViewer({
                   data-y={shown ? zoom.y : undefined}
                   style={transform ? { transform, transition } : { transition }}
                 >
-                  <PageImage
-                    loader={loader}
-                    url={images[i]}
-                    fit="contain"
-                    inverted={inverted}
-                    filter={filter}
-                  />
+                  {spread.first === spread.last ? (
+                    <PageImage
+                      loader={loader}
+                      url={images[spread.first]}
+                      fit="contain"
+                      inverted={inverted}
+                      filter={filter}
+                    />
+                  ) : (
+                    <PagerSpread
+                      loader={loader}
+                      urls={pagesOf(spread)}
+                      box={box}
+                      inverted={inverted}
+                      filter={filter}
+                    />
+                  )}
                 </div>
               ) : (
                 <NextChapterView onNext={onNextChapter} />
@@ -313,4 +366,11 @@ export function PagedViewer({
       </div>
     </div>
   );
+}
+
+/** What a screen reader hears of the item shown. */
+function itemLabel(spread: Spread | undefined, pages: number): string {
+  if (!spread) return 'Fin del capítulo';
+  if (spread.first === spread.last) return `Página ${spread.first + 1} de ${pages}`;
+  return `Páginas ${spread.first + 1} y ${spread.last + 1} de ${pages}`;
 }
