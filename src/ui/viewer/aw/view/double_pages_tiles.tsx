@@ -42,7 +42,7 @@ export function DoublePagesTiles({ shade, pageShift, onChosen }: Props) {
         <Tile
           shade={shade}
           title="Desplazar una página"
-          subtitle="Solo en este título: empareja desde la segunda página"
+          subtitle="Solo en este título: las parejas empiezan en la página 2"
         >
           <IonToggle
             checked={pageShift.shifted}
