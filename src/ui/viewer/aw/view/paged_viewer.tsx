@@ -3,21 +3,27 @@ import './paged_viewer.css';
 import { type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef, useState } from 'react';
 
 import type { Logger } from '../../../../infra/logger';
-import { PageImage } from '../../common/page_image';
 import { type ReaderStep, useReaderStep } from '../../common/reader_keys';
 import { type PageController, type ReadingModeProps } from '../controllers';
 import { useBarsActions, usePageLook } from '../use_viewer_bars';
 import { useReaderImages } from '../viewer_context';
-import { NextChapterView } from './next_chapter_view';
-import { fitBounds, fitScale, isZoomedAway, restZoom, scrollStep } from './page_fit';
-import { PagerSpread } from './pager_spread';
-import { pagesLeftToRight, type Spread, spreadIndexOf, spreadShape } from './spreads';
+import {
+  fitBounds,
+  fitScale,
+  isZoomedAway,
+  restZoom,
+  scrollStep,
+  settleAtRest,
+  zoomTransform,
+} from './page_fit';
+import { itemLabel, itemSize, PagerItem } from './pager_item';
+import { pagesLeftToRight, type Spread, spreadIndexOf } from './spreads';
 import { tapActionOf } from './tap_layouts';
 import { doubleTapPosition } from './tap_zones';
 import { useBoxSize } from './use_box_size';
 import { usePagerGestures } from './use_pager_gestures';
-import { showsDoublePages, useSpreadLayout } from './use_spread_layout';
-import { clampScale, CONTAINED, containedScale, panAxis, type Zoom } from './zoom_state';
+import { showsDoublePages, useSpreadLayout, useSpreadsShown } from './use_spread_layout';
+import { clampScale, CONTAINED, panAxis, type Zoom } from './zoom_state';
 
 export interface PagedViewerProps extends ReadingModeProps {
   axis: 'x' | 'y';
@@ -75,14 +81,12 @@ export function PagedViewer({
   // Sign of the track's direction: the next item lies at +1 (left to right, downwards) or -1.
   const sign = axis === 'x' && reversed ? -1 : 1;
   const extent = axis === 'x' ? box.width : box.height;
+  // The addresses of a spread's pages, left to right.
+  const pagesOf = (spread: Spread) =>
+    pagesLeftToRight(spread, axis === 'x' && reversed).map((page) => images[page]);
   /** Item `i`'s size as one picture: a page's own, or two pages' at a common height. */
-  const sizeOf = (i: number) => {
-    if (i >= spreads.length) return undefined;
-    const spread = spreads[i];
-    if (spread.first === spread.last) return loader.size(images[spread.first]);
-    const [left, right] = pagesLeftToRight(spread, axis === 'x' && reversed);
-    return spreadShape([loader.size(images[left]), loader.size(images[right])])?.size;
-  };
+  const sizeOf = (i: number) =>
+    i < spreads.length ? itemSize(loader, pagesOf(spreads[i])) : undefined;
   // Read when needed: the page may have loaded since this pager last rendered.
   const naturalSize = () => sizeOf(index);
   const natural = naturalSize();
@@ -92,16 +96,7 @@ export function PagedViewer({
   const zoomedAway = (size: { width: number; height: number }) =>
     moved !== null && isZoomedAway(zoom, size, box, fit);
 
-  useEffect(() => {
-    loader.focus(images, Math.min(shownFirst, images.length - 1));
-  }, [loader, images, shownFirst]);
-
-  // The bar's counter and slider go by the spreads.
-  useEffect(() => {
-    controller.setSpreads(double ? spreads : null);
-  }, [controller, double, spreads]);
-  useEffect(() => () => controller.setSpreads(null), [controller]);
-
+  useSpreadsShown({ controller, loader, images, spreads: double ? spreads : null, index });
   // The last page shown, by a turn or from the start (a one-page chapter).
   const lastIndex = spreadIndexOf(spreads, images.length - 1);
   useEffect(() => {
@@ -109,7 +104,6 @@ export function PagedViewer({
     // Told when the page changes, not when the reader's callback does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, lastIndex, images.length]);
-
   // A new pairing (the screen turned, a wide page found) can start the spread shown on another
   // page: the place read is the spread's first page.
   useEffect(() => {
@@ -238,18 +232,7 @@ export function PagedViewer({
       }
       if (phase === 'end') {
         // Back at (or nearly at) the resting scale: settle there, inside the page's bounds.
-        if (zoom.scale <= 1.01) {
-          const natural = naturalSize();
-          const rest = { scale: 1, x: 0, y: 0 };
-          const bounds = natural ? fitBounds(rest, natural, box, fit) : { width: 0, height: 0 };
-          const clamp = (value: number, bound: number) => Math.min(bound, Math.max(-bound, value));
-          const settled = {
-            scale: 1,
-            x: clamp(zoom.x, bounds.width),
-            y: clamp(zoom.y, bounds.height),
-          };
-          setZoom(fit === 'screen' ? null : settled);
-        }
+        if (zoom.scale <= 1.01) setZoom(settleAtRest(zoom, naturalSize(), box, fit));
         return;
       }
       const from = pinchFrom.current;
@@ -270,18 +253,7 @@ export function PagedViewer({
   const offset = -sign * index * extent + drag;
   const track = axis === 'x' ? `translate3d(${offset}px, 0, 0)` : `translate3d(0, ${offset}px, 0)`;
   const absoluteScale = natural ? zoom.scale * fitScale(natural, box, fit) : 1;
-  // The image is drawn contained; the transform takes it to the fit's scale and the zoom.
-  const transformOf = (size: { width: number; height: number } | undefined, z: Zoom) => {
-    const factor = size ? fitScale(size, box, fit) / containedScale(size, box) : 1;
-    return z.scale === 1 && z.x === 0 && z.y === 0 && factor === 1
-      ? undefined
-      : `translate(${z.x}px, ${z.y}px) scale(${z.scale * factor})`;
-  };
   const mounted = [index - 1, index, index + 1, index + 2].filter((i) => i >= 0 && i < count);
-  const pagesOf = (spread: Spread): [string, string] => {
-    const [left, right] = pagesLeftToRight(spread, axis === 'x' && reversed);
-    return [images[left], images[right]];
-  };
 
   return (
     // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- the reading surface is the tap zones' widget: its keys stand for them
@@ -314,63 +286,31 @@ export function PagedViewer({
         onTransitionEnd={() => setAnimating(null)}
       >
         {mounted.map((i) => {
-          const position = `${sign * i * extent}px`;
           const shown = i === index;
-          const spread = spreads[i];
           const size = sizeOf(i);
-          const transform = transformOf(size, shown ? zoom : restOf(size));
-          const transition = shown && animating === 'zoom' ? 'transform 200ms ease-out' : 'none';
+          const transform = zoomTransform(size, box, fit, shown ? zoom : restOf(size));
           return (
-            <div
+            <PagerItem
               key={i}
-              className="paged-viewer-item"
-              style={axis === 'x' ? { left: position } : { top: position }}
-              data-testid="pager-item"
-              data-item={i}
-              data-shown={shown}
-              aria-hidden={!shown}
-            >
-              {spread ? (
-                <div
-                  className="paged-viewer-zoom"
-                  data-testid={shown ? 'zoom-view' : undefined}
-                  data-scale={shown ? absoluteScale : undefined}
-                  data-x={shown ? zoom.x : undefined}
-                  data-y={shown ? zoom.y : undefined}
-                  style={transform ? { transform, transition } : { transition }}
-                >
-                  {spread.first === spread.last ? (
-                    <PageImage
-                      loader={loader}
-                      url={images[spread.first]}
-                      fit="contain"
-                      inverted={inverted}
-                      filter={filter}
-                    />
-                  ) : (
-                    <PagerSpread
-                      loader={loader}
-                      urls={pagesOf(spread)}
-                      box={box}
-                      inverted={inverted}
-                      filter={filter}
-                    />
-                  )}
-                </div>
-              ) : (
-                <NextChapterView onNext={onNextChapter} />
-              )}
-            </div>
+              item={i}
+              axis={axis}
+              position={sign * i * extent}
+              shown={shown}
+              zoomStyle={{
+                transform,
+                transition: shown && animating === 'zoom' ? 'transform 200ms ease-out' : 'none',
+              }}
+              zoom={shown ? { ...zoom, absolute: absoluteScale } : undefined}
+              pages={spreads[i] && pagesOf(spreads[i])}
+              loader={loader}
+              box={box}
+              inverted={inverted}
+              filter={filter}
+              onNextChapter={onNextChapter}
+            />
           );
         })}
       </div>
     </div>
   );
-}
-
-/** What a screen reader hears of the item shown. */
-function itemLabel(spread: Spread | undefined, pages: number): string {
-  if (!spread) return 'Fin del capítulo';
-  if (spread.first === spread.last) return `Página ${spread.first + 1} de ${pages}`;
-  return `Páginas ${spread.first + 1} y ${spread.last + 1} de ${pages}`;
 }

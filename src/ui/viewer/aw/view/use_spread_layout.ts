@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { DoublePages } from '../../../../states/reader_options/reader_options';
 import type { PageImageLoader } from '../../common/page_image_loader';
+import type { PageController } from '../controllers';
 import { isWideSize, pairPages, repairAhead, singlePages, type Spread } from './spreads';
 
 /** Whether pages go two by two on a screen of this size under the reader's choice. */
@@ -74,4 +75,26 @@ export function useSpreadLayout(
     return next.spreads;
   }
   return layout.spreads;
+}
+
+/**
+ * What the pager tells of the item shown: the loader's focus (the spread's first page and the
+ * pages after it), and the spreads to the reader's bar (null while pages go one at a time).
+ */
+export function useSpreadsShown(props: {
+  controller: PageController;
+  loader: PageImageLoader;
+  images: readonly string[];
+  spreads: readonly Spread[] | null;
+  index: number;
+}): void {
+  const { controller, loader, images, spreads, index } = props;
+  const first = spreads ? (spreads[index]?.first ?? images.length) : index;
+  useEffect(() => {
+    loader.focus(images, Math.min(first, images.length - 1));
+  }, [loader, images, first]);
+  useEffect(() => {
+    controller.setSpreads(spreads);
+  }, [controller, spreads]);
+  useEffect(() => () => controller.setSpreads(null), [controller]);
 }
