@@ -4,6 +4,7 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
 import { expectNear, screenshot } from './helpers';
 import {
+  chooseMode,
   doubleTap,
   expectItem,
   hideBars,
@@ -201,5 +202,11 @@ test.describe('left to right, two pages on an upright screen', () => {
     await page.setViewportSize(LANDSCAPE);
     await expectPages(reader, [3, 4], '3-4 / 4');
     await screenshot(page, 'double_ltr_spread_800');
+    // The vertical mode pairs the same pages and turns them up and down.
+    await chooseMode(page, reader, 'Vertical');
+    await expect(reader.getByTestId('paged-viewer')).toHaveAttribute('data-axis', 'y');
+    await expectPages(reader, [3, 4], '3-4 / 4');
+    await page.keyboard.press('ArrowUp');
+    await expectPages(reader, [2], '2 / 4');
   });
 });

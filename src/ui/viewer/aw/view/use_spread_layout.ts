@@ -28,7 +28,7 @@ interface Layout {
  */
 export function useSpreadLayout(
   images: readonly string[],
-  loader: PageImageLoader,
+  loader: Pick<PageImageLoader, 'size' | 'subscribe'>,
   double: boolean,
   shift: boolean,
   page: number,
