@@ -83,7 +83,7 @@ export function PagedViewer({
   const extent = axis === 'x' ? box.width : box.height;
   // The addresses of a spread's pages, left to right.
   const pagesOf = (spread: Spread) =>
-    pagesLeftToRight(spread, axis === 'x' && reversed).map((page) => images[page]);
+    pagesLeftToRight(spread, axis === 'x' && reversed).map((p) => images[p]);
   /** Item `i`'s size as one picture: a page's own, or two pages' at a common height. */
   const sizeOf = (i: number) =>
     i < spreads.length ? itemSize(loader, pagesOf(spreads[i])) : undefined;
