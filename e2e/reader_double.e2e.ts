@@ -141,6 +141,7 @@ test('right to left, automatic: one page upright, two side by side in landscape,
   await expect(slider).toHaveAttribute('max', '10');
   await slider.fill('10');
   await expectPages(reader, [20, 19], '19-20 / 20');
+  await screenshot(page, 'double_rtl_bars_800');
 
   // Shifted, the first page stands alone and the pairs start one page later, for this title.
   const sheet = await openSettings(page, reader);
