@@ -176,8 +176,18 @@ test.describe('left to right, two pages on an upright screen', () => {
       );
     });
     await presetMode(page, MODE.leftToRight);
-    // The chapter's second page is twice as wide as the others.
+    // The chapter's second page is twice as wide as the others; it is held back at first.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${wide.chapter}/p02.png`, async (route) => {
+      await held;
+      await route.continue();
+    });
     const reader = await openReader(page, showcase.id, wide.chapter - 1);
+    // Until both pages have loaded the pair is one ring: page 1 is never drawn as half a pair.
+    await expect(shown(reader).locator('.paged-viewer-spread-waiting')).toBeVisible();
+    await expect(shown(reader).getByTestId('pager-spread')).toBeHidden();
+    release();
     await expectPages(reader, [1], '1 / 4');
     await page.touchscreen.tap(350, 320);
     await expectPages(reader, [2], '2 / 4');
