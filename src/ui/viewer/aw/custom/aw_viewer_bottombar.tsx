@@ -2,6 +2,7 @@ import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icon
 
 import { screenHeight } from '../../../../utils/size_config';
 import { IonIcon } from '../../../common/ionic/ion_icon';
+import type { Spread } from '../view/spreads';
 import { PageSeek } from './page_seek';
 
 interface Props {
@@ -13,6 +14,8 @@ interface Props {
   page: number;
   pages: number;
   reversed: boolean;
+  /** The paged reader's spreads while it pairs pages. */
+  spreads?: readonly Spread[] | null;
   onSeek: (page: number) => void;
 }
 
@@ -28,6 +31,7 @@ export function AwViewerBottombar({
   page,
   pages,
   reversed,
+  spreads,
   onSeek,
 }: Props) {
   return (
@@ -43,7 +47,7 @@ export function AwViewerBottombar({
         onPress={onPrevious}
         testId="previous-chapter"
       />
-      <PageSeek page={page} pages={pages} reversed={reversed} onSeek={onSeek} />
+      <PageSeek page={page} pages={pages} reversed={reversed} spreads={spreads} onSeek={onSeek} />
       <ChapterArrow
         enabled={canNext}
         icon={arrowForwardCircleOutline}
