@@ -84,6 +84,26 @@ test('right to left, automatic: one page upright, two side by side in landscape,
   expectNear(right.x, 400);
   expectNear(right.height, 360);
   await hideBars(page, reader);
+  // Slid away, nothing of the bars stays on a landscape screen (their title and icons once spilled
+  // out of a bar a tenth of the screen high, and stayed).
+  const barParts = reader.locator(
+    ['viewer-appbar', 'viewer-bottombar']
+      .flatMap((id) => [`[data-testid="${id}"]`, `[data-testid="${id}"] *`])
+      .join(', '),
+  );
+  await expect
+    .poll(() =>
+      barParts.evaluateAll(
+        (nodes, height) =>
+          nodes.filter((node) => {
+            const box = node.getBoundingClientRect();
+            return box.bottom > 1 && box.top < height - 1;
+          }).length,
+        LANDSCAPE.height,
+      ),
+    )
+    .toBe(0);
+  expect(await barParts.count()).toBeGreaterThan(2);
   await screenshot(page, 'double_rtl_spread_800');
 
   // A tap on the left eighth, a key and a swipe each turn a spread.

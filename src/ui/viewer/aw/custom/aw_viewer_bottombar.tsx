@@ -37,7 +37,8 @@ export function AwViewerBottombar({
   return (
     <div
       className="aw-viewer-bar aw-viewer-bottombar"
-      style={{ height: screenHeight(0.133) }}
+      // At least its share of the screen, as always, and as high as its arrows and slider need.
+      style={{ minHeight: screenHeight(0.133) }}
       data-testid="viewer-bottombar"
     >
       <ChapterArrow
