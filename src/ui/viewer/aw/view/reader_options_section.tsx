@@ -49,10 +49,12 @@ interface Props {
   shade: string;
   onClose: () => void;
   onTapZones: (which: 'paged' | 'strip') => void;
+  /** Only the paged modes' options (the web sources' gallery has no strip). */
+  pagedOnly?: boolean;
 }
 
 /** The reader's options, under the sheet's first three tiles. */
-export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
+export function ReaderOptionsSection({ shade, onClose, onTapZones, pagedOnly }: Props) {
   const [options, notifier] = useReaderOptions();
   // A choice in a list closes the sheet, as the mode's and the zoom's do.
   const choose = (patch: Partial<ReaderOptions>) => {
@@ -92,7 +94,7 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
     <>
       <Heading>Zonas de toque</Heading>
       {tapTiles('paged', 'Páginas')}
-      {tapTiles('strip', 'Manhwa/Manhua')}
+      {!pagedOnly && tapTiles('strip', 'Manhwa/Manhua')}
       <Heading>Páginas</Heading>
       <SelectTile
         shade={shade}
@@ -102,28 +104,32 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
         onChoose={(fit) => choose({ fit })}
         testId="fit-select"
       />
-      <RangeTile
-        shade={shade}
-        title="Espacio entre páginas"
-        subtitle="Manhwa/Manhua"
-        value={options.stripGap}
-        min={0}
-        max={MAX_STRIP_GAP}
-        unit="px"
-        onChange={(stripGap) => notifier.change({ stripGap })}
-        testId="strip-gap-range"
-      />
-      <RangeTile
-        shade={shade}
-        title="Márgenes laterales"
-        subtitle="Manhwa/Manhua"
-        value={options.stripMargin}
-        min={0}
-        max={MAX_STRIP_MARGIN}
-        unit="%"
-        onChange={(stripMargin) => notifier.change({ stripMargin })}
-        testId="strip-margin-range"
-      />
+      {!pagedOnly && (
+        <>
+          <RangeTile
+            shade={shade}
+            title="Espacio entre páginas"
+            subtitle="Manhwa/Manhua"
+            value={options.stripGap}
+            min={0}
+            max={MAX_STRIP_GAP}
+            unit="px"
+            onChange={(stripGap) => notifier.change({ stripGap })}
+            testId="strip-gap-range"
+          />
+          <RangeTile
+            shade={shade}
+            title="Márgenes laterales"
+            subtitle="Manhwa/Manhua"
+            value={options.stripMargin}
+            min={0}
+            max={MAX_STRIP_MARGIN}
+            unit="%"
+            onChange={(stripMargin) => notifier.change({ stripMargin })}
+            testId="strip-margin-range"
+          />
+        </>
+      )}
       <Heading>Color</Heading>
       <RangeTile
         shade={shade}
