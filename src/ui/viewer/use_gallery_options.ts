@@ -60,6 +60,10 @@ export function useGalleryOptions(
     // Swiper marks the slide it zooms (or that is armed already) and unmarks it when it lets go.
     const slide = instance.slides[instance.activeIndex];
     if (!size || !wrap || slide.classList.contains(ZOOMED) || !overflows(size, box, fit)) return;
+    // During a turn the pager settles first (its end arms the page). Swiper's zoom holds one
+    // slide at a time: one it still holds is let go, else `in` would take that one.
+    if (instance.animating) return;
+    if (instance.slides.some((other) => other.classList.contains(ZOOMED))) instance.zoom.out();
     instance.zoom.in(1);
     setPan(wrap, restPan(size, box, fit), ms);
   };
