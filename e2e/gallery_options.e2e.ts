@@ -57,6 +57,15 @@ test('the gallery takes a tap-zone layout and its inversion, shown once over the
   page,
 }) => {
   const title = await openGallery(page);
+  // The gallery's sheet holds the options it takes: no mode, no strip.
+  await byTestId(page, 'gallery-page').getByTestId('gallery-settings').click();
+  const sheet = page.getByTestId('gallery-settings-sheet');
+  await expect(sheet.getByTestId('paged-taps-select')).toBeVisible();
+  await expect(sheet.getByTestId('strip-taps-select')).toHaveCount(0);
+  await expect(sheet.getByTestId('viewer-mode-select')).toHaveCount(0);
+  await screenshot(page, 'gallery_settings_sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   await choose(page, 'paged-taps-select', 'Derecha e izquierda');
   const overlay = byTestId(page, 'gallery-page').getByTestId('tap-zones-overlay');
   await expect(overlay).toHaveAttribute('data-layout', 'sides');

@@ -61,9 +61,14 @@ export class TitleModes {
     const key = titleModeKey(source, title);
     // Turning off a mode the title never had writes nothing.
     if (mode === null && box.get(key) === undefined) return;
+    // The box answers the new value at once; a write that fails takes it back.
     const write = box.put(key, encodeTitleMode({ mode, at }));
     this.notify();
-    await write;
+    try {
+      await write;
+    } finally {
+      this.notify();
+    }
   }
 
   /** Every entry in key order (for the backup). */
