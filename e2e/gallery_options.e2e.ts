@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { accessibilityFaults } from './contrast_steps';
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { startOnSource } from './web_source_steps';
@@ -63,7 +64,8 @@ test('the gallery takes a tap-zone layout and its inversion, shown once over the
   await expect(sheet.getByTestId('paged-taps-select')).toBeVisible();
   await expect(sheet.getByTestId('strip-taps-select')).toHaveCount(0);
   await expect(sheet.getByTestId('viewer-mode-select')).toHaveCount(0);
-  await screenshot(page, 'gallery_settings_sheet');
+  // Shot as contrast_gallery_settings_sheet; axe's whole rule set finds nothing.
+  expect(await accessibilityFaults(page, 'gallery_settings_sheet')).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await choose(page, 'paged-taps-select', 'Derecha e izquierda');
