@@ -91,6 +91,14 @@ test('the gallery takes a tap-zone layout and its inversion, shown once over the
   await expect(title).toHaveText(/^Página 3 de/);
   await page.touchscreen.tap(320, 400);
   await expect(title).toHaveText(/^Página 2 de/);
+  // Back to the gallery's own default: no zones, and the overlay says how pages turn.
+  await choose(page, 'paged-taps-select', 'Predeterminado');
+  await expect(overlay).toHaveText('Desliza para pasar de página');
+  await screenshot(page, 'gallery_overlay_default');
+  await expect(overlay).toHaveCount(0, { timeout: 4_000 });
+  await page.touchscreen.tap(40, 400);
+  await page.touchscreen.tap(320, 400);
+  await expect(title).toHaveText(/^Página 2 de/);
 });
 
 test.describe('landscape', () => {

@@ -62,6 +62,15 @@ export function TapZonesOverlay({
           Menú
         </span>
       )}
+      {/* A gallery with no zones says how its pages turn, rather than showing nothing. */}
+      {gallery && regions.length === 0 && (
+        <span
+          className="tap-overlay-menu"
+          style={{ left: '50%', top: '50%', whiteSpace: 'nowrap' }}
+        >
+          Desliza para pasar de página
+        </span>
+      )}
     </div>
   );
 }
