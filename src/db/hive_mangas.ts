@@ -323,6 +323,11 @@ export class HiveMangas {
     return this.store.openBox<string>(name);
   }
 
+  /** A side box as a compacted box file; open it first (`sideBox`). */
+  sideBoxFile(name: string): Uint8Array {
+    return this.store.fileBytes(name);
+  }
+
   mangaFavsListenable(): BoxListenable<Manga> {
     return this.favorites.listenable();
   }

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
 import { toChapterFriendly } from '../../../extensions/double_extensions';
-import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
+import { zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useNotifier, useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
@@ -39,6 +39,7 @@ import { ReaderPageLayers, useReaderPageKeys } from './reader_page_layers';
 import { usePageShift } from './use_page_shift';
 import { useReaderSettings } from './use_reader_settings';
 import { useReadingPlace } from './use_reading_place';
+import { useTitleMode } from './use_title_mode';
 import { useBarsActions } from './use_viewer_bars';
 import { ChapterList } from './view/chapters_list';
 import { HorizontalViewer } from './view/horizontal_viewer';
@@ -73,7 +74,9 @@ function statusKey(chapter: AwChapterModel | undefined): string {
  */
 export function AwViewerPage({ manga, chapters, index, startPage = 0, section }: ViewerPageProps) {
   const ref = useProviderRef();
-  const mode = useAtomValue(viewerPreferenceProvider);
+  // The title's own mode when it has one, else the global preference.
+  const titleMode = useTitleMode('awmangaTigre', manga.url);
+  const mode = titleMode.mode;
   const zoom = useAtomValue(zoomPreferenceProvider);
   const barsVisible = useAtomValue(isVisibleViewerProvider);
   // The bars are drawn in place on the first frame, then slide away unless they were left
@@ -235,7 +238,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
             data-dark-mode={darkMode}
             data-bars-opening={opening}
           >
-            <div className="aw-viewer-mode">{view}</div>
+            <div className="aw-viewer-mode">{titleMode.settled && view}</div>
             <ReaderPageLayers mode={mode} overlay={tapOverlay} />
             {/* Focus reaching a bar (Tab) shows both: the keyboard's way to them. */}
             <div className="aw-viewer-top" onFocus={bars.show}>
@@ -287,12 +290,14 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
             <ReaderSettingsSheet
               open={sheet === 'settings'}
               mode={mode}
+              ownMode={titleMode.own}
+              onOwnMode={titleMode.setOwn}
               zoom={zoom}
               darkMode={darkMode}
               darkTheme={settings.darkTheme()}
               onClose={() => setSheet(null)}
               onMode={(next) => {
-                settings.setMode(next);
+                titleMode.choose(next);
                 setSheet(null);
               }}
               onZoom={(next) => {

@@ -52,10 +52,12 @@ interface Props {
   onClose: () => void;
   onTapZones: (which: 'paged' | 'strip') => void;
   pageShift?: PageShift;
+  /** Only the options of the web sources' gallery: one page at a time, no strip. */
+  pagedOnly?: boolean;
 }
 
 /** The reader's options, under the sheet's first three tiles. */
-export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift }: Props) {
+export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift, pagedOnly }: Props) {
   const [options, notifier] = useReaderOptions();
   // A choice in a list closes the sheet, as the mode's and the zoom's do.
   const choose = (patch: Partial<ReaderOptions>) => {
@@ -95,7 +97,7 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift }: 
     <>
       <Heading>Zonas de toque</Heading>
       {tapTiles('paged', 'Páginas')}
-      {tapTiles('strip', 'Manhwa/Manhua')}
+      {!pagedOnly && tapTiles('strip', 'Manhwa/Manhua')}
       <Heading>Páginas</Heading>
       <SelectTile
         shade={shade}
@@ -105,29 +107,33 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift }: 
         onChoose={(fit) => choose({ fit })}
         testId="fit-select"
       />
-      <DoublePagesTiles shade={shade} pageShift={pageShift} onChosen={onClose} />
-      <RangeTile
-        shade={shade}
-        title="Espacio entre páginas"
-        subtitle="Manhwa/Manhua"
-        value={options.stripGap}
-        min={0}
-        max={MAX_STRIP_GAP}
-        unit="px"
-        onChange={(stripGap) => notifier.change({ stripGap })}
-        testId="strip-gap-range"
-      />
-      <RangeTile
-        shade={shade}
-        title="Márgenes laterales"
-        subtitle="Manhwa/Manhua"
-        value={options.stripMargin}
-        min={0}
-        max={MAX_STRIP_MARGIN}
-        unit="%"
-        onChange={(stripMargin) => notifier.change({ stripMargin })}
-        testId="strip-margin-range"
-      />
+      {!pagedOnly && (
+        <>
+          <DoublePagesTiles shade={shade} pageShift={pageShift} onChosen={onClose} />
+          <RangeTile
+            shade={shade}
+            title="Espacio entre páginas"
+            subtitle="Manhwa/Manhua"
+            value={options.stripGap}
+            min={0}
+            max={MAX_STRIP_GAP}
+            unit="px"
+            onChange={(stripGap) => notifier.change({ stripGap })}
+            testId="strip-gap-range"
+          />
+          <RangeTile
+            shade={shade}
+            title="Márgenes laterales"
+            subtitle="Manhwa/Manhua"
+            value={options.stripMargin}
+            min={0}
+            max={MAX_STRIP_MARGIN}
+            unit="%"
+            onChange={(stripMargin) => notifier.change({ stripMargin })}
+            testId="strip-margin-range"
+          />
+        </>
+      )}
       <Heading>Color</Heading>
       <RangeTile
         shade={shade}

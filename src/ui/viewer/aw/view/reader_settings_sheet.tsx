@@ -27,6 +27,9 @@ const ZOOMS: [ZoomPreference, string][] = [
 interface Props {
   open: boolean;
   mode: ViewerPreference;
+  /** The title has a mode of its own ("Solo para este título"). */
+  ownMode: boolean;
+  onOwnMode: (on: boolean) => void;
   zoom: ZoomPreference;
   darkMode: boolean;
   /** The app's dark theme flag: the tiles are shaded deeper with it. */
@@ -66,6 +69,14 @@ export function ReaderSettingsSheet(props: Props) {
           onChoose={props.onMode}
           testId="viewer-mode-select"
         />
+        <Tile shade={shade} title="Solo para este título">
+          <IonToggle
+            checked={props.ownMode}
+            aria-label="Solo para este título"
+            data-testid="title-mode-switch"
+            onIonChange={(event) => props.onOwnMode(event.detail.checked)}
+          />
+        </Tile>
         <SelectTile
           shade={shade}
           title="Zoom"
