@@ -3,7 +3,8 @@ import { PNG } from 'pngjs';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { bandedColourAt, TALL_PAGE_SIZE } from '../stack/seed/tall_pages';
-import { expect, test } from './fixtures';
+import { downloadChapter, expectStoredImages, goOffline } from './download_steps';
+import { allowConsoleError, expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
 import { hideBars, MODE, presetMode } from './reader_steps';
@@ -28,6 +29,8 @@ interface StripPlace {
   screen: number;
 }
 
+const TALL_ADDRESS = `/titulo/${tall.titleId}/capitulo/${tall.chapter}?pagina=${tall.page}`;
+
 async function openTallPage(
   page: Page,
   margin: number,
@@ -36,13 +39,27 @@ async function openTallPage(
   if (margin > 0)
     await presetPreference(page, 'vorsa_reader_options', JSON.stringify({ stripMargin: margin }));
   await onboardAndConfirm(page);
-  await page.goto(appUrl(`/titulo/${tall.titleId}/capitulo/${tall.chapter}?pagina=${tall.page}`));
+  await page.goto(appUrl(TALL_ADDRESS));
+  return tallPagePlace(page, 'pieces');
+}
+
+/** The tall page's place in the strip shown, once it is drawn as `drawn` (bars hidden). */
+async function tallPagePlace(
+  page: Page,
+  drawn: 'pieces' | 'one image',
+): Promise<{ viewer: Locator; place: StripPlace }> {
   const reader = byTestId(page, 'aw-viewer-page');
   const viewer = reader.getByTestId('manhwa-viewer');
   const item = viewer.locator(`[data-testid="strip-item"][data-item="${tall.page - 1}"]`);
-  // The page is drawn in pieces, not as one image.
-  await expect(item.locator('[data-testid="page-image"]')).toHaveAttribute('data-pieces', '5');
-  await expect(item.locator('img')).toHaveCount(0);
+  if (drawn === 'pieces') {
+    await expect(item.locator('[data-testid="page-image"]')).toHaveAttribute('data-pieces', '5');
+    await expect(item.locator('img')).toHaveCount(0);
+  } else {
+    await expect(item.locator('img[data-testid="page-image"]')).toHaveAttribute(
+      'data-state',
+      'loaded',
+    );
+  }
   await hideBars(page, reader);
   const place = await item.evaluate(
     (element, viewerElement) => {
@@ -60,6 +77,21 @@ async function openTallPage(
     await viewer.elementHandle(),
   );
   return { viewer, place };
+}
+
+/** The screen's stops: into the page's top, every cut, its middle, out of its bottom. */
+function stopsOf(place: StripPlace) {
+  const ratio = place.height / TALL_PAGE_SIZE.height;
+  return [
+    { name: 'top', at: place.top - 100 },
+    // Cuts between pieces are 4,000 rows apart, inside bands.
+    ...[4000, 8000, 12000, 16000].map((row) => ({
+      name: `cut at ${row}`,
+      at: place.top + row * ratio - place.screen / 2,
+    })),
+    { name: 'middle', at: place.top + place.height / 2 - place.screen / 2 },
+    { name: 'bottom', at: place.top + place.height - place.screen + 100 },
+  ];
 }
 
 /** Scrolls the strip to `top` and waits until every piece that meets the screen is drawn. */
@@ -143,19 +175,7 @@ for (const { dpr, margin } of CASES) {
       const { viewer, place } = await openTallPage(page, margin);
       // Layout keeps 1/64 px: the whole page, to within that.
       expect(place.height).toBeCloseTo((place.width * 20_000) / 720, 1);
-      const ratio = place.height / TALL_PAGE_SIZE.height;
-      // From the previous page into its top, every cut between pieces (4,000 rows apart, inside
-      // bands), its middle, and its bottom into the next page.
-      const stops = [
-        { name: 'top', at: place.top - 100 },
-        ...[4000, 8000, 12000, 16000].map((row) => ({
-          name: `cut at ${row}`,
-          at: place.top + row * ratio - place.screen / 2,
-        })),
-        { name: 'middle', at: place.top + place.height / 2 - place.screen / 2 },
-        { name: 'bottom', at: place.top + place.height - place.screen + 100 },
-      ];
-      for (const stop of stops) {
+      for (const stop of stopsOf(place)) {
         await scrollTo(viewer, Math.round(stop.at));
         const judged = await expectScreenMatches(page, viewer, place, dpr);
         expect(judged, stop.name).toBeGreaterThan(300 * dpr);
@@ -167,3 +187,47 @@ for (const { dpr, margin } of CASES) {
     });
   });
 }
+
+test.describe('with the network cut', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a downloaded tall page is cut from its stored copy', async ({ page }) => {
+    allowConsoleError(page, /SearchServerError: .*Network Error/);
+    allowConsoleError(page, /net::ERR_FAILED @ .*\/covers\//);
+    allowConsoleError(page, /Could not record the push token/);
+    await presetMode(page, MODE.manhwa);
+    await onboardAndConfirm(page);
+    await page.goto(appUrl(`/titulo/${tall.titleId}`));
+    const details = byTestId(page, 'aw-details-page');
+    const tile = details.getByTestId('chapter-tile').nth(tall.chapter - 1);
+    await tile.scrollIntoViewIfNeeded();
+    await downloadChapter(page, tile);
+    await goOffline(page);
+    // The browser's own cache still holds the page's address: only its stored copy may be read.
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto(appUrl(TALL_ADDRESS));
+    const { viewer, place } = await tallPagePlace(page, 'pieces');
+    await expectStoredImages(viewer, 'img[data-testid="page-image"]');
+    expect(asked.filter((url) => url.includes('/pages/lazy/tall/'))).toEqual([]);
+    for (const stop of stopsOf(place).filter((s) => s.name === 'top' || s.name === 'bottom')) {
+      await scrollTo(viewer, Math.round(stop.at));
+      expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
+    }
+  });
+});
+
+test('where pages cannot be cut off the main thread, a tall page is one image as before', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // A browser without bitmaps to cut.
+    Reflect.deleteProperty(window, 'createImageBitmap');
+  });
+  await presetMode(page, MODE.manhwa);
+  await onboardAndConfirm(page);
+  await page.goto(appUrl(TALL_ADDRESS));
+  const { viewer, place } = await tallPagePlace(page, 'one image');
+  await scrollTo(viewer, Math.round(place.top - 100));
+  expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
+});
