@@ -83,6 +83,7 @@ function TallPage({
   const [bitmaps, setBitmaps] = useState<ReadonlyMap<number, ImageBitmap>>(() => new Map());
   // Pieces within a screen of the strip's screen are wanted; beyond two screens they are dropped.
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
+  const nearRef = useRef(near);
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   const kept = useRef(new Set<number>());
   const cutting = useRef(new Set<number>());
@@ -103,15 +104,14 @@ function TallPage({
       slots.current.forEach((slot) => slot && observer.observe(slot));
       return observer;
     };
-    const nearObserver = watch(screen, (entries) =>
-      setNear((old) => {
-        const next = new Set(old);
-        for (const entry of entries)
-          if (entry.isIntersecting) next.add(indexOf(entry));
-          else next.delete(indexOf(entry));
-        return next;
-      }),
-    );
+    const nearObserver = watch(screen, (entries) => {
+      const next = new Set(nearRef.current);
+      for (const entry of entries)
+        if (entry.isIntersecting) next.add(indexOf(entry));
+        else next.delete(indexOf(entry));
+      nearRef.current = next;
+      setNear(next);
+    });
     const keptObserver = watch(2 * screen, (entries) => {
       const dropped: number[] = [];
       for (const entry of entries)
@@ -146,7 +146,8 @@ function TallPage({
           const arrived = new Map<number, ImageBitmap>();
           pieces.forEach((piece, k) => {
             // Scrolled far away while it was cut: not shown, not kept.
-            if (kept.current.has(missing[k])) arrived.set(missing[k], piece);
+            if (kept.current.has(missing[k]) || nearRef.current.has(missing[k]))
+              arrived.set(missing[k], piece);
             else piece.close();
           });
           setBitmaps((old) => new Map([...old, ...arrived]));
