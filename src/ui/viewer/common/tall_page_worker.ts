@@ -4,10 +4,16 @@ import type { CutAnswer, CutRequest } from './tall_page_cutter';
 /**
  * Cuts a very tall page into pieces off the page's thread: reads the page's bytes (its address,
  * or the object URL of its downloaded copy), decodes them once and copies each asked-for band of
- * rows into a bitmap of its own, which goes back without a copy.
+ * rows into a bitmap of its own, which goes back without a copy. One cut at a time, so only one
+ * whole page is ever decoded at once.
  */
-self.onmessage = async (event: MessageEvent<CutRequest>) => {
-  const { id, source, width, height, rows } = event.data;
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<CutRequest>) => {
+  queue = queue.then(() => cut(event.data));
+};
+
+async function cut({ id, source, width, height, rows }: CutRequest): Promise<void> {
   const pieces: ImageBitmap[] = [];
   try {
     const response = await fetch(source);
@@ -33,4 +39,4 @@ self.onmessage = async (event: MessageEvent<CutRequest>) => {
     };
     self.postMessage(answer);
   }
-};
+}

@@ -166,7 +166,6 @@ function TallPage({
   });
   useEffect(() => () => latest.current.forEach((bitmap) => bitmap.close()), []);
 
-  const ready = near.size > 0 && [...near].every((i) => bitmaps.has(i));
   return (
     <div
       className="strip-tall-page"
@@ -174,7 +173,6 @@ function TallPage({
       data-state="loaded"
       data-pieces={rows.length}
       data-drawn={bitmaps.size}
-      data-ready={ready}
     >
       {heights.map((height, i) => (
         <div
