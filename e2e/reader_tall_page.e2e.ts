@@ -60,6 +60,10 @@ async function tallPagePlace(
       'loaded',
     );
   }
+  // The page above has its true height, so the tall page stays where it is measured.
+  await expect(
+    viewer.locator('[data-testid="strip-item"][data-item="0"] img[data-testid="page-image"]'),
+  ).toHaveAttribute('data-state', 'loaded');
   await hideBars(page, reader);
   const place = await item.evaluate(
     (element, viewerElement) => {
