@@ -221,17 +221,33 @@ test.describe('with the network cut', () => {
   });
 });
 
-test('where pages cannot be cut off the main thread, a tall page is one image as before', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    // A browser without bitmaps to cut.
-    Reflect.deleteProperty(window, 'createImageBitmap');
+const UNCUT = [
+  {
+    name: 'a browser without bitmaps to cut',
+    arrange: (page: Page) =>
+      page.addInitScript(() => {
+        Reflect.deleteProperty(window, 'createImageBitmap');
+      }),
+  },
+  {
+    name: 'a cut that fails (the worker cannot read the page)',
+    // The page's image loads; the worker's own read of the same address is refused.
+    arrange: (page: Page) =>
+      page.route('**/pages/lazy/tall/p2.png', (route) =>
+        route.request().resourceType() === 'image' ? route.continue() : route.abort(),
+      ),
+  },
+];
+
+for (const { name, arrange } of UNCUT) {
+  test(`${name}: the tall page is one image, as before`, async ({ page }) => {
+    if (name.includes('fails')) allowConsoleError(page, /ERR_FAILED @ .*\/pages\/lazy\/tall\//);
+    await arrange(page);
+    await presetMode(page, MODE.manhwa);
+    await onboardAndConfirm(page);
+    await page.goto(appUrl(TALL_ADDRESS));
+    const { viewer, place } = await tallPagePlace(page, 'one image');
+    await scrollTo(viewer, Math.round(place.top - 100));
+    expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
   });
-  await presetMode(page, MODE.manhwa);
-  await onboardAndConfirm(page);
-  await page.goto(appUrl(TALL_ADDRESS));
-  const { viewer, place } = await tallPagePlace(page, 'one image');
-  await scrollTo(viewer, Math.round(place.top - 100));
-  expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
-});
+}

@@ -31,14 +31,20 @@ export function canCutPages(): boolean {
   return typeof Worker === 'function' && typeof createImageBitmap === 'function';
 }
 
+function cutterWorker(): Worker {
+  return new Worker(new URL('./tall_page_worker.ts', import.meta.url), { type: 'module' });
+}
+
 /**
  * One worker for every tall page, made on the first cut. A worker that dies fails what it had
  * and the next cut starts a new one.
  */
-class WorkerPageCutter implements PageCutter {
+export class WorkerPageCutter implements PageCutter {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly make: () => Worker = cutterWorker) {}
 
   cut(
     source: string,
@@ -54,9 +60,7 @@ class WorkerPageCutter implements PageCutter {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./tall_page_worker.ts', import.meta.url), {
-      type: 'module',
-    });
+    const worker = this.make();
     worker.onmessage = (event: MessageEvent<CutAnswer>) => {
       const answer = event.data;
       const entry = this.pending.get(answer.id);
