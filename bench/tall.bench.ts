@@ -2,8 +2,9 @@
  * A very tall strip page on a local stack, in Debian's chromium at 360x640 with touch and the
  * CPU slowed 4x (a mid-range phone):
  *
- * - drawn: the 720x20,000 page of the seeded tall chapter opened at that page, against the
- *   720x1040 page after it opened the same way; each timed from the moment the strip mounts the
+ * - drawn: the 720x20,000 page of the seeded tall chapter opened at that page, against a 720x1040
+ *   page in the middle of an ordinary chapter opened the same way (and the tall page drawn as one
+ *   image, as where pages cannot be cut); each timed from the moment the strip mounts the
  *   page's item to the moment everything of it on the screen is drawn (median of five openings).
  *   Counted: main-thread long tasks over 50 ms in that time and the second after it.
  * - scrolled: the tall page read end to end at a steady 30 px a frame; counted: long tasks over
@@ -47,8 +48,10 @@ function watchItem(item: number): void {
     const element = document.querySelector(`[data-testid="strip-item"][data-item="${item}"]`);
     if (element && state.mountedAt < 0) state.mountedAt = performance.now();
     if (element && drawn(element)) {
-      // Drawn once the frame that shows it is painted.
-      requestAnimationFrame(() => (state.drawnAt = performance.now()));
+      // Drawn once its pixels are decoded (a piece's are) and the frame that shows it painted.
+      const image = element.querySelector('img');
+      const decoded = image ? image.decode().catch(() => {}) : Promise.resolve();
+      void decoded.then(() => requestAnimationFrame(() => (state.drawnAt = performance.now())));
       return;
     }
     requestAnimationFrame(tick);
@@ -56,8 +59,24 @@ function watchItem(item: number): void {
   requestAnimationFrame(tick);
 }
 
-async function openAt(page: Page, appUrl: string, pageNumber: number): Promise<Opening> {
-  await page.goto(`${appUrl}/titulo/${tall.titleId}/capitulo/${tall.chapter}?pagina=${pageNumber}`);
+/** A page of a chapter: its address in the app and its item in the strip. */
+interface Place {
+  path: string;
+  item: number;
+}
+
+const TALL: Place = {
+  path: `/titulo/${tall.titleId}/capitulo/${tall.chapter}?pagina=${tall.page}`,
+  item: tall.page - 1,
+};
+// Page 10 of the showcase's 20 pages of 720x1040: ordinary pages above and below it too.
+const ORDINARY: Place = {
+  path: `/titulo/${SEED_FIXTURES.showcaseTitle.id}/capitulo/${SEED_FIXTURES.twentyPageChapter.chapter}?pagina=10`,
+  item: 9,
+};
+
+async function openAt(page: Page, appUrl: string, place: Place): Promise<Opening> {
+  await page.goto(`${appUrl}${place.path}`);
   await page.waitForFunction(
     () => (window as unknown as { tallBench: { drawnAt: number } }).tallBench.drawnAt >= 0,
     undefined,
@@ -80,8 +99,10 @@ async function openAt(page: Page, appUrl: string, pageNumber: number): Promise<O
   });
 }
 
-async function phone(browser: Browser, appUrl: string, item: number): Promise<Page> {
+async function phone(browser: Browser, appUrl: string, item: number, uncut = false): Promise<Page> {
   const context = await phoneContext(browser);
+  // Today's path for comparison: without bitmaps to cut, the page is one image.
+  if (uncut) await context.addInitScript(() => Reflect.deleteProperty(window, 'createImageBitmap'));
   // tsx keeps function names with a helper that the page does not have; give it one.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(() => {
@@ -99,10 +120,10 @@ async function phone(browser: Browser, appUrl: string, item: number): Promise<Pa
   return page;
 }
 
-async function openings(browser: Browser, appUrl: string, pageNumber: number) {
-  const page = await phone(browser, appUrl, pageNumber - 1);
+async function openings(browser: Browser, appUrl: string, place: Place, uncut = false) {
+  const page = await phone(browser, appUrl, place.item, uncut);
   const runs: Opening[] = [];
-  for (let i = 0; i < OPENINGS; i++) runs.push(await openAt(page, appUrl, pageNumber));
+  for (let i = 0; i < OPENINGS; i++) runs.push(await openAt(page, appUrl, place));
   return { page, runs };
 }
 
@@ -145,7 +166,7 @@ async function scrollThrough(page: Page) {
     observer.disconnect();
     const pieces = element.querySelectorAll('[data-piece]').length;
     return { frames, undrawn, longTasks, mostHeld, pieces };
-  }, tall.page - 1);
+  }, TALL.item);
 }
 
 const median = (values: number[]) =>
@@ -156,19 +177,25 @@ export async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() });
-    const ordinary = await openings(browser, app.appUrl, tall.page + 1);
+    const ordinary = await openings(browser, app.appUrl, ORDINARY);
     await ordinary.page.context().close();
-    const cut = await openings(browser, app.appUrl, tall.page);
+    const whole = await openings(browser, app.appUrl, TALL, true);
+    await whole.page.context().close();
+    const cut = await openings(browser, app.appUrl, TALL);
     const scrolled = await scrollThrough(cut.page);
     await cut.page.context().close();
     const tallMs = median(cut.runs.map((r) => r.drawnMs));
     const ordinaryMs = median(ordinary.runs.map((r) => r.drawnMs));
+    const wholeMs = median(whole.runs.map((r) => r.drawnMs));
     const tasks = cut.runs.flatMap((r) => r.longTasks);
     console.log(
       `tall page, CPU slowed ${CPU_SLOWDOWN}x, 360x640 at 2x; median of ${OPENINGS} openings each`,
     );
     console.log(
       `  720x20,000 drawn (on screen)       ${tallMs.toFixed(0)} ms = ${(tallMs / ordinaryMs).toFixed(2)} x the 720x1040 page's ${ordinaryMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  the same page as one image         ${wholeMs.toFixed(0)} ms = ${(wholeMs / ordinaryMs).toFixed(2)} x (what browsers without workers get; phones draw it blank or blurred)`,
     );
     console.log(
       `  long tasks over 50 ms while cut    ${tasks.length} in ${OPENINGS} openings (goal 0)` +
