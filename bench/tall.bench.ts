@@ -10,11 +10,14 @@
  * - scrolled: the tall page read end to end at a steady 30 px a frame; counted: long tasks over
  *   50 ms, frames where a piece on the screen was not drawn yet (against the frames), and the
  *   pieces held at once (against the page's pieces).
+ *
+ * `VORSA_TALL_TRACE=1` breaks down the long tasks of the tall page's openings.
  */
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { chromiumPath, phoneContext, startBenchApp } from './bench_app';
+import { longTaskBreakdown } from './long_task_breakdown';
 
 const tall = SEED_FIXTURES.tallPage;
 const OPENINGS = 5;
@@ -122,9 +125,15 @@ async function phone(browser: Browser, appUrl: string, item: number, uncut = fal
 
 async function openings(browser: Browser, appUrl: string, place: Place, uncut = false) {
   const page = await phone(browser, appUrl, place.item, uncut);
+  const tracing = process.env.VORSA_TALL_TRACE === '1' && !uncut && place === TALL;
+  if (tracing)
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
+    });
   const runs: Opening[] = [];
   for (let i = 0; i < OPENINGS; i++) runs.push(await openAt(page, appUrl, place));
-  return { page, runs };
+  const breakdown = tracing ? longTaskBreakdown(await browser.stopTracing()) : [];
+  return { page, runs, breakdown };
 }
 
 /** Reads the tall page from its top to its bottom at a steady pace. */
@@ -202,6 +211,7 @@ export async function run(): Promise<void> {
         (tasks.length > 0 ? `: ${tasks.join(', ')} ms` : '') +
         `; the 720x1040 page's: ${ordinary.runs.flatMap((r) => r.longTasks).length}`,
     );
+    for (const line of cut.breakdown) console.log(`    ${line}`);
     console.log(
       `  read end to end at 30 px a frame   ${scrolled.undrawn} of ${scrolled.frames} frames with a piece not drawn yet; long tasks over 50 ms ${scrolled.longTasks.length} (goal 0)` +
         (scrolled.longTasks.length > 0 ? `: ${scrolled.longTasks.join(', ')} ms` : ''),
