@@ -72,7 +72,9 @@ test.describe('the installable app', () => {
   }) => {
     await onboardAndConfirm(page);
     expect(await controlled(page)).toMatch(/\/sw\.js$/);
-    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    const manifest = await page.evaluate(
+      async () => (await fetch('/manifest.webmanifest')).json() as Promise<unknown>,
+    );
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
 
     // Offline, the backend and the search server cannot be reached, and the browser says so.
