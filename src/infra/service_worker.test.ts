@@ -94,17 +94,13 @@ describe('the hand-over to a new version', () => {
     async (order) => {
       const browser = tab();
       await settle();
-      const running = browser.registration.active;
       const next = browser.install('v2');
       browser.installed(next);
       expect(browser.ref.read(appUpdateProvider)).not.toBeNull();
       expect(browser.reload).not.toHaveBeenCalled();
-      expect(running.messages).toEqual([]);
 
       browser.accept();
       expect(next.messages).toEqual([SKIP]);
-      // The running version gives up what it still fetches, which would hold the take-over.
-      expect(running.messages).toEqual([{ type: 'HAND_OVER' }]);
       browser.activate(next, order);
       expect(browser.reload).toHaveBeenCalledTimes(1);
     },

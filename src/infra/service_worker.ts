@@ -58,9 +58,6 @@ function watchForUpdates(
           if (next.state === 'activated') reload();
         });
         next.postMessage({ type: 'SKIP_WAITING' });
-        // The running version gives up the answers it still waits for, which would hold the
-        // take-over until they came.
-        current.postMessage({ type: 'HAND_OVER' });
       },
     });
   };
