@@ -108,28 +108,24 @@ worker.addEventListener('activate', (event: ExtendableEvent) => {
 /**
  * A new version takes over only once this one has no request left under way: the browser waits
  * for every answer it still owes, so one image from a server that never answers would hold the
- * hand-over the reader asked for (and the reload after it) for minutes. The version asked to
- * take over tells the running one on a channel between the versions (`HAND_OVER`), which then
- * gives up the images it still fetches and leaves every later one to the network itself. (The
- * shell's files come from the precache.) A channel, not a message to the running worker: a
- * message would start it again once the browser has stopped it for the take-over, and a
- * running old version holds the take-over until it stops.
+ * hand-over the reader asked for (and the reload after it) for minutes. So the page that
+ * accepted it first tells this version (`HAND_OVER`), which gives up the images it still fetches,
+ * leaves every later one to the network itself and answers on the port it was given; only then
+ * is the new version asked to take over. (Told after, a stopped worker would be started again
+ * by the message, and a running old version holds the take-over until it stops.) The shell's
+ * files come from the precache.
  */
 let handingOver = false;
 const imageFetches = new AbortController();
-// Older browsers have no channel in a worker: their hand-over simply waits as it always did.
-const versions =
-  typeof BroadcastChannel === 'function' ? new BroadcastChannel('vorsa-worker-versions') : null;
-versions?.addEventListener('message', (event: MessageEvent) => {
-  if ((event.data as { type?: string } | null)?.type !== 'HAND_OVER') return;
-  handingOver = true;
-  imageFetches.abort();
-});
 
 worker.addEventListener('message', (event: MessageEvent) => {
-  if ((event.data as { type?: string } | null)?.type !== 'SKIP_WAITING') return;
-  versions?.postMessage({ type: 'HAND_OVER' });
-  void worker.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  if (type === 'SKIP_WAITING') void worker.skipWaiting();
+  if (type === 'HAND_OVER') {
+    handingOver = true;
+    imageFetches.abort();
+    event.ports[0]?.postMessage('done');
+  }
 });
 
 worker.addEventListener('fetch', (event: FetchEvent) => {
