@@ -105,7 +105,7 @@ describe('settling two changes of one element', () => {
       [1, 3, 0, 2],
     ];
     const results = orders.map((order) =>
-      order.map((i) => changes[i]!).reduce((held, next) => settle(held, next, true)),
+      order.map((i) => changes[i]).reduce((held, next) => settle(held, next, true)),
     );
     expect(new Set(results).size).toBe(1);
     expect(results[0]).toEqual(c(UNREAD, at(3000, 'b'), true));

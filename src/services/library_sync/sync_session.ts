@@ -94,7 +94,8 @@ export class SyncSession {
     let reached = true;
     if (pull && online) reached = await this.pull(boxes);
     if (this.stopped) return false;
-    await this.reconcile(boxes);
+    // A title that arrived in this pass brings its chapters' statuses in the next.
+    if (await this.reconcile(boxes)) await this.reconcile(boxes);
     if (online && reached && !this.stopped) reached = await this.push(boxes);
     return online && reached;
   }
@@ -147,15 +148,19 @@ export class SyncSession {
     return true;
   }
 
-  /** Finds the library's own changes and puts settled values into it. */
-  private async reconcile(boxes: SyncBoxes): Promise<void> {
+  /**
+   * Finds the library's own changes and puts settled values into it. Resolves to whether a
+   * title came into the library.
+   */
+  private async reconcile(boxes: SyncBoxes): Promise<boolean> {
+    let arrived = false;
     const known = new Set([...this.elements.keys()].filter((key) => elementType(key) === 'status'));
     const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known);
     const changed = new Map<string, ElementState>();
     const queue = new Map<string, { change: SyncChange }>();
     const keys = new Set([...local.values.keys(), ...this.elements.keys()]);
     for (const key of keys) {
-      if (this.stopped) return;
+      if (this.stopped) return false;
       const type = elementType(key);
       if (!type || key.length > MAX_SYNC_KEY) continue;
       const value = local.values.has(key)
@@ -206,6 +211,7 @@ export class SyncSession {
             )
           ) {
             element.seen = { value: element.change.value };
+            if (type === 'membership' && value === null) arrived = true;
           }
         } catch (error) {
           log.warning('A synced value could not be put into the library', error);
@@ -216,6 +222,7 @@ export class SyncSession {
     }
     await boxes.putElements(changed);
     await boxes.enqueue(queue);
+    return arrived;
   }
 
   private localChange(key: string, value: SyncValue): SyncChange {
