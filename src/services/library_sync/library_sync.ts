@@ -37,7 +37,19 @@ export class LibrarySync {
   start(userId: string): void {
     if (this.session?.userId === userId) return;
     this.stop();
-    this.session = new SyncSession(userId, { now: Date.now, ...this.deps });
+    const session = new SyncSession(userId, { now: Date.now, ...this.deps });
+    this.session = session;
+    // The library's boxes may still be opening (start-up reads them after the first screen).
+    void this.deps.hive.open().then(
+      () => {
+        if (this.session === session) this.listen();
+      },
+      (error: unknown) => log.warning('The library did not open; nothing is synced', error),
+    );
+    void this.pullSoon();
+  }
+
+  private listen(): void {
     const changed = () => this.localChanged();
     const favorites = this.deps.hive.mangaFavsListenable();
     const history = this.deps.hive.mangasHistorialListenable();
@@ -49,7 +61,6 @@ export class LibrarySync {
       this.deps.progress.subscribe(changed),
       onExplicitMark(changed),
     ];
-    void this.pullSoon();
   }
 
   /** Stops (a sign-out): nothing more is sent or pulled; the library and the queue stay. */

@@ -127,12 +127,15 @@ export class SyncRemote {
       deviceId: this.deviceId,
       deleted: change.value === null,
     };
-    const documentId = knownId ?? documentIdOf(this.userId, kind, key);
-    try {
-      return (await this.db.updateDocument(this.collectionId, documentId, data)).$id;
-    } catch (error) {
-      if (!isAppwriteException(error) || error.code !== 404) throw error;
+    if (knownId) {
+      try {
+        return (await this.db.updateDocument(this.collectionId, knownId, data)).$id;
+      } catch (error) {
+        if (!isAppwriteException(error) || error.code !== 404) throw error;
+      }
     }
+    // Not seen yet on this device: made here, or (another device made it first) changed.
+    const documentId = documentIdOf(this.userId, kind, key);
     const own = [`user:${this.userId}`];
     const full = { userId: this.userId, kind, key, ...data };
     const options = { read: own, write: own };
@@ -140,6 +143,11 @@ export class SyncRemote {
       return (await this.db.createDocument(this.collectionId, documentId, full, options)).$id;
     } catch (error) {
       if (!isAppwriteException(error) || error.code !== 409) throw error;
+    }
+    try {
+      return (await this.db.updateDocument(this.collectionId, documentId, data)).$id;
+    } catch (error) {
+      if (!isAppwriteException(error) || error.code !== 404) throw error;
     }
     return (await this.db.createDocument(this.collectionId, 'unique()', full, options)).$id;
   }

@@ -112,6 +112,7 @@ export class SyncSession {
       return false;
     }
     if (this.stopped) return false;
+
     const changed = new Map<string, ElementState>();
     const resend: [string, { change: SyncChange }][] = [];
     for (const remote of pulled.changes) {
@@ -197,6 +198,7 @@ export class SyncSession {
         }
         continue;
       }
+
       if (card) element.card = card;
       if (element.change.stamp !== before) queue.set(key, { change: element.change });
       if (element.seen && !same(element.change.value, element.seen.value)) {
@@ -211,6 +213,7 @@ export class SyncSession {
             )
           ) {
             element.seen = { value: element.change.value };
+
             if (type === 'membership' && value === null) arrived = true;
           }
         } catch (error) {
