@@ -50,7 +50,7 @@ async function signIn(jar: ReturnType<typeof cookieJarFetch>, email: string): Pr
   return ((await session.json()) as { userId: string }).userId;
 }
 
-async function device(email: string, register = true): Promise<Device> {
+async function device(email: string, register = true, clockOffsetMs = 0): Promise<Device> {
   const dir = mkdtempSync(join(root, 'device-'));
   const hive = new HiveMangas();
   await hive.init(dir, nodeBoxFs());
@@ -71,6 +71,7 @@ async function device(email: string, register = true): Promise<Device> {
     collectionId: backend.ctx.options.settings.librarySyncCollectionId,
     openBox: (name) => hive.sideBox(name),
     online: () => net.online,
+    now: () => Date.now() + clockOffsetMs,
   });
   const made = { hive, progress, sync, net, userId };
   devices.push(made);
@@ -229,5 +230,23 @@ describe('the library sync between two devices of one account', () => {
     await round(b);
     expect(library(b)).toEqual(['f t-offline Sin red []']);
     expect(membershipKey('awmangaTigre', 't-offline')).toContain('t-offline');
+  });
+
+  it('orders changes across clocks minutes apart, and pulls what a slow clock sent', async () => {
+    const fast = await device('relojes@example.com', true, 8 * 60_000);
+    const slow = await device('relojes@example.com', false, -8 * 60_000);
+    fast.sync.start(fast.userId);
+    slow.sync.start(slow.userId);
+    await fast.hive.addMangaFav(title('t-reloj', 'Reloj'));
+    await round(fast, slow);
+    expect(library(slow)).toEqual(['f t-reloj Reloj []']);
+    // The slow device removes it after seeing it: its change comes later, though its clock
+    // reads 16 minutes before the fast one's, and the fast device's pull still finds it.
+    for (const [, favorite] of slow.hive.entries().favorites) await favorite.delete();
+    await round(slow, fast);
+    expect(library(fast)).toEqual([]);
+    await slow.hive.addMangaToHistorial(title('t-lento', 'Lento'));
+    await round(slow, fast);
+    expect(library(fast)).toEqual(['h t-lento Lento []']);
   });
 });
