@@ -175,8 +175,10 @@ export class SyncSession {
       let element = this.elements.get(key);
       const before = element?.change.stamp;
       if (!element) {
-        if (value === null || (status && value === 0 && !takeExplicitMark(key))) continue;
-        element = { change: this.localChange(key, value), seen: { value } };
+        // A chapter unread here and never synced is no change, unless the reader marked it so.
+        const explicit = status && takeExplicitMark(key);
+        if (value === null || (status && value === 0 && !explicit)) continue;
+        element = { change: this.localChange(key, value, explicit), seen: { value } };
       } else if (!element.seen) {
         // First meeting of this device's value and the account's (a first sign-in).
         const merged =
@@ -198,7 +200,6 @@ export class SyncSession {
         }
         continue;
       }
-
       if (card) element.card = card;
       if (element.change.stamp !== before) queue.set(key, { change: element.change });
       if (element.seen && !same(element.change.value, element.seen.value)) {
@@ -213,7 +214,6 @@ export class SyncSession {
             )
           ) {
             element.seen = { value: element.change.value };
-
             if (type === 'membership' && value === null) arrived = true;
           }
         } catch (error) {
@@ -228,9 +228,14 @@ export class SyncSession {
     return arrived;
   }
 
-  private localChange(key: string, value: SyncValue): SyncChange {
+  /** A change the device made now; a chapter status takes the reader's explicit mark. */
+  private localChange(
+    key: string,
+    value: SyncValue,
+    explicit = elementType(key) === 'status' && takeExplicitMark(key),
+  ): SyncChange {
     const change: SyncChange = { value, stamp: this.clock!.now() };
-    if (elementType(key) === 'status' && takeExplicitMark(key)) change.explicit = true;
+    if (explicit) change.explicit = true;
     return change;
   }
 
