@@ -236,11 +236,19 @@ test('two devices of one account share favorites and read chapters, offline edit
   // An anonymous reader (a fourth profile through the onboarding).
   const d = await freshProfilePage();
   allowConsoleError(d, refused);
+  // An anonymous reader's library stays on the device: the app asks nothing of the records.
+  const asked: string[] = [];
+  d.on('request', (request) => {
+    if (request.url().includes(stackSettings().librarySyncCollectionId)) asked.push(request.url());
+  });
   await d.goto(a.url());
   await byTestId(d, 'accept-checkbox').click();
   await byTestId(d, 'continue-button').click();
   await expect(d.getByTestId('nav-bar')).toBeVisible();
+  await d.getByTestId('notices-confirm').click();
   await expect.poll(() => sessionUserId(d).catch(() => '')).not.toBe('');
+  await openLibrary(d);
+  expect(asked).toEqual([]);
   expect(await documentRequest(d, 'GET', documentId)).toBe('404 document_not_found');
   expect(await documentRequest(d, 'PATCH', documentId)).toBe('404 document_not_found');
   // The record is as A's devices left it.
