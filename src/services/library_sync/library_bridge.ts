@@ -90,15 +90,22 @@ function recordOf(card: TitleCard): Manga {
 /**
  * Every synced value the library holds now: each title's membership ('f' favorite, 'h' history),
  * the status of each chapter that is not unread (and of the `known` ones, unread included, so a
- * chapter marked unread again is seen), and every reading progress entry.
+ * chapter marked unread again is seen), and every reading progress entry; with `progressOnly`,
+ * only the progress entries (a page turn changes nothing else, and a big library is not walked
+ * on every turn).
  */
 export async function readLocalLibrary(
   hive: HiveMangas,
   progress: ReadingProgress,
   known: ReadonlySet<string>,
+  progressOnly = false,
 ): Promise<LocalLibrary> {
   const values = new Map<string, SyncValue>();
   const cards = new Map<string, TitleCard>();
+  if (progressOnly) {
+    for (const [key, entry] of await progress.entries()) values.set(key, entry);
+    return { values, cards };
+  }
   const { favorites, historial } = hive.entries();
   const records = new Map<string, Manga>();
   // History first, so a favorite of the same title takes its place.

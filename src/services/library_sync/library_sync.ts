@@ -20,6 +20,7 @@ export class LibrarySync {
   private session: SyncSession | null = null;
   private running: Promise<void> = Promise.resolve();
   private wantPull = false;
+  private wantLibrary = true;
   private queuedRound = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unlisten: (() => void)[] = [];
@@ -50,7 +51,7 @@ export class LibrarySync {
   }
 
   private listen(): void {
-    const changed = () => this.localChanged();
+    const changed = () => this.localChanged(false);
     const favorites = this.deps.hive.mangaFavsListenable();
     const history = this.deps.hive.mangasHistorialListenable();
     favorites.addListener(changed);
@@ -58,7 +59,7 @@ export class LibrarySync {
     this.unlisten = [
       () => favorites.removeListener(changed),
       () => history.removeListener(changed),
-      this.deps.progress.subscribe(changed),
+      this.deps.progress.subscribe(() => this.localChanged(true)),
       onExplicitMark(changed),
     ];
   }
@@ -85,7 +86,9 @@ export class LibrarySync {
     return this.running;
   }
 
-  private localChanged(): void {
+  /** A change of the library (or, `progressOnly`, of the reading progress alone) to look at. */
+  private localChanged(progressOnly: boolean): void {
+    if (!progressOnly) this.wantLibrary = true;
     if (this.timer !== null || !this.session) return;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -101,11 +104,13 @@ export class LibrarySync {
       const session = this.session;
       if (!session) return;
       const pull = this.wantPull;
+      const progressOnly = !this.wantLibrary;
       this.wantPull = false;
+      this.wantLibrary = false;
       const online = (this.deps.online ?? isNetworkOnline)();
       if (online) this.setStatus({ state: 'syncing' });
       try {
-        const reached = await session.round(pull, online);
+        const reached = await session.round(pull, online, progressOnly);
         if (session !== this.session) return;
         if (!online) this.setStatus({ state: 'offline', queued: session.queued });
         else if (reached) this.setStatus({ state: 'synced', at: Date.now() });

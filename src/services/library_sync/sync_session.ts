@@ -13,7 +13,7 @@ import { takeExplicitMark } from './explicit_marks';
 import { HybridClock } from './hybrid_clock';
 import { applyValue, readLocalLibrary } from './library_bridge';
 import { type ElementState, SYNC_OUTBOX_BOX, SYNC_STATE_BOX, SyncBoxes } from './sync_boxes';
-import { elementType, MAX_SYNC_KEY } from './sync_keys';
+import { type ElementType, elementType, MAX_SYNC_KEY } from './sync_keys';
 import { firstMerge, settle, type SyncChange, type SyncValue } from './sync_merge';
 import { SyncRemote } from './sync_remote';
 
@@ -26,6 +26,7 @@ const log = Logger.get('LibrarySync');
  */
 export const PULL_LOOKBACK_MS = 15 * 60_000;
 const FULL_PULL_EVERY_MS = 24 * 60 * 60_000;
+const PROGRESS_TYPES = new Set<ElementType | null>(['titleProgress', 'chapterProgress']);
 
 export interface SessionDeps {
   hive: HiveMangas;
@@ -88,14 +89,14 @@ export class SyncSession {
   }
 
   /** One round; `pull` reads the account first. Resolves to whether it reached the backend. */
-  async round(pull: boolean, online: boolean): Promise<boolean> {
+  async round(pull: boolean, online: boolean, progressOnly = false): Promise<boolean> {
     const boxes = await this.open();
     await this.deps.hive.open();
     let reached = true;
     if (pull && online) reached = await this.pull(boxes);
     if (this.stopped) return false;
     // A title that arrived in this pass brings its chapters' statuses in the next.
-    if (await this.reconcile(boxes)) await this.reconcile(boxes);
+    if (await this.reconcile(boxes, progressOnly && !pull)) await this.reconcile(boxes);
     if (online && reached && !this.stopped) reached = await this.push(boxes);
     return online && reached;
   }
@@ -153,13 +154,16 @@ export class SyncSession {
    * Finds the library's own changes and puts settled values into it. Resolves to whether a
    * title came into the library.
    */
-  private async reconcile(boxes: SyncBoxes): Promise<boolean> {
+  private async reconcile(boxes: SyncBoxes, progressOnly = false): Promise<boolean> {
     let arrived = false;
     const known = new Set([...this.elements.keys()].filter((key) => elementType(key) === 'status'));
-    const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known);
+    const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known, progressOnly);
     const changed = new Map<string, ElementState>();
     const queue = new Map<string, { change: SyncChange }>();
-    const keys = new Set([...local.values.keys(), ...this.elements.keys()]);
+    const held = [...this.elements.keys()].filter(
+      (key) => !progressOnly || PROGRESS_TYPES.has(elementType(key)),
+    );
+    const keys = new Set([...local.values.keys(), ...held]);
     for (const key of keys) {
       if (this.stopped) return false;
       const type = elementType(key);
