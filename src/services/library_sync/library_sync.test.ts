@@ -249,4 +249,24 @@ describe('the library sync between two devices of one account', () => {
     await round(slow, fast);
     expect(library(fast)).toEqual(['h t-lento Lento []']);
   });
+
+  it('carries a resume point to the other device, the later one standing', async () => {
+    const a = await device('paginas@example.com');
+    const b = await device('paginas@example.com', false);
+    a.sync.start(a.userId);
+    b.sync.start(b.userId);
+    const place = { source: 'awmangaTigre', title: 't-paginas', chapter: '3.0' };
+    a.progress.record(place, 7, 20, { label: '3', section: 0 }, Date.now());
+    await a.progress.flush();
+    await round(a, b);
+    expect(b.progress.chapter(place)).toMatchObject({ page: 7, pages: 20 });
+    expect(b.progress.title('awmangaTigre', 't-paginas')).toMatchObject({
+      chapter: '3.0',
+      page: 7,
+    });
+    b.progress.record(place, 12, 20, { label: '3', section: 0 }, Date.now() + 1000);
+    await b.progress.flush();
+    await round(b, a);
+    expect(a.progress.chapter(place)).toMatchObject({ page: 12 });
+  });
 });

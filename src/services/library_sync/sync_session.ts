@@ -168,11 +168,13 @@ export class SyncSession {
       if (this.stopped) return false;
       const type = elementType(key);
       if (!type || key.length > MAX_SYNC_KEY) continue;
+      // Absent: a title not in the library, a resume point never made here (both take the
+      // account's); a chapter of a title the device does not hold cannot be looked at.
       const value = local.values.has(key)
         ? local.values.get(key)!
-        : type === 'membership'
-          ? null
-          : undefined;
+        : type === 'status'
+          ? undefined
+          : null;
       if (value === undefined) continue;
       const status = type === 'status';
       const card = type === 'membership' ? local.cards.get(key) : undefined;
