@@ -5,6 +5,7 @@
  *   720x1024, about 100 KB each) with the network throttled to a phone's (1.6 Mbit/s down,
  *   150 ms round trip); counted: turns whose page showed the progress indicator, after the first
  *   page has shown. Baseline: one page fetched cold under the same throttle, against the pace.
+ *   The same with double pages on in landscape (800x360): two pages a turn, 28 turns.
  * - strip: the 200-page strip (tall 720x1800 pages) scrolled end to end and back; counted: page
  *   images in the DOM at any time (against the 200 pages), main-thread long tasks over 50 ms
  *   (against the frames scrolled), and jumps of the page on screen while scrolling back.
@@ -15,6 +16,8 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { chromiumPath, phoneContext, startBenchApp } from './bench_app';
 
 const TURNS = 50;
+/** The bench chapter's 60 pages make 30 spreads: 28 turns stay within them. */
+const DOUBLE_TURNS = 28;
 const PACE_MS = 1500;
 const PHONE_NETWORK = {
   offline: false,
@@ -24,14 +27,34 @@ const PHONE_NETWORK = {
 };
 const strip = SEED_FIXTURES.stripTitle;
 
-async function phone(browser: Browser, appUrl: string, mode: number): Promise<Page> {
+/** A paged run: one page a turn upright, or two pages a turn on a phone turned sideways. */
+interface PagedRun {
+  turns: number;
+  double: boolean;
+}
+
+async function phone(
+  browser: Browser,
+  appUrl: string,
+  mode: number,
+  double = false,
+): Promise<Page> {
   const context = await phoneContext(browser);
+  if (double) {
+    await context.addInitScript(() => {
+      localStorage.setItem(
+        'CapacitorStorage.vorsa_reader_options',
+        JSON.stringify({ doublePages: 'double' }),
+      );
+    });
+  }
   // tsx keeps function names with a helper that the page does not have; give it one.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.shared_viewer_preference', value);
   }, String(mode));
   const page = await context.newPage();
+  if (double) await page.setViewportSize({ width: 800, height: 360 });
   await page.goto(appUrl);
   await page.getByTestId('accept-checkbox').click();
   await page.getByTestId('continue-button').click();
@@ -46,7 +69,7 @@ async function openChapter(page: Page, index: number): Promise<void> {
   await page.getByTestId('aw-viewer-page').waitFor();
 }
 
-/** Records, for every item shown, whether its page ever showed the progress ring. */
+/** Records, for every item shown, whether one of its pages ever showed the progress ring. */
 async function watchIndicator(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: Record<string, boolean> = {};
@@ -55,10 +78,10 @@ async function watchIndicator(page: Page): Promise<void> {
       const pager = document.querySelector('[data-testid="paged-viewer"]');
       const index = pager?.getAttribute('data-index');
       if (index !== null && index !== undefined) {
-        const state = document
-          .querySelector('[data-shown="true"] [data-testid="page-image"]')
-          ?.getAttribute('data-state');
-        seen[index] = (seen[index] ?? false) || state === 'loading';
+        const loading = [
+          ...document.querySelectorAll('[data-shown="true"] [data-testid="page-image"]'),
+        ].some((image) => image.getAttribute('data-state') === 'loading');
+        seen[index] = (seen[index] ?? false) || loading;
       }
       requestAnimationFrame(tick);
     };
@@ -66,25 +89,27 @@ async function watchIndicator(page: Page): Promise<void> {
   });
 }
 
-async function paged(browser: Browser, appUrl: string): Promise<void> {
-  const page = await phone(browser, appUrl, 1);
+async function paged(browser: Browser, appUrl: string, run: PagedRun): Promise<void> {
+  const { turns, double } = run;
+  const page = await phone(browser, appUrl, 1, double);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   await openChapter(page, 1);
   await page
     .locator('[data-shown="true"] [data-testid="page-image"][data-state="loaded"]')
+    .last()
     .waitFor({ timeout: 60_000 });
   await watchIndicator(page);
   await page.waitForTimeout(PACE_MS);
-  for (let turn = 1; turn <= TURNS; turn++) {
-    await page.touchscreen.tap(350, 320);
+  for (let turn = 1; turn <= turns; turn++) {
+    await page.touchscreen.tap(double ? 790 : 350, double ? 180 : 320);
     await page.waitForTimeout(PACE_MS);
   }
   const seen = await page.evaluate(
     () => (window as unknown as { indicatorSeen: Record<string, boolean> }).indicatorSeen,
   );
-  const shown = Array.from({ length: TURNS }, (_, i) => seen[String(i + 1)]);
+  const shown = Array.from({ length: turns }, (_, i) => seen[String(i + 1)]);
   const reached = shown.filter((value) => value !== undefined).length;
   const withIndicator = shown.filter(Boolean).length;
   // Baseline: one page of the same chapter, fetched cold under the same throttle.
@@ -94,14 +119,19 @@ async function paged(browser: Browser, appUrl: string): Promise<void> {
       await (await fetch(`${url}?cold=${Date.now()}`, { cache: 'no-store' })).arrayBuffer();
       return performance.now() - started;
     },
-    await page.locator('[data-shown="true"] [data-testid="page-image"]').getAttribute('src'),
+    await page
+      .locator('[data-shown="true"] [data-testid="page-image"]')
+      .first()
+      .getAttribute('src'),
   );
   console.log(
-    `paged, ${TURNS} turns at ${PACE_MS / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
+    double
+      ? `paged, double pages in landscape (800x360), ${turns} turns of two pages at ${PACE_MS / 1000} s a spread, same network and pages`
+      : `paged, ${turns} turns at ${PACE_MS / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
   );
   console.log(`  turns that showed the indicator   ${withIndicator} of ${reached}   (goal 0)`);
   console.log(
-    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / PACE_MS).toFixed(2)} of the time on a page`,
+    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / PACE_MS).toFixed(2)} of the time on ${double ? 'a spread' : 'a page'}`,
   );
   await page.context().close();
 }
@@ -205,10 +235,13 @@ export async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() });
-    // VORSA_READER_ONLY=paged or strip runs one part.
+    // VORSA_READER_ONLY=paged, double or strip runs one part.
     const only = process.env.VORSA_READER_ONLY;
-    if (only !== 'strip') await paged(browser, `${app.appUrl}/`);
-    if (only !== 'paged') await stripRun(browser, `${app.appUrl}/`);
+    if (!only || only === 'paged')
+      await paged(browser, `${app.appUrl}/`, { turns: TURNS, double: false });
+    if (!only || only === 'double')
+      await paged(browser, `${app.appUrl}/`, { turns: DOUBLE_TURNS, double: true });
+    if (!only || only === 'strip') await stripRun(browser, `${app.appUrl}/`);
   } finally {
     await browser?.close();
     await app.close();

@@ -1,4 +1,6 @@
 import { Logger } from '../infra/logger';
+import { parseChapterNumber } from '../models/manga/chapter_number';
+import { _ChapterStatus } from '../models/manga/chapter_status';
 import { libraryBindings } from '../models/manga/library_bindings';
 import type { Manga } from '../models/manga/manga';
 import type { BoxKey } from './box';
@@ -10,6 +12,12 @@ export const FAVORITES_BOX = 'mangas_favorites';
 export const HISTORIAL_BOX = 'mangas_historial';
 
 const log = Logger.get('HiveMangas');
+
+/**
+ * A mark the reader sets by hand: "read" makes a chapter complete; "unread" is the reader's
+ * explicit choice and clears even a complete chapter (reading never does).
+ */
+export type ChapterMark = 'read' | 'unread';
 
 /** What opening the library found that the reader is told of. */
 export type LibraryNotice = 'damaged' | 'unknown';
@@ -159,6 +167,43 @@ export class HiveMangas {
       return;
     }
     await this.historial.add(manga);
+  }
+
+  /**
+   * Marks chapters of a title by hand, the one way such marks are written: `keys` are the
+   * chapter texts the tiles are coloured by (parsed as the status map's keys). The status map
+   * changes in place (its layout stays, only values change), then a stored record is saved
+   * once, as reading saves it; a title in no box keeps the marks in memory, as reading does.
+   * An "unread" of a chapter the map does not hold writes nothing (it is unread already).
+   * Texts that are no chapter number are left out. Resolves to whether the record was saved;
+   * a failed save is passed on.
+   */
+  async markChapters(manga: Manga, keys: readonly string[], mark: ChapterMark): Promise<boolean> {
+    if (manga.chapters === undefined) manga.getMangaChapters();
+    // A record that has no status map even then (no source) has nothing to mark, as for reading.
+    const chapters = manga.chapters;
+    if (chapters === undefined) return manga.isInBox;
+    const status = mark === 'read' ? _ChapterStatus.complete : _ChapterStatus.unread;
+    let changed = false;
+    for (const text of keys) {
+      let key: number;
+      try {
+        key = parseChapterNumber(text);
+      } catch {
+        log.warning(`No chapter number in "${text}"`);
+        continue;
+      }
+      const before = chapters.get(key);
+      if (before === status || (mark === 'unread' && before === undefined)) continue;
+      chapters.set(key, status);
+      changed = true;
+    }
+    if (!manga.isInBox) return false;
+    if (changed) {
+      await this.open();
+      await manga.save();
+    }
+    return true;
   }
 
   /**

@@ -2,7 +2,7 @@ import '../resume_offer.css';
 import './aw_viewer.css';
 
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
@@ -36,6 +36,7 @@ import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { ReaderPageLayers, useReaderPageKeys } from './reader_page_layers';
+import { usePageShift } from './use_page_shift';
 import { useReaderSettings } from './use_reader_settings';
 import { useReadingPlace } from './use_reading_place';
 import { useBarsActions } from './use_viewer_bars';
@@ -185,6 +186,11 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     seek,
   });
   useReaderAddress(manga, chapter, images.length, mode, controllers);
+  const shift = usePageShift('awmangaTigre', manga.url);
+  const spreads = useSyncExternalStore(
+    useCallback((listener: () => void) => controllers.page.watch(listener), [controllers]),
+    () => controllers.page.spreads,
+  );
   const modeKey = `${visit.count}`;
   const common = {
     images,
@@ -201,13 +207,19 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     mode === ViewerPreference.manhwa ? (
       <ManhwaViewer key={modeKey} {...common} controller={controllers.scroll} />
     ) : mode === ViewerPreference.vertical ? (
-      <VerticalViewer key={modeKey} {...common} controller={controllers.page} />
+      <VerticalViewer
+        key={modeKey}
+        {...common}
+        controller={controllers.page}
+        pageShift={shift.shifted}
+      />
     ) : (
       <HorizontalViewer
         key={modeKey}
         {...common}
         reversed={mode === ViewerPreference.rightToLeft}
         controller={controllers.page}
+        pageShift={shift.shifted}
       />
     );
 
@@ -249,6 +261,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
                   page={place.page}
                   pages={images.length}
                   reversed={mode === ViewerPreference.rightToLeft}
+                  spreads={mode === ViewerPreference.manhwa ? null : spreads}
                   onSeek={seek}
                 />
               </SlidingAppBar>
@@ -288,6 +301,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
               }}
               onDarkMode={settings.setDarkMode}
               onTapZones={showTapOverlay}
+              pageShift={shift}
             />
           </div>
         </ReaderChaptersContext.Provider>

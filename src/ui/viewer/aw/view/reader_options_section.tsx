@@ -14,6 +14,8 @@ import {
 } from '../../../../states/reader_options/reader_options';
 import { IonToggle } from '../../../common/ionic/ion_toggle';
 import { useReaderOptions } from '../../common/reader_look';
+import type { PageShift } from '../use_page_shift';
+import { DoublePagesTiles } from './double_pages_tiles';
 import { SelectTile, Tile } from './settings_tiles';
 
 const LAYOUTS: [TapLayout, string][] = [
@@ -49,10 +51,11 @@ interface Props {
   shade: string;
   onClose: () => void;
   onTapZones: (which: 'paged' | 'strip') => void;
+  pageShift?: PageShift;
 }
 
 /** The reader's options, under the sheet's first three tiles. */
-export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
+export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift }: Props) {
   const [options, notifier] = useReaderOptions();
   // A choice in a list closes the sheet, as the mode's and the zoom's do.
   const choose = (patch: Partial<ReaderOptions>) => {
@@ -102,6 +105,7 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
         onChoose={(fit) => choose({ fit })}
         testId="fit-select"
       />
+      <DoublePagesTiles shade={shade} pageShift={pageShift} onChosen={onClose} />
       <RangeTile
         shade={shade}
         title="Espacio entre páginas"

@@ -6,6 +6,7 @@ import { ZoomPreference } from '../../../../constants/zoom_preference';
 import { screenHeight } from '../../../../utils/size_config';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import { IonToggle } from '../../../common/ionic/ion_toggle';
+import type { PageShift } from '../use_page_shift';
 import { ReaderOptionsSection } from './reader_options_section';
 import { SelectTile, Tile } from './settings_tiles';
 
@@ -36,6 +37,8 @@ interface Props {
   onDarkMode: (on: boolean) => void;
   /** A tap-zone layout was chosen: the sheet closes and the page shows it. */
   onTapZones: (which: 'paged' | 'strip') => void;
+  /** The title's shift of its double pages. */
+  pageShift?: PageShift;
 }
 
 /**
@@ -83,7 +86,12 @@ export function ReaderSettingsSheet(props: Props) {
             onIonChange={(event) => props.onDarkMode(event.detail.checked)}
           />
         </Tile>
-        <ReaderOptionsSection shade={shade} onClose={props.onClose} onTapZones={props.onTapZones} />
+        <ReaderOptionsSection
+          shade={shade}
+          onClose={props.onClose}
+          onTapZones={props.onTapZones}
+          pageShift={props.pageShift}
+        />
       </div>
     </BottomSheet>
   );
