@@ -19,7 +19,6 @@ import { cookieJarFetch } from '../../testing/cookie_fetch';
 import { BackendHttp } from '../../utils/appwrite/backend_http';
 import { DatabaseService } from '../../utils/appwrite/services';
 import { fetchTransport } from '../../utils/appwrite/transport';
-import { markChapterChangeExplicit } from './explicit_marks';
 import { LibrarySync } from './library_sync';
 import { membershipKey } from './sync_keys';
 
@@ -193,10 +192,8 @@ describe('the library sync between two devices of one account', () => {
     await aAgain.save();
     await round(a, b, a);
     expect(library(a)).toContain('f t-uno Uno [1:complete 2:complete 3:complete 4:pending]');
-    const bAgain = b.hive.storedRecordFor(title('t-uno'))!;
-    bAgain.chapters!.set(3, _ChapterStatus.unread);
-    await bAgain.save();
-    markChapterChangeExplicit(bAgain, 3);
+    // "Marcar como no leído" on B (the library's own write path).
+    await b.hive.markChapters(b.hive.storedRecordFor(title('t-uno'))!, ['3'], 'unread');
     await round(b, a);
     expect(library(a)).toContain('f t-uno Uno [1:complete 2:complete 4:pending]');
     expect(library(b)).toEqual(library(a));
