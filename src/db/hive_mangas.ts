@@ -3,6 +3,7 @@ import { parseChapterNumber } from '../models/manga/chapter_number';
 import { _ChapterStatus } from '../models/manga/chapter_status';
 import { libraryBindings } from '../models/manga/library_bindings';
 import type { Manga } from '../models/manga/manga';
+import { markChapterChangeExplicit } from '../services/library_sync/explicit_marks';
 import type { BoxKey } from './box';
 import { type Box, type BoxFileSystem, type BoxListenable, BoxStore } from './box';
 import type { ImportPlan, LibraryEntries } from './library_backup/import_plan';
@@ -196,6 +197,8 @@ export class HiveMangas {
       const before = chapters.get(key);
       if (before === status || (mark === 'unread' && before === undefined)) continue;
       chapters.set(key, status);
+      // The sync sends it as the reader's own choice, so it beats another device's "complete".
+      if (mark === 'unread') markChapterChangeExplicit(manga, key);
       changed = true;
     }
     if (!manga.isInBox) return false;
