@@ -55,7 +55,8 @@ test('a returning reader with the backend down starts into the library, offline,
   await firstTile.dispatchEvent('contextmenu');
   await page.getByTestId('download-start').click();
   await expect(firstTile.getByTestId('download-marker')).toHaveAttribute('data-download', 'stored');
-  await page.getByTestId('sheet-backdrop').click();
+  // Above the sheet: the chapter sheet reaches past the screen's middle.
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 180, y: 40 } });
   await expect(page.getByTestId('download-sheet')).toHaveCount(0);
   await byTestId(page, 'details-back').click();
   await home.getByTestId('popular-entry').filter({ hasNotText: favorite }).first().click();
