@@ -18,6 +18,7 @@ describe('parseReaderOptions', () => {
       brightness: 20,
       tint: 'sepia',
       volumeKeys: true,
+      continuous: false,
     };
     expect(parseReaderOptions(JSON.stringify(chosen))).toEqual(chosen);
   });
@@ -32,6 +33,7 @@ describe('parseReaderOptions', () => {
       brightness: 19,
       tint: 'sepia',
       volumeKeys: 'yes',
+      continuous: 'no',
     };
     expect(parseReaderOptions(JSON.stringify(stored))).toEqual({
       ...DEFAULT_READER_OPTIONS,

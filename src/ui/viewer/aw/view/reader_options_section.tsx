@@ -124,6 +124,14 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
         onChange={(stripMargin) => notifier.change({ stripMargin })}
         testId="strip-margin-range"
       />
+      <Tile shade={shade} title="Lectura continua" subtitle="Manhwa/Manhua">
+        <IonToggle
+          checked={options.continuous}
+          aria-label="Lectura continua"
+          data-testid="continuous-switch"
+          onIonChange={(event) => notifier.change({ continuous: event.detail.checked })}
+        />
+      </Tile>
       <Heading>Color</Heading>
       <RangeTile
         shade={shade}

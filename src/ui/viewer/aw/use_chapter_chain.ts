@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useProviderRef } from '../../../infra/provider_hooks';
+import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
+import {
+  awMangaTigreChaptersRepositoryProvider,
+  CHAPTERS_PER_SECTION,
+} from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
+
+/**
+ * The chapters the reader can go through: the section it was opened with, and the sections after
+ * it, each fetched once the reader is at the last chapter or the one before it (so the first
+ * chapter of the next section is there when the last one ends). Only a full section can have one
+ * after it; a list that is no section (the downloads) never grows.
+ */
+export function useChapterChain(
+  titleId: string,
+  chapters: readonly AwChapterModel[],
+  section: number | undefined,
+  current: number,
+): {
+  chain: readonly AwChapterModel[];
+  /** The section the chapter at `index` of the chain is in. */
+  sectionOf: (index: number) => number | undefined;
+} {
+  const ref = useProviderRef();
+  const [chain, setChain] = useState(chapters);
+  const asked = useRef(new Set<number>());
+  const nextSection =
+    section === undefined ? undefined : section + chain.length / CHAPTERS_PER_SECTION;
+  const wanted =
+    nextSection !== undefined &&
+    Number.isInteger(nextSection) &&
+    chain.length > 0 &&
+    current >= chain.length - 2;
+
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!wanted || nextSection === undefined || asked.current.has(nextSection)) return;
+    asked.current.add(nextSection);
+    const at = chain.length;
+    ref
+      .obtain(awMangaTigreChaptersRepositoryProvider)
+      ._fetchChapters(titleId, nextSection)
+      .then(
+        (more) => {
+          if (live.current) setChain((old) => (old.length === at ? [...old, ...more] : old));
+        },
+        () => {
+          // No next section (the last one was full) or no network: asked again on the next
+          // chapter change.
+          asked.current.delete(nextSection);
+        },
+      );
+  }, [wanted, nextSection, chain.length, current, titleId, ref]);
+
+  return {
+    chain,
+    sectionOf: (index) =>
+      section === undefined ? undefined : section + Math.floor(index / CHAPTERS_PER_SECTION),
+  };
+}
