@@ -1,10 +1,14 @@
 /**
  * The reader on a local stack, in Debian's chromium at 360x640 with touch:
  *
- * - paged: 50 turns at a reading pace (1.5 s per page) over the bench chapter (60 JPEG pages of
- *   720x1024, about 100 KB each) with the network throttled to a phone's (1.6 Mbit/s down,
- *   150 ms round trip); counted: turns whose page showed the progress indicator, after the first
- *   page has shown. Baseline: one page fetched cold under the same throttle, against the pace.
+ * - paged: 50 turns at a reading pace (1.5 s per page, then 0.8 s) over the bench chapter (60
+ *   JPEG pages of 720x1024, about 100 KB each) with the network throttled to a phone's (1.6
+ *   Mbit/s down, 150 ms round trip); counted: turns whose page showed the progress indicator,
+ *   after the first page has shown. Baseline: one page fetched cold under the same throttle,
+ *   against the pace.
+ * - through chapters: the strip read on through the three bench chapters (180 pages) at 0.8 s a
+ *   page under the same throttle; counted: frames with a page not loaded on screen (those near a
+ *   chapter's end apart), page images in the DOM, long tasks over 50 ms.
  * - strip: the 200-page strip (tall 720x1800 pages) scrolled end to end and back; counted: page
  *   images in the DOM at any time (against the 200 pages), main-thread long tasks over 50 ms
  *   (against the frames scrolled), and jumps of the page on screen while scrolling back.
@@ -15,7 +19,9 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { chromiumPath, phoneContext, startBenchApp } from './bench_app';
 
 const TURNS = 50;
-const PACE_MS = 1500;
+const PACES_MS = [1500, 800];
+/** The strip read through chapters: each page (512 px high at 360 px) this long on screen. */
+const STRIP_PACE_MS = 800;
 const PHONE_NETWORK = {
   offline: false,
   latency: 150,
@@ -66,7 +72,7 @@ async function watchIndicator(page: Page): Promise<void> {
   });
 }
 
-async function paged(browser: Browser, appUrl: string): Promise<void> {
+async function paged(browser: Browser, appUrl: string, pace: number): Promise<void> {
   const page = await phone(browser, appUrl, 1);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -76,10 +82,10 @@ async function paged(browser: Browser, appUrl: string): Promise<void> {
     .locator('[data-shown="true"] [data-testid="page-image"][data-state="loaded"]')
     .waitFor({ timeout: 60_000 });
   await watchIndicator(page);
-  await page.waitForTimeout(PACE_MS);
+  await page.waitForTimeout(pace);
   for (let turn = 1; turn <= TURNS; turn++) {
     await page.touchscreen.tap(350, 320);
-    await page.waitForTimeout(PACE_MS);
+    await page.waitForTimeout(pace);
   }
   const seen = await page.evaluate(
     () => (window as unknown as { indicatorSeen: Record<string, boolean> }).indicatorSeen,
@@ -97,11 +103,11 @@ async function paged(browser: Browser, appUrl: string): Promise<void> {
     await page.locator('[data-shown="true"] [data-testid="page-image"]').getAttribute('src'),
   );
   console.log(
-    `paged, ${TURNS} turns at ${PACE_MS / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
+    `paged, ${TURNS} turns at ${pace / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
   );
   console.log(`  turns that showed the indicator   ${withIndicator} of ${reached}   (goal 0)`);
   console.log(
-    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / PACE_MS).toFixed(2)} of the time on a page`,
+    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / pace).toFixed(2)} of the time on a page`,
   );
   await page.context().close();
 }
@@ -200,15 +206,105 @@ async function stripRun(browser: Browser, appUrl: string): Promise<void> {
   await page.context().close();
 }
 
+async function throughChapters(browser: Browser, appUrl: string): Promise<void> {
+  const page = await phone(browser, appUrl, 3);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  // The first bench chapter; the other two follow it.
+  await openChapter(page, strip.benchChapters[0] - 1);
+  await page
+    .locator('[data-testid="strip-item"] [data-testid="page-image"][data-state="loaded"]')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  const first = strip.benchChapters[0] - 1;
+  const last = first + strip.benchChapters.length - 1;
+  const figures = await page.evaluate(
+    async ([paceMs, lastIndex]) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="manhwa-viewer"]')!;
+      const reader = document.querySelector<HTMLElement>('[data-testid="aw-viewer-page"]')!;
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.duration > 50) longTasks.push(Math.round(entry.duration));
+      });
+      observer.observe({ type: 'longtask' });
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+      const height = scroller.clientHeight;
+      let frames = 0;
+      let unloaded = 0;
+      let unloadedAtEnds = 0;
+      let mostImages = 0;
+      let crossings = 0;
+      let chapter = reader.dataset.chapterIndex;
+      const onScreen = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > 0 && box.top < height;
+      };
+      let last = await frame();
+      let stuckSince = last;
+      // A page of 720x1024 is 512 px high at 360 px: read at one page a pace.
+      const speed = (360 * (1024 / 720)) / paceMs;
+      for (;;) {
+        const now = await frame();
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + speed * Math.min(now - last, 100);
+        last = now;
+        frames += 1;
+        mostImages = Math.max(mostImages, document.querySelectorAll('img.page-image').length);
+        const items = [...scroller.querySelectorAll('[data-testid="strip-item"]')].filter(onScreen);
+        const notLoaded = items.some(
+          (item) =>
+            item.querySelector('[data-testid="page-image"]')?.getAttribute('data-state') ===
+            'loading',
+        );
+        // Near a chapter's end: its view or the other chapter's pages are on screen.
+        const atEnd = items.some((item) => item.querySelector('.next-chapter-view') !== null);
+        if (notLoaded) unloaded += 1;
+        if (notLoaded && atEnd) unloadedAtEnds += 1;
+        if (reader.dataset.chapterIndex !== chapter) {
+          crossings += 1;
+          chapter = reader.dataset.chapterIndex;
+        }
+        const atBottom = scroller.scrollTop + height >= scroller.scrollHeight - 1;
+        if (atBottom && chapter === String(lastIndex)) break;
+        // Stopped at a chapter's end (nothing read on into): that is the figure, not a hang.
+        if (scroller.scrollTop !== before || !atBottom) stuckSince = now;
+        else if (now - stuckSince > 5000) break;
+      }
+      observer.disconnect();
+      return { frames, unloaded, unloadedAtEnds, mostImages, crossings, longTasks };
+    },
+    [STRIP_PACE_MS, last] as const,
+  );
+  const chapters = strip.benchChapters.length;
+  console.log(
+    `strip through ${chapters} chapters of ${strip.benchPages} JPEG pages at ${STRIP_PACE_MS / 1000} s a page, 1.6 Mbit/s and 150 ms RTT (${figures.frames} frames, ${figures.crossings} chapters read on into)`,
+  );
+  console.log(
+    `  frames with a page not loaded on screen at the chapter ends  ${figures.unloadedAtEnds}   (goal 0; anywhere: ${figures.unloaded})`,
+  );
+  console.log(
+    `  page images in the DOM at most     ${figures.mostImages} of ${chapters * strip.benchPages} pages (goal <= 15)`,
+  );
+  console.log(
+    `  long tasks over 50 ms              ${figures.longTasks.length} in ${figures.frames} frames (goal 0)` +
+      (figures.longTasks.length > 0 ? `: ${figures.longTasks.join(', ')} ms` : ''),
+  );
+  await page.context().close();
+}
+
 export async function run(): Promise<void> {
   const app = await startBenchApp('vorsa-reader-', { rateLimits: false });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() });
-    // VORSA_READER_ONLY=paged or strip runs one part.
+    // VORSA_READER_ONLY=paged, strip or chapters runs one part.
     const only = process.env.VORSA_READER_ONLY;
-    if (only !== 'strip') await paged(browser, `${app.appUrl}/`);
-    if (only !== 'paged') await stripRun(browser, `${app.appUrl}/`);
+    if (only === undefined || only === 'paged')
+      for (const pace of PACES_MS) await paged(browser, `${app.appUrl}/`, pace);
+    if (only === undefined || only === 'strip') await stripRun(browser, `${app.appUrl}/`);
+    if (only === undefined || only === 'chapters') await throughChapters(browser, `${app.appUrl}/`);
   } finally {
     await browser?.close();
     await app.close();

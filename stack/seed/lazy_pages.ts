@@ -13,7 +13,7 @@ import {
 } from './plan';
 
 const STRIP_PAGE = /^pages\/lazy\/strip\/p(\d{3})\.png$/;
-const BENCH_PAGE = /^pages\/lazy\/bench\/p(\d{2})\.jpg$/;
+const BENCH_PAGE = /^pages\/lazy\/bench\/(?:c([34])\/)?p(\d{2})\.jpg$/;
 const STRIP_POOL_PAGE = /^pages\/pool\/strip\/t(\d)\/p(\d{2})\.png$/;
 const SHOWCASE_PAGE = new RegExp(
   `^pages/${titleId(SPECIAL.showcase)}/(\\d{1,2}(?:-5)?)/p(\\d{2})\\.png$`,
@@ -29,9 +29,11 @@ function lazyDrawing(key: string): (() => Buffer) | undefined {
     return () => drawPage(SPECIAL.strip + page, page, '1', STRIP_PAGE_SIZE);
   }
   match = BENCH_PAGE.exec(key);
-  if (match && inRange(Number(match[1]), 1, BENCH_PAGES)) {
-    const page = Number(match[1]);
-    return () => drawBenchPage(page);
+  if (match && inRange(Number(match[2]), 1, BENCH_PAGES)) {
+    const page = Number(match[2]);
+    // Each bench chapter's pages are their own images (a loaded page of one is none of another's).
+    const chapter = match[1] === undefined ? 0 : Number(match[1]);
+    return () => drawBenchPage(page, chapter);
   }
   match = STRIP_POOL_PAGE.exec(key);
   if (
