@@ -236,6 +236,7 @@ async function throughChapters(browser: Browser, appUrl: string): Promise<void> 
       let unloadedAtEnds = 0;
       let mostImages = 0;
       let crossings = 0;
+      const where: string[] = [];
       let chapter = reader.dataset.chapterIndex;
       const onScreen = (element: Element) => {
         const box = element.getBoundingClientRect();
@@ -260,6 +261,20 @@ async function throughChapters(browser: Browser, appUrl: string): Promise<void> 
         );
         // Near a chapter's end: its view or the other chapter's pages are on screen.
         const atEnd = items.some((item) => item.querySelector('.next-chapter-view') !== null);
+        if (notLoaded && where.length < 5)
+          where.push(
+            items
+              .filter(
+                (item) =>
+                  item.querySelector('[data-testid="page-image"]')?.getAttribute('data-state') ===
+                  'loading',
+              )
+              .map(
+                (item) =>
+                  `chapter ${item.getAttribute('data-chapter')} page ${item.getAttribute('data-page')} at frame ${frames}`,
+              )
+              .join(', '),
+          );
         if (notLoaded) unloaded += 1;
         if (notLoaded && atEnd) unloadedAtEnds += 1;
         if (reader.dataset.chapterIndex !== chapter) {
@@ -273,7 +288,7 @@ async function throughChapters(browser: Browser, appUrl: string): Promise<void> 
         else if (now - stuckSince > 5000) break;
       }
       observer.disconnect();
-      return { frames, unloaded, unloadedAtEnds, mostImages, crossings, longTasks };
+      return { frames, unloaded, unloadedAtEnds, mostImages, crossings, longTasks, where };
     },
     [STRIP_PACE_MS, last] as const,
   );
@@ -282,7 +297,8 @@ async function throughChapters(browser: Browser, appUrl: string): Promise<void> 
     `strip through ${chapters} chapters of ${strip.benchPages} JPEG pages at ${STRIP_PACE_MS / 1000} s a page, 1.6 Mbit/s and 150 ms RTT (${figures.frames} frames, ${figures.crossings} chapters read on into)`,
   );
   console.log(
-    `  frames with a page not loaded on screen at the chapter ends  ${figures.unloadedAtEnds}   (goal 0; anywhere: ${figures.unloaded})`,
+    `  frames with a page not loaded on screen at the chapter ends  ${figures.unloadedAtEnds}   (goal 0; anywhere: ${figures.unloaded})` +
+      (figures.where.length > 0 ? `: ${figures.where.join('; ')}` : ''),
   );
   console.log(
     `  page images in the DOM at most     ${figures.mostImages} of ${chapters * strip.benchPages} pages (goal <= 15)`,

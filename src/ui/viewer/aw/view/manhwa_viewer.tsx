@@ -81,9 +81,28 @@ export function ManhwaViewer({
   });
   const layout = stripLayout(heights, options.stripGap);
   const windowAt = (top: number) => stripWindow(layout, top, size.height, size.height);
-  const [win, setWin] = useState(() => windowAt(controller.offset));
   // The item at the top of the screen and how far into it the screen starts.
   const anchor = useRef<{ id: string; delta: number } | null>(null);
+  const [shown, setWin] = useState(() => ({ items, ...windowAt(controller.offset) }));
+  // Chapters came or went around this one: the window is the anchor's, never the old indices'
+  // (those would mount, and ask for, pages of another place for a frame).
+  let win = shown;
+  if (shown.items !== items) {
+    // Chapters are added or dropped whole, above or below: the items on screen move together.
+    const id = shown.items[shown.firstVisible]?.id;
+    const firstVisible = items.findIndex((item) => item.id === id);
+    const shift = firstVisible - shown.firstVisible;
+    const clamp = (i: number) => Math.max(0, Math.min(i, items.length - 1));
+    win =
+      firstVisible < 0
+        ? { items, ...windowAt(controller.offset) }
+        : {
+            items,
+            first: clamp(shown.first + shift),
+            last: clamp(shown.last + shift),
+            firstVisible,
+          };
+  }
   // The page at the screen's centre is the one being read (the counter, the progress).
   const centred = useRef('');
   // A crossing is told once; the reader then makes the other chapter current.
@@ -111,9 +130,12 @@ export function ManhwaViewer({
       delta: top - layout.tops[next.firstVisible],
     };
     setWin((old) =>
-      old.first === next.first && old.last === next.last && old.firstVisible === next.firstVisible
+      old.items === items &&
+      old.first === next.first &&
+      old.last === next.last &&
+      old.firstVisible === next.firstVisible
         ? old
-        : next,
+        : { items, ...next },
     );
   };
 
