@@ -34,7 +34,7 @@ import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { ReaderPageLayers, useReaderPageKeys } from './reader_page_layers';
-import { useChapterChain } from './use_chapter_chain';
+import { useChapterChain, useChaptersAround } from './use_chapter_chain';
 import { statusKey, useChapterVisits } from './use_chapter_visits';
 import { useReaderSettings } from './use_reader_settings';
 import { useReadingPlace } from './use_reading_place';
@@ -156,23 +156,8 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   // One list per chapter: the page counter renders the reader on every page, and the modes
   // follow the list's identity.
   const images = useMemo(() => chapter?.imagesEdge ?? [], [chapter]);
-  const nextChapter = chain[currentIndex + 1];
-  const nextImages = useMemo(() => nextChapter?.imagesEdge ?? [], [nextChapter]);
-  // The preload goes on into the next chapter's first pages while the last ones are read.
-  useEffect(() => loader.continueWith(images, nextImages), [loader, images, nextImages]);
+  const { before, after } = useChaptersAround(chain, visit, images, loader);
   const strip = mode === ViewerPreference.manhwa;
-  const behind = visit.behind === undefined ? undefined : chain[visit.behind];
-  const before = useMemo(
-    () =>
-      behind && visit.behind !== undefined
-        ? { key: visit.behind, images: behind.imagesEdge ?? [] }
-        : undefined,
-    [behind, visit.behind],
-  );
-  const after = useMemo(
-    () => (nextChapter ? { key: currentIndex + 1, images: nextImages } : undefined),
-    [nextChapter, currentIndex, nextImages],
-  );
   const seek = (page: number) =>
     mode === ViewerPreference.manhwa ? controllers.scroll.seek(page) : controllers.page.seek(page);
   const place = useReadingPlace({

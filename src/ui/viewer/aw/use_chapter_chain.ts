@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useProviderRef } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
@@ -6,6 +6,9 @@ import {
   awMangaTigreChaptersRepositoryProvider,
   CHAPTERS_PER_SECTION,
 } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
+import type { PageImageLoader } from '../common/page_image_loader';
+import type { ChapterVisit } from './use_chapter_visits';
+import type { StripChapter } from './view/strip_layout';
 
 /**
  * The chapters the reader can go through: the section it was opened with, and the sections after
@@ -66,4 +69,34 @@ export function useChapterChain(
     sectionOf: (index) =>
       section === undefined ? undefined : section + Math.floor(index / CHAPTERS_PER_SECTION),
   };
+}
+
+/**
+ * The chapters around the current one, as the strip draws them: the one it read on from (kept
+ * above) and the next one (below). The loader is told what follows the current chapter, so its
+ * preload goes on into the next chapter's first pages while the last ones are read, in every
+ * mode.
+ */
+export function useChaptersAround(
+  chain: readonly AwChapterModel[],
+  visit: ChapterVisit,
+  images: readonly string[],
+  loader: PageImageLoader,
+): { before?: StripChapter; after?: StripChapter } {
+  const next = chain[visit.index + 1];
+  const nextImages = useMemo(() => next?.imagesEdge ?? [], [next]);
+  useEffect(() => loader.continueWith(images, nextImages), [loader, images, nextImages]);
+  const behind = visit.behind === undefined ? undefined : chain[visit.behind];
+  const before = useMemo(
+    () =>
+      behind && visit.behind !== undefined
+        ? { key: visit.behind, images: behind.imagesEdge ?? [] }
+        : undefined,
+    [behind, visit.behind],
+  );
+  const after = useMemo(
+    () => (next ? { key: visit.index + 1, images: nextImages } : undefined),
+    [next, visit.index, nextImages],
+  );
+  return { before, after };
 }
