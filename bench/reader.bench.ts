@@ -30,13 +30,22 @@ const PHONE_NETWORK = {
 };
 const strip = SEED_FIXTURES.stripTitle;
 
-async function phone(browser: Browser, appUrl: string, mode: number): Promise<Page> {
+async function phone(
+  browser: Browser,
+  appUrl: string,
+  mode: number,
+  options: { continuous?: boolean } = {},
+): Promise<Page> {
   const context = await phoneContext(browser);
   // tsx keeps function names with a helper that the page does not have; give it one.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.shared_viewer_preference', value);
-  }, String(mode));
+  await context.addInitScript(
+    ([value, readerOptions]) => {
+      localStorage.setItem('CapacitorStorage.shared_viewer_preference', value);
+      localStorage.setItem('CapacitorStorage.vorsa_reader_options', readerOptions);
+    },
+    [String(mode), JSON.stringify(options)] as const,
+  );
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByTestId('accept-checkbox').click();
@@ -113,7 +122,8 @@ async function paged(browser: Browser, appUrl: string, pace: number): Promise<vo
 }
 
 async function stripRun(browser: Browser, appUrl: string): Promise<void> {
-  const page = await phone(browser, appUrl, 3);
+  // The one chapter alone, as this part always measured it (reading on is the next part's).
+  const page = await phone(browser, appUrl, 3, { continuous: false });
   await openChapter(page, 0);
   await page.locator('[data-testid="strip-item"] [data-state="loaded"]').first().waitFor();
   // Opening is not scrolling: let the first pages and the reader's code settle.
