@@ -15,7 +15,7 @@ import {
   tapChapter,
   titleViews,
 } from './reader_steps';
-import { readToEnd, startOnSource } from './web_source_steps';
+import { readToEnd, startOnSource, swipeUp } from './web_source_steps';
 
 // Start-up asks the search server for its health and prints a late answer on a busy machine.
 test.use({ allowConsoleErrors: [/The search server gave no health answer/] });
@@ -204,17 +204,37 @@ test.describe('reading on without stopping', () => {
     const pages = await viewer.getByTestId('page-thumb').count();
     await viewer.getByTestId('page-thumb').first().click();
     await readToEnd(page, pages);
-    // One more turn: the next chapter opens in the gallery at its first page.
-    await expect(async () => {
-      await page.mouse.move(180, 480);
-      await page.mouse.down();
-      await page.mouse.move(180, 160, { steps: 6 });
-      await page.mouse.up();
-      await expect(byTestId(page, 'manga-viewer').getByTestId('viewer-title')).toHaveText(
-        'Capítulo 1',
-        { timeout: 3_000 },
+    // One more turn: the gallery closes, and the next chapter opens in it at its first page.
+    type Pager = Element & {
+      swiper?: { animating: boolean; activeIndex: number; slides: unknown[] };
+    };
+    const pager = await page.locator('.ws-gallery .swiper').last().elementHandle();
+    const passedEnd = () =>
+      pager.evaluate(
+        (element: Pager) =>
+          !element.isConnected ||
+          element.swiper?.activeIndex === (element.swiper?.slides.length ?? 0) - 1,
       );
-    }).toPass({ timeout: 15_000 });
+    for (let attempt = 0; attempt < 3 && !(await passedEnd()); attempt++) {
+      // A swipe during the pager's slide may be taken as a tap: swiped again, as a reader would.
+      await pager.evaluate(
+        (element: Pager) =>
+          new Promise<void>((done) => {
+            const settled = () =>
+              element.swiper?.animating === false ? done() : requestAnimationFrame(settled);
+            settled();
+          }),
+      );
+      await swipeUp(page);
+      await expect
+        .poll(passedEnd, { timeout: 3_000 })
+        .toBe(true)
+        .catch(() => {});
+    }
     await expect(byTestId(page, 'gallery-title')).toHaveText(/^Página 1 de \d+$/);
+    // Beneath it the next chapter's page list, in place of the first one's.
+    await expect(page.getByTestId('manga-viewer').getByTestId('viewer-title')).toHaveText([
+      'Capítulo 1',
+    ]);
   });
 });

@@ -14,6 +14,7 @@ import type { Manga } from '../../../models/manga/manga';
 import { backendDownload } from '../../../notifiers/download_requests';
 import { downloadsProvider, downloadStoreProvider } from '../../../notifiers/downloads_providers';
 import type { DownloadRequest } from '../../../services/downloads/download_types';
+import { isNetworkOnline } from '../../../services/network/network_status';
 import { onSystemFullscreenLeft, showSystemBars } from '../../../services/platform/system_bars';
 import { keepScreenAwake } from '../../../services/platform/wake_lock';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
@@ -156,7 +157,10 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   // One list per chapter: the page counter renders the reader on every page, and the modes
   // follow the list's identity.
   const images = useMemo(() => chapter?.imagesEdge ?? [], [chapter]);
-  const { before, after } = useChaptersAround(chain, visit, images, loader);
+  // With no network only a downloaded next chapter is read on into (and preloaded).
+  const nextReadable =
+    isNetworkOnline() || marks(statusKey(chain[currentIndex + 1]))?.kind === 'stored';
+  const { before, after } = useChaptersAround(chain, visit, images, loader, nextReadable);
   const strip = mode === ViewerPreference.manhwa;
   const seek = (page: number) =>
     mode === ViewerPreference.manhwa ? controllers.scroll.seek(page) : controllers.page.seek(page);

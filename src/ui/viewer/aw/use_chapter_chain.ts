@@ -75,15 +75,16 @@ export function useChapterChain(
  * The chapters around the current one, as the strip draws them: the one it read on from (kept
  * above) and the next one (below). The loader is told what follows the current chapter, so its
  * preload goes on into the next chapter's first pages while the last ones are read, in every
- * mode.
+ * mode. A next chapter that cannot be read now (not downloaded, no network) is neither.
  */
 export function useChaptersAround(
   chain: readonly AwChapterModel[],
   visit: ChapterVisit,
   images: readonly string[],
   loader: PageImageLoader,
+  nextReadable: boolean,
 ): { before?: StripChapter; after?: StripChapter } {
-  const next = chain[visit.index + 1];
+  const next = nextReadable ? chain[visit.index + 1] : undefined;
   const nextImages = useMemo(() => next?.imagesEdge ?? [], [next]);
   useEffect(() => loader.continueWith(images, nextImages), [loader, images, nextImages]);
   const behind = visit.behind === undefined ? undefined : chain[visit.behind];
