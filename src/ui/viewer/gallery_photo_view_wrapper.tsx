@@ -217,7 +217,10 @@ export function GalleryPhotoViewWrapper({
           ))}
           {onNextChapter && (
             <SwiperSlide data-testid="gallery-next-chapter">
-              <div className="ws-gallery-page ws-center" style={{ color: '#fff' }}>
+              <div
+                className="ws-gallery-page ws-center"
+                style={{ color: '#fff', flexDirection: 'column', gap: 12 }}
+              >
                 <CustomCircularProgressIndicator size={24} />
                 <span>Siguiente capítulo</span>
               </div>
