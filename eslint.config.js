@@ -40,13 +40,6 @@ export default tseslint.config(
       // An async function that satisfies a Promise-returning interface (fakes of a file system,
       // handlers) needs no await: 93 findings, none a fault.
       '@typescript-eslint/require-await': 'off',
-      // JSON from our own servers and test answers is read as `any` at those edges (107
-      // findings, most in tests and the stand-ins); typing those reads is a change of its own.
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
       // String(value) is how untyped scraped or logged values become text here (12, deliberate).
       '@typescript-eslint/no-base-to-string': 'off',
       // String enums and numbers in test names and messages read as intended (7 findings).

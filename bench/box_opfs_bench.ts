@@ -20,7 +20,10 @@ const PAGE = `
 import { opfsBoxFs } from ${JSON.stringify(join(box, 'opfs_box_fs.ts'))};
 import { plainManga, plainStore } from ${JSON.stringify(join(box, 'testing.ts'))};
 
-async function timed(fn) { const t = performance.now(); await fn(); return performance.now() - t; }
+// Each timed run starts from a collected heap, so that neither pays for the other's garbage:
+// without it the parse's 300 MB of objects land in the next open's collections, or the other
+// way round, and a median of five swings by a fifth either way.
+async function timed(fn) { gc(); const t = performance.now(); await fn(); return performance.now() - t; }
 
 window.runBench = async (rounds) => {
   const root = await navigator.storage.getDirectory();
@@ -88,7 +91,7 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
-    args: ['--js-flags=--max-old-space-size=4096'],
+    args: ['--js-flags=--max-old-space-size=4096 --expose-gc'],
   });
   try {
     const page = await browser.newPage();

@@ -5,7 +5,8 @@
  *   JPEG pages of 720x1024, about 100 KB each) with the network throttled to a phone's (1.6
  *   Mbit/s down, 150 ms round trip); counted: turns whose page showed the progress indicator,
  *   after the first page has shown. Baseline: one page fetched cold under the same throttle,
- *   against the pace.
+ *   against the pace. The same with double pages on in landscape (800x360): two pages a turn,
+ *   28 turns at 1.5 s.
  * - through chapters: the strip read on through the three bench chapters (180 pages) at 0.8 s a
  *   page under the same throttle; counted: frames with a page not loaded on screen (those near a
  *   chapter's end apart), page images in the DOM, long tasks over 50 ms.
@@ -19,7 +20,11 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { chromiumPath, phoneContext, startBenchApp } from './bench_app';
 
 const TURNS = 50;
-const PACES_MS = [1500, 800];
+/** The bench chapter's 60 pages make 30 spreads: 28 turns stay within them. */
+const DOUBLE_TURNS = 28;
+const PACE_MS = 1500;
+/** The faster pace: 1.6 times what the throttle takes for a page. */
+const FAST_PACE_MS = 800;
 /** The strip read through chapters: each page (512 px high at 360 px) this long on screen. */
 const STRIP_PACE_MS = 800;
 const PHONE_NETWORK = {
@@ -30,13 +35,23 @@ const PHONE_NETWORK = {
 };
 const strip = SEED_FIXTURES.stripTitle;
 
+/** A paged run: one page a turn upright, or two pages a turn on a phone turned sideways. */
+interface PagedRun {
+  turns: number;
+  double: boolean;
+  /** Time on a page (or a spread) before the next turn (ms). */
+  pace: number;
+}
+
 async function phone(
   browser: Browser,
   appUrl: string,
   mode: number,
+  double = false,
   options: { continuous?: boolean } = {},
 ): Promise<Page> {
   const context = await phoneContext(browser);
+  const readerOptions = double ? { doublePages: 'double', ...options } : options;
   // tsx keeps function names with a helper that the page does not have; give it one.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(
@@ -44,9 +59,10 @@ async function phone(
       localStorage.setItem('CapacitorStorage.shared_viewer_preference', value);
       localStorage.setItem('CapacitorStorage.vorsa_reader_options', readerOptions);
     },
-    [String(mode), JSON.stringify(options)] as const,
+    [String(mode), JSON.stringify(readerOptions)] as const,
   );
   const page = await context.newPage();
+  if (double) await page.setViewportSize({ width: 800, height: 360 });
   await page.goto(appUrl);
   await page.getByTestId('accept-checkbox').click();
   await page.getByTestId('continue-button').click();
@@ -61,7 +77,7 @@ async function openChapter(page: Page, index: number): Promise<void> {
   await page.getByTestId('aw-viewer-page').waitFor();
 }
 
-/** Records, for every item shown, whether its page ever showed the progress ring. */
+/** Records, for every item shown, whether one of its pages ever showed the progress ring. */
 async function watchIndicator(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: Record<string, boolean> = {};
@@ -70,10 +86,10 @@ async function watchIndicator(page: Page): Promise<void> {
       const pager = document.querySelector('[data-testid="paged-viewer"]');
       const index = pager?.getAttribute('data-index');
       if (index !== null && index !== undefined) {
-        const state = document
-          .querySelector('[data-shown="true"] [data-testid="page-image"]')
-          ?.getAttribute('data-state');
-        seen[index] = (seen[index] ?? false) || state === 'loading';
+        const loading = [
+          ...document.querySelectorAll('[data-shown="true"] [data-testid="page-image"]'),
+        ].some((image) => image.getAttribute('data-state') === 'loading');
+        seen[index] = (seen[index] ?? false) || loading;
       }
       requestAnimationFrame(tick);
     };
@@ -81,25 +97,27 @@ async function watchIndicator(page: Page): Promise<void> {
   });
 }
 
-async function paged(browser: Browser, appUrl: string, pace: number): Promise<void> {
-  const page = await phone(browser, appUrl, 1);
+async function paged(browser: Browser, appUrl: string, run: PagedRun): Promise<void> {
+  const { turns, double, pace } = run;
+  const page = await phone(browser, appUrl, 1, double);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   await openChapter(page, 1);
   await page
     .locator('[data-shown="true"] [data-testid="page-image"][data-state="loaded"]')
+    .last()
     .waitFor({ timeout: 60_000 });
   await watchIndicator(page);
   await page.waitForTimeout(pace);
-  for (let turn = 1; turn <= TURNS; turn++) {
-    await page.touchscreen.tap(350, 320);
+  for (let turn = 1; turn <= turns; turn++) {
+    await page.touchscreen.tap(double ? 790 : 350, double ? 180 : 320);
     await page.waitForTimeout(pace);
   }
   const seen = await page.evaluate(
     () => (window as unknown as { indicatorSeen: Record<string, boolean> }).indicatorSeen,
   );
-  const shown = Array.from({ length: TURNS }, (_, i) => seen[String(i + 1)]);
+  const shown = Array.from({ length: turns }, (_, i) => seen[String(i + 1)]);
   const reached = shown.filter((value) => value !== undefined).length;
   const withIndicator = shown.filter(Boolean).length;
   // Baseline: one page of the same chapter, fetched cold under the same throttle.
@@ -109,21 +127,26 @@ async function paged(browser: Browser, appUrl: string, pace: number): Promise<vo
       await (await fetch(`${url}?cold=${Date.now()}`, { cache: 'no-store' })).arrayBuffer();
       return performance.now() - started;
     },
-    await page.locator('[data-shown="true"] [data-testid="page-image"]').getAttribute('src'),
+    await page
+      .locator('[data-shown="true"] [data-testid="page-image"]')
+      .first()
+      .getAttribute('src'),
   );
   console.log(
-    `paged, ${TURNS} turns at ${pace / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
+    double
+      ? `paged, double pages in landscape (800x360), ${turns} turns of two pages at ${pace / 1000} s a spread, same network and pages`
+      : `paged, ${turns} turns at ${pace / 1000} s a page, 1.6 Mbit/s and 150 ms RTT, 720x1024 JPEG pages of ~100 KB`,
   );
   console.log(`  turns that showed the indicator   ${withIndicator} of ${reached}   (goal 0)`);
   console.log(
-    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / pace).toFixed(2)} of the time on a page`,
+    `  one page cold under the throttle  ${single.toFixed(0)} ms = ${(single / pace).toFixed(2)} of the time on ${double ? 'a spread' : 'a page'}`,
   );
   await page.context().close();
 }
 
 async function stripRun(browser: Browser, appUrl: string): Promise<void> {
   // The one chapter alone, as this part always measured it (reading on is the next part's).
-  const page = await phone(browser, appUrl, 3, { continuous: false });
+  const page = await phone(browser, appUrl, 3, false, { continuous: false });
   await openChapter(page, 0);
   await page.locator('[data-testid="strip-item"] [data-state="loaded"]').first().waitFor();
   // Opening is not scrolling: let the first pages and the reader's code settle.
@@ -325,12 +348,15 @@ export async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() });
-    // VORSA_READER_ONLY=paged, strip or chapters runs one part.
+    // VORSA_READER_ONLY=paged, double, strip or chapters runs one part.
     const only = process.env.VORSA_READER_ONLY;
-    if (only === undefined || only === 'paged')
-      for (const pace of PACES_MS) await paged(browser, `${app.appUrl}/`, pace);
-    if (only === undefined || only === 'strip') await stripRun(browser, `${app.appUrl}/`);
-    if (only === undefined || only === 'chapters') await throughChapters(browser, `${app.appUrl}/`);
+    if (!only || only === 'paged')
+      for (const pace of [PACE_MS, FAST_PACE_MS])
+        await paged(browser, `${app.appUrl}/`, { turns: TURNS, double: false, pace });
+    if (!only || only === 'double')
+      await paged(browser, `${app.appUrl}/`, { turns: DOUBLE_TURNS, double: true, pace: PACE_MS });
+    if (!only || only === 'strip') await stripRun(browser, `${app.appUrl}/`);
+    if (!only || only === 'chapters') await throughChapters(browser, `${app.appUrl}/`);
   } finally {
     await browser?.close();
     await app.close();

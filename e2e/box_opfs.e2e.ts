@@ -1,6 +1,7 @@
 /**
  * The box store on the origin private file system in Chromium, through its worker: entries
- * survive a reopen, a second tab cannot open a box that is open, a torn tail is cut at open.
+ * survive a reopen, a second tab cannot open a box that is open, a torn tail is cut at open, a
+ * damaged frame is cut and the frames after it are kept.
  * The store is bundled on its own and served on 127.0.0.1 (a secure context for OPFS).
  */
 import * as fs from 'node:fs';
@@ -39,6 +40,13 @@ window.boxes = {
     await writable.write({ type: 'write', position: size, data: new Uint8Array([40, 0, 0, 0, 1, 2]) });
     await writable.close();
   },
+  flipByte: async (name, at) => {
+    const handle = await file(name);
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: at, data: new Uint8Array([bytes[at] ^ 1]) });
+    await writable.close();
+  },
 };
 `;
 
@@ -75,6 +83,7 @@ type Boxes = {
   close(): Promise<void>;
   size(name: string): Promise<number>;
   appendJunk(name: string): Promise<void>;
+  flipByte(name: string, at: number): Promise<void>;
 };
 
 async function tab(
@@ -98,7 +107,7 @@ async function tab(
     ) as never;
 }
 
-test('keeps entries across reopens, locks a box to one tab and cuts a torn tail', async ({
+test('keeps entries across reopens, locks a box to one tab, cuts a torn tail and a damaged frame', async ({
   context,
 }) => {
   const first = await tab(await context.newPage());
@@ -120,5 +129,14 @@ test('keeps entries across reopens, locks a box to one tab and cuts a torn tail'
   expect(printed).toContain('Recovering corrupted box.');
   expect(await third('size', 'mangas_favorites.hive')).toBe(size);
   expect(await third('add', 'mangas_favorites', 'Tres')).toBe(2);
+  await third('close');
+
+  // A bad byte inside the first frame: the worker's check and the page's scan stop there, and
+  // the frames after it are found again.
+  await third('flipByte', 'mangas_favorites.hive', 10);
+  printed.length = 0;
+  expect(await third('open', 'mangas_favorites')).toBe(2);
+  expect(await third('names', 'mangas_favorites')).toEqual(['Dos:pending', 'Tres:pending']);
+  expect(printed).toContain('Recovered 2 entries after the damaged frame.');
   await third('close');
 });

@@ -108,12 +108,12 @@ export const test = base.extend<ConsoleGuardOptions & Fixtures>({
     },
     { auto: true },
   ],
-  freshProfilePage: async ({ browser, allowConsoleErrors }, provide, testInfo) => {
+  // The worker setting is the test's own (a `test.use` of the file), not only the project's.
+  freshProfilePage: async ({ browser, allowConsoleErrors, serviceWorkers }, provide, testInfo) => {
     const contexts: BrowserContext[] = [];
     const problems: string[] = [];
     await provide(async () => {
-      const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, serviceWorkers } =
-        testInfo.project.use;
+      const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = testInfo.project.use;
       const context = await browser.newContext({
         viewport,
         deviceScaleFactor,

@@ -43,7 +43,12 @@ async function openChooser(page: Page) {
 }
 
 test.describe('genre chooser', () => {
-  const cases = [
+  const cases: {
+    name: string;
+    settings: Record<string, string>;
+    adult: string[];
+    regular: string[];
+  }[] = [
     {
       name: 'all three settings off',
       settings: {},

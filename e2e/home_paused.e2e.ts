@@ -4,13 +4,14 @@ import { onboardAndConfirm } from './nav_steps';
 
 test.describe('a home that is not shown', () => {
   test('asks for no animation frames while the settings tab is shown', async ({ page }) => {
-    // Counts the frame callbacks the page asks for from the moment the counter is reset.
+    // Notes the frame callbacks the page asks for from the moment the list is emptied, each by
+    // the line that asked, so a failure names its source.
     await page.addInitScript(() => {
-      const counter = window as unknown as { framesAsked: number };
-      counter.framesAsked = 0;
+      const counter = window as unknown as { framesAsked: string[] };
+      counter.framesAsked = [];
       const ask = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (callback) => {
-        counter.framesAsked++;
+        counter.framesAsked.push(new Error().stack?.split('\n')[2]?.trim() ?? '?');
         return ask(callback);
       };
     });
@@ -19,17 +20,28 @@ test.describe('a home that is not shown', () => {
     await expect(byTestId(page, 'home-header').locator('.swiper-initialized')).toBeVisible();
     await page.getByTestId('tab-Configuración').click();
     await expect(byTestId(page, 'settings-page')).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.evaluate(() => ((window as unknown as { framesAsked: number }).framesAsked = 0));
-    await page.waitForTimeout(1500);
-    const figures = await page.evaluate(() => ({
-      frames: (window as unknown as { framesAsked: number }).framesAsked,
-      running: document
-        .getAnimations()
-        .filter((animation) => animation.playState === 'running')
-        .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className),
-    }));
-    expect(figures).toEqual({ frames: 0, running: [] });
+    // The switch itself sets off a frame or two, once: a font the settings page loads (its texts
+    // are fitted again), the home's rows and carousel learning that they are hidden. On a busy
+    // machine they come late, so the home is judged by a whole stretch of 1.5 s in which none
+    // is asked, looked for over 20 s; a home that keeps drawing never gets one.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const counter = window as unknown as { framesAsked: string[] };
+            counter.framesAsked = [];
+            await new Promise((done) => setTimeout(done, 1500));
+            return {
+              frames: counter.framesAsked.slice(0, 5),
+              running: document
+                .getAnimations()
+                .filter((animation) => animation.playState === 'running')
+                .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className),
+            };
+          }),
+        { timeout: 20_000, intervals: [0] },
+      )
+      .toEqual({ frames: [], running: [] });
   });
 
   test('the header carousel stops on another tab and goes on when the home is back', async ({

@@ -1,5 +1,6 @@
 import { fork } from 'node:child_process';
-import { appendFileSync, cpSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
@@ -25,10 +26,20 @@ async function controlled(page: Page): Promise<string> {
  */
 async function deployCopy(
   page: Page,
+  imageHost?: string,
 ): Promise<{ origin: string; nextVersion(): void; close(): void }> {
   const dir = test.info().outputPath('update-app');
   rmSync(dir, { recursive: true, force: true });
   cpSync(resolve('dist-e2e'), dir, { recursive: true });
+  // One more image host, for the page (its policy) and for the worker (its image cache).
+  if (imageHost) {
+    addImageHost(resolve(dir, 'sw.js'), 'imageOrigins:[', `imageOrigins:["${imageHost}",`);
+    addImageHost(
+      resolve(dir, 'index.html'),
+      'img-src &#39;self&#39;',
+      `img-src &#39;self&#39; ${imageHost}`,
+    );
+  }
   // This copy's origin is not the one the stack's servers admit: their calls are refused.
   allowConsoleError(page, /blocked by CORS policy/);
   allowConsoleError(page, /net::ERR_FAILED/);
@@ -46,6 +57,28 @@ async function deployCopy(
   };
 }
 
+function addImageHost(file: string, find: string, replace: string): void {
+  const text = readFileSync(file, 'utf8');
+  if (!text.includes(find)) throw new Error(`${file} has no ${find}`);
+  writeFileSync(file, text.replace(find, replace));
+}
+
+/** An image host that takes every connection and never answers: its requests stay under way. */
+async function silentImageHost(): Promise<{ origin: string; asked(): number; close(): void }> {
+  const sockets: Socket[] = [];
+  const server = createServer((socket) => void sockets.push(socket));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    asked: () => sockets.length,
+    close: () => {
+      sockets.forEach((socket) => socket.destroy());
+      server.close();
+    },
+  };
+}
+
 /** Asks the browser to look for a new version now, and waits for the prompt. */
 async function promptForNextVersion(page: Page, copy: { nextVersion(): void }): Promise<Locator> {
   await controlled(page);
@@ -55,6 +88,42 @@ async function promptForNextVersion(page: Page, copy: { nextVersion(): void }): 
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('Nueva versión disponible');
   return prompt;
+}
+
+/** Taps "Actualizar" and waits for the page to reload into the next version. */
+async function acceptIntoNextVersion(page: Page, prompt: Locator): Promise<void> {
+  // Nothing reloaded by itself: the page is still the one that was open.
+  await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+
+  await prompt.getByTestId('update-accept').click();
+  await page
+    .waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere, null, {
+      timeout: 30_000,
+    })
+    .catch(async (error: unknown) => {
+      // A hand-over that stalls names where: which worker installs, waits, is active, controls.
+      const workers = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const state = (worker: ServiceWorker | null | undefined) => worker?.state ?? 'none';
+        return {
+          installing: state(registration?.installing),
+          waiting: state(registration?.waiting),
+          active: state(registration?.active),
+          controller: state(navigator.serviceWorker.controller),
+        };
+      });
+      throw new Error(`No reload after "Actualizar": ${JSON.stringify(workers)}`, {
+        cause: error,
+      });
+    });
+  await expect(page.getByTestId('app')).toBeVisible();
+  await expect(page.getByTestId('update-prompt')).toHaveCount(0);
+  const script = await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const active = await (await fetch(registration.active!.scriptURL)).text();
+    return { waiting: registration.waiting, next: active.endsWith('// next version\n') };
+  });
+  expect(script).toEqual({ waiting: null, next: true });
 }
 
 /** The prompt is a bar at the bottom of the screen, and `action` lies whole above it. */
@@ -72,7 +141,9 @@ test.describe('the installable app', () => {
   }) => {
     await onboardAndConfirm(page);
     expect(await controlled(page)).toMatch(/\/sw\.js$/);
-    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    const manifest = await page.evaluate(
+      async () => (await fetch('/manifest.webmanifest')).json() as Promise<unknown>,
+    );
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
 
     // Offline, the backend and the search server cannot be reached, and the browser says so.
@@ -109,40 +180,34 @@ test.describe('the installable app', () => {
       // The screen makes room for it: its retry stays whole and can be tapped.
       await expectBelow(prompt, page.getByTestId('server-error-retry'));
       await screenshot(page, 'update_prompt');
-      // Nothing reloaded by itself: the page is still the one that was open.
-      await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
-
-      await prompt.getByTestId('update-accept').click();
-      await page
-        .waitForFunction(() => !(window as unknown as { stillHere?: boolean }).stillHere, null, {
-          timeout: 30_000,
-        })
-        .catch(async (error: unknown) => {
-          // A hand-over that stalls names where: which worker installs, waits, is active, controls.
-          const workers = await page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            const state = (worker: ServiceWorker | null | undefined) => worker?.state ?? 'none';
-            return {
-              installing: state(registration?.installing),
-              waiting: state(registration?.waiting),
-              active: state(registration?.active),
-              controller: state(navigator.serviceWorker.controller),
-            };
-          });
-          throw new Error(`No reload after "Actualizar": ${JSON.stringify(workers)}`, {
-            cause: error,
-          });
-        });
-      await expect(page.getByTestId('app')).toBeVisible();
-      await expect(page.getByTestId('update-prompt')).toHaveCount(0);
-      const script = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        const active = await (await fetch(registration.active!.scriptURL)).text();
-        return { waiting: registration.waiting, next: active.endsWith('// next version\n') };
-      });
-      expect(script).toEqual({ waiting: null, next: true });
+      await acceptIntoNextVersion(page, prompt);
     } finally {
       copy.close();
+    }
+  });
+
+  test('the hand-over waits for no image the running version still fetches', async ({ page }) => {
+    // A reader on a slow network: an image under way when "Actualizar" is tapped would hold the
+    // running version, and so the take-over and the reload, until it came.
+    const host = await silentImageHost();
+    const copy = await deployCopy(page, host.origin);
+    try {
+      await page.goto(copy.origin);
+      await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'serverError');
+      await controlled(page);
+      await page.evaluate((origin) => {
+        const image = new Image();
+        image.src = `${origin}/portada.webp`;
+        (window as unknown as { image: HTMLImageElement }).image = image;
+      }, host.origin);
+      await expect.poll(host.asked).toBeGreaterThan(0);
+      // Given up for the hand-over, the image fails: the reload is about to draw it again.
+      allowConsoleError(page, /ERR_FAILED|portada\.webp/);
+      const prompt = await promptForNextVersion(page, copy);
+      await acceptIntoNextVersion(page, prompt);
+    } finally {
+      copy.close();
+      host.close();
     }
   });
 

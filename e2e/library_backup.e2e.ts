@@ -63,9 +63,17 @@ async function exportLibrary(page: Page): Promise<{ name: string; text: string }
 }
 
 const libraryCopy = (text: string) => (JSON.parse(text) as { library: unknown }).library;
-/** What a backup holds: the box files and the JSON copy of their records. */
+/**
+ * What a backup holds: the box files and the JSON copy of their records. The time of the last
+ * new-chapter check (and so that box's bytes) is the device's own: each device checks by its clock.
+ */
 const contents = (text: string) => {
-  const { library, boxes } = JSON.parse(text) as { library: unknown; boxes: unknown };
+  const { library, boxes } = JSON.parse(text) as {
+    library: Record<string, { key: unknown }[]>;
+    boxes: Record<string, unknown>;
+  };
+  delete boxes.library_updates;
+  library.library_updates = library.library_updates.filter(({ key }) => key !== '@lastCheck');
   return { library, boxes };
 };
 

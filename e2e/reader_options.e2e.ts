@@ -69,8 +69,10 @@ test('the sheet keeps its first three tiles on top and scrolls to the options', 
   const sheet = await openSettings(page, reader);
   const titles = sheet.locator('.reader-settings-tile .reader-settings-label > div:first-child');
   await expect(titles.nth(0)).toHaveText('Dirección');
-  await expect(titles.nth(1)).toHaveText('Zoom');
-  await expect(titles.nth(2)).toHaveText('Dark mode');
+  // The mode's own switch for the title shown sits beside it.
+  await expect(titles.nth(1)).toHaveText('Solo para este título');
+  await expect(titles.nth(2)).toHaveText('Zoom');
+  await expect(titles.nth(3)).toHaveText('Dark mode');
   await screenshot(page, 'options_sheet_top');
   await sheet.getByTestId('tint-select').scrollIntoViewIfNeeded();
   await screenshot(page, 'options_sheet_bottom');

@@ -44,7 +44,7 @@ describe('functionUserStats', () => {
       data: string;
     }[];
     const userId = ref.read(userProvider)!.$id;
-    expect(rows).toEqual([{ user_id: userId, data: expect.any(String) }]);
+    expect(rows).toEqual([{ user_id: userId, data: expect.any(String) as unknown }]);
     expect(JSON.parse(rows[0].data)).toEqual({
       userId,
       FCMToken: '',

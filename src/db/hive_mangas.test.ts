@@ -105,6 +105,39 @@ describe('HiveMangas', () => {
     expect(values(third, FAVORITES_BOX)[0].chapters!.get(9)).toBe(_ChapterStatus.complete);
   });
 
+  it('marks chapters by hand through one write, an explicit unread clearing a complete chapter', async () => {
+    const [hive, store] = await openLibrary();
+    const manga = makeBackendManga({ lastOpenedAt: new Date(0) });
+    await hive.addMangaToHistorial(manga);
+    await manga.updateChapter('7', 2, SourceHome.awMangaTigre);
+    await manga.updateChapter('8', 1, SourceHome.awMangaTigre);
+
+    expect(await hive.markChapters(manga, ['8', '9-5', 'no number'], 'read')).toBe(true);
+    // Reading never turns a complete chapter back; the reader's unread does, and an unread of
+    // a chapter never opened writes nothing.
+    await manga.updateChapter('7', 1, SourceHome.awMangaTigre);
+    expect(await hive.markChapters(manga, ['7', '12'], 'unread')).toBe(true);
+    const status = new Map([
+      [7, _ChapterStatus.unread],
+      [8, _ChapterStatus.complete],
+      [9.5, _ChapterStatus.complete],
+    ]);
+    expect(manga.chapters).toEqual(status);
+    // The record keeps its stored layout: byte for byte what the same statuses set directly give.
+    const twin = makeBackendManga({ lastOpenedAt: new Date(0) });
+    twin.chapters = new Map(status);
+    expect(store.encode(manga)).toEqual(store.encode(twin));
+
+    const [, reopened] = await reopen(store);
+    expect(values(reopened, HISTORIAL_BOX)[0].chapters).toEqual(status);
+
+    // A title in no box keeps its marks in memory only, as reading does.
+    const loose = makeTigreManga();
+    expect(await hive.markChapters(loose, ['0', '1'], 'read')).toBe(false);
+    expect(loose.chapterColor('0')).toBe('#4CAF50');
+    expect(values(reopened, HISTORIAL_BOX)).toHaveLength(1);
+  });
+
   it('adds a record from a web source that is in no box to favorites', async () => {
     const [hive] = await openLibrary();
     const manga = makeTigreManga();

@@ -1,6 +1,9 @@
 import { Logger } from '../infra/logger';
+import { parseChapterNumber } from '../models/manga/chapter_number';
+import { _ChapterStatus } from '../models/manga/chapter_status';
 import { libraryBindings } from '../models/manga/library_bindings';
 import type { Manga } from '../models/manga/manga';
+import { markChapterChangeExplicit } from '../services/library_sync/explicit_marks';
 import type { BoxKey } from './box';
 import { type Box, type BoxFileSystem, type BoxListenable, BoxStore } from './box';
 import type { ImportPlan, LibraryEntries } from './library_backup/import_plan';
@@ -10,6 +13,12 @@ export const FAVORITES_BOX = 'mangas_favorites';
 export const HISTORIAL_BOX = 'mangas_historial';
 
 const log = Logger.get('HiveMangas');
+
+/**
+ * A mark the reader sets by hand: "read" makes a chapter complete; "unread" is the reader's
+ * explicit choice and clears even a complete chapter (reading never does).
+ */
+export type ChapterMark = 'read' | 'unread';
 
 /** What opening the library found that the reader is told of. */
 export type LibraryNotice = 'damaged' | 'unknown';
@@ -162,6 +171,45 @@ export class HiveMangas {
   }
 
   /**
+   * Marks chapters of a title by hand, the one way such marks are written: `keys` are the
+   * chapter texts the tiles are coloured by (parsed as the status map's keys). The status map
+   * changes in place (its layout stays, only values change), then a stored record is saved
+   * once, as reading saves it; a title in no box keeps the marks in memory, as reading does.
+   * An "unread" of a chapter the map does not hold writes nothing (it is unread already).
+   * Texts that are no chapter number are left out. Resolves to whether the record was saved;
+   * a failed save is passed on.
+   */
+  async markChapters(manga: Manga, keys: readonly string[], mark: ChapterMark): Promise<boolean> {
+    if (manga.chapters === undefined) manga.getMangaChapters();
+    // A record that has no status map even then (no source) has nothing to mark, as for reading.
+    const chapters = manga.chapters;
+    if (chapters === undefined) return manga.isInBox;
+    const status = mark === 'read' ? _ChapterStatus.complete : _ChapterStatus.unread;
+    let changed = false;
+    for (const text of keys) {
+      let key: number;
+      try {
+        key = parseChapterNumber(text);
+      } catch {
+        log.warning(`No chapter number in "${text}"`);
+        continue;
+      }
+      const before = chapters.get(key);
+      if (before === status || (mark === 'unread' && before === undefined)) continue;
+      chapters.set(key, status);
+      // The sync sends it as the reader's own choice, so it beats another device's "complete".
+      if (mark === 'unread') markChapterChangeExplicit(manga, key);
+      changed = true;
+    }
+    if (!manga.isInBox) return false;
+    if (changed) {
+      await this.open();
+      await manga.save();
+    }
+    return true;
+  }
+
+  /**
    * What the reader is to be told about opening the library, the first time it is asked only:
    * part of it was damaged (some entries could not be read back), or it holds entries of a
    * later version that this one cannot show; a copy of the file was kept either way. A last
@@ -276,6 +324,11 @@ export class HiveMangas {
    */
   sideBox(name: string): Promise<Box<string>> {
     return this.store.openBox<string>(name);
+  }
+
+  /** A side box as a compacted box file; open it first (`sideBox`). */
+  sideBoxFile(name: string): Uint8Array {
+    return this.store.fileBytes(name);
   }
 
   mangaFavsListenable(): BoxListenable<Manga> {

@@ -17,7 +17,7 @@ function startPage(): void {
   document.body.replaceChildren(version);
   // The page's inline start script, run as the page runs it: text, not a module.
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
-  new Function(START_SCRIPT)();
+  (new Function(START_SCRIPT) as () => void)();
 }
 
 describe('the home header drawn by the page', () => {

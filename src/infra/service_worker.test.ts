@@ -8,11 +8,14 @@ import { registerServiceWorker } from './service_worker';
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installing';
   readonly messages: unknown[] = [];
+  /** Whether it answers a hand-over on the port it is given, as this app's worker does. */
+  answers = true;
   constructor(readonly version: string) {
     super();
   }
-  postMessage(message: unknown) {
+  postMessage(message: unknown, transfer: MessagePort[] = []) {
     this.messages.push(message);
+    if (this.answers) transfer[0]?.postMessage('done');
   }
   become(state: ServiceWorkerState) {
     this.state = state;
@@ -44,6 +47,8 @@ function tab(options: { installingAtStart?: boolean; firstVisit?: boolean } = {}
       visibilityState: 'visible',
     }),
     location: { reload },
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
   });
   const ref = createProviderScope();
   const browser = {
@@ -87,6 +92,7 @@ function tab(options: { installingAtStart?: boolean; firstVisit?: boolean } = {}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const SKIP = { type: 'SKIP_WAITING' };
+const HAND_OVER = { type: 'HAND_OVER' };
 
 describe('the hand-over to a new version', () => {
   it.each(['controller first', 'worker first'] as const)(
@@ -94,17 +100,39 @@ describe('the hand-over to a new version', () => {
     async (order) => {
       const browser = tab();
       await settle();
+      const running = browser.registration.active;
       const next = browser.install('v2');
       browser.installed(next);
       expect(browser.ref.read(appUpdateProvider)).not.toBeNull();
       expect(browser.reload).not.toHaveBeenCalled();
 
       browser.accept();
-      expect(next.messages).toEqual([SKIP]);
+      // The running version first gives up what it still fetches, which would hold the take-over.
+      expect(running.messages).toEqual([HAND_OVER]);
+      expect(next.messages).toEqual([]);
+      await vi.waitFor(() => expect(next.messages).toEqual([SKIP]));
       browser.activate(next, order);
       expect(browser.reload).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('asks the new version all the same when the running one does not answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const browser = tab();
+      await vi.advanceTimersByTimeAsync(0);
+      browser.registration.active.answers = false;
+      const next = browser.install('v2');
+      browser.installed(next);
+      browser.accept();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(next.messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(next.messages).toEqual([SKIP]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('reloads at the tap when another tab let the new version take over before it', async () => {
     const browser = tab();

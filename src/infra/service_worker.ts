@@ -57,7 +57,7 @@ function watchForUpdates(
         next.addEventListener('statechange', () => {
           if (next.state === 'activated') reload();
         });
-        next.postMessage({ type: 'SKIP_WAITING' });
+        void handOver(current, win).then(() => next.postMessage({ type: 'SKIP_WAITING' }));
       },
     });
   };
@@ -77,5 +77,26 @@ function watchForUpdates(
   // A reader who keeps the app open for days still hears of new versions.
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') void registration.update().catch(() => {});
+  });
+}
+
+/** How long the running version may take to answer that the hand-over can begin (ms). */
+const HAND_OVER_ANSWER_MS = 1000;
+
+/**
+ * Tells the running version that a new one is about to take over, so that it gives up the images
+ * it still waits for (the browser holds the take-over until they end). Settles on its answer, or
+ * after a moment when none comes (a version from before it answered, or a busy worker).
+ */
+function handOver(running: ServiceWorker, win: Window): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    const timer = win.setTimeout(done, HAND_OVER_ANSWER_MS);
+    channel.port1.onmessage = () => {
+      win.clearTimeout(timer);
+      channel.port1.close();
+      done();
+    };
+    running.postMessage({ type: 'HAND_OVER' }, [channel.port2]);
   });
 }

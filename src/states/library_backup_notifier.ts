@@ -3,9 +3,14 @@
  * whole file, then waits in `confirm` with what it would add or replace; only the reader's
  * go-ahead writes anything. The checking code is loaded on first use.
  */
-import type { BackupBoxes } from '../db/library_backup/backup_format';
+import type { BackupBoxes, BackupFiles } from '../db/library_backup/backup_format';
 import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from '../db/library_backup/backup_refusal';
 import type { ImportSummary, LibraryEntries } from '../db/library_backup/import_plan';
+import {
+  decodeTitleMode,
+  mergeTitleModes,
+  TITLE_MODES_BOX,
+} from '../db/reader_title_modes/title_mode_codec';
 import { keyKind } from '../db/reading_progress/progress_codec';
 import { mergeProgress } from '../db/reading_progress/reading_progress';
 import { appInfoProvider, hiveProvider } from '../global_providers';
@@ -13,7 +18,10 @@ import { Logger } from '../infra/logger';
 import { notifierProvider, type Ref, StateNotifier } from '../infra/providers';
 import type { Manga } from '../models/manga/manga';
 import { readingProgressProvider } from '../notifiers/reading_progress_providers';
+import { titleModesProvider } from '../notifiers/title_modes_provider';
 import { readChosenFile, saveBackupFile } from '../services/backup/backup_files';
+import { LIBRARY_UPDATES_BOX, mergeUpdates } from '../services/library_updates/updates_box';
+import { libraryUpdatesProvider } from './library_updates/library_updates_notifier';
 
 export type LibraryBackupState =
   | { kind: 'idle' }
@@ -43,7 +51,12 @@ export function backupFileName(now: Date): string {
   return `vorsa-biblioteca-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-type Incoming = Partial<LibraryEntries<Manga>> & { progress?: [string, string][] };
+type Entries = [string, string][];
+type Incoming = Partial<LibraryEntries<Manga>> & {
+  progress?: Entries;
+  updates?: Entries;
+  titleModes?: Entries;
+};
 
 export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
   private incoming: Incoming | null = null;
@@ -64,13 +77,17 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
       const app = this.ref.read(appInfoProvider);
       const now = new Date();
       const hive = this.ref.read(hiveProvider);
-      // The reading progress comes along when its box opens (pending page turns written first).
+      // The boxes beside the library come along when they open (pending page turns written
+      // first); one that cannot open is left out, as a backup made before it existed.
       const progress = readingProgressProvider.obtain(this.ref);
       await progress.flush();
-      const withProgress = (await progress.ready())
-        ? { ...hive.boxFiles(), reading_progress: hive.progressFile() }
-        : hive.boxFiles();
-      const text = encodeBackup(withProgress, {
+      const files: BackupFiles = hive.boxFiles();
+      if (await progress.ready()) files.reading_progress = hive.progressFile();
+      if (await this.ref.notifier(libraryUpdatesProvider).openForBackup())
+        files.library_updates = hive.sideBoxFile(LIBRARY_UPDATES_BOX);
+      if (await titleModesProvider.obtain(this.ref).ready())
+        files.reader_title_modes = hive.sideBoxFile(TITLE_MODES_BOX);
+      const text = encodeBackup(files, {
         exportedAt: now,
         appVersion: `${app.version} (${app.buildNumber})`,
       });
@@ -100,22 +117,33 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
     this.incoming = null;
     try {
       const bytes = await readChosenFile(file);
-      const [{ readImportFile }, { planImport, planIsEmpty }, { progressEntries }] =
-        await Promise.all([
-          import('../db/library_backup/import_file'),
-          import('../db/library_backup/import_plan'),
-          import('../db/library_backup/backup_format'),
-        ]);
+      const [{ readImportFile }, { planImport, planIsEmpty }, { sideEntries }] = await Promise.all([
+        import('../db/library_backup/import_file'),
+        import('../db/library_backup/import_plan'),
+        import('../db/library_backup/backup_format'),
+      ]);
       const boxes = readImportFile(file.name, bytes);
       const incoming: Incoming = {
         ...this.records(boxes),
-        progress: boxes.reading_progress && progressEntries(boxes.reading_progress),
+        progress: boxes.reading_progress && sideEntries('reading_progress', boxes.reading_progress),
+        updates: boxes.library_updates && sideEntries('library_updates', boxes.library_updates),
+        titleModes:
+          boxes.reader_title_modes && sideEntries('reader_title_modes', boxes.reader_title_modes),
       };
       const plan = planImport(this.ref.read(hiveProvider).entries(), incoming);
       const progress = readingProgressProvider.obtain(this.ref);
       const wins = mergeProgress(await progress.entries(), incoming.progress ?? []);
       plan.summary.progress = wins.filter(([key]) => keyKind(key) === 'chapter').length;
-      if (planIsEmpty(plan) && wins.length === 0) {
+      const modeWins = mergeTitleModes(
+        await titleModesProvider.obtain(this.ref).entries(),
+        incoming.titleModes ?? [],
+      );
+      plan.summary.titleModes = modeWins.filter(
+        ([, text]) => decodeTitleMode(text)?.mode !== null,
+      ).length;
+      const updateWins = await this.updateWins(incoming.updates ?? []);
+      plan.summary.updates = updateWins.filter(([key]) => !key.startsWith('@')).length;
+      if (planIsEmpty(plan) && wins.length + modeWins.length + plan.summary.updates === 0) {
         this.state = { kind: 'told', message: backupTexts.nothingToImport };
         return;
       }
@@ -128,6 +156,13 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
         message: error instanceof BackupRefusal ? error.message : refusals.unreadable,
       };
     }
+  }
+
+  /** The backup's new-chapter findings that would change the device's (none when its box cannot open). */
+  private async updateWins(incoming: Entries): Promise<Entries> {
+    if (incoming.length === 0) return [];
+    const local = await this.ref.notifier(libraryUpdatesProvider).storedEntries();
+    return local ? mergeUpdates(local, incoming) : [];
   }
 
   /** The app's own records of checked box files (its bindings, not the plain ones). */
@@ -159,6 +194,9 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
       await hive.applyImport(planImport(hive.entries(), incoming));
       if (incoming.progress)
         await readingProgressProvider.obtain(this.ref).merge(incoming.progress);
+      if (incoming.titleModes) await titleModesProvider.obtain(this.ref).merge(incoming.titleModes);
+      if (incoming.updates)
+        await this.ref.notifier(libraryUpdatesProvider).mergeImported(incoming.updates);
       this.state = { kind: 'told', message: backupTexts.imported };
     } catch (error) {
       log.severe('An import failed while writing', error);

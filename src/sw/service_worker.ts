@@ -105,15 +105,37 @@ worker.addEventListener('activate', (event: ExtendableEvent) => {
   );
 });
 
+/**
+ * A new version takes over only once this one has no request left under way: the browser waits
+ * for every answer it still owes, so one image from a server that never answers would hold the
+ * hand-over the reader asked for (and the reload after it) for minutes. So the page that
+ * accepted it first tells this version (`HAND_OVER`), which gives up the images it still fetches,
+ * leaves every later one to the network itself and answers on the port it was given; only then
+ * is the new version asked to take over. (Told after, a stopped worker would be started again
+ * by the message, and a running old version holds the take-over until it stops.) The shell's
+ * files come from the precache.
+ */
+let handingOver = false;
+const imageFetches = new AbortController();
+
 worker.addEventListener('message', (event: MessageEvent) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void worker.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  if (type === 'SKIP_WAITING') void worker.skipWaiting();
+  if (type === 'HAND_OVER') {
+    handingOver = true;
+    imageFetches.abort();
+    event.ports[0]?.postMessage('done');
+  }
 });
 
 worker.addEventListener('fetch', (event: FetchEvent) => {
   const request = event.request;
   const route = routeOf(request, origin, settings);
   if (route === 'network') return;
-  if (route === 'image') return event.respondWith(cachedImage(request));
+  if (route === 'image') {
+    if (handingOver) return;
+    return event.respondWith(cachedImage(request));
+  }
   event.respondWith(
     fromShell(route === 'shell' ? SHELL_PAGE : new URL(request.url).pathname, request),
   );
@@ -158,8 +180,13 @@ async function cachedImage(request: Request): Promise<Response> {
     return hit;
   }
   // Asked for as CORS, so the answer can be measured and kept (an opaque one cannot).
-  const response = await fetch(key, { mode: 'cors', credentials: 'omit' }).catch(() =>
-    fetch(request),
+  const { signal } = imageFetches;
+  const response = await fetch(key, { mode: 'cors', credentials: 'omit', signal }).catch(
+    (error: unknown) => {
+      // Given up for the hand-over: no second try.
+      if (signal.aborted) throw error;
+      return fetch(request, { signal });
+    },
   );
   if (storableImage(response.status, response.type, response.headers.get('cache-control'))) {
     touched.add(key);

@@ -54,13 +54,13 @@ describe('accounts', () => {
       name: 'Lector',
     });
     expect(created.status).toBe(201);
-    const user = await created.json();
+    const user = (await created.json()) as { $id: string };
     expect(user).toEqual({
-      $id: expect.stringMatching(/^[0-9a-f]{13}$/),
+      $id: expect.stringMatching(/^[0-9a-f]{13}$/) as unknown,
       name: 'Lector',
-      registration: expect.any(Number),
+      registration: expect.any(Number) as unknown,
       status: true,
-      passwordUpdate: expect.any(Number),
+      passwordUpdate: expect.any(Number) as unknown,
       email: 'lector@ejemplo.com',
       emailVerification: false,
       prefs: {},
@@ -137,7 +137,7 @@ describe('sessions', () => {
       { origin: APP_ORIGIN },
     );
     expect(response.status).toBe(201);
-    const session = await response.json();
+    const session = (await response.json()) as { $id: string; userId: string };
     expect(session).toMatchObject({
       provider: 'email',
       providerUid: credentials.email,
@@ -155,14 +155,14 @@ describe('sessions', () => {
     const value = main.split(';')[0].split('=')[1];
     expect(JSON.parse(Buffer.from(value, 'base64').toString())).toEqual({
       id: session.userId,
-      secret: expect.any(String),
+      secret: expect.any(String) as unknown,
     });
     // IP hosts share no registrable domain with the page: the session also travels in the header.
     const fallback = response.headers.get('x-fallback-cookies')!;
     expect(JSON.parse(fallback)).toEqual({ [`a_session_${project}`]: value });
     expect(response.headers.get('access-control-expose-headers')).toBe('X-Fallback-Cookies');
 
-    const secret = JSON.parse(Buffer.from(value, 'base64').toString()).secret as string;
+    const { secret } = JSON.parse(Buffer.from(value, 'base64').toString()) as { secret: string };
     const stored = backend.runtime.db
       .prepare('SELECT secret_hash FROM sessions WHERE id = ?')
       .get(session.$id) as { secret_hash: string };
@@ -205,7 +205,9 @@ describe('sessions', () => {
       current: true,
     });
     const cookie = cookieHeader(first);
-    const account = await (await backend.call('/v1/account', { headers: { cookie } })).json();
+    const account: unknown = await (
+      await backend.call('/v1/account', { headers: { cookie } })
+    ).json();
     expect(account).toMatchObject({ email: '', name: '', passwordUpdate: 0, status: true });
     const second = await post('/v1/account/sessions/anonymous', {}, { cookie });
     expect(second.status).toBe(401);

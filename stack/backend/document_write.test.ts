@@ -152,7 +152,7 @@ describe('a reader writing documents', () => {
     const key = "x'); DROP TABLE documents;--";
     const answer = await create(sync, record({ key }, 'registro_1'));
     expect(answer.status).toBe(201);
-    expect((await answer.json()).key).toBe(key);
+    expect(((await answer.json()) as { key: string }).key).toBe(key);
     const again = await create(sync, record({}, 'registro_1'), reader.b.cookie);
     expect(again.status).toBe(409);
     expect(await again.json()).toMatchObject({ type: 'document_already_exists' });
@@ -163,7 +163,7 @@ describe('document-level permissions (the library sync records)', () => {
   it("keep each reader's records their own: by id, in lists, for updates and deletions", async () => {
     const created = await create(sync, record({ key: 'inmanga:propio' }));
     expect(created.status).toBe(201);
-    const own = await created.json();
+    const own = (await created.json()) as { $id: string };
     // Readable and writable by its owner only, unless the owner says otherwise.
     expect(own).toMatchObject({ $read: [`user:${reader.a.id}`], $write: [`user:${reader.a.id}`] });
     const path = documents(sync, `/${own.$id}`);
@@ -218,9 +218,9 @@ describe('document-level permissions (the library sync records)', () => {
   });
 
   it('refuse a change to a record shared for reading only with 401', async () => {
-    const shared = await (
+    const shared = (await (
       await create(sync, { ...record({ key: 'inmanga:compartido' }), read: ['role:member'] })
-    ).json();
+    ).json()) as { $id: string };
     const path = documents(sync, `/${shared.$id}`);
     expect((await backend.call(path, { headers: { cookie: reader.b.cookie } })).status).toBe(200);
     for (const method of ['PATCH', 'DELETE']) {

@@ -31,16 +31,23 @@ interface ListParams {
 /** The list path with lists encoded as the official SDK does (`name[0]=`, percent-encoded). */
 function listPath(collection: string, params: ListParams): string {
   const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
+  for (const [key, value] of Object.entries(params as Record<string, string | number | string[]>)) {
     if (Array.isArray(value)) value.forEach((item, i) => search.append(`${key}[${i}]`, item));
     else search.append(key, String(value));
   }
   return `/v1/database/collections/${collection}/documents?${search}`;
 }
 
+/** A list answer, or the error body of a refused list. */
+interface ListBody {
+  total: number;
+  documents: { $id: string; [attribute: string]: unknown }[];
+  message?: string;
+}
+
 async function list(params: ListParams, collection = mangas, headers: Record<string, string> = {}) {
   const response = await backend.call(listPath(collection, params), { headers });
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as ListBody };
 }
 
 const ids = (body: { documents: { $id: string }[] }) => body.documents.map((d) => d.$id);
@@ -218,9 +225,7 @@ describe('document lists', () => {
       );
     const first = await section(0);
     expect(first.body.total).toBe(250);
-    expect(first.body.documents.slice(11, 14).map((d: { chapter: number }) => d.chapter)).toEqual([
-      12, 12.5, 14,
-    ]);
+    expect(first.body.documents.slice(11, 14).map((d) => d.chapter)).toEqual([12, 12.5, 14]);
     const third = await section(2);
     expect(third.body.documents).toHaveLength(50);
     expect(third.body.documents[49].chapter).toBe(250);
@@ -243,7 +248,7 @@ describe('document lists', () => {
       'queries[1]=safe.equal(false)&queries[0]=type.equal(4)',
     ];
     const answers = await Promise.all(
-      raw.map((q) => backend.call(`${base}?${q}`).then((r) => r.json())),
+      raw.map((q) => backend.call(`${base}?${q}`).then((r) => r.json() as Promise<ListBody>)),
     );
     expect(ids(answers[0])).toEqual(['a4']);
     expect(answers[1]).toEqual(answers[0]);

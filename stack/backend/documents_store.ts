@@ -23,8 +23,8 @@ export function insertDocuments(
         ...document,
         $id: String(document.$id),
         $collection: collectionId,
-        $read: Array.isArray(document.$read) ? document.$read : [],
-        $write: Array.isArray(document.$write) ? document.$write : [],
+        $read: Array.isArray(document.$read) ? (document.$read as string[]) : [],
+        $write: Array.isArray(document.$write) ? (document.$write as string[]) : [],
       };
       upsert.run(collectionId, document.$id, JSON.stringify(stored));
     }

@@ -30,8 +30,13 @@ afterAll(() => backend.close());
 const execute = (functionId: string, json: unknown, headers: Record<string, string> = { cookie }) =>
   backend.call(`/v1/functions/${functionId}/executions`, { method: 'POST', json, headers });
 
-const viewsOf = async (id: string) =>
-  (await (await backend.call(`/v1/database/collections/${mangas}/documents/${id}`)).json()).views;
+const viewsOf = async (id: string) => {
+  const answer = await backend.call(`/v1/database/collections/${mangas}/documents/${id}`);
+  return ((await answer.json()) as { views: number }).views;
+};
+
+/** The parts of an execution's answer the tests read besides matching it whole. */
+type Execution = { $id: string; $read: string[]; response: string };
 
 describe('function executions', () => {
   it('refuses guests with the missing-scope body', async () => {
@@ -51,7 +56,7 @@ describe('function executions', () => {
     const data = JSON.stringify({ $id: 'a2', $collection: mangas, views: null });
     const response = await execute(views, { data });
     expect(response.status).toBe(201);
-    const execution = await response.json();
+    const execution = (await response.json()) as Execution;
     expect(execution).toMatchObject({
       functionId: views,
       trigger: 'http',
@@ -70,10 +75,12 @@ describe('function executions', () => {
 
   it('reports the outcome to a caller who waits', async () => {
     const data = JSON.stringify({ $id: 'a1', $collection: mangas, views: null });
-    const done = await (await execute(views, { data, async: false })).json();
+    const done = (await (await execute(views, { data, async: false })).json()) as Execution;
     expect(done).toMatchObject({ status: 'completed', statusCode: 200 });
     expect(JSON.parse(done.response)).toEqual({ $id: 'a1', views: 51 });
-    const missing = await (await execute(views, { data: '{"$id":"nope"}', async: false })).json();
+    const missing: unknown = await (
+      await execute(views, { data: '{"$id":"nope"}', async: false })
+    ).json();
     expect(missing).toMatchObject({ status: 'failed', stderr: 'Document nope not found' });
   });
 
@@ -113,6 +120,6 @@ describe('function executions', () => {
   ])('refuses %s', async (_name, id, json, code, message) => {
     const response = await execute(id, json);
     expect(response.status).toBe(code);
-    expect((await response.json()).message).toBe(message);
+    expect(((await response.json()) as { message: string }).message).toBe(message);
   });
 });

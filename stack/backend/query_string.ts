@@ -19,7 +19,7 @@ export function parseQueryString(raw: string): Record<string, string | string[]>
     scalars.delete(name);
     list.set(index === '' ? String(nextIndex(list)) : index, value);
   }
-  const out: Record<string, string | string[]> = Object.create(null);
+  const out = Object.create(null) as Record<string, string | string[]>;
   for (const [key, value] of scalars) out[key] = value;
   for (const [key, list] of lists) out[key] = [...list.values()];
   return out;

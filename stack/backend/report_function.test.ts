@@ -31,6 +31,9 @@ const report = (cookie: string, data: unknown, address = '127.0.0.1') =>
     payload: JSON.stringify({ data: JSON.stringify(data), async: false }),
   });
 
+/** The execution's state in a report's answer. */
+type Outcome = { status: 'completed' | 'failed' };
+
 const stored = () =>
   (
     backend.runtime.db
@@ -79,7 +82,9 @@ describe('the report function', () => {
     const reader = await anonymous();
     const outcomes = [];
     for (let i = 0; i <= REPORT_LIMITS.perUser; i++) {
-      outcomes.push((await report(reader.cookie, { titleId: `t${i}` }, '10.2.2.2')).json().status);
+      outcomes.push(
+        (await report(reader.cookie, { titleId: `t${i}` }, '10.2.2.2')).json<Outcome>().status,
+      );
     }
     expect(outcomes.filter((status) => status === 'completed')).toHaveLength(REPORT_LIMITS.perUser);
     expect(outcomes.at(-1)).toBe('failed');
@@ -88,7 +93,7 @@ describe('the report function', () => {
     const fresh = [];
     for (let i = 0; i <= REPORT_LIMITS.perAddress; i++) {
       const { cookie } = await anonymous();
-      fresh.push((await report(cookie, { titleId: `t${i}` }, '10.3.3.3')).json().status);
+      fresh.push((await report(cookie, { titleId: `t${i}` }, '10.3.3.3')).json<Outcome>().status);
     }
     expect(fresh.filter((status) => status === 'completed')).toHaveLength(REPORT_LIMITS.perAddress);
     expect(fresh.at(-1)).toBe('failed');

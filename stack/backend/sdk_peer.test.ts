@@ -54,7 +54,7 @@ async function raw(path: string, init: RequestInit & { json?: unknown } = {}) {
     ...(init.headers as Record<string, string>),
   };
   const response = await backend.call(path, { ...init, headers });
-  const body = await response.json();
+  const body = (await response.json()) as { type?: string; message?: string };
   return { code: response.status, type: body.type, message: body.message, body };
 }
 

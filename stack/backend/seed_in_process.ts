@@ -22,6 +22,6 @@ export function inProcessSeedSend(app: FastifyInstance, project: string, key: st
     if (answer.statusCode >= 400) {
       throw new SeedFailure(answer.statusCode, `${method} ${path}: ${answer.body.slice(0, 300)}`);
     }
-    return answer.body ? JSON.parse(answer.body) : {};
+    return answer.body ? (JSON.parse(answer.body) as unknown) : {};
   };
 }

@@ -51,7 +51,7 @@ describe('re-seeding', () => {
     const id = SEED_FIXTURES.longTitle.id;
     let seededViews = 0;
     await withBackend('http://127.0.0.1:8102', 10, async (call) => {
-      seededViews = (await (await call(titlePath(id))).json()).views;
+      seededViews = ((await (await call(titlePath(id))).json()) as { views: number }).views;
       const session = await call('/v1/account/sessions/anonymous', { method: 'POST' });
       const cookie = cookieHeader(session);
       for (let i = 0; i < 3; i++) {
@@ -60,7 +60,7 @@ describe('re-seeding', () => {
           headers: { cookie },
           body: JSON.stringify({ data: JSON.stringify({ $id: id }), async: false }),
         });
-        expect(JSON.parse((await run.json()).response)).toEqual({
+        expect(JSON.parse(((await run.json()) as { response: string }).response)).toEqual({
           $id: id,
           views: seededViews + i + 1,
         });
@@ -72,12 +72,15 @@ describe('re-seeding', () => {
       ['http://127.0.0.1:9102', 12],
     ] as const) {
       await withBackend(storage, titles, async (call) => {
-        const title = await (await call(titlePath(id))).json();
+        const title = (await (await call(titlePath(id))).json()) as {
+          views: number;
+          thumb: string;
+        };
         expect(title.views).toBe(seededViews + 3);
         expect(title.thumb).toMatch(new RegExp(`^${storage}/`));
-        const list = await (
+        const list = (await (
           await call(`/v1/database/collections/${settings.mangasCollectionId}/documents?limit=100`)
-        ).json();
+        ).json()) as { total: number };
         expect(list.total).toBe(titles);
       });
     }

@@ -38,7 +38,7 @@ async function raw(path: string, key = ADMIN, method = 'GET', json?: unknown) {
     headers: { 'x-appwrite-key': key },
   });
   const text = await answer.text();
-  return { code: answer.status, body: text ? JSON.parse(text) : {} };
+  return { code: answer.status, body: text ? (JSON.parse(text) as unknown) : {} };
 }
 
 async function refusal(promise: Promise<unknown>) {

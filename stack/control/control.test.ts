@@ -96,10 +96,15 @@ describe('telemetry recorder', () => {
       201,
     );
     expect((await send('/push/tokens', '"just a string"')).status).toBe(400);
-    const events = await (await fetch(`${control}/analytics/events?limit=2`)).json();
-    expect(events.events.map((e: { i: number }) => e.i)).toEqual([1, 2]);
-    expect(events.events[0]).toMatchObject({ name: 'tap_manga', receivedAt: expect.any(String) });
-    const crashes = await (await fetch(`${control}/crashes`)).json();
+    const events = (await (await fetch(`${control}/analytics/events?limit=2`)).json()) as {
+      events: { i: number }[];
+    };
+    expect(events.events.map((e) => e.i)).toEqual([1, 2]);
+    expect(events.events[0]).toMatchObject({
+      name: 'tap_manga',
+      receivedAt: expect.any(String) as unknown,
+    });
+    const crashes = (await (await fetch(`${control}/crashes`)).json()) as { crashes: unknown[] };
     expect(crashes.crashes).toHaveLength(1);
   });
 

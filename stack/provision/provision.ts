@@ -63,7 +63,7 @@ function appwrite(target: ProvisionTarget): Send {
       const message = safeMessage(text);
       throw new HttpFailure(response.status, `${method} ${path}: ${response.status} ${message}`);
     }
-    return text ? JSON.parse(text) : {};
+    return text ? (JSON.parse(text) as unknown) : {};
   };
 }
 
@@ -88,7 +88,7 @@ function typesense(target: ProvisionTarget): Send {
             `${method} ${path}: ${response.status} ${safeMessage(text)}`,
           );
         }
-        return text ? JSON.parse(text) : {};
+        return text ? (JSON.parse(text) as unknown) : {};
       } catch (error) {
         // An answer is the cluster's answer; only an unreachable node sends us to the next.
         if (error instanceof HttpFailure) throw error;

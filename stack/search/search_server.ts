@@ -27,7 +27,7 @@ function digest(text: string): Buffer {
 function hasKey(request: FastifyRequest, key: string): boolean {
   const query = request.query as Record<string, unknown>;
   const given = request.headers[KEY_HEADER] ?? query[KEY_HEADER];
-  const text = Array.isArray(given) ? given[0] : given;
+  const text: unknown = Array.isArray(given) ? given[0] : given;
   return typeof text === 'string' && timingSafeEqual(digest(text), digest(key));
 }
 

@@ -159,6 +159,6 @@ export function httpSeedSend(endpoint: string, project: string, key: string): Se
       }
       throw new SeedFailure(response.status, `${method} ${path}: ${response.status} ${message}`);
     }
-    return text ? JSON.parse(text) : {};
+    return text ? (JSON.parse(text) as unknown) : {};
   };
 }

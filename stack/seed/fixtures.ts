@@ -17,6 +17,8 @@ import {
   SPECIAL,
   STRIP_LONG_CHAPTER,
   STRIP_LONG_PAGES,
+  TALL_PAGE_CHAPTER,
+  TALL_PAGE_TITLE,
   titleId,
 } from './plan';
 
@@ -74,6 +76,16 @@ export const SEED_FIXTURES = {
     benchChapter: BENCH_CHAPTER,
     benchChapters: BENCH_CHAPTERS,
     benchPages: BENCH_PAGES,
+  },
+  /**
+   * A manhwa's last chapter holds a page of 720x20,000 (second) between two of 720x1040, all
+   * banded (see `tall_pages`).
+   */
+  tallPage: {
+    titleId: titleId(TALL_PAGE_TITLE),
+    chapter: TALL_PAGE_CHAPTER,
+    page: 2,
+    id: chapterId(TALL_PAGE_TITLE, TALL_PAGE_CHAPTER),
   },
   /** The showcase title's chapter 3 has no "images". */
   chapterWithoutImages: {

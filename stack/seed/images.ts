@@ -16,7 +16,7 @@ export const STRIP_PAGE_SIZE = { width: 720, height: 1800 };
 export const BENCH_PAGE_SIZE = { width: 720, height: 1024 };
 
 /** PNG bytes; the "sub" filter suits the flat shapes and gradients drawn here (small and fast). */
-function toPng(raster: Raster): Buffer {
+export function toPng(raster: Raster): Buffer {
   const png = new PNG({ width: raster.width, height: raster.height, filterType: 1 });
   png.data = Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength);
   return PNG.sync.write(png, { filterType: 1 });

@@ -11,9 +11,11 @@ import {
   STRIP_POOL_PAGES,
   titleId,
 } from './plan';
+import { BANDED_PAGE_SIZE, drawBandedPage, TALL_PAGE_SIZE } from './tall_pages';
 
 const STRIP_PAGE = /^pages\/lazy\/strip\/p(\d{3})\.png$/;
 const BENCH_PAGE = /^pages\/lazy\/bench\/(?:c([34])\/)?p(\d{2})\.jpg$/;
+const TALL_CHAPTER_PAGE = /^pages\/lazy\/tall\/p([1-3])\.png$/;
 const STRIP_POOL_PAGE = /^pages\/pool\/strip\/t(\d)\/p(\d{2})\.png$/;
 const SHOWCASE_PAGE = new RegExp(
   `^pages/${titleId(SPECIAL.showcase)}/(\\d{1,2}(?:-5)?)/p(\\d{2})\\.png$`,
@@ -34,6 +36,11 @@ function lazyDrawing(key: string): (() => Buffer) | undefined {
     // Each bench chapter's pages are their own images (a loaded page of one is none of another's).
     const chapter = match[1] === undefined ? 0 : Number(match[1]);
     return () => drawBenchPage(page, chapter);
+  }
+  match = TALL_CHAPTER_PAGE.exec(key);
+  if (match) {
+    const size = match[1] === '2' ? TALL_PAGE_SIZE : BANDED_PAGE_SIZE;
+    return () => drawBandedPage(size);
   }
   match = STRIP_POOL_PAGE.exec(key);
   if (

@@ -69,6 +69,12 @@ export const STRIP_LONG_PAGES = 200;
 export const BENCH_CHAPTER = 2;
 export const BENCH_PAGES = 60;
 export const BENCH_CHAPTERS = [BENCH_CHAPTER, 3, 4];
+/**
+ * The manhwa that gets one more chapter after its own: a very tall page between two ordinary
+ * ones. A title no test counts the chapters of; its generator draws nothing for that chapter.
+ */
+export const TALL_PAGE_TITLE = 7;
+export const TALL_PAGE_CHAPTER = 11;
 
 const BASE_DATE = 1_654_041_600; // 2022-06-01, Unix seconds
 const DAY = 86_400;
@@ -88,6 +94,7 @@ export const showcasePageKey = (index: number, chapter: number, page: number) =>
 /** Pages drawn by the storage when first asked for (see `lazy_pages`), so seeding stays quick. */
 export const lazyStripPageKey = (page: number) =>
   `pages/lazy/strip/p${String(page).padStart(3, '0')}.png`;
+export const lazyTallChapterKey = (page: number) => `pages/lazy/tall/p${page}.png`;
 export const lazyBenchPageKey = (page: number, chapter = BENCH_CHAPTER) =>
   `pages/lazy/bench/${chapter === BENCH_CHAPTER ? '' : `c${chapter}/`}p${String(page).padStart(2, '0')}.jpg`;
 
@@ -193,6 +200,12 @@ export function planTitle(index: number): TitlePlan {
   const chapters = chapterNumbers(index, type, rng).map((n) =>
     chapterPlan(index, type, n, rng, theme),
   );
+  if (index === TALL_PAGE_TITLE)
+    chapters.push({
+      id: chapterId(index, TALL_PAGE_CHAPTER),
+      chapter: TALL_PAGE_CHAPTER,
+      pages: [1, 2, 3].map(lazyTallChapterKey),
+    });
   return {
     index,
     id: titleId(index),

@@ -14,6 +14,7 @@ import { SEED_FIXTURES } from './fixtures';
 import { ADULT_GENRE_LABELS, SEED_GENRES } from './genres';
 import { getSeedCatalog, seedBucketDir } from './index';
 import { drawLazyObject, isLazyObjectKey } from './lazy_pages';
+import { bandedColourAt } from './tall_pages';
 
 const settings = settingsFromEnv(projectEnv());
 const STORAGE = 'http://127.0.0.1:8102';
@@ -139,6 +140,23 @@ describe('seeded catalog', () => {
     const wide = pagesOf(showcase, SEED_FIXTURES.widePageChapter.chapter);
     expect(sizeOf(wide[0])).toEqual([720, 1040]);
     expect(sizeOf(wide[1])).toEqual([1440, 1040]);
+    // The very tall page: the last chapter of its manhwa, between two ordinary pages, its rows
+    // the colours tests sample.
+    const tall = SEED_FIXTURES.tallPage;
+    expect(Math.max(...chaptersOf(tall.titleId).map((doc) => doc.chapter as number))).toBe(
+      tall.chapter,
+    );
+    const tallPages = pagesOf(tall.titleId, tall.chapter);
+    expect(tallPages.map(sizeOf)).toEqual([
+      [720, 1040],
+      [720, 20_000],
+      [720, 1040],
+    ]);
+    const png = PNG.sync.read(drawLazyObject(tallPages[tall.page - 1])!);
+    for (const row of [0, 699, 700, 10_500, 19_999]) {
+      const at = (row * png.width + 360) * 4;
+      expect([...png.data.subarray(at, at + 3)], `row ${row}`).toEqual(bandedColourAt(row));
+    }
     const strip = SEED_FIXTURES.stripTitle;
     expect(pagesOf(strip.id, strip.longChapter)).toHaveLength(200);
     expect(new Set(pagesOf(strip.id, strip.longChapter)).size).toBe(200);

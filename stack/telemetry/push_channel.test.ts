@@ -69,7 +69,7 @@ describe('the push test channel', () => {
     ['data not texts', { data: { n: 1 } }],
     [
       'too many data keys',
-      { data: Object.fromEntries([...Array(40)].map((_, i) => [`k${i}`, 'v'])) },
+      { data: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, 'v'])) },
     ],
     ['an overlong text', { data: { x: 'y'.repeat(5000) } }],
     ['a script picture address', { data: { imageUrl: 'javascript:alert(1)' } }],

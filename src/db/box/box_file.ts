@@ -9,10 +9,21 @@
 export interface BoxFile {
   size(): Promise<number>;
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * `read`, with the frames at the start of the bytes checked as `checkedFramesEnd` does, where
+   * that runs elsewhere (the OPFS worker) at no cost to the caller's thread. Optional.
+   */
+  readFrames?(offset: number, length: number): Promise<FramePiece>;
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
   flush(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Bytes of a data file, and the end of the whole, checksum-good frames they start with. */
+export interface FramePiece {
+  bytes: Uint8Array;
+  checked: number;
 }
 
 /** An exclusive lock on a box, held until released (a second holder is refused, not queued). */

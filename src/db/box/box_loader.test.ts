@@ -4,10 +4,12 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { BoxFile } from './box_file';
 import { loadBox } from './box_loader';
 import { BoxMemory } from './box_memory';
 import { plainDecoder, plainEncoder } from './codec_support';
 import { crc32 } from './crc32';
+import { checkedFramesEnd } from './frame_check';
 import { encodeFrames } from './frames';
 import { nodeBoxFs } from './node_box_fs';
 import { plainManga } from './testing';
@@ -26,11 +28,22 @@ afterEach(() => {
 
 const owner = { name: 'b', put: async () => undefined, delete: async () => undefined };
 
-/** Loads `bytes` as a data file read in pieces of `piece` bytes; the file as left afterwards. */
-async function load(bytes: Uint8Array, piece: number) {
-  const path = join(dir, `p${piece}.hive`);
+/**
+ * Loads `bytes` as a data file read in pieces of `piece` bytes; the file as left afterwards.
+ * `checking`: the file system checks the frames of each piece itself, as the OPFS worker does.
+ */
+async function load(bytes: Uint8Array, piece: number, checking = false) {
+  const path = join(dir, `p${piece}${checking ? 'c' : ''}.hive`);
   fs.writeFileSync(path, bytes);
-  const file = await nodeBoxFs().open(path);
+  const plain = await nodeBoxFs().open(path);
+  const file: BoxFile = checking
+    ? Object.assign(plain, {
+        readFrames: async (offset: number, length: number) => {
+          const read = await plain.read(offset, length);
+          return { bytes: read, checked: checkedFramesEnd(read) };
+        },
+      })
+    : plain;
   const memory = new BoxMemory<unknown>(owner, (v): v is object => typeof v === 'object');
   try {
     const { index, highest } = await loadBox(file, plainDecoder, memory, piece);
@@ -80,7 +93,10 @@ describe('loading in pieces', () => {
   ])('reads %s as a single read would', async (_, bytes) => {
     const whole = await load(bytes, 1 << 30);
     expect(whole.entries.length).toBeGreaterThan(0);
-    for (const piece of pieces) expect(await load(bytes, piece)).toEqual(whole);
+    for (const piece of pieces) {
+      expect(await load(bytes, piece)).toEqual(whole);
+      expect(await load(bytes, piece, true)).toEqual(whole);
+    }
   });
 
   it('names the file offset of an undecodable frame in a later piece', async () => {
@@ -94,5 +110,24 @@ describe('loading in pieces', () => {
         `frame at offset ${frames.length}: big integer is not a decimal number`,
       );
     }
+  });
+});
+
+describe('the frame check a file system runs itself', () => {
+  const sizes = encodeFrames(plainEncoder, [{ key: 0, value: 'a' }]).length;
+  const two = encodeFrames(plainEncoder, [
+    { key: 0, value: 'a' },
+    { key: 1, value: 'b' },
+  ]);
+
+  it.each([
+    ['nothing', new Uint8Array(0), 0],
+    ['whole frames', two, two.length],
+    ['a frame cut by the end of the piece', two.subarray(0, two.length - 1), sizes],
+    ['a length field cut by the end', Uint8Array.from([...two, 9, 0]), two.length],
+    ['a broken checksum', two.map((b, i) => (i === two.length - 1 ? b ^ 1 : b)), sizes],
+    ['a length under 8', Uint8Array.from([...two, 7, 0, 0, 0, 0, 0, 0]), two.length],
+  ])('vouches for the whole frames before %s', (_, bytes, end) => {
+    expect(checkedFramesEnd(bytes)).toBe(end);
   });
 });

@@ -9,7 +9,7 @@
  * the file untouched.
  */
 import { printLine } from '../../infra/print';
-import type { BoxFile } from './box_file';
+import type { BoxFile, FramePiece } from './box_file';
 import { FileIndex } from './box_index';
 import type { BoxMemory } from './box_memory';
 import { type BoxDamage, findFramesAfter, isTornTail } from './box_recovery';
@@ -31,10 +31,19 @@ export type KeepDamagedCopy = (size: number) => Promise<string>;
 
 /**
  * The data file is read in pieces of this size. The next piece is asked for before this one is
- * decoded, so where the file system reads elsewhere (the OPFS worker) reading and decoding
- * overlap; and no copy of the whole file is held at once.
+ * decoded, so where the file system reads elsewhere (the OPFS worker) reading, checking and
+ * decoding overlap; and no copy of the whole file is held at once.
  */
 const PIECE = 8 << 20;
+
+/** The first piece is smaller, so that decoding starts before a whole piece has been read. */
+const FIRST_PIECE = 1 << 20;
+
+/** A piece, checked where the file system checks frames itself (see `BoxFile.readFrames`). */
+function readPiece(file: BoxFile, offset: number, length: number): Promise<FramePiece> {
+  if (file.readFrames) return file.readFrames(offset, length);
+  return file.read(offset, length).then((bytes) => ({ bytes, checked: 0 }));
+}
 
 export async function loadBox<T>(
   file: BoxFile,
@@ -68,14 +77,15 @@ export async function loadBox<T>(
     }
     apply(frame.key, frame.offset, frame.length, value);
   };
-  let next: Promise<Uint8Array> | null = size === 0 ? null : file.read(0, Math.min(piece, size));
+  let next: Promise<FramePiece> | null =
+    size === 0 ? null : readPiece(file, 0, Math.min(piece, FIRST_PIECE, size));
   while (next !== null) {
-    const bytes: Uint8Array = await next;
+    const { bytes, checked } = await next;
     const span = frameSpan(bytes, base, size, piece);
-    next = span.next === 0 ? null : file.read(base + span.end, span.next);
+    next = span.next === 0 ? null : readPiece(file, base + span.end, span.next);
     // Should this piece fail to decode, the read ahead is left to finish on its own.
     next?.catch(() => undefined);
-    const scan = scanFrames(bytes.subarray(0, span.end), onFrame, base);
+    const scan = scanFrames(bytes.subarray(0, span.end), onFrame, base, checked);
     if (scan.bad || span.bad) {
       bad = true;
       base += scan.goodEnd;

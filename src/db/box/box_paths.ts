@@ -33,8 +33,11 @@ export function boxPaths(dir: string, name: string): BoxPaths {
  * the copy goes. A compaction file alone is a finished copy whose rename did not happen.
  */
 export async function settleCompaction(fs: BoxFileSystem, paths: BoxPaths): Promise<void> {
-  const hasData = await fs.exists(paths.data);
-  const hasCompaction = await fs.exists(paths.compaction);
+  // Asked together: each question is a round trip to the OPFS worker on the web.
+  const [hasData, hasCompaction] = await Promise.all([
+    fs.exists(paths.data),
+    fs.exists(paths.compaction),
+  ]);
   if (hasData && hasCompaction) {
     await fs.remove(paths.compaction);
   } else if (!hasData && hasCompaction) {

@@ -203,6 +203,19 @@ describe('text decoding', () => {
     }
   });
 
+  it('tells apart texts alike but for a byte between the few that pick their cache slot', () => {
+    // 40 bytes: the first, middle and last words are the same in all; a byte between them is not
+    // (two of them non-ASCII, one a two-byte letter, one a character past the Latin ones).
+    const texts = ['a', 'b', 'ñ', '€'].map((middle) =>
+      `${'x'.repeat(6)}${middle}`.padEnd(40 - (new TextEncoder().encode(middle).length - 1), 'y'),
+    );
+    const values = texts.map((text) => textValue([...new TextEncoder().encode(text)]));
+    for (let round = 0; round < 3; round++) {
+      values.forEach((value, i) => expect(decodeValue(value)).toBe(texts[i]));
+    }
+    expect(new Set(values.map((value) => value.length))).toEqual(new Set([45]));
+  });
+
   it.each([
     ['a lone continuation byte', [0x61, 0x80]],
     ['an overlong two-byte form', [0xc0, 0xaf]],

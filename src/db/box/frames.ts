@@ -65,6 +65,8 @@ export function scanFrames(
   onFrame: (frame: RawFrame) => void,
   /** The file offset of `bytes`: frame offsets and error messages count from the file start. */
   base = 0,
+  /** The frames before this offset (in `bytes`) are known good (`checkedFramesEnd`). */
+  checked = 0,
 ): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
@@ -74,7 +76,9 @@ export function scanFrames(
     const length = view.getUint32(at, true);
     if (length < 8 || length > total - at) return { goodEnd: at, bad: true };
     const crcAt = at + length - 4;
-    if (crc32(bytes, at, crcAt) !== view.getUint32(crcAt, true)) return { goodEnd: at, bad: true };
+    if (at + length > checked && crc32(bytes, at, crcAt) !== view.getUint32(crcAt, true)) {
+      return { goodEnd: at, bad: true };
+    }
     const reader = new ByteReader(bytes, at + 4, crcAt);
     let key: BoxKey;
     try {

@@ -3,7 +3,7 @@
  * access handles are worker-only). The documents directory is the OPFS root (''). Each box is
  * also held under a Web Lock, so a second tab cannot open the same box.
  */
-import type { BoxFile, BoxFileSystem, BoxLock } from './box_file';
+import type { BoxFile, BoxFileSystem, BoxLock, FramePiece } from './box_file';
 import { BoxLockedError } from './box_file';
 import type { OpfsReply, OpfsRequest } from './opfs_protocol';
 
@@ -44,6 +44,10 @@ class OpfsBoxFile implements BoxFile {
 
   read(offset: number, length: number): Promise<Uint8Array> {
     return this.call({ op: 'read', handle: this.handle, offset, length });
+  }
+
+  readFrames(offset: number, length: number): Promise<FramePiece> {
+    return this.call({ op: 'readFrames', handle: this.handle, offset, length });
   }
 
   write(offset: number, bytes: Uint8Array): Promise<void> {

@@ -3,6 +3,8 @@
  * Dedicated worker that owns the box files in the origin private file system. Sync access
  * handles only exist in workers; they read and write at an offset without rewriting the file.
  */
+import type { FramePiece } from './box_file';
+import { checkedFramesEnd } from './frame_check';
 import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 const handles = new Map<number, FileSystemSyncAccessHandle>();
@@ -37,6 +39,20 @@ function handle(id: number): FileSystemSyncAccessHandle {
   const found = handles.get(id);
   if (!found) throw new Error('The box file is closed');
   return found;
+}
+
+function readAt(id: number, offset: number, length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  const n = handle(id).read(out, { at: offset });
+  if (n !== length) throw new Error(`Short read at ${offset}`);
+  return out;
+}
+
+/** The bytes a reply hands over (moved to the page, not copied). */
+function bytesOf(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  const piece = value as Partial<FramePiece> | null;
+  return piece?.bytes instanceof Uint8Array ? piece.bytes : null;
 }
 
 async function run(request: OpfsRequest): Promise<unknown> {
@@ -98,11 +114,11 @@ async function run(request: OpfsRequest): Promise<unknown> {
     }
     case 'size':
       return handle(request.handle).getSize();
-    case 'read': {
-      const out = new Uint8Array(request.length);
-      const n = handle(request.handle).read(out, { at: request.offset });
-      if (n !== request.length) throw new Error(`Short read at ${request.offset}`);
-      return out;
+    case 'read':
+      return readAt(request.handle, request.offset, request.length);
+    case 'readFrames': {
+      const bytes = readAt(request.handle, request.offset, request.length);
+      return { bytes, checked: checkedFramesEnd(bytes) } satisfies FramePiece;
     }
     case 'write': {
       const n = handle(request.handle).write(request.bytes, { at: request.offset });
@@ -133,6 +149,6 @@ self.onmessage = async (event: MessageEvent<OpfsMessage>) => {
     const named = error instanceof Error ? error : new Error(String(error));
     reply = { id, ok: false, name: named.name, message: named.message };
   }
-  const value = reply.ok ? reply.value : undefined;
-  self.postMessage(reply, value instanceof Uint8Array ? [value.buffer] : []);
+  const bytes = reply.ok ? bytesOf(reply.value) : null;
+  self.postMessage(reply, bytes ? [bytes.buffer] : []);
 };

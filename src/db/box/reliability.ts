@@ -43,7 +43,7 @@ export async function sessionFile(dir: string): Promise<SessionFile> {
   await store.close();
   const bytes = new Uint8Array(fs.readFileSync(join(dir, 'session.hive')));
   const ends: number[] = [];
-  const states: Map<BoxKey, unknown>[] = [new Map()];
+  const states: Map<BoxKey, unknown>[] = [new Map<BoxKey, unknown>()];
   scanFrames(bytes, (frame) => {
     const next = new Map(states[states.length - 1]);
     if (frame.deleted) next.delete(frame.key);

@@ -1,9 +1,11 @@
 /**
  * Decoding of short UTF-8 texts without the decoder call, which costs more than the text itself
  * for the names, dates and ids that make up most of a library. Short ASCII texts go through a
- * small cache: a library repeats them (every chapter entry of a title holds the title's id, name
- * and date), and handing out the same string spares the garbage collector millions of copies.
- * The cache keeps each string's bytes too, so a hit is checked four bytes at a time.
+ * small cache, and so do short texts of ASCII and accented Latin letters: a library repeats them
+ * (every chapter entry of a title holds the title's id, name and date), and handing out the same
+ * string spares the garbage collector millions of copies.
+ * The cache keeps each string's bytes too, so a hit is checked four bytes at a time; its slot
+ * is picked by three words of the text, so a hit costs one pass over the bytes, not two.
  */
 
 /** Texts up to this many bytes take the paths below; longer ones go to the decoder. */
@@ -36,32 +38,41 @@ export function shortText(
   end: number,
 ): string | null {
   const n = end - start;
-  const words = start + (n & ~3);
+  // A few words pick the slot; a hit is confirmed by comparing every byte with those the
+  // cached string was decoded from.
   let hash = n;
-  let i = start;
-  for (; i < words; i += 4) {
-    const word = view.getInt32(i, true);
-    if ((word & 0x80808080) !== 0) return twoByteText(buf, start, end);
-    hash = Math.imul(hash ^ word, GOLDEN);
-  }
-  for (; i < end; i++) {
-    const c = buf[i];
-    if (c >= 0x80) return twoByteText(buf, start, end);
-    hash = Math.imul(hash ^ c, GOLDEN);
+  if (n >= 4) {
+    hash = Math.imul(hash ^ view.getInt32(start, true), GOLDEN);
+    hash = Math.imul(hash ^ view.getInt32(start + ((n >> 3) << 2), true), GOLDEN);
+    hash = Math.imul(hash ^ view.getInt32(end - 4, true), GOLDEN);
+  } else {
+    for (let k = start; k < end; k++) hash = Math.imul(hash ^ buf[k], GOLDEN);
   }
   const slot = hash >>> (32 - CACHE_BITS);
   const at = slot * SHORT_TEXT;
   if (cacheLengths[slot] === n && sameBytes(buf, view, start, n, at)) return cache[slot] as string;
-  const codes = scratch[n];
-  for (let k = 0; k < n; k++) {
-    const c = buf[start + k];
-    codes[k] = c;
-    cacheBytes[at + k] = c;
-  }
-  const text = String.fromCharCode.apply(null, codes);
+  const text = isAscii(buf, view, start, end)
+    ? asciiText(buf, start, n)
+    : twoByteText(buf, start, end);
+  if (text === null) return null;
+  for (let k = 0; k < n; k++) cacheBytes[at + k] = buf[start + k];
   cache[slot] = text;
   cacheLengths[slot] = n;
   return text;
+}
+
+function isAscii(buf: Uint8Array, view: DataView, start: number, end: number): boolean {
+  const words = start + ((end - start) & ~3);
+  let i = start;
+  for (; i < words; i += 4) if ((view.getInt32(i, true) & 0x80808080) !== 0) return false;
+  for (; i < end; i++) if (buf[i] >= 0x80) return false;
+  return true;
+}
+
+function asciiText(buf: Uint8Array, start: number, n: number): string {
+  const codes = scratch[n];
+  for (let k = 0; k < n; k++) codes[k] = buf[start + k];
+  return String.fromCharCode.apply(null, codes);
 }
 
 function sameBytes(buf: Uint8Array, view: DataView, start: number, n: number, at: number): boolean {

@@ -145,6 +145,48 @@ describe('the reading progress in a backup', () => {
   });
 });
 
+describe('the boxes beside the library in a backup', () => {
+  const sides = {
+    library_updates: encodeFrames(plainEncoder, [
+      { key: '0:https://inmanga/t', value: '{"fresh":[{"n":12.5,"at":5}]}' },
+      { key: '@feed', value: 'c9' },
+      { key: '@lastCheck', value: '1234' },
+    ]),
+    reader_title_modes: encodeFrames(plainEncoder, [
+      { key: titleKey('awmangaTigre', 'u1'), value: '{"mode":3,"at":7}' },
+      { key: titleKey('awmangaTigre', 'u2'), value: '{"mode":null,"at":8}' },
+    ]),
+  } as const;
+
+  it.each(Object.keys(sides) as (keyof typeof sides)[])(
+    '%s comes back byte for byte, is refused with a foreign entry, and may be absent',
+    (name) => {
+      const boxes = { ...goodBoxes, [name]: sides[name] };
+      const text = encodeBackup(boxes, INFO);
+      expect(readImportFile('copia.json', utf8(text))).toEqual(boxes);
+      // The copy for people holds each value as JSON, the check's own records as their text.
+      const copy = (JSON.parse(text) as Backup).library[name] as { value: unknown }[];
+      expect(
+        copy.every(({ value }) => typeof value === 'object' || typeof value === 'string'),
+      ).toBe(true);
+
+      const foreign = encodeFrames(plainEncoder, [{ key: 'c\nx\ny\nz', value: '{"page":1}' }]);
+      const withForeign = JSON.parse(encodeBackup(goodBoxes, INFO)) as Backup;
+      withForeign.boxes[name] = boxEntry(name, foreign);
+      withForeign.library[name] = [{ key: 'c\nx\ny\nz', value: { page: 1 } }];
+      expect(() => readImportFile('copia.json', utf8(JSON.stringify(withForeign)))).toThrow(
+        refusals.badRecord(`${name}.hive`),
+      );
+      const edited = JSON.parse(text) as Backup;
+      (edited.library[name] as { key: string }[])[0].key = 'otra';
+      expect(() => readImportFile('copia.json', utf8(JSON.stringify(edited)))).toThrow(
+        refusals.disagree(name),
+      );
+      expect(readImportFile('copia.json', utf8(encodeBackup(goodBoxes, INFO)))).toEqual(goodBoxes);
+    },
+  );
+});
+
 // ---- Hostile files ----
 
 const goodBoxes = {

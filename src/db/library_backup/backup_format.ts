@@ -6,6 +6,7 @@
  * JSON copy is derived from them on export and, on import, must agree with them record for
  * record; a copy that was edited by hand is refused rather than half believed.
  */
+import { isUpdatesEntry, LIBRARY_UPDATES_BOX } from '../../services/library_updates/updates_box';
 import { fromBase64, toBase64 } from '../../utils/base64';
 import { appTypeSchemas, type BoxKey, plainBindings } from '../box';
 import { readBoxBytes } from '../box/box_bytes';
@@ -14,6 +15,7 @@ import { crc32 } from '../box/crc32';
 import { TypeRegistry } from '../box/type_registry';
 import { ValueDecoder } from '../box/value_decoder';
 import { FAVORITES_BOX, HISTORIAL_BOX } from '../hive_mangas';
+import { isTitleModeEntry, TITLE_MODES_BOX } from '../reader_title_modes/title_mode_codec';
 import { decodeEntry, PROGRESS_BOX } from '../reading_progress/progress_codec';
 import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from './backup_refusal';
 import { jsonEqual } from './json_equal';
@@ -22,13 +24,38 @@ export const BACKUP_FORMAT = 'vorsa-biblioteca';
 export const BACKUP_VERSION = 1;
 export const BACKUP_BOXES = [FAVORITES_BOX, HISTORIAL_BOX] as const;
 export type BackupBoxName = (typeof BACKUP_BOXES)[number];
+
+/**
+ * The app's own boxes beside the library, each in backups made since it exists and absent from
+ * older ones: what makes an entry one of the box's, and the entry's value in the JSON copy.
+ */
+const SIDE_BOXES = {
+  // The page each chapter was left at, each title's last chapter.
+  [PROGRESS_BOX]: {
+    valid: (key: unknown, text: unknown) => decodeEntry(key, text) !== null,
+    copy: (_key: string, text: string) => JSON.parse(text) as unknown,
+  },
+  // The new-chapter check's findings; its own records ("@…") hold plain texts.
+  [LIBRARY_UPDATES_BOX]: {
+    valid: isUpdatesEntry,
+    copy: (key: string, text: string) =>
+      key.startsWith('@') ? text : (JSON.parse(text) as unknown),
+  },
+  // The titles' own reading modes.
+  [TITLE_MODES_BOX]: {
+    valid: isTitleModeEntry,
+    copy: (_key: string, text: string) => JSON.parse(text) as unknown,
+  },
+} as const;
+export type SideBoxName = keyof typeof SIDE_BOXES;
+export const SIDE_BOX_NAMES = Object.keys(SIDE_BOXES) as SideBoxName[];
 /** The reading progress box: in backups made since it exists, absent from older ones. */
 export const BACKUP_PROGRESS_BOX = PROGRESS_BOX;
 /** The box files of a backup; an import of one bare box file has only that one. */
-export type BackupBoxes = Partial<Record<BackupBoxName | typeof PROGRESS_BOX, Uint8Array>>;
-/** A whole backup's box files: both library boxes, and the reading progress when it has one. */
+export type BackupBoxes = Partial<Record<BackupBoxName | SideBoxName, Uint8Array>>;
+/** A whole backup's box files: both library boxes, and each side box the backup has. */
 export type BackupFiles = Record<BackupBoxName, Uint8Array> &
-  Partial<Record<typeof PROGRESS_BOX, Uint8Array>>;
+  Partial<Record<SideBoxName, Uint8Array>>;
 
 export interface BackupInfo {
   exportedAt: Date;
@@ -78,25 +105,30 @@ function wholeEntries(file: string, bytes: Uint8Array): [BoxKey, unknown][] {
 }
 
 /**
- * The live entries of a reading progress box file: every frame whole, each key one of the
+ * The live entries of one of the side boxes' files: every frame whole, each key one of the
  * box's and each value an entry that reads back. Refuses anything else, as `boxEntries` does.
  */
-export function progressEntries(bytes: Uint8Array): [string, string][] {
-  const file = `${PROGRESS_BOX}.hive`;
+export function sideEntries(name: SideBoxName, bytes: Uint8Array): [string, string][] {
+  const file = `${name}.hive`;
   const entries = wholeEntries(file, bytes);
   for (const [key, value] of entries) {
-    if (decodeEntry(key, value) === null) throw new BackupRefusal(refusals.badRecord(file));
+    if (!SIDE_BOXES[name].valid(key, value)) throw new BackupRefusal(refusals.badRecord(file));
   }
   return entries as [string, string][];
+}
+
+/** The live entries of a reading progress box file (see `sideEntries`). */
+export function progressEntries(bytes: Uint8Array): [string, string][] {
+  return sideEntries(PROGRESS_BOX, bytes);
 }
 
 function libraryCopy(entries: [BoxKey, unknown][]) {
   return entries.map(([key, value]) => ({ key, value: toJson(value) }));
 }
 
-/** The progress entries for people: the value as the JSON it is, not as a quoted text. */
-function progressCopy(entries: [string, string][]) {
-  return entries.map(([key, value]) => ({ key, value: JSON.parse(value) as unknown }));
+/** A side box's entries for people: a JSON value as the JSON it is, not as a quoted text. */
+function sideCopy(name: SideBoxName, entries: [string, string][]) {
+  return entries.map(([key, value]) => ({ key, value: SIDE_BOXES[name].copy(key, value) }));
 }
 
 function fileEntry(name: string, bytes: Uint8Array) {
@@ -109,9 +141,9 @@ function fileEntry(name: string, bytes: Uint8Array) {
 }
 
 /**
- * The backup file's text for the library's two box files and the reading progress box (whole,
- * compacted box files). The version stays 1: an app that does not know the progress box reads
- * the rest of the file as before.
+ * The backup file's text for the library's two box files and the side boxes given (whole,
+ * compacted box files). The version stays 1: an app that does not know a side box reads the
+ * rest of the file as before.
  */
 export function encodeBackup(boxes: BackupFiles, info: BackupInfo): string {
   const library: Record<string, unknown[]> = {};
@@ -121,10 +153,11 @@ export function encodeBackup(boxes: BackupFiles, info: BackupInfo): string {
     library[name] = libraryCopy(boxEntries(name, bytes));
     files[name] = fileEntry(name, bytes);
   }
-  const progress = boxes[PROGRESS_BOX];
-  if (progress) {
-    library[PROGRESS_BOX] = progressCopy(progressEntries(progress));
-    files[PROGRESS_BOX] = fileEntry(PROGRESS_BOX, progress);
+  for (const name of SIDE_BOX_NAMES) {
+    const bytes = boxes[name];
+    if (!bytes) continue;
+    library[name] = sideCopy(name, sideEntries(name, bytes));
+    files[name] = fileEntry(name, bytes);
   }
   const head = {
     format: BACKUP_FORMAT,
@@ -215,14 +248,15 @@ export function decodeBackup(text: string): BackupFiles {
     }
     out[name] = bytes;
   }
-  // Backups made before the reading progress existed have no such box: they import as before.
-  if (json.boxes[PROGRESS_BOX] !== undefined || json.library[PROGRESS_BOX] !== undefined) {
-    const bytes = boxBytes(PROGRESS_BOX, json.boxes[PROGRESS_BOX]);
-    const copy = json.library[PROGRESS_BOX];
-    if (!Array.isArray(copy) || !jsonEqual(copy, progressCopy(progressEntries(bytes)))) {
-      throw new BackupRefusal(refusals.disagree(PROGRESS_BOX));
+  // Backups made before a side box existed have no such member: they import as before.
+  for (const name of SIDE_BOX_NAMES) {
+    if (json.boxes[name] === undefined && json.library[name] === undefined) continue;
+    const bytes = boxBytes(name, json.boxes[name]);
+    const copy = json.library[name];
+    if (!Array.isArray(copy) || !jsonEqual(copy, sideCopy(name, sideEntries(name, bytes)))) {
+      throw new BackupRefusal(refusals.disagree(name));
     }
-    out[PROGRESS_BOX] = bytes;
+    out[name] = bytes;
   }
   return out;
 }

@@ -31,6 +31,10 @@ export interface ImportSummary {
   more: number;
   /** Chapters whose reading place the file brings newer than this device's (or new). */
   progress?: number;
+  /** Titles whose own reading mode the file brings. */
+  titleModes?: number;
+  /** Favorites whose new-chapter findings the file adds to. */
+  updates?: number;
 }
 
 /** Entries of a box file in key order. */

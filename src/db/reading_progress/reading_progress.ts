@@ -160,6 +160,15 @@ export class ReadingProgress {
     return wins.length;
   }
 
+  /** Puts entries as they are (the library sync's settled values), pending ones of the same key replaced. */
+  async putEntries(entries: readonly (readonly [string, string])[]): Promise<void> {
+    const box = await this.ready();
+    if (!box) throw new Error('The reading progress could not be opened');
+    await this.flush();
+    await box.putAll(new Map(entries));
+    this.notify();
+  }
+
   /** Calls `listener` on every change of what the reads answer; returns its removal. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);

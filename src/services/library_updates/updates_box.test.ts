@@ -9,7 +9,13 @@ import { nodeBoxFs } from '../../db/box/node_box_fs';
 import { FAVORITES_BOX, HiveMangas } from '../../db/hive_mangas';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
-import { LIBRARY_UPDATES_BOX, parseTitleUpdates, titleKey, UpdatesBox } from './updates_box';
+import {
+  LIBRARY_UPDATES_BOX,
+  mergeUpdates,
+  parseTitleUpdates,
+  titleKey,
+  UpdatesBox,
+} from './updates_box';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -68,4 +74,41 @@ describe('the new-chapter box', () => {
     expect(new TextEncoder().encode(key).length).toBeLessThanOrEqual(255);
     expect(key).not.toBe(titleKey(_Source.inManga, `${long}y`));
   });
+});
+
+describe('merging a backup’s findings', () => {
+  const A = titleKey(_Source.inManga, 'a');
+  const found = (...ns: number[]) => JSON.stringify({ fresh: ns.map((n) => ({ n, at: n * 10 })) });
+  it.each([
+    ['a favorite the device knows nothing of comes in', [], [[A, found(3)]], [[A, found(3)]]],
+    [
+      'chapters only the file found are added',
+      [[A, found(3)]],
+      [[A, found(3, 4)]],
+      [[A, found(3, 4)]],
+    ],
+    ['nothing the device found goes', [[A, found(3, 5)]], [[A, found(4)]], [[A, found(3, 5, 4)]]],
+    ['the same chapters change nothing', [[A, found(3)]], [[A, found(3)]], []],
+    [
+      'the device’s first-check top stays, the file’s fills one it lacks',
+      [
+        [A, '{"top":7,"fresh":[]}'],
+        ['0:b', found()],
+      ],
+      [
+        [A, '{"top":9,"fresh":[]}'],
+        ['0:b', '{"top":2,"fresh":[]}'],
+      ],
+      [['0:b', '{"fresh":[],"top":2}']],
+    ],
+    ['the feed comes in when the device has none', [], [['@feed', 'c9']], [['@feed', 'c9']]],
+    ['the device’s own feed stays', [['@feed', 'c5']], [['@feed', 'c9']], []],
+    ['the last check’s time never comes in', [], [['@lastCheck', '123']], []],
+    ['an entry that does not read back is dropped', [], [[A, '{"top":1}']], []],
+  ] as [string, [string, string][], [string, string][], [string, string][]][])(
+    '%s',
+    (_, local, incoming, wins) => {
+      expect(mergeUpdates(local, incoming)).toEqual(wins);
+    },
+  );
 });

@@ -69,6 +69,52 @@ export function parseTitleUpdates(text: string | undefined): TitleUpdates | unde
   }
 }
 
+/** Whether a box entry is one of this box's: a favorite's findings or one of the check's own records. */
+export function isUpdatesEntry(key: unknown, text: unknown): boolean {
+  if (typeof key !== 'string' || typeof text !== 'string') return false;
+  if (key === LAST_CHECK_KEY) return text !== '' && Number.isFinite(Number(text));
+  if (key === FEED_KEY) return text.length <= MAX_KEY_BYTES;
+  return !key.startsWith('@') && parseTitleUpdates(text) !== undefined;
+}
+
+/**
+ * The entries of a backup's findings (`incoming`) to put over the device's (`local`), clearing
+ * nothing the device knows: a favorite the device has no findings for takes the backup's; one
+ * it has gains the chapters only the backup found (the device's entry stays for a chapter both
+ * found, and its `top`, when it has one). The chapter feed comes in only when the device has
+ * none (a restored device then finds what was published since the backup); the time of the
+ * last check never does, so the device's next check runs by its own clock.
+ */
+export function mergeUpdates(
+  local: readonly (readonly [string, string])[],
+  incoming: readonly (readonly [string, string])[],
+): [string, string][] {
+  const held = new Map(local);
+  const out = new Map<string, string>();
+  for (const [key, text] of incoming) {
+    if (!isUpdatesEntry(key, text) || key === LAST_CHECK_KEY) continue;
+    const mine = out.get(key) ?? held.get(key);
+    if (key === FEED_KEY) {
+      if (mine === undefined) out.set(key, text);
+      continue;
+    }
+    const theirs = parseTitleUpdates(text) as TitleUpdates;
+    const known = parseTitleUpdates(mine);
+    if (!known) {
+      out.set(key, JSON.stringify(theirs));
+      continue;
+    }
+    const numbers = new Set(known.fresh.map((chapter) => chapter.n));
+    const added = theirs.fresh.filter((chapter) => !numbers.has(chapter.n));
+    const top = known.top ?? theirs.top;
+    if (added.length === 0 && top === known.top) continue;
+    const merged: TitleUpdates = { fresh: [...known.fresh, ...added] };
+    if (top !== undefined) merged.top = top;
+    out.set(key, JSON.stringify(merged));
+  }
+  return [...out];
+}
+
 /**
  * The check's findings over the box: read whole on open (a few hundred small texts), written
  * per changed title in one write.
@@ -89,6 +135,16 @@ export class UpdatesBox {
   async putAll(entries: Iterable<readonly [string, TitleUpdates]>): Promise<void> {
     const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
     if (list.length > 0) await this.box.putAll(list);
+  }
+
+  /** Every entry in key order, the check's own records too (for the backup). */
+  entries(): [string, string][] {
+    return this.box.keys().map((key) => [String(key), this.box.get(key) ?? ''] as [string, string]);
+  }
+
+  /** Puts stored texts as they are (a backup's merged entries). */
+  async putTexts(entries: readonly (readonly [string, string])[]): Promise<void> {
+    if (entries.length > 0) await this.box.putAll(entries);
   }
 
   lastCheck(): number {

@@ -7,7 +7,7 @@ function fakePlugin() {
   const calls: string[] = [];
   const plugin: VolumeKeysPlugin = {
     setEnabled: vi.fn(async ({ enabled }) => void calls.push(`enabled ${enabled}`)),
-    addListener: vi.fn(async (_event, callback) => {
+    addListener: vi.fn<VolumeKeysPlugin['addListener']>(async (_event, callback) => {
       listener = callback;
       return { remove: async () => void calls.push('removed') };
     }),

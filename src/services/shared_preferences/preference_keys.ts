@@ -19,6 +19,8 @@ export const PreferenceKeys = {
   libraryViewHistory: 'vorsa_library_view_history',
   /** The reader's tap zones, fit, colour and keys (JSON text). */
   readerOptions: 'vorsa_reader_options',
+  /** The titles whose double pages are shifted by one (JSON text). */
+  pageShift: 'vorsa_page_shift',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
@@ -38,6 +40,7 @@ export const PREFERENCE_SCHEMA = {
   [PreferenceKeys.libraryViewFavorites]: { type: 'text', default: '' },
   [PreferenceKeys.libraryViewHistory]: { type: 'text', default: '' },
   [PreferenceKeys.readerOptions]: { type: 'text', default: '' },
+  [PreferenceKeys.pageShift]: { type: 'text', default: '' },
 } as const satisfies Record<
   PreferenceKey,
   | { type: 'int'; default: number }

@@ -41,6 +41,7 @@ describe('PreferenceUtils', () => {
       vorsa_library_view_favorites: '',
       vorsa_library_view_history: '',
       vorsa_reader_options: '',
+      vorsa_page_shift: '',
     });
   });
 

@@ -18,6 +18,7 @@ import {
 import { checkFavorites, type UpdateSources } from '../../services/library_updates/update_check';
 import {
   LIBRARY_UPDATES_BOX,
+  mergeUpdates,
   titleKey,
   type TitleUpdates,
   UpdatesBox,
@@ -113,6 +114,35 @@ export class LibraryUpdatesNotifier extends StateNotifier<LibraryUpdatesState> {
     if (hidden || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
       this.onBackgroundFindings?.(grown(favorites, before, findings));
     }
+  }
+
+  /** Opens the findings' box for a backup (its file is then `sideBoxFile`); false when it cannot. */
+  async openForBackup(): Promise<boolean> {
+    try {
+      await this.updatesBox();
+      return true;
+    } catch (error) {
+      log.warning('The new-chapter box could not be opened', error);
+      return false;
+    }
+  }
+
+  /** Every stored entry (the check's own records too); null when the box cannot open. */
+  async storedEntries(): Promise<[string, string][] | null> {
+    return (await this.openForBackup()) ? (await this.updatesBox()).entries() : null;
+  }
+
+  /**
+   * Takes in a backup's findings (see `mergeUpdates`: nothing the device knows is cleared),
+   * after a check that is running; the badges show them at once. Resolves to the entries put.
+   */
+  async mergeImported(incoming: readonly (readonly [string, string])[]): Promise<number> {
+    if (this.running) await this.running;
+    const box = await this.updatesBox();
+    const wins = mergeUpdates(box.entries(), incoming);
+    await box.putTexts(wins);
+    this.state = { ...this.state, findings: box.all() };
+    return wins.length;
   }
 
   /** A found backend chapter's document, for the reader. */

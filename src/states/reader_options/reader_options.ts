@@ -22,6 +22,10 @@ export interface TapZones {
 export type PageFit = 'screen' | 'width' | 'height' | 'original';
 export const PAGE_FITS: readonly PageFit[] = ['screen', 'width', 'height', 'original'];
 
+/** Pages side by side in the paged modes: never, always, or while the screen is wider than tall. */
+export type DoublePages = 'single' | 'double' | 'auto';
+export const DOUBLE_PAGES: readonly DoublePages[] = ['single', 'double', 'auto'];
+
 /** A colour treatment of the pages, on top of the (run-long) dark mode. */
 export type PageTint = 'none' | 'grayscale' | 'sepia';
 export const PAGE_TINTS: readonly PageTint[] = ['none', 'grayscale', 'sepia'];
@@ -33,6 +37,7 @@ export interface ReaderOptions {
   /** The strip's tap zones; with none, any tap toggles the bars. */
   stripTaps: TapZones;
   fit: PageFit;
+  doublePages: DoublePages;
   /** Space between the strip's pages (px). */
   stripGap: number;
   /** The strip's margin on each side (% of the screen width). */
@@ -55,6 +60,7 @@ export const DEFAULT_READER_OPTIONS: ReaderOptions = {
   pagedTaps: { layout: 'default', invert: 'none' },
   stripTaps: { layout: 'off', invert: 'none' },
   fit: 'screen',
+  doublePages: 'single',
   stripGap: 0,
   stripMargin: 0,
   brightness: 100,
@@ -101,6 +107,7 @@ export function parseReaderOptions(text: string): ReaderOptions {
     pagedTaps: parseTaps(s.pagedTaps, d.pagedTaps),
     stripTaps: parseTaps(s.stripTaps, d.stripTaps),
     fit: pick(s.fit, PAGE_FITS, d.fit),
+    doublePages: pick(s.doublePages, DOUBLE_PAGES, d.doublePages),
     stripGap: whole(s.stripGap, 0, MAX_STRIP_GAP, d.stripGap),
     stripMargin: whole(s.stripMargin, 0, MAX_STRIP_MARGIN, d.stripMargin),
     brightness: whole(s.brightness, MIN_BRIGHTNESS, 100, d.brightness),

@@ -13,10 +13,21 @@ const FOCUSABLE = [
   'ion-radio:not([disabled])',
 ].join(',');
 
+/**
+ * Ionic's button items (`button` is a property, not an attribute) take focus on the button
+ * they draw in their shadow root; other items take none.
+ */
+function shadowButton(element: HTMLElement): HTMLElement | null {
+  const item = element as HTMLElement & { button?: boolean; disabled?: boolean };
+  if (!item.button || item.disabled) return null;
+  return element.shadowRoot?.querySelector<HTMLElement>('button, a') ?? null;
+}
+
 function focusables(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
-  );
+  return [...panel.querySelectorAll<HTMLElement>(`${FOCUSABLE},ion-item`)]
+    .filter((element) => !element.closest('[inert]') && element.getClientRects().length > 0)
+    .map((element) => (element.tagName === 'ION-ITEM' ? shadowButton(element) : element))
+    .filter((element) => element !== null);
 }
 
 interface OpenModal {
@@ -47,8 +58,8 @@ function onKeyDown(event: KeyboardEvent): void {
   }
   const first = inside[0];
   const last = inside[inside.length - 1];
-  const current = document.activeElement;
-  const within = current instanceof Node && top.overlay.contains(current);
+  const current = focusedElement();
+  const within = document.activeElement !== null && top.overlay.contains(document.activeElement);
   if (event.shiftKey && (current === first || !within)) {
     event.preventDefault();
     last.focus();

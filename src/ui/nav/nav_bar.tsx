@@ -29,6 +29,7 @@ import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
 import { useOpenStartAddress } from './start_address';
 import { preloadTabPage, TAB_SCREENS } from './tab_pages';
+import { useLibrarySync } from './use_library_sync';
 import { useLibraryUpdatesStart } from './use_library_updates_start';
 
 /** Store-review prompt: remind after 7 days, not before 3 days and 4 launches. */
@@ -76,6 +77,7 @@ export function NavBar() {
   }, [pages, navIndex]);
 
   useLibraryUpdatesStart();
+  useLibrarySync();
 
   useAfterFirstLayout(() => {
     if (source.isFirstLaunch || source.isNewUpdate) setNoticesOpen(true);

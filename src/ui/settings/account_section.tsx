@@ -7,6 +7,7 @@ import { awAuthNotifierProvier } from '../../notifiers/aw_auth_state_notifier';
 import { useSnackBar } from '../common/snack_bar';
 import { useConfirmDialog } from '../favorite/confirm_dialog';
 import { SettingsSection, SettingsTile } from './settings_tile';
+import { useSyncStatusText } from './use_sync_status';
 
 const log = Logger.get('AccountSection');
 
@@ -24,6 +25,7 @@ export function AccountSection() {
   const confirm = useConfirmDialog();
   const snackBar = useSnackBar();
   const email = user?.email ?? '';
+  const syncText = useSyncStatusText();
   if (email === '') return null;
 
   const signOut = () =>
@@ -52,6 +54,11 @@ export function AccountSection() {
         onTap={signOut}
         testId="settings-sign-out"
       />
+      {syncText && (
+        <p className="settings-sync-line" data-testid="settings-sync-status" role="status">
+          {syncText}
+        </p>
+      )}
     </SettingsSection>
   );
 }

@@ -28,6 +28,12 @@ export function importSummaryLines(summary: ImportSummary): string[] {
   if (summary.progress) {
     lines.push(`Progreso de lectura: ${plural(summary.progress, 'capítulo', 'capítulos')}`);
   }
+  if (summary.titleModes) {
+    lines.push(`Modo de lectura propio: ${plural(summary.titleModes, 'título', 'títulos')}`);
+  }
+  if (summary.updates) {
+    lines.push(`Capítulos nuevos: ${plural(summary.updates, 'título', 'títulos')}`);
+  }
   if (historial.skipped > 0) {
     lines.push(
       historial.skipped === 1

@@ -21,11 +21,16 @@ import { safeImageUrl } from '../common/image/safe_image_url';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
+import { TapZonesOverlay, useTapZonesOverlay } from './aw/view/tap_zones_overlay';
+import { useBoxSize } from './aw/view/use_box_size';
 import { finishesChapter } from './chapter_steps';
 import { PageImageLoader } from './common/page_image_loader';
 import { type ReaderStep, useReaderKeyboard } from './common/reader_keys';
 import { DimLayer, tintFilter, useReaderOptions } from './common/reader_look';
 import { usePageImage } from './common/use_page_image';
+import { fittedSize } from './gallery_fit';
+import { GallerySettingsButton, GallerySettingsSheet } from './gallery_settings_sheet';
+import { useGalleryOptions } from './use_gallery_options';
 import { webChapterPlace } from './use_web_reading_place';
 
 const log = Logger.get('GalleryPhotoViewWrapper');
@@ -74,14 +79,25 @@ function GalleryPage({
   loader,
   url,
   filter,
+  fitted,
+  onLoaded,
 }: {
   loader: PageImageLoader;
   url: string;
   filter: string | undefined;
+  /** The page's size under a fit other than the screen's (once its size is known). */
+  fitted: (url: string) => { width: number; height: number } | undefined;
+  onLoaded: () => void;
 }) {
   const safe = safeImageUrl(url);
   const state = usePageImage(loader, safe ?? '');
   const phase = !safe || state.status === 'failed' ? 'error' : state.status;
+  useEffect(() => {
+    if (phase === 'loaded') onLoaded();
+    // Told once it is drawn, not when the gallery's callback changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
+  const size = safe ? fitted(safe) : undefined;
   return (
     <div className="ws-gallery-page" data-image-phase={phase}>
       {phase === 'loading' && (
@@ -105,7 +121,11 @@ function GalleryPage({
             alt=""
             decoding="async"
             draggable={false}
-            style={filter ? { filter } : undefined}
+            style={
+              filter || size
+                ? { filter, ...(size && { ...size, maxWidth: 'none', maxHeight: 'none' }) }
+                : undefined
+            }
           />
         </div>
       )}
@@ -139,16 +159,21 @@ export function GalleryPhotoViewWrapper({
     const place = webChapterPlace(manga, chapter);
     if (place) progress.record(place, index, imagesUrl.length, { label: chapterLabel ?? chapter });
   };
-  // The reader's colour options and keys; tap zones and fit are the backend reader's own.
+  // The reader's options: colour, keys, and the paged modes' tap zones and fit.
   const [options] = useReaderOptions();
   const filter = tintFilter(options.tint, false);
   const swiper = useRef<SwiperClass | null>(null);
+  const { ref: bodyRef, size: box } = useBoxSize<HTMLDivElement>();
+  const paged = useGalleryOptions(swiper, loader, safeUrls(imagesUrl), box);
+  const stepRef = useRef(paged.step);
+  useEffect(() => {
+    stepRef.current = paged.step;
+  });
+  const [settings, setSettings] = useState(false);
+  const [tapOverlay, showTapOverlay] = useTapZonesOverlay();
   const keys = useRef({
     reversed: false,
-    onStep: (step: ReaderStep) => {
-      if (step > 0) swiper.current?.slideNext();
-      else swiper.current?.slidePrev();
-    },
+    onStep: (step: ReaderStep) => stepRef.current(step),
     onEscape: () => void goBack(),
   });
   useReaderKeyboard(keys);
@@ -194,8 +219,9 @@ export function GalleryPhotoViewWrapper({
         title={`Página ${Math.min(currentIndex, imagesUrl.length)} de ${imagesUrl.length}`}
         onBack={() => goBack()}
         testId="gallery-title"
+        action={<GallerySettingsButton onPress={() => setSettings(true)} />}
       />
-      <div className="ws-body">
+      <div className="ws-body" ref={bodyRef}>
         <Swiper
           // The arrows and page keys turn the pages through the reader's own keys (above).
           modules={[Zoom]}
@@ -204,12 +230,19 @@ export function GalleryPhotoViewWrapper({
           zoom={{ maxRatio: MAX_ZOOM, minRatio: 1 }}
           onSwiper={(instance) => (swiper.current = instance)}
           onSlideChange={(instance) => onPageChanged(instance.activeIndex)}
+          {...paged.handlers}
         >
           {imagesUrl.map((url, index) => (
             <SwiperSlide key={`${index}:${url}`} data-testid="gallery-slide">
               {/* Pages far from the one shown stay empty: the loader keeps a window around it. */}
               {Math.abs(index - (currentIndex - 1)) <= NEAR_PAGES ? (
-                <GalleryPage loader={loader} url={url} filter={filter} />
+                <GalleryPage
+                  loader={loader}
+                  url={url}
+                  filter={filter}
+                  fitted={(page) => fittedSize(loader.size(page), box, options.fit)}
+                  onLoaded={paged.settle}
+                />
               ) : (
                 <div className="ws-gallery-page" />
               )}
@@ -228,7 +261,19 @@ export function GalleryPhotoViewWrapper({
           )}
         </Swiper>
         <DimLayer brightness={options.brightness} />
+        {tapOverlay === 'paged' && (
+          <TapZonesOverlay
+            zones={options.pagedTaps}
+            context={{ axis: 'y', reversed: false }}
+            gallery
+          />
+        )}
       </div>
+      <GallerySettingsSheet
+        open={settings}
+        onClose={() => setSettings(false)}
+        onTapZones={showTapOverlay}
+      />
     </div>
   );
 }

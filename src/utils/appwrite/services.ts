@@ -69,6 +69,23 @@ export class DatabaseService {
     }
     return doc;
   }
+
+  /** Changes a document's attributes (the ones given); only the stored document counts. */
+  async updateDocument<D extends AwDocument = AwDocument>(
+    collectionId: string,
+    documentId: string,
+    data: Record<string, ParamValue>,
+  ): Promise<D> {
+    const doc = await this.http.call<D>(
+      'PATCH',
+      `/database/collections/${id(collectionId)}/documents/${id(documentId)}`,
+      { data },
+    );
+    if (typeof doc?.$id !== 'string' || doc.$id === '') {
+      throw new AppwriteException('Malformed document', 0, MALFORMED_ANSWER_TYPE, doc);
+    }
+    return doc;
+  }
 }
 
 /** Creating documents (the readers' reports). */

@@ -50,7 +50,7 @@ export function nativeTransport(): Transport {
       method,
       url,
       headers,
-      data: body === undefined ? undefined : JSON.parse(body),
+      data: body === undefined ? undefined : (JSON.parse(body) as unknown),
       responseType: 'text',
       webFetchExtra: { credentials: 'include' },
     });

@@ -42,7 +42,7 @@ export function functionUpdateViewsProvider(manga: Manga): ViewsCounterWatch {
   return {
     watch(ref: Ref): () => void {
       let counts = watchers.get(ref.store);
-      if (!counts) watchers.set(ref.store, (counts = new Map()));
+      if (!counts) watchers.set(ref.store, (counts = new Map<Manga, number>()));
       const count = counts.get(manga) ?? 0;
       counts.set(manga, count + 1);
       if (count === 0) runViewsCounter(ref, manga);

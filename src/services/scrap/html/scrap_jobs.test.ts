@@ -13,7 +13,9 @@ describe('a page is read within its bounds', () => {
   it('reads a 6 MB listing of 20,000 titles', () => {
     const html = `<div class="row">${Array.from({ length: 20_000 }, (_, i) => result(i)).join('\n')}</div>`;
     expect(html.length).toBeGreaterThan(6_000_000);
-    const columns = runScrapJob('listing', html);
+    // What this proves is that the size, depth and element bounds admit a real big listing; the
+    // time bound has its own test below, and a busy machine must not fail this one.
+    const columns = runScrapJob('listing', html, { ...READ_BOUNDS, maxMs: 60_000 });
     expect(columns.titles).toHaveLength(20_000);
     expect(columns.hrefs[19_999]).toBe('/ver/manga/T-19999/id-19999');
   });

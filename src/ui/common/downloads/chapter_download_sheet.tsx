@@ -14,11 +14,11 @@ import { downloadsProvider } from '../../../notifiers/downloads_providers';
 import type { DownloadRequest } from '../../../services/downloads/download_types';
 import { formatBytes } from '../../../utils/format_bytes';
 import { BottomSheet } from '../bottom_sheet';
-import { IonIcon } from '../ionic/ion_icon';
-import { IonItem } from '../ionic/ion_item';
-import { IonLabel } from '../ionic/ion_label';
+import { ChapterMarkEntries } from '../chapter_marks/chapter_mark_entries';
+import type { SheetMarks } from '../chapter_marks/use_chapter_marks';
 import { useSnackBar } from '../snack_bar';
 import { type BulkDownloads, useEnqueue } from './bulk_downloads';
+import { SheetAction } from './sheet_action';
 import { useDownloads } from './use_downloads';
 
 interface Props {
@@ -27,14 +27,16 @@ interface Props {
   onClose: () => void;
   /** Downloads of several chapters from this one, through the queue. */
   bulk?: BulkDownloads;
+  /** The chapter's marks and the choice of several chapters, above its downloads. */
+  marks?: SheetMarks;
 }
 
 /**
- * A chapter's download actions: "Descargar", and while it runs its progress and a cancel, and
+ * A chapter's sheet: its marks when given, then its download actions: "Descargar", and while it runs its progress and a cancel, and
  * once stored its size and "Eliminar descarga". The sheet may be closed while the download
  * runs: its outcome is then told in a snack bar.
  */
-export function ChapterDownloadSheet({ request, onClose, bulk }: Props) {
+export function ChapterDownloadSheet({ request, onClose, bulk, marks }: Props) {
   const notifier = useNotifier(downloadsProvider);
   const enqueue = useEnqueue();
   const state = useDownloads();
@@ -103,6 +105,7 @@ export function ChapterDownloadSheet({ request, onClose, bulk }: Props) {
           </div>
         )}
       </div>
+      {marks && <ChapterMarkEntries marks={marks} />}
       {running && (
         <div className="vorsa-download-progress" role="progressbar" aria-label={status}>
           <div style={{ width: `${running.total ? (100 * running.done) / running.total : 0}%` }} />
@@ -155,14 +158,5 @@ export function ChapterDownloadSheet({ request, onClose, bulk }: Props) {
         />
       )}
     </BottomSheet>
-  );
-}
-
-function SheetAction(props: { icon: string; text: string; onTap: () => void; testId: string }) {
-  return (
-    <IonItem button detail={false} lines="none" onClick={props.onTap} data-testid={props.testId}>
-      <IonIcon icon={props.icon} slot="start" aria-hidden="true" />
-      <IonLabel>{props.text}</IonLabel>
-    </IonItem>
   );
 }

@@ -20,6 +20,17 @@ const up: Step = (tile) => {
   fireEvent.pointerUp(tile);
   fireEvent.click(tile);
 };
+const menuKey: Step = (tile) => {
+  fireEvent.keyDown(tile, { key: 'F10', shiftKey: true });
+  // The browser's own menu of the key follows it.
+  fireEvent.contextMenu(tile);
+};
+// A finger lifted after a long press: the browser makes no click of it.
+const lift: Step = (tile) => fireEvent.pointerUp(tile);
+const spaceKey: Step = (tile) => {
+  fireEvent.keyDown(tile, { key: ' ' });
+  fireEvent.click(tile);
+};
 const menu: Step = (tile) => {
   fireEvent.contextMenu(tile);
   fireEvent.click(tile);
@@ -41,6 +52,13 @@ describe('a chapter tile under a finger', () => {
     ],
     ['the context menu (a mouse’s right click) opens the download sheet', [menu], 'long'],
     ['a held finger that ends on the context menu opens one sheet', [down, hold, menu], 'long'],
+    ['Shift+F10 and the menu it brings up open one sheet', [menuKey], 'long'],
+    ['a key after a long press opens the sheet again', [down, hold, up, menuKey], 'longTwice'],
+    [
+      'Space on a tile after a long press of a finger taps it',
+      [down, hold, lift, spaceKey],
+      'longTap',
+    ],
   ] as const)('%s', (_name, steps, outcome) => {
     const taps: number[] = [];
     const presses: number[] = [];
@@ -57,8 +75,9 @@ describe('a chapter tile under a finger', () => {
     const tile = screen.getAllByTestId('chapter-tile')[1];
     for (const step of steps) step(tile);
     expect({ taps, presses }).toEqual({
-      taps: outcome === 'tap' ? [1] : [],
-      presses: outcome === 'long' ? [1] : [],
+      taps: outcome === 'tap' || outcome === 'longTap' ? [1] : [],
+      presses:
+        outcome === 'long' || outcome === 'longTap' ? [1] : outcome === 'longTwice' ? [1, 1] : [],
     });
   });
 });

@@ -46,6 +46,8 @@ export interface WebSourceDownloads {
   ) => void;
   /** The download sheet's chapter while it is open. */
   sheet: DownloadRequest | undefined;
+  /** The position of the sheet's chapter while it is open. */
+  sheetAt: number | undefined;
   /** The sheet's bulk downloads: the next unread chapters after its chapter. */
   bulk: BulkDownloads | undefined;
   openSheet: (position: number) => void;
@@ -140,6 +142,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
     storedAt,
     openStored,
     sheet: sheet?.request,
+    sheetAt: sheet?.position,
     bulk: sheet && { nextUnread: () => nextUnread(sheet.position) },
     openSheet: (position) => setSheet({ request: requestAt(position), position }),
     closeSheet: () => setSheet(undefined),

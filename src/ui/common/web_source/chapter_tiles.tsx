@@ -18,11 +18,14 @@ export function ChapterTiles({
   tiles,
   onTap,
   onLongPress,
+  chosen,
 }: {
   tiles: ChapterTile[];
   onTap: (position: number) => void;
-  /** A long press on a tile: its download actions. */
+  /** A long press on a tile: its sheet. */
   onLongPress?: (position: number) => void;
+  /** While several chapters are being chosen: whether the tile at a position is. */
+  chosen?: (position: number) => boolean;
 }) {
   const press = useLongPress(onTap, onLongPress);
   return (
@@ -31,9 +34,10 @@ export function ChapterTiles({
         <button
           key={position}
           type="button"
-          className="ws-chapter vorsa-long-press"
+          className={`ws-chapter vorsa-long-press${chosen?.(position) ? ' vorsa-chapter-chosen' : ''}`}
           style={{ background: tile.color, color: tile.textColor }}
           {...press(position)}
+          aria-pressed={chosen && chosen(position)}
           data-testid="chapter-tile"
           data-color={tile.color}
         >

@@ -11,17 +11,26 @@ import {
   useNotifier,
   useNotifierState,
   useProvider,
+  useProviderRef,
   useValue,
 } from '../../../infra/provider_hooks';
 import { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../../models/manga/manga';
 import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
 import { backendDownload, queuedChapter } from '../../../notifiers/download_requests';
-import { chapterSecitonsProvider } from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
+import {
+  awMangaTigreChaptersRepositoryProvider,
+  chapterSecitonsProvider,
+} from '../../../repository/appwrite/manga_tigre/aw_manga_tigre_chapters_repository';
 import type {
   DownloadedChapter,
   DownloadRequest,
 } from '../../../services/downloads/download_types';
+import { ChapterSelectionBars } from '../../common/chapter_marks/chapter_selection_bars';
+import {
+  type MarkableChapters,
+  useChapterMarks,
+} from '../../common/chapter_marks/use_chapter_marks';
 import {
   type BulkDownloads,
   nextUnreadPositions,
@@ -83,14 +92,18 @@ export function AWDetailsPage({
   // would let the step put it back into the history.
   const [historyDone, setHistoryDone] = useState(false);
   const [, setReaderVisits] = useState(0);
+  const ref = useProviderRef();
   const [downloadSheet, setDownloadSheet] = useState<DownloadRequest>();
   const [bulk, setBulk] = useState<BulkDownloads>();
+  // The tile of the section's grid whose sheet is open (the offline list's sheet has no marks).
+  const [sheetAt, setSheetAt] = useState<number>();
   const marks = useDownloadMarks('backend', id);
   const enqueue = useEnqueue();
   const sectionChapters = (list: readonly AwChapterModel[]) =>
     list.map((chapter) => queuedChapter(backendDownload(manga, chapter)));
   // The sheet of a tile of the section's grid also offers its bulk downloads.
   const openSheet = (list: readonly AwChapterModel[], index: number) => {
+    setSheetAt(index);
     setDownloadSheet(backendDownload(manga, list[index]));
     setBulk({
       nextUnread: () =>
@@ -107,8 +120,27 @@ export function AWDetailsPage({
   const closeSheet = () => {
     setDownloadSheet(undefined);
     setBulk(undefined);
+    setSheetAt(undefined);
   };
   const shownSection = chaptersState.value;
+  const shown = shownSection ?? [];
+  const markable: MarkableChapters = {
+    count: shown.length,
+    keyAt: (p) => chapterStatusKey(shown[p].chapter),
+    numberAt: (p) => shown[p].chapter,
+    queuedAt: (p) => queuedChapter(backendDownload(manga, shown[p])),
+    // The chapters of the sections before the shown one come before all of its chapters.
+    earlierKeys: async () => {
+      const repository = ref.obtain(awMangaTigreChaptersRepositoryProvider);
+      const keys: string[] = [];
+      for (let section = 0; section < selected; section++) {
+        const chapters = await repository._fetchChapters(id, section);
+        keys.push(...chapters.map((chapter) => chapterStatusKey(chapter.chapter)));
+      }
+      return keys;
+    },
+  };
+  const { sheetMarks, selection } = useChapterMarks(manga, markable);
 
   useAfterFirstLayout(() => {
     void recordHistory(manga).then(() => setHistoryDone(true));
@@ -124,6 +156,8 @@ export function AWDetailsPage({
       log.warning('Do nothing');
       return;
     }
+    // The choice holds tiles of the section shown: another section ends it.
+    selection.leave();
     setSelected(section);
     void chapters.fetchMangaTigreChapters(id, section);
   };
@@ -146,6 +180,8 @@ export function AWDetailsPage({
     open: (list, index, startPage) => read(list, index, { startPage }),
     continueOnLoad,
   });
+
+  const toggle = (_list: readonly AwChapterModel[], index: number) => selection.toggle(index);
 
   const reload = () => {
     client.accountVerify();
@@ -178,9 +214,10 @@ export function AWDetailsPage({
         manga={manga}
         state={chaptersState}
         onRetry={reload}
-        onChapter={read}
-        onLongPress={openSheet}
+        onChapter={selection.active ? toggle : read}
+        onLongPress={selection.active ? toggle : openSheet}
         marks={marks}
+        chosen={selection.active ? selection.has : undefined}
         offline={
           <DownloadedChapters
             source="backend"
@@ -195,7 +232,13 @@ export function AWDetailsPage({
           />
         }
       />
-      <ChapterDownloadSheet request={downloadSheet} onClose={closeSheet} bulk={bulk} />
+      <ChapterSelectionBars selection={selection} />
+      <ChapterDownloadSheet
+        request={downloadSheet}
+        onClose={closeSheet}
+        bulk={bulk}
+        marks={sheetAt === undefined ? undefined : sheetMarks(sheetAt, closeSheet)}
+      />
     </div>
   );
 }

@@ -20,12 +20,14 @@ interface Props {
   state: AWMangaTigreState<AwChapterModel[]>;
   onRetry: () => void;
   onChapter: (chapters: readonly AwChapterModel[], index: number) => void;
-  /** A long press on a chapter tile. */
+  /** A long press on a chapter tile (in the choice of several chapters, a toggle). */
   onLongPress?: (chapters: readonly AwChapterModel[], index: number) => void;
   /** The download mark of a chapter, by its status key. */
   marks?: (statusKey: string) => DownloadMark | undefined;
   /** Shown under the load error: what can still be read (the downloaded chapters). */
   offline?: ReactNode;
+  /** While several chapters are being chosen: whether the tile at a position is. */
+  chosen?: (index: number) => boolean;
 }
 
 /** Below the section strip: the chapters of the section by their request state. */
@@ -37,6 +39,7 @@ export function ChapterArea({
   onLongPress,
   marks,
   offline,
+  chosen,
 }: Props) {
   const forAdults = useAtomValue(_isForAdultsProvider);
   const showWarning = useAtomValue(_showWarningMsgProvider);
@@ -73,6 +76,7 @@ export function ChapterArea({
           onChapter={(index) => onChapter(chapters, index)}
           onLongPress={onLongPress && ((index) => onLongPress(chapters, index))}
           marks={marks}
+          chosen={chosen}
         />
       );
     },

@@ -9,16 +9,25 @@ interface Props {
   manga: Manga;
   chapters: readonly AwChapterModel[];
   onChapter: (index: number) => void;
-  /** A long press on a tile: its download actions. */
+  /** A long press on a tile: its sheet. */
   onLongPress?: (index: number) => void;
   /** The download mark of a chapter, by its status key. */
   marks?: (statusKey: string) => DownloadMark | undefined;
+  /** While several chapters are being chosen: whether the tile at a position is. */
+  chosen?: (index: number) => boolean;
 }
 
 const PAGE_THEME = { backgroundColor: AppColors.background };
 
 /** The section's chapters in five columns, each tile coloured by the record's read status. */
-export function SliverChaptersGrid({ manga, chapters, onChapter, onLongPress, marks }: Props) {
+export function SliverChaptersGrid({
+  manga,
+  chapters,
+  onChapter,
+  onLongPress,
+  marks,
+  chosen,
+}: Props) {
   const press = useLongPress(onChapter, onLongPress);
   return (
     <div className="aw-details-grid" data-testid="chapter-grid">
@@ -30,9 +39,10 @@ export function SliverChaptersGrid({ manga, chapters, onChapter, onLongPress, ma
           <button
             type="button"
             key={chapter.$id ?? i}
-            className={`aw-details-tile vorsa-long-press${started ? ' aw-details-tile-started' : ''}`}
+            className={`aw-details-tile vorsa-long-press${started ? ' aw-details-tile-started' : ''}${chosen?.(i) ? ' vorsa-chapter-chosen' : ''}`}
             style={{ background: manga.chapterColor(key, PAGE_THEME) }}
             {...press(i)}
+            aria-pressed={chosen && chosen(i)}
             data-testid="chapter-tile"
             data-status-key={key}
           >

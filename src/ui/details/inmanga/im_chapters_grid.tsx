@@ -8,17 +8,20 @@ export function IMChaptersGrid({
   onTap,
   onLongPress,
   markAt,
+  chosen,
 }: {
   manga: Manga;
   onTap: (position: number) => void;
-  /** A long press on a tile: its download actions. */
+  /** A long press on a tile: its sheet. */
   onLongPress?: (position: number) => void;
   /** The download mark of the chapter at a position. */
   markAt?: (position: number) => DownloadMark | undefined;
+  /** While several chapters are being chosen: whether the tile at a position is. */
+  chosen?: (position: number) => boolean;
 }) {
   const tiles = (manga.inMangaDetails?.data.result ?? []).map((chapter, position) => {
     const label = chapter.friendlyChapterNumberUrl ?? '';
     return { label, color: manga.chapterColor(label), download: markAt?.(position) };
   });
-  return <ChapterTiles tiles={tiles} onTap={onTap} onLongPress={onLongPress} />;
+  return <ChapterTiles tiles={tiles} onTap={onTap} onLongPress={onLongPress} chosen={chosen} />;
 }

@@ -6,10 +6,13 @@ import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { dismissLoading, showLoading } from '../../../infra/loading';
 import { useNotifier, useNotifierState, useProviderRef } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
-import { withPages } from '../../../notifiers/download_requests';
+import { queuedChapter, withPages } from '../../../notifiers/download_requests';
 import { useTitleProgress } from '../../../notifiers/reading_progress_providers';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { inmangaImagesProvider, inmangaProvider } from '../../../states/inmanga/inmanga_providers';
+import { ChapterSelectionBars } from '../../common/chapter_marks/chapter_selection_bars';
+import { chapterNumberOf } from '../../common/chapter_marks/previous_chapters';
+import { useChapterMarks } from '../../common/chapter_marks/use_chapter_marks';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { DownloadedChapters } from '../../common/downloads/downloaded_chapters';
 import { useWebSourceDownloads } from '../../common/downloads/use_web_source_downloads';
@@ -53,6 +56,15 @@ export function IMDetailsPage({
   };
   const toContinue = useRef(continueReading);
   const downloads = useWebSourceDownloads('inmanga', manga);
+  // Tiles are coloured by their label (the chapter's number in the site's addresses).
+  const labelAt = (position: number) =>
+    manga.inMangaDetails?.data.result?.[position]?.friendlyChapterNumberUrl ?? '';
+  const { sheetMarks, selection } = useChapterMarks(manga, {
+    count: manga.inMangaDetails?.data.result?.length ?? 0,
+    keyAt: labelAt,
+    numberAt: (position) => chapterNumberOf(labelAt(position)),
+    queuedAt: (position) => queuedChapter(downloads.requestAt(position), manga),
+  });
 
   const loadDetails = async () => {
     const outcome = await request.getInMangaDetailsOf(manga);
@@ -167,18 +179,25 @@ export function IMDetailsPage({
             success: () => (
               <IMChaptersGrid
                 manga={manga}
-                onTap={onChapter}
-                onLongPress={downloads.openSheet}
+                onTap={selection.active ? selection.toggle : onChapter}
+                onLongPress={selection.active ? selection.toggle : downloads.openSheet}
                 markAt={downloads.markAt}
+                chosen={selection.active ? selection.has : undefined}
               />
             ),
           })}
+          <ChapterSelectionBars selection={selection} />
         </div>
       </div>
       <ChapterDownloadSheet
         request={downloads.sheet}
         onClose={downloads.closeSheet}
         bulk={downloads.bulk}
+        marks={
+          downloads.sheetAt === undefined
+            ? undefined
+            : sheetMarks(downloads.sheetAt, downloads.closeSheet)
+        }
       />
       {dialogOpen && (
         <ChapterErrorDialog

@@ -8,14 +8,16 @@ interface Props {
   count: number;
   /** Receives the tapped chapter's position counted from 1. */
   onTap: (chapter: number) => void;
-  /** A long press on a tile (the chapter's position counted from 1): its download actions. */
+  /** A long press on a tile (the chapter's position counted from 1): its sheet. */
   onLongPress?: (chapter: number) => void;
   /** The download mark of a chapter by its position from 1. */
   markOf?: (chapter: number) => DownloadMark | undefined;
+  /** While several chapters are being chosen: whether tile p (from 0) is. */
+  chosen?: (p: number) => boolean;
 }
 
 /** `count` chapter tiles; tile p is coloured by the status key p, labelled by the chapter list. */
-export function MTChaptersGrid({ manga, count, onTap, onLongPress, markOf }: Props) {
+export function MTChaptersGrid({ manga, count, onTap, onLongPress, markOf, chosen }: Props) {
   const tiles = Array.from({ length: count }, (_, p) => ({
     label: manga.chapterList ? String(manga.chapterList[p]) : String(p),
     color: manga.chapterColor(String(p)),
@@ -27,6 +29,7 @@ export function MTChaptersGrid({ manga, count, onTap, onLongPress, markOf }: Pro
       tiles={tiles}
       onTap={(p) => onTap(p + 1)}
       onLongPress={onLongPress && ((p) => onLongPress(p + 1))}
+      chosen={chosen}
     />
   );
 }

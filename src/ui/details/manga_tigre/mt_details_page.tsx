@@ -10,11 +10,14 @@ import {
   useValue,
 } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
-import { withPages } from '../../../notifiers/download_requests';
+import { queuedChapter, withPages } from '../../../notifiers/download_requests';
 import { useTitleProgress } from '../../../notifiers/reading_progress_providers';
 import { firebaseAnalyticsRepo } from '../../../repository/firebase/firebase_analytics_repo';
 import type { DownloadedChapter } from '../../../services/downloads/download_types';
 import { mangatigreScrapProvider } from '../../../states/manga_tigre/manga_tigre_providers';
+import { ChapterSelectionBars } from '../../common/chapter_marks/chapter_selection_bars';
+import { chapterNumberOf } from '../../common/chapter_marks/previous_chapters';
+import { useChapterMarks } from '../../common/chapter_marks/use_chapter_marks';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
 import { useWebSourceDownloads } from '../../common/downloads/use_web_source_downloads';
 import {
@@ -136,6 +139,15 @@ export function MTDetailsPage({
   useEffect(() => () => dismissLoading(ref), [ref]);
 
   const count = manga.chapterList?.length ?? manga.chaptersCount ?? 0;
+  // Tile p (from 0) is coloured by the key p and labelled by the p-th entry of the list; the
+  // downloads and the sheet count chapters from 1.
+  const { sheetMarks, selection } = useChapterMarks(manga, {
+    count,
+    keyAt: (p) => String(p),
+    numberAt: (p) => (manga.chapterList ? chapterNumberOf(String(manga.chapterList[p])) : p),
+    queuedAt: (p) => queuedChapter(downloads.requestAt(p + 1), manga),
+  });
+  const toggle = (chapter: number) => selection.toggle(chapter - 1);
   useEffect(() => {
     if (!toContinue.current || !last || !true) return;
     toContinue.current = false;
@@ -156,16 +168,23 @@ export function MTDetailsPage({
           <MTChaptersGrid
             manga={manga}
             count={count}
-            onTap={onChapter}
-            onLongPress={downloads.openSheet}
+            onTap={selection.active ? toggle : onChapter}
+            onLongPress={selection.active ? toggle : downloads.openSheet}
             markOf={downloads.markAt}
+            chosen={selection.active ? selection.has : undefined}
           />
+          <ChapterSelectionBars selection={selection} />
         </div>
       </div>
       <ChapterDownloadSheet
         request={downloads.sheet}
         onClose={downloads.closeSheet}
         bulk={downloads.bulk}
+        marks={
+          downloads.sheetAt === undefined
+            ? undefined
+            : sheetMarks(downloads.sheetAt - 1, downloads.closeSheet)
+        }
       />
       {dialogOpen && (
         <ChapterErrorDialog

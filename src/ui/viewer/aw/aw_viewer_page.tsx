@@ -2,11 +2,11 @@ import '../resume_offer.css';
 import './aw_viewer.css';
 
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ViewerPreference } from '../../../constants/viewer_preference';
 import { toChapterFriendly } from '../../../extensions/double_extensions';
-import { viewerPreferenceProvider, zoomPreferenceProvider } from '../../../global_providers';
+import { zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useNotifier, useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
@@ -37,8 +37,10 @@ import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { ReaderPageLayers, useReaderPageKeys } from './reader_page_layers';
 import { useChapterChain, useChaptersAround } from './use_chapter_chain';
 import { statusKey, useChapterVisits } from './use_chapter_visits';
+import { usePageShift } from './use_page_shift';
 import { useReaderSettings } from './use_reader_settings';
 import { useReadingPlace } from './use_reading_place';
+import { useTitleMode } from './use_title_mode';
 import { useBarsActions } from './use_viewer_bars';
 import { ChapterList } from './view/chapters_list';
 import { HorizontalViewer } from './view/horizontal_viewer';
@@ -66,7 +68,9 @@ export const BARS_MS = 400;
  */
 export function AwViewerPage({ manga, chapters, index, startPage = 0, section }: ViewerPageProps) {
   const ref = useProviderRef();
-  const mode = useAtomValue(viewerPreferenceProvider);
+  // The title's own mode when it has one, else the global preference.
+  const titleMode = useTitleMode('awmangaTigre', manga.url);
+  const mode = titleMode.mode;
   const zoom = useAtomValue(zoomPreferenceProvider);
   const barsVisible = useAtomValue(isVisibleViewerProvider);
   // The bars are drawn in place on the first frame, then slide away unless they were left
@@ -176,6 +180,11 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     seek,
   });
   useReaderAddress(manga, chapter, images.length, mode, controllers);
+  const shift = usePageShift('awmangaTigre', manga.url);
+  const spreads = useSyncExternalStore(
+    useCallback((listener: () => void) => controllers.page.watch(listener), [controllers]),
+    () => controllers.page.spreads,
+  );
   // Reading on keeps the strip mounted; an opening starts every mode afresh.
   const modeKey = `${visit.opening}`;
   const common = {
@@ -201,13 +210,19 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
         onCross={readOn}
       />
     ) : mode === ViewerPreference.vertical ? (
-      <VerticalViewer key={modeKey} {...common} controller={controllers.page} />
+      <VerticalViewer
+        key={modeKey}
+        {...common}
+        controller={controllers.page}
+        pageShift={shift.shifted}
+      />
     ) : (
       <HorizontalViewer
         key={modeKey}
         {...common}
         reversed={mode === ViewerPreference.rightToLeft}
         controller={controllers.page}
+        pageShift={shift.shifted}
       />
     );
 
@@ -223,7 +238,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
             data-dark-mode={darkMode}
             data-bars-opening={opening}
           >
-            <div className="aw-viewer-mode">{view}</div>
+            <div className="aw-viewer-mode">{titleMode.settled && view}</div>
             <ReaderPageLayers mode={mode} overlay={tapOverlay} />
             {/* Focus reaching a bar (Tab) shows both: the keyboard's way to them. */}
             <div className="aw-viewer-top" onFocus={bars.show}>
@@ -249,6 +264,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
                   page={place.page}
                   pages={images.length}
                   reversed={mode === ViewerPreference.rightToLeft}
+                  spreads={mode === ViewerPreference.manhwa ? null : spreads}
                   onSeek={seek}
                 />
               </SlidingAppBar>
@@ -274,12 +290,14 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
             <ReaderSettingsSheet
               open={sheet === 'settings'}
               mode={mode}
+              ownMode={titleMode.own}
+              onOwnMode={titleMode.setOwn}
               zoom={zoom}
               darkMode={darkMode}
               darkTheme={settings.darkTheme()}
               onClose={() => setSheet(null)}
               onMode={(next) => {
-                settings.setMode(next);
+                titleMode.choose(next);
                 setSheet(null);
               }}
               onZoom={(next) => {
@@ -288,6 +306,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
               }}
               onDarkMode={settings.setDarkMode}
               onTapZones={showTapOverlay}
+              pageShift={shift}
             />
           </div>
         </ReaderChaptersContext.Provider>

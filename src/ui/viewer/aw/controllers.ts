@@ -1,3 +1,5 @@
+import type { Spread } from './view/spreads';
+
 /**
  * The reader's position keepers, owned by the reader page and lent to the mode in use: a mode
  * starts where its controller says and writes back where it is, so switching between the paged
@@ -22,6 +24,19 @@ class PageWatchers {
 export class PageController extends PageWatchers {
   private current = 0;
   private seeker: ((page: number) => void) | null = null;
+  private layout: readonly Spread[] | null = null;
+
+  /** The mounted pager's spreads while it pairs pages; null while it shows one at a time. */
+  get spreads(): readonly Spread[] | null {
+    return this.layout;
+  }
+
+  /** The pager tells its spreads (the bar's counter and slider go by them). */
+  setSpreads(spreads: readonly Spread[] | null): void {
+    if (spreads === this.layout) return;
+    this.layout = spreads;
+    this.changed();
+  }
 
   get page(): number {
     return this.current;

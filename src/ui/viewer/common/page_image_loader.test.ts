@@ -5,6 +5,7 @@ import { type LoadableImage, PageImageLoader } from './page_image_loader';
 /** Images that load only when the test says so; `requested` lists every address asked for. */
 function fakeImages() {
   const requested: string[] = [];
+  const decoded: string[] = [];
   const pending = new Map<string, FakeImage>();
   class FakeImage implements LoadableImage {
     decoding: 'async' | 'sync' | 'auto' = 'auto';
@@ -25,16 +26,17 @@ function fakeImages() {
       }
     }
     decode() {
+      decoded.push(this.current);
       return Promise.resolve();
     }
   }
-  const finish = async (url: string, ok = true) => {
+  const finish = async (url: string, ok = true, size = { width: 720, height: 1040 }) => {
     const image = pending.get(url);
     if (!image) throw new Error(`${url} was not requested`);
     pending.delete(url);
     if (ok) {
-      image.naturalWidth = 720;
-      image.naturalHeight = 1040;
+      image.naturalWidth = size.width;
+      image.naturalHeight = size.height;
       image.onload?.call(image as never, new Event('load'));
     } else {
       image.onerror?.call(image as never, new Event('error'));
@@ -43,7 +45,7 @@ function fakeImages() {
     await Promise.resolve();
   };
   const inFlight = () => [...pending.keys()];
-  return { create: () => new FakeImage(), requested, finish, inFlight };
+  return { create: () => new FakeImage(), requested, decoded, finish, inFlight };
 }
 
 const u = (page: number) => `https://cdn.test/p${page}.png`;
@@ -62,6 +64,17 @@ describe('PageImageLoader', () => {
     await images.finish(u(8));
     expect(images.requested).toEqual([u(10), u(11), u(12), u(13), u(14), u(15), u(9), u(8)]);
     expect(images.inFlight()).toEqual([]);
+  });
+
+  it('knows a page too tall to draw whole by its size alone, and decodes every other page', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ parallel: 3, createImage: images.create });
+    loader.focus(pages, 0);
+    await images.finish(u(0), true, { width: 720, height: 20_000 });
+    await images.finish(u(1), true, { width: 720, height: 4096 });
+    await images.finish(u(2), true, { width: 1440, height: 1040 });
+    expect(loader.state(u(0))).toEqual({ status: 'loaded', width: 720, height: 20_000 });
+    expect(images.decoded).toEqual([u(1), u(2)]);
   });
 
   it('puts a page shown on screen before the pages waiting ahead', async () => {

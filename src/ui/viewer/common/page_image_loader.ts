@@ -1,4 +1,5 @@
 import { safeImageUrl } from '../../common/image/safe_image_url';
+import { isTallPage } from './tall_page';
 
 /**
  * Loads the page images of a reader: one request per address at a time, a bounded number in
@@ -215,6 +216,9 @@ export class PageImageLoader {
     };
     image.decoding = 'async';
     image.onload = () => {
+      // A very tall page is shown in pieces cut from its bytes: its size is enough here, and
+      // decoding it whole is what phones cannot do.
+      if (isTallPage(image.naturalWidth, image.naturalHeight)) return settle(loadedState(image));
       // Decoded off the main thread before it is shown, so a turn never waits for it.
       image.decode().then(
         () => settle(loadedState(image)),

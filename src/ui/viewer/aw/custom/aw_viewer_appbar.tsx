@@ -30,7 +30,9 @@ export function AwViewerAppbar({
   return (
     <div
       className="aw-viewer-bar aw-viewer-appbar"
-      style={{ height: screenHeight(0.1) }}
+      // At least a tenth of the screen, as the bar always was, and as high as its title needs: a
+      // landscape phone (36 px) drew the title and icons out of it, left on screen when it slid away.
+      style={{ minHeight: screenHeight(0.1) }}
       data-testid="viewer-appbar"
     >
       <BarIcon icon={arrowBack} label="Volver" onPress={onBack} testId="viewer-back" />

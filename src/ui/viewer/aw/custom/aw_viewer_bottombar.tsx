@@ -2,6 +2,7 @@ import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icon
 
 import { screenHeight } from '../../../../utils/size_config';
 import { IonIcon } from '../../../common/ionic/ion_icon';
+import type { Spread } from '../view/spreads';
 import { PageSeek } from './page_seek';
 
 interface Props {
@@ -13,6 +14,8 @@ interface Props {
   page: number;
   pages: number;
   reversed: boolean;
+  /** The paged reader's spreads while it pairs pages. */
+  spreads?: readonly Spread[] | null;
   onSeek: (page: number) => void;
 }
 
@@ -28,12 +31,14 @@ export function AwViewerBottombar({
   page,
   pages,
   reversed,
+  spreads,
   onSeek,
 }: Props) {
   return (
     <div
       className="aw-viewer-bar aw-viewer-bottombar"
-      style={{ height: screenHeight(0.133) }}
+      // At least its share of the screen, as always, and as high as its arrows and slider need.
+      style={{ minHeight: screenHeight(0.133) }}
       data-testid="viewer-bottombar"
     >
       <ChapterArrow
@@ -43,7 +48,7 @@ export function AwViewerBottombar({
         onPress={onPrevious}
         testId="previous-chapter"
       />
-      <PageSeek page={page} pages={pages} reversed={reversed} onSeek={onSeek} />
+      <PageSeek page={page} pages={pages} reversed={reversed} spreads={spreads} onSeek={onSeek} />
       <ChapterArrow
         enabled={canNext}
         icon={arrowForwardCircleOutline}

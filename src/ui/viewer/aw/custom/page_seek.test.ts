@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { pageAt, pageCounterText } from './page_seek';
+import { pageAt, pageCounterText, spreadCounterText } from './page_seek';
 
 // A 216 px slider from x = 72: the thumb's centre runs from 80 to 280.
 const rect = { left: 72, width: 216 };
@@ -21,5 +21,10 @@ describe('the seek slider', () => {
   it('counts from 1, and the next-chapter item as the last page', () => {
     expect(pageCounterText(6, 20)).toBe('7 / 20');
     expect(pageCounterText(20, 20)).toBe('20 / 20');
+  });
+
+  it('names both pages of a spread, and a page alone as one page', () => {
+    expect(spreadCounterText({ first: 6, last: 7 }, 20)).toBe('7-8 / 20');
+    expect(spreadCounterText({ first: 19, last: 19 }, 20)).toBe('20 / 20');
   });
 });

@@ -4,6 +4,7 @@ import { PagedViewer } from './paged_viewer';
 interface Props extends ReadingModeProps {
   reversed: boolean;
   controller: PageController;
+  pageShift?: boolean;
 }
 
 /** One page at a time, paged sideways; reversed for right-to-left reading. */

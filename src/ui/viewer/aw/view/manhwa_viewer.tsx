@@ -2,7 +2,6 @@ import './manhwa_viewer.css';
 
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { PageImage } from '../../common/page_image';
 import { type ReaderStep, useReaderStep } from '../../common/reader_keys';
 import type { ReadingModeProps, ScrollController } from '../controllers';
 import { useBarsActions, usePageLook } from '../use_viewer_bars';
@@ -10,6 +9,7 @@ import { useReaderImages } from '../viewer_context';
 import { NextChapterView } from './next_chapter_view';
 import { SCROLL_SHARE } from './page_fit';
 import { itemAt, type StripChapter, stripItems, stripLayout, stripWindow } from './strip_layout';
+import { StripPageImage } from './strip_page_image';
 import { tapActionOf } from './tap_layouts';
 import { useBoxSize } from './use_box_size';
 
@@ -280,13 +280,13 @@ export function ManhwaViewer({
               data-page={item.page}
             >
               {item.url !== undefined ? (
-                <PageImage
+                <StripPageImage
                   loader={loader}
                   url={item.url}
-                  fit="width"
                   inverted={inverted}
                   filter={filter}
-                  placeholderHeight="100%"
+                  width={pageWidth}
+                  scrollRoot={ref}
                 />
               ) : own ? (
                 <NextChapterView onNext={onNextChapter} />

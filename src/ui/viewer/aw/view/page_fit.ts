@@ -3,7 +3,7 @@
  * larger than the screen. The zoom's scale stays relative to the fit's scale (1 = at rest).
  */
 import type { PageFit } from '../../../../states/reader_options/reader_options';
-import { containedScale, type Zoom } from './zoom_state';
+import { CONTAINED, containedScale, type Zoom } from './zoom_state';
 
 type Size = { width: number; height: number };
 
@@ -76,4 +76,36 @@ export function scrollStep(
   const x = along(zoom.x, bounds.width, box.width, reversed ? -step : step);
   if (x !== undefined) return { ...zoom, x };
   return undefined;
+}
+
+/**
+ * The CSS transform of a page (or spread) drawn contained, taking it to the fit's scale and the
+ * zoom; none at the contained rest.
+ */
+export function zoomTransform(
+  natural: Size | undefined,
+  box: Size,
+  fit: PageFit,
+  zoom: Zoom,
+): string | undefined {
+  const factor = natural ? fitScale(natural, box, fit) / containedScale(natural, box) : 1;
+  return zoom.scale === 1 && zoom.x === 0 && zoom.y === 0 && factor === 1
+    ? undefined
+    : `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale * factor})`;
+}
+
+/**
+ * A pinch let go at (or nearly at) the resting scale settles there, inside the page's bounds;
+ * null (at rest) under the screen fit.
+ */
+export function settleAtRest(
+  zoom: Zoom,
+  natural: Size | undefined,
+  box: Size,
+  fit: PageFit,
+): Zoom | null {
+  if (fit === 'screen') return null;
+  const bounds = natural ? fitBounds(CONTAINED, natural, box, fit) : { width: 0, height: 0 };
+  const clamp = (value: number, bound: number) => Math.min(bound, Math.max(-bound, value));
+  return { scale: 1, x: clamp(zoom.x, bounds.width), y: clamp(zoom.y, bounds.height) };
 }

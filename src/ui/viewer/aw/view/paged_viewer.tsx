@@ -3,24 +3,35 @@ import './paged_viewer.css';
 import { type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef, useState } from 'react';
 
 import type { Logger } from '../../../../infra/logger';
-import { PageImage } from '../../common/page_image';
 import { type ReaderStep, useReaderStep } from '../../common/reader_keys';
 import { type PageController, type ReadingModeProps } from '../controllers';
 import { useBarsActions, usePageLook } from '../use_viewer_bars';
 import { useReaderImages } from '../viewer_context';
-import { NextChapterView } from './next_chapter_view';
-import { fitBounds, fitScale, isZoomedAway, restZoom, scrollStep } from './page_fit';
+import {
+  fitBounds,
+  fitScale,
+  isZoomedAway,
+  restZoom,
+  scrollStep,
+  settleAtRest,
+  zoomTransform,
+} from './page_fit';
+import { itemLabel, itemSize, PagerItem } from './pager_item';
+import { pagesLeftToRight, type Spread, spreadIndexOf } from './spreads';
 import { tapActionOf } from './tap_layouts';
 import { doubleTapPosition } from './tap_zones';
 import { useBoxSize } from './use_box_size';
 import { usePagerGestures } from './use_pager_gestures';
-import { clampScale, CONTAINED, containedScale, panAxis, type Zoom } from './zoom_state';
+import { showsDoublePages, useSpreadLayout, useSpreadsShown } from './use_spread_layout';
+import { clampScale, CONTAINED, panAxis, type Zoom } from './zoom_state';
 
 export interface PagedViewerProps extends ReadingModeProps {
   axis: 'x' | 'y';
   /** Right to left: item 0 at the right, the next item to its left. */
   reversed: boolean;
   controller: PageController;
+  /** This title's double pages start one page later. */
+  pageShift?: boolean;
   /** The vertical mode's debug lines. */
   logger?: Logger;
 }
@@ -32,8 +43,9 @@ const TURN_SHARE = 0.2;
 const FLICK_SPEED = 0.4;
 
 /**
- * A pager of zoomable pages plus the next-chapter item: n + 1 items, one shown at a time. The
- * shown item and its neighbours are mounted; the loader fetches a wider window ahead.
+ * A pager of zoomable spreads (a page, or two facing pages when the reader chose so) plus the
+ * next-chapter item, one item shown at a time. The shown item and its neighbours are mounted;
+ * the loader fetches a wider window ahead. A spread turns, zooms and pans as one picture.
  */
 export function PagedViewer({
   images,
@@ -43,6 +55,7 @@ export function PagedViewer({
   axis,
   reversed,
   controller,
+  pageShift = false,
   logger,
 }: PagedViewerProps) {
   const loader = useReaderImages();
@@ -50,8 +63,16 @@ export function PagedViewer({
   const { fit } = options;
   const bars = useBarsActions();
   const { ref: boxRef, size: box } = useBoxSize<HTMLDivElement>();
-  const count = images.length + 1;
-  const [index, setIndex] = useState(() => Math.min(controller.page, count - 1));
+  // The page the reader is at: the first of the spread shown, or a page of it that a turn of the
+  // screen kept (it is shown alone again when the pages go back to one at a time).
+  const [page, setPage] = useState(() => Math.min(controller.page, images.length));
+  const double = showsDoublePages(options.doublePages, box);
+  const spreads = useSpreadLayout(images, loader, double, pageShift, page);
+  const count = spreads.length + 1;
+  const index = spreadIndexOf(spreads, page);
+  /** The first page of item `i` (the next-chapter item: the page count). */
+  const firstOf = (i: number) => (i < spreads.length ? spreads[i].first : images.length);
+  const shownFirst = firstOf(index);
   // The shown page's zoom; none while it is at rest (where the fit puts it).
   const [moved, setZoom] = useState<Zoom | null>(null);
   const [drag, setDrag] = useState(0);
@@ -60,8 +81,14 @@ export function PagedViewer({
   // Sign of the track's direction: the next item lies at +1 (left to right, downwards) or -1.
   const sign = axis === 'x' && reversed ? -1 : 1;
   const extent = axis === 'x' ? box.width : box.height;
+  // The addresses of a spread's pages, left to right.
+  const pagesOf = (spread: Spread) =>
+    pagesLeftToRight(spread, axis === 'x' && reversed).map((p) => images[p]);
+  /** Item `i`'s size as one picture: a page's own, or two pages' at a common height. */
+  const sizeOf = (i: number) =>
+    i < spreads.length ? itemSize(loader, pagesOf(spreads[i])) : undefined;
   // Read when needed: the page may have loaded since this pager last rendered.
-  const naturalSize = () => (index < images.length ? loader.size(images[index]) : undefined);
+  const naturalSize = () => sizeOf(index);
   const natural = naturalSize();
   const restOf = (size: { width: number; height: number } | undefined) =>
     size ? restZoom(size, box, fit, axis === 'x' && reversed) : CONTAINED;
@@ -69,34 +96,41 @@ export function PagedViewer({
   const zoomedAway = (size: { width: number; height: number }) =>
     moved !== null && isZoomedAway(zoom, size, box, fit);
 
-  useEffect(() => {
-    loader.focus(images, Math.min(index, images.length - 1));
-  }, [loader, images, index]);
-
+  useSpreadsShown({ controller, loader, images, spreads: double ? spreads : null, index });
   // The last page shown, by a turn or from the start (a one-page chapter).
+  const lastIndex = spreadIndexOf(spreads, images.length - 1);
   useEffect(() => {
-    if (images.length > 0 && index >= images.length - 1) onLastPage?.();
+    if (images.length > 0 && index >= lastIndex) onLastPage?.();
     // Told when the page changes, not when the reader's callback does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index, images.length]);
+  }, [index, lastIndex, images.length]);
+  // A new pairing (the screen turned, a wide page found) can start the spread shown on another
+  // page: the place read is the spread's first page.
+  useEffect(() => {
+    if (controller.page === shownFirst) return;
+    controller.jumpTo(shownFirst);
+    onPageShown?.(shownFirst);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownFirst]);
 
   const showPage = (next: number, keepBars = false) => {
     if (next === index) return;
-    controller.jumpTo(next);
-    setIndex(next);
-    onPageShown?.(next);
+    const first = firstOf(next);
+    controller.jumpTo(first);
+    setPage(first);
+    onPageShown?.(first);
     // A page change resets the zoom and hides the bars.
     setZoom(null);
     if (!keepBars) bars.hide();
-    logger?.fine(`Page changed: ${next}`);
+    logger?.fine(`Page changed: ${first}`);
   };
 
   // A seek (the slider, the resume offer) lands on the page without sliding through the others.
-  const seek = (page: number) => {
+  const seek = (to: number) => {
     setAnimating(null);
     setDrag(0);
     // The bars stay: the reader seeking is looking at them.
-    showPage(Math.max(0, Math.min(page, count - 1)), true);
+    showPage(spreadIndexOf(spreads, Math.max(0, Math.min(to, images.length))), true);
   };
   const seekRef = useRef(seek);
   useEffect(() => {
@@ -198,18 +232,7 @@ export function PagedViewer({
       }
       if (phase === 'end') {
         // Back at (or nearly at) the resting scale: settle there, inside the page's bounds.
-        if (zoom.scale <= 1.01) {
-          const natural = naturalSize();
-          const rest = { scale: 1, x: 0, y: 0 };
-          const bounds = natural ? fitBounds(rest, natural, box, fit) : { width: 0, height: 0 };
-          const clamp = (value: number, bound: number) => Math.min(bound, Math.max(-bound, value));
-          const settled = {
-            scale: 1,
-            x: clamp(zoom.x, bounds.width),
-            y: clamp(zoom.y, bounds.height),
-          };
-          setZoom(fit === 'screen' ? null : settled);
-        }
+        if (zoom.scale <= 1.01) setZoom(settleAtRest(zoom, naturalSize(), box, fit));
         return;
       }
       const from = pinchFrom.current;
@@ -230,13 +253,6 @@ export function PagedViewer({
   const offset = -sign * index * extent + drag;
   const track = axis === 'x' ? `translate3d(${offset}px, 0, 0)` : `translate3d(0, ${offset}px, 0)`;
   const absoluteScale = natural ? zoom.scale * fitScale(natural, box, fit) : 1;
-  // The image is drawn contained; the transform takes it to the fit's scale and the zoom.
-  const transformOf = (size: { width: number; height: number } | undefined, z: Zoom) => {
-    const factor = size ? fitScale(size, box, fit) / containedScale(size, box) : 1;
-    return z.scale === 1 && z.x === 0 && z.y === 0 && factor === 1
-      ? undefined
-      : `translate(${z.x}px, ${z.y}px) scale(${z.scale * factor})`;
-  };
   const mounted = [index - 1, index, index + 1, index + 2].filter((i) => i >= 0 && i < count);
 
   return (
@@ -251,9 +267,7 @@ export function PagedViewer({
       data-index={index}
       onContextMenu={(event) => event.preventDefault()}
       role="group"
-      aria-label={
-        index < images.length ? `Página ${index + 1} de ${images.length}` : 'Fin del capítulo'
-      }
+      aria-label={itemLabel(spreads[index], images.length)}
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the same widget: it takes focus so its keys work
       tabIndex={0}
       onKeyDown={onKeyDown}
@@ -272,42 +286,28 @@ export function PagedViewer({
         onTransitionEnd={() => setAnimating(null)}
       >
         {mounted.map((i) => {
-          const position = `${sign * i * extent}px`;
           const shown = i === index;
-          const size = i < images.length ? loader.size(images[i]) : undefined;
-          const transform = transformOf(size, shown ? zoom : restOf(size));
-          const transition = shown && animating === 'zoom' ? 'transform 200ms ease-out' : 'none';
+          const size = sizeOf(i);
+          const transform = zoomTransform(size, box, fit, shown ? zoom : restOf(size));
           return (
-            <div
+            <PagerItem
               key={i}
-              className="paged-viewer-item"
-              style={axis === 'x' ? { left: position } : { top: position }}
-              data-testid="pager-item"
-              data-item={i}
-              data-shown={shown}
-              aria-hidden={!shown}
-            >
-              {i < images.length ? (
-                <div
-                  className="paged-viewer-zoom"
-                  data-testid={shown ? 'zoom-view' : undefined}
-                  data-scale={shown ? absoluteScale : undefined}
-                  data-x={shown ? zoom.x : undefined}
-                  data-y={shown ? zoom.y : undefined}
-                  style={transform ? { transform, transition } : { transition }}
-                >
-                  <PageImage
-                    loader={loader}
-                    url={images[i]}
-                    fit="contain"
-                    inverted={inverted}
-                    filter={filter}
-                  />
-                </div>
-              ) : (
-                <NextChapterView onNext={onNextChapter} />
-              )}
-            </div>
+              item={i}
+              axis={axis}
+              position={sign * i * extent}
+              shown={shown}
+              zoomStyle={{
+                transform,
+                transition: shown && animating === 'zoom' ? 'transform 200ms ease-out' : 'none',
+              }}
+              zoom={shown ? { ...zoom, absolute: absoluteScale } : undefined}
+              pages={spreads[i] && pagesOf(spreads[i])}
+              loader={loader}
+              box={box}
+              inverted={inverted}
+              filter={filter}
+              onNextChapter={onNextChapter}
+            />
           );
         })}
       </div>

@@ -14,6 +14,8 @@ import {
 } from '../../../../states/reader_options/reader_options';
 import { IonToggle } from '../../../common/ionic/ion_toggle';
 import { useReaderOptions } from '../../common/reader_look';
+import type { PageShift } from '../use_page_shift';
+import { DoublePagesTiles } from './double_pages_tiles';
 import { SelectTile, Tile } from './settings_tiles';
 
 const LAYOUTS: [TapLayout, string][] = [
@@ -49,10 +51,13 @@ interface Props {
   shade: string;
   onClose: () => void;
   onTapZones: (which: 'paged' | 'strip') => void;
+  pageShift?: PageShift;
+  /** Only the options of the web sources' gallery: one page at a time, no strip. */
+  pagedOnly?: boolean;
 }
 
 /** The reader's options, under the sheet's first three tiles. */
-export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
+export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift, pagedOnly }: Props) {
   const [options, notifier] = useReaderOptions();
   // A choice in a list closes the sheet, as the mode's and the zoom's do.
   const choose = (patch: Partial<ReaderOptions>) => {
@@ -92,7 +97,7 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
     <>
       <Heading>Zonas de toque</Heading>
       {tapTiles('paged', 'Páginas')}
-      {tapTiles('strip', 'Manhwa/Manhua')}
+      {!pagedOnly && tapTiles('strip', 'Manhwa/Manhua')}
       <Heading>Páginas</Heading>
       <SelectTile
         shade={shade}
@@ -102,36 +107,41 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones }: Props) {
         onChoose={(fit) => choose({ fit })}
         testId="fit-select"
       />
-      <RangeTile
-        shade={shade}
-        title="Espacio entre páginas"
-        subtitle="Manhwa/Manhua"
-        value={options.stripGap}
-        min={0}
-        max={MAX_STRIP_GAP}
-        unit="px"
-        onChange={(stripGap) => notifier.change({ stripGap })}
-        testId="strip-gap-range"
-      />
-      <RangeTile
-        shade={shade}
-        title="Márgenes laterales"
-        subtitle="Manhwa/Manhua"
-        value={options.stripMargin}
-        min={0}
-        max={MAX_STRIP_MARGIN}
-        unit="%"
-        onChange={(stripMargin) => notifier.change({ stripMargin })}
-        testId="strip-margin-range"
-      />
-      <Tile shade={shade} title="Lectura continua" subtitle="Manhwa/Manhua">
-        <IonToggle
-          checked={options.continuous}
-          aria-label="Lectura continua"
-          data-testid="continuous-switch"
-          onIonChange={(event) => notifier.change({ continuous: event.detail.checked })}
-        />
-      </Tile>
+      {!pagedOnly && (
+        <>
+          <DoublePagesTiles shade={shade} pageShift={pageShift} onChosen={onClose} />
+          <RangeTile
+            shade={shade}
+            title="Espacio entre páginas"
+            subtitle="Manhwa/Manhua"
+            value={options.stripGap}
+            min={0}
+            max={MAX_STRIP_GAP}
+            unit="px"
+            onChange={(stripGap) => notifier.change({ stripGap })}
+            testId="strip-gap-range"
+          />
+          <RangeTile
+            shade={shade}
+            title="Márgenes laterales"
+            subtitle="Manhwa/Manhua"
+            value={options.stripMargin}
+            min={0}
+            max={MAX_STRIP_MARGIN}
+            unit="%"
+            onChange={(stripMargin) => notifier.change({ stripMargin })}
+            testId="strip-margin-range"
+          />
+          <Tile shade={shade} title="Lectura continua" subtitle="Manhwa/Manhua">
+            <IonToggle
+              checked={options.continuous}
+              aria-label="Lectura continua"
+              data-testid="continuous-switch"
+              onIonChange={(event) => notifier.change({ continuous: event.detail.checked })}
+            />
+          </Tile>
+        </>
+      )}
       <Heading>Color</Heading>
       <RangeTile
         shade={shade}

@@ -6,6 +6,7 @@ import { ZoomPreference } from '../../../../constants/zoom_preference';
 import { screenHeight } from '../../../../utils/size_config';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import { IonToggle } from '../../../common/ionic/ion_toggle';
+import type { PageShift } from '../use_page_shift';
 import { ReaderOptionsSection } from './reader_options_section';
 import { SelectTile, Tile } from './settings_tiles';
 
@@ -26,6 +27,9 @@ const ZOOMS: [ZoomPreference, string][] = [
 interface Props {
   open: boolean;
   mode: ViewerPreference;
+  /** The title has a mode of its own ("Solo para este título"). */
+  ownMode: boolean;
+  onOwnMode: (on: boolean) => void;
   zoom: ZoomPreference;
   darkMode: boolean;
   /** The app's dark theme flag: the tiles are shaded deeper with it. */
@@ -36,6 +40,8 @@ interface Props {
   onDarkMode: (on: boolean) => void;
   /** A tap-zone layout was chosen: the sheet closes and the page shows it. */
   onTapZones: (which: 'paged' | 'strip') => void;
+  /** The title's shift of its double pages. */
+  pageShift?: PageShift;
 }
 
 /**
@@ -63,6 +69,14 @@ export function ReaderSettingsSheet(props: Props) {
           onChoose={props.onMode}
           testId="viewer-mode-select"
         />
+        <Tile shade={shade} title="Solo para este título">
+          <IonToggle
+            checked={props.ownMode}
+            aria-label="Solo para este título"
+            data-testid="title-mode-switch"
+            onIonChange={(event) => props.onOwnMode(event.detail.checked)}
+          />
+        </Tile>
         <SelectTile
           shade={shade}
           title="Zoom"
@@ -83,7 +97,12 @@ export function ReaderSettingsSheet(props: Props) {
             onIonChange={(event) => props.onDarkMode(event.detail.checked)}
           />
         </Tile>
-        <ReaderOptionsSection shade={shade} onClose={props.onClose} onTapZones={props.onTapZones} />
+        <ReaderOptionsSection
+          shade={shade}
+          onClose={props.onClose}
+          onTapZones={props.onTapZones}
+          pageShift={props.pageShift}
+        />
       </div>
     </BottomSheet>
   );

@@ -18,13 +18,25 @@ const MENU_SPOTS: [number, number][] = [
 ];
 
 /** The zones of a layout drawn translucent over the page, each with what a tap there does. */
-export function TapZonesOverlay({ zones, context }: { zones: TapZones; context: TapContext }) {
-  const menu = MENU_SPOTS.find(
-    ([x, y]) => tapActionOf(zones, context, x * 100, y * 100, 100, 100) === 'toggleBars',
-  );
+export function TapZonesOverlay({
+  zones,
+  context,
+  gallery = false,
+}: {
+  zones: TapZones;
+  context: TapContext;
+  /** The web sources' gallery: its default turns nothing on a tap, and it has no menu. */
+  gallery?: boolean;
+}) {
+  const menu =
+    !gallery &&
+    MENU_SPOTS.find(
+      ([x, y]) => tapActionOf(zones, context, x * 100, y * 100, 100, 100) === 'toggleBars',
+    );
+  const regions = gallery && zones.layout === 'default' ? [] : tapRegionsOf(zones, context);
   return (
     <div className="tap-overlay" data-testid="tap-zones-overlay" data-layout={zones.layout}>
-      {tapRegionsOf(zones, context).map((region, i) => (
+      {regions.map((region, i) => (
         <div
           key={i}
           className={`tap-overlay-zone tap-overlay-${region.action}${
@@ -48,6 +60,15 @@ export function TapZonesOverlay({ zones, context }: { zones: TapZones; context: 
           style={{ left: `${menu[0] * 100}%`, top: `${menu[1] * 100}%` }}
         >
           Menú
+        </span>
+      )}
+      {/* A gallery with no zones says how its pages turn, rather than showing nothing. */}
+      {gallery && regions.length === 0 && (
+        <span
+          className="tap-overlay-menu"
+          style={{ left: '50%', top: '50%', whiteSpace: 'nowrap' }}
+        >
+          Desliza para pasar de página
         </span>
       )}
     </div>

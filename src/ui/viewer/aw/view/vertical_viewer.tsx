@@ -6,6 +6,7 @@ const log = Logger.get('VerticalViewer');
 
 interface Props extends ReadingModeProps {
   controller: PageController;
+  pageShift?: boolean;
 }
 
 /** One page at a time, paged up and down; the bottom and top eighths turn. */

@@ -1,0 +1,127 @@
+/**
+ * What the sync keeps on the device, in two boxes of its own beside the library (the library's
+ * own boxes and records are never touched by it):
+ * - `library_sync`: per element, the settled change, the value the library was last seen to
+ *   hold, and the document it lives in; plus the account it belongs to, the device's id and the
+ *   pull cursor (keys starting with `@`);
+ * - `library_sync_outbox`: per element, the change still to be sent. It survives a restart and
+ *   a cut network; a newer change of the same element replaces the queued one.
+ */
+import type { Box } from '../../db/box';
+import type { TitleCard } from './library_bridge';
+import { readCard } from './library_bridge';
+import type { SyncChange, SyncValue } from './sync_merge';
+
+export const SYNC_STATE_BOX = 'library_sync';
+export const SYNC_OUTBOX_BOX = 'library_sync_outbox';
+
+export interface ElementState {
+  change: SyncChange;
+  /** The library's value when last looked at (absent: never seen on this device). */
+  seen?: { value: SyncValue };
+  card?: TitleCard;
+  documentId?: string;
+}
+
+export interface Queued {
+  change: SyncChange;
+  card?: TitleCard;
+}
+
+function parse(text: string | undefined): Record<string, unknown> | null {
+  if (text === undefined || text.length > 100_000) return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function changeOf(value: unknown): SyncChange | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { value: v, stamp, explicit } = value as Record<string, unknown>;
+  if (typeof stamp !== 'string') return null;
+  if (v !== null && typeof v !== 'string' && typeof v !== 'number') return null;
+  return explicit === true ? { value: v, stamp, explicit } : { value: v, stamp };
+}
+
+export class SyncBoxes {
+  constructor(
+    private readonly state: Box<string>,
+    private readonly outbox: Box<string>,
+  ) {}
+
+  meta(name: string): string | undefined {
+    return this.state.get(`@${name}`);
+  }
+
+  async setMeta(name: string, value: string): Promise<void> {
+    if (this.meta(name) !== value) await this.state.put(`@${name}`, value);
+  }
+
+  /** Forgets every element and the queue (another account signs in on this device). */
+  async clear(): Promise<void> {
+    await this.state.deleteAll(this.state.keys());
+    await this.outbox.deleteAll(this.outbox.keys());
+  }
+
+  elements(): Map<string, ElementState> {
+    const found = new Map<string, ElementState>();
+    for (const key of this.state.keys()) {
+      if (typeof key !== 'string' || key.startsWith('@')) continue;
+      const raw = parse(this.state.get(key));
+      const change = raw && changeOf(raw.change);
+      if (!raw || !change) continue;
+      const element: ElementState = { change };
+      const seen = raw.seen as { value?: unknown } | undefined;
+      if (seen && typeof seen === 'object' && 'value' in seen) {
+        element.seen = { value: seen.value as SyncValue };
+      }
+      const card = raw.card === undefined ? null : readCard(raw.card);
+      if (card) element.card = card;
+      if (typeof raw.documentId === 'string') element.documentId = raw.documentId;
+      found.set(key, element);
+    }
+    return found;
+  }
+
+  async putElements(entries: Iterable<readonly [string, ElementState]>): Promise<void> {
+    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
+    if (list.length > 0) await this.state.putAll(list);
+  }
+
+  queued(): Map<string, Queued> {
+    const found = new Map<string, Queued>();
+    for (const key of this.outbox.keys()) {
+      if (typeof key !== 'string') continue;
+      const raw = parse(this.outbox.get(key));
+      const change = raw && changeOf(raw.change);
+      if (!raw || !change) continue;
+      const card = raw.card === undefined ? null : readCard(raw.card);
+      found.set(key, card ? { change, card } : { change });
+    }
+    return found;
+  }
+
+  async enqueue(entries: Iterable<readonly [string, Queued]>): Promise<void> {
+    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
+    if (list.length > 0) await this.outbox.putAll(list);
+  }
+
+  /** Takes a sent change off the queue, unless a newer one of the element took its place. */
+  async sent(key: string, stamp: string): Promise<void> {
+    const raw = parse(this.outbox.get(key));
+    const change = raw && changeOf(raw.change);
+    if (!change || change.stamp === stamp) await this.outbox.delete(key);
+  }
+
+  /** Takes an element off the queue (the account holds a newer change of it). */
+  async drop(key: string): Promise<void> {
+    if (this.outbox.containsKey(key)) await this.outbox.delete(key);
+  }
+
+  get queueLength(): number {
+    return this.outbox.length;
+  }
+}

@@ -1,0 +1,283 @@
+/**
+ * One account's sync on this device: pull the account's changes, look for the library's own
+ * changes, put the settled values back into the library, send what is queued. Rounds run one at
+ * a time. Nothing here throws out of a round: a failure leaves the queue as it was for the next.
+ */
+import type { Box } from '../../db/box';
+import type { HiveMangas } from '../../db/hive_mangas';
+import { entryTime } from '../../db/reading_progress/progress_codec';
+import type { ReadingProgress } from '../../db/reading_progress/reading_progress';
+import { Logger } from '../../infra/logger';
+import { type DatabaseService, isAppwriteException } from '../../utils/appwrite_client';
+import { takeExplicitMark } from './explicit_marks';
+import { HybridClock } from './hybrid_clock';
+import { applyValue, readLocalLibrary } from './library_bridge';
+import { type ElementState, SYNC_OUTBOX_BOX, SYNC_STATE_BOX, SyncBoxes } from './sync_boxes';
+import { type ElementType, elementType, MAX_SYNC_KEY } from './sync_keys';
+import { firstMerge, settle, type SyncChange, type SyncValue } from './sync_merge';
+import { SyncRemote } from './sync_remote';
+
+const log = Logger.get('LibrarySync');
+
+/**
+ * Pulls read from this long before the last record seen: a device whose clock is behind sends
+ * records stamped earlier than others' (within this, nothing is missed); once a day a pull reads
+ * everything.
+ */
+export const PULL_LOOKBACK_MS = 15 * 60_000;
+const FULL_PULL_EVERY_MS = 24 * 60 * 60_000;
+const PROGRESS_TYPES = new Set<ElementType | null>(['titleProgress', 'chapterProgress']);
+
+export interface SessionDeps {
+  hive: HiveMangas;
+  progress: ReadingProgress;
+  database: DatabaseService;
+  collectionId: string;
+  openBox(name: string): Promise<Box<string>>;
+  now(): number;
+}
+
+const same = (a: SyncValue | undefined, b: SyncValue | undefined) => a === b;
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(9));
+  return Array.from(bytes, (b) => (b % 36).toString(36)).join('');
+}
+
+export class SyncSession {
+  private boxes: SyncBoxes | null = null;
+  private elements = new Map<string, ElementState>();
+  private clock: HybridClock | null = null;
+  private remote: SyncRemote | null = null;
+  private stopped = false;
+
+  constructor(
+    readonly userId: string,
+    private readonly deps: SessionDeps,
+  ) {}
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  get queued(): number {
+    return this.boxes?.queueLength ?? 0;
+  }
+
+  private async open(): Promise<SyncBoxes> {
+    if (this.boxes) return this.boxes;
+    const boxes = new SyncBoxes(
+      await this.deps.openBox(SYNC_STATE_BOX),
+      await this.deps.openBox(SYNC_OUTBOX_BOX),
+    );
+    if (boxes.meta('user') !== this.userId) {
+      // Another account's records: this one's sync starts over (the library itself stays).
+      await boxes.clear();
+      await boxes.setMeta('user', this.userId);
+    }
+    let device = boxes.meta('device');
+    if (!device) {
+      device = randomId();
+      await boxes.setMeta('device', device);
+    }
+    this.clock = new HybridClock(device, this.deps.now);
+    this.elements = boxes.elements();
+    for (const element of this.elements.values()) this.clock.observe(element.change.stamp);
+    this.remote = new SyncRemote(this.deps.database, this.deps.collectionId, this.userId, device);
+    this.boxes = boxes;
+    return boxes;
+  }
+
+  /** One round; `pull` reads the account first. Resolves to whether it reached the backend. */
+  async round(pull: boolean, online: boolean, progressOnly = false): Promise<boolean> {
+    const boxes = await this.open();
+    await this.deps.hive.open();
+    let reached = true;
+    if (pull && online) reached = await this.pull(boxes);
+    if (this.stopped) return false;
+    // A title that arrived in this pass brings its chapters' statuses in the next.
+    if (await this.reconcile(boxes, progressOnly && !pull)) await this.reconcile(boxes);
+    if (online && reached && !this.stopped) reached = await this.push(boxes);
+    return online && reached;
+  }
+
+  private async pull(boxes: SyncBoxes): Promise<boolean> {
+    const now = this.deps.now();
+    const full = now - Number(boxes.meta('fullAt') ?? 0) > FULL_PULL_EVERY_MS;
+    const since = full ? 0 : Math.max(0, Number(boxes.meta('cursor') ?? 0) - PULL_LOOKBACK_MS);
+    let pulled;
+    try {
+      pulled = await this.remote!.pull(since);
+    } catch (error) {
+      log.warning('The pull failed', error);
+      return false;
+    }
+    if (this.stopped) return false;
+
+    const changed = new Map<string, ElementState>();
+    const resend: [string, { change: SyncChange }][] = [];
+    for (const remote of pulled.changes) {
+      this.clock!.observe(remote.change.stamp);
+      const status = elementType(remote.key) === 'status';
+      const held = this.elements.get(remote.key);
+      if (!held) {
+        const element: ElementState = { change: remote.change, documentId: remote.documentId };
+        if (remote.card) element.card = remote.card;
+        this.elements.set(remote.key, element);
+        changed.set(remote.key, element);
+        continue;
+      }
+      const winner = settle(held.change, remote.change, status);
+      held.documentId ??= remote.documentId;
+      if (winner === remote.change && winner.stamp !== held.change.stamp) {
+        held.change = remote.change;
+        if (remote.card) held.card = remote.card;
+        await boxes.drop(remote.key);
+      } else if (winner.stamp !== remote.change.stamp) {
+        // The account holds an older change than this device settled on (a device that had not
+        // seen it wrote over it): it is sent again.
+        resend.push([remote.key, { change: held.change }]);
+      }
+      changed.set(remote.key, held);
+    }
+    await boxes.putElements(changed);
+    await boxes.enqueue(resend);
+    await boxes.setMeta(
+      'cursor',
+      String(Math.max(pulled.until, Number(boxes.meta('cursor') ?? 0))),
+    );
+    if (full) await boxes.setMeta('fullAt', String(now));
+    return true;
+  }
+
+  /**
+   * Finds the library's own changes and puts settled values into it. Resolves to whether a
+   * title came into the library.
+   */
+  private async reconcile(boxes: SyncBoxes, progressOnly = false): Promise<boolean> {
+    let arrived = false;
+    const known = new Set([...this.elements.keys()].filter((key) => elementType(key) === 'status'));
+    const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known, progressOnly);
+    const changed = new Map<string, ElementState>();
+    const queue = new Map<string, { change: SyncChange }>();
+    const held = [...this.elements.keys()].filter(
+      (key) => !progressOnly || PROGRESS_TYPES.has(elementType(key)),
+    );
+    const keys = new Set([...local.values.keys(), ...held]);
+    for (const key of keys) {
+      if (this.stopped) return false;
+      const type = elementType(key);
+      if (!type || key.length > MAX_SYNC_KEY) continue;
+      // Absent: a title not in the library, a resume point never made here (both take the
+      // account's); a chapter of a title the device does not hold cannot be looked at.
+      const value = local.values.has(key)
+        ? local.values.get(key)!
+        : type === 'status'
+          ? undefined
+          : null;
+      if (value === undefined) continue;
+      const status = type === 'status';
+      const card = type === 'membership' ? local.cards.get(key) : undefined;
+      let element = this.elements.get(key);
+      const before = element?.change.stamp;
+      if (!element) {
+        // A chapter unread here and never synced is no change, unless the reader marked it so.
+        const explicit = status && takeExplicitMark(key);
+        if (value === null || (status && value === 0 && !explicit)) continue;
+        element = { change: this.localChange(key, value, explicit), seen: { value } };
+      } else if (!element.seen) {
+        // First meeting of this device's value and the account's (a first sign-in).
+        const merged =
+          type === 'titleProgress' || type === 'chapterProgress'
+            ? entryTime(key, value) > entryTime(key, element.change.value)
+              ? value
+              : element.change.value
+            : firstMerge(status, type === 'membership', value, element.change.value);
+        if (!same(merged, element.change.value)) element.change = this.localChange(key, merged);
+        element.seen = { value };
+      } else if (!same(element.seen.value, value)) {
+        const mine = this.localChange(key, value);
+        if (settle(element.change, mine, status) === mine) element.change = mine;
+        element.seen = { value };
+      } else if (same(element.change.value, value)) {
+        if (card && !element.card) {
+          element.card = card;
+          changed.set(key, element);
+        }
+        continue;
+      }
+      if (card) element.card = card;
+      if (element.change.stamp !== before) queue.set(key, { change: element.change });
+      if (element.seen && !same(element.change.value, element.seen.value)) {
+        try {
+          if (
+            await applyValue(
+              this.deps.hive,
+              this.deps.progress,
+              key,
+              element.change.value,
+              element.card,
+            )
+          ) {
+            element.seen = { value: element.change.value };
+            if (type === 'membership' && value === null) arrived = true;
+          }
+        } catch (error) {
+          log.warning('A synced value could not be put into the library', error);
+        }
+      }
+      this.elements.set(key, element);
+      changed.set(key, element);
+    }
+    await boxes.putElements(changed);
+    await boxes.enqueue(queue);
+    return arrived;
+  }
+
+  /** A change the device made now; a chapter status takes the reader's explicit mark. */
+  private localChange(
+    key: string,
+    value: SyncValue,
+    explicit = elementType(key) === 'status' && takeExplicitMark(key),
+  ): SyncChange {
+    const change: SyncChange = { value, stamp: this.clock!.now() };
+    if (explicit) change.explicit = true;
+    return change;
+  }
+
+  /** Sends the queue, one element at a time; stops at the first refusal of the network or the server's limit. */
+  private async push(boxes: SyncBoxes): Promise<boolean> {
+    for (const [key] of boxes.queued()) {
+      if (this.stopped) return false;
+      const element = this.elements.get(key);
+      if (!element) {
+        await boxes.drop(key);
+        continue;
+      }
+      try {
+        const id = await this.remote!.push(
+          key,
+          element.change,
+          element.card,
+          this.clock!.lastMs,
+          element.documentId,
+        );
+        if (element.documentId !== id) {
+          element.documentId = id;
+          await boxes.putElements([[key, element]]);
+        }
+        await boxes.sent(key, element.change.stamp);
+      } catch (error) {
+        const code = isAppwriteException(error) ? error.code : 0;
+        if (code === 0 || code === 429 || code >= 500 || code === 401) {
+          log.warning('Sending stopped; the queue waits for the next round', error);
+          return false;
+        }
+        // A record the server refuses as it is would be refused every time.
+        log.warning(`A library record was refused (${code}) and is dropped`, error);
+        await boxes.sent(key, element.change.stamp);
+      }
+    }
+    return true;
+  }
+}
