@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
+import { screenshot } from './helpers';
 import {
   chooseMode,
   expectItem,
@@ -100,7 +100,9 @@ test.describe('next-chapter view', () => {
         '¡Genial! Terminaste el capítulo 3',
       );
       await expect(view.getByRole('button', { name: 'Siguiente Capítulo' })).toBeVisible();
-      await expect(byTestId(page, 'page-image')).toHaveCount(0);
+      // The strip reads on into the next chapter's pages below: none of this chapter's own.
+      const own = viewerId === 'paged-viewer' ? reader : reader.locator('[data-item]');
+      await expect(own.getByTestId('page-image')).toHaveCount(0);
     }
   });
 });

@@ -4,6 +4,7 @@
  */
 import {
   BENCH_CHAPTER,
+  BENCH_CHAPTERS,
   BENCH_PAGES,
   chapterId,
   REMOVED_TITLE,
@@ -64,8 +65,8 @@ export const SEED_FIXTURES = {
   /** The showcase title's chapter 4 has a double page (twice as wide as high-ish) second. */
   widePageChapter: { chapter: SHOWCASE_WIDE_PAGE_CHAPTER, page: 2 },
   /**
-   * A manhwa: chapter 1 is a strip of 200 tall pages, chapter 2 holds 60 JPEG pages of about
-   * 100 KB (720x1024) for the benches, chapters 3 and 4 a few tall pages.
+   * A manhwa: chapter 1 is a strip of 200 tall pages, chapters 2, 3 and 4 hold 60 JPEG pages of
+   * about 100 KB (720x1024) each for the benches, every page its own image.
    */
   stripTitle: {
     id: titleId(SPECIAL.strip),
@@ -73,6 +74,7 @@ export const SEED_FIXTURES = {
     longChapter: STRIP_LONG_CHAPTER,
     longPages: STRIP_LONG_PAGES,
     benchChapter: BENCH_CHAPTER,
+    benchChapters: BENCH_CHAPTERS,
     benchPages: BENCH_PAGES,
   },
   /**

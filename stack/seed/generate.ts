@@ -13,7 +13,7 @@ import {
 } from './plan';
 
 /** Bump when the drawings or the plan change, so existing data folders are generated again. */
-export const SEED_VERSION = 3;
+export const SEED_VERSION = 4;
 
 /** What a data folder's images were made for; a change of version or size makes them again. */
 interface ImageManifest {

@@ -118,9 +118,10 @@ function drawPageRaster(
  * A bench page: a drawn page with fine grain over it, so that it weighs what a scanned page does
  * (about 100 KB as a JPEG at quality 80) and decodes like one.
  */
-export function drawBenchPage(page: number): Buffer {
-  const raster = drawPageRaster(page % POOL_TINTS, page, undefined, BENCH_PAGE_SIZE);
-  const rng = new Prng(`bench:${page}`);
+export function drawBenchPage(page: number, chapter = 0): Buffer {
+  const label = chapter === 0 ? undefined : String(chapter);
+  const raster = drawPageRaster((page + chapter) % POOL_TINTS, page, label, BENCH_PAGE_SIZE);
+  const rng = new Prng(chapter === 0 ? `bench:${page}` : `bench:${chapter}:${page}`);
   const { data } = raster;
   for (let i = 0; i < data.length; i += 4) {
     const grain = (rng.next() - 0.5) * 14;

@@ -14,7 +14,7 @@ import {
 import { BANDED_PAGE_SIZE, drawBandedPage, TALL_PAGE_SIZE } from './tall_pages';
 
 const STRIP_PAGE = /^pages\/lazy\/strip\/p(\d{3})\.png$/;
-const BENCH_PAGE = /^pages\/lazy\/bench\/p(\d{2})\.jpg$/;
+const BENCH_PAGE = /^pages\/lazy\/bench\/(?:c([34])\/)?p(\d{2})\.jpg$/;
 const TALL_CHAPTER_PAGE = /^pages\/lazy\/tall\/p([1-3])\.png$/;
 const STRIP_POOL_PAGE = /^pages\/pool\/strip\/t(\d)\/p(\d{2})\.png$/;
 const SHOWCASE_PAGE = new RegExp(
@@ -31,9 +31,11 @@ function lazyDrawing(key: string): (() => Buffer) | undefined {
     return () => drawPage(SPECIAL.strip + page, page, '1', STRIP_PAGE_SIZE);
   }
   match = BENCH_PAGE.exec(key);
-  if (match && inRange(Number(match[1]), 1, BENCH_PAGES)) {
-    const page = Number(match[1]);
-    return () => drawBenchPage(page);
+  if (match && inRange(Number(match[2]), 1, BENCH_PAGES)) {
+    const page = Number(match[2]);
+    // Each bench chapter's pages are their own images (a loaded page of one is none of another's).
+    const chapter = match[1] === undefined ? 0 : Number(match[1]);
+    return () => drawBenchPage(page, chapter);
   }
   match = TALL_CHAPTER_PAGE.exec(key);
   if (match) {

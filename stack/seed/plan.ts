@@ -60,11 +60,15 @@ export const SHOWCASE_WIDE_PAGE_CHAPTER = 4;
 /** The pool page drawn as a double page (two pages side by side) in every theme. */
 export const WIDE_POOL_PAGE = 6;
 export const STRIP_POOL_PAGES = 6;
-/** The strip title's chapters: 200 tall pages, and 60 photo-like JPEG pages for the benches. */
+/**
+ * The strip title's chapters: 200 tall pages, then three chapters of 60 photo-like JPEG pages
+ * for the benches (read one after the other without stopping).
+ */
 export const STRIP_LONG_CHAPTER = 1;
 export const STRIP_LONG_PAGES = 200;
 export const BENCH_CHAPTER = 2;
 export const BENCH_PAGES = 60;
+export const BENCH_CHAPTERS = [BENCH_CHAPTER, 3, 4];
 /**
  * The manhwa that gets one more chapter after its own: a very tall page between two ordinary
  * ones. A title no test counts the chapters of; its generator draws nothing for that chapter.
@@ -91,8 +95,8 @@ export const showcasePageKey = (index: number, chapter: number, page: number) =>
 export const lazyStripPageKey = (page: number) =>
   `pages/lazy/strip/p${String(page).padStart(3, '0')}.png`;
 export const lazyTallChapterKey = (page: number) => `pages/lazy/tall/p${page}.png`;
-export const lazyBenchPageKey = (page: number) =>
-  `pages/lazy/bench/p${String(page).padStart(2, '0')}.jpg`;
+export const lazyBenchPageKey = (page: number, chapter = BENCH_CHAPTER) =>
+  `pages/lazy/bench/${chapter === BENCH_CHAPTER ? '' : `c${chapter}/`}p${String(page).padStart(2, '0')}.jpg`;
 
 const FIXED_NAMES: Record<number, string> = {
   [SPECIAL.long]: 'Dragón de Fuego',
@@ -139,7 +143,8 @@ function showcasePages(index: number, chapter: number): string[] | undefined {
 
 function stripPages(chapter: number, theme: number): string[] {
   if (chapter === STRIP_LONG_CHAPTER) return pageNumbers(STRIP_LONG_PAGES).map(lazyStripPageKey);
-  if (chapter === BENCH_CHAPTER) return pageNumbers(BENCH_PAGES).map(lazyBenchPageKey);
+  if (BENCH_CHAPTERS.includes(chapter))
+    return pageNumbers(BENCH_PAGES).map((page) => lazyBenchPageKey(page, chapter));
   return pageNumbers(STRIP_POOL_PAGES).map((page) => stripPoolPageKey(theme, page));
 }
 

@@ -160,7 +160,10 @@ describe('seeded catalog', () => {
     const strip = SEED_FIXTURES.stripTitle;
     expect(pagesOf(strip.id, strip.longChapter)).toHaveLength(200);
     expect(new Set(pagesOf(strip.id, strip.longChapter)).size).toBe(200);
-    expect(pagesOf(strip.id, strip.benchChapter)).toHaveLength(60);
+    const benchPages = strip.benchChapters.flatMap((chapter) => pagesOf(strip.id, chapter));
+    expect(benchPages).toHaveLength(3 * 60);
+    expect(new Set(benchPages).size).toBe(3 * 60);
+    expect(benchPages.every(isLazyObjectKey)).toBe(true);
     expect(title(strip.id)).toMatchObject({ type: 2, name: strip.name });
     // Every manhwa's pages are tall strip pages.
     const manhwa = titles

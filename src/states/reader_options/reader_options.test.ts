@@ -19,6 +19,7 @@ describe('parseReaderOptions', () => {
       brightness: 20,
       tint: 'sepia',
       volumeKeys: true,
+      continuous: false,
     };
     expect(parseReaderOptions(JSON.stringify(chosen))).toEqual(chosen);
   });
@@ -34,6 +35,7 @@ describe('parseReaderOptions', () => {
       brightness: 19,
       tint: 'sepia',
       volumeKeys: 'yes',
+      continuous: 'no',
     };
     expect(parseReaderOptions(JSON.stringify(stored))).toEqual({
       ...DEFAULT_READER_OPTIONS,

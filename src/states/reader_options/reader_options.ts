@@ -47,6 +47,8 @@ export interface ReaderOptions {
   tint: PageTint;
   /** Android: the volume keys turn pages. */
   volumeKeys: boolean;
+  /** The strip goes on into the next chapter's pages below the next-chapter view. */
+  continuous: boolean;
 }
 
 export const MAX_STRIP_GAP = 24;
@@ -64,6 +66,7 @@ export const DEFAULT_READER_OPTIONS: ReaderOptions = {
   brightness: 100,
   tint: 'none',
   volumeKeys: false,
+  continuous: true,
 };
 
 type Bag = Record<string, unknown>;
@@ -110,5 +113,6 @@ export function parseReaderOptions(text: string): ReaderOptions {
     brightness: whole(s.brightness, MIN_BRIGHTNESS, 100, d.brightness),
     tint: pick(s.tint, PAGE_TINTS, d.tint),
     volumeKeys: typeof s.volumeKeys === 'boolean' ? s.volumeKeys : d.volumeKeys,
+    continuous: typeof s.continuous === 'boolean' ? s.continuous : d.continuous,
   };
 }

@@ -70,7 +70,10 @@ export async function openAddress(ref: Ref, address: PageAddress): Promise<boole
         (await findChapter(ref, address.id, address.chapter)) ??
         (await storedChapter(ref, address.id, address.chapter));
       if (!found) return false;
-      void openReader(manga, found.chapters, found.index, { startPage: address.page - 1 });
+      void openReader(manga, found.chapters, found.index, {
+        startPage: address.page - 1,
+        section: found.section,
+      });
       return true;
     }
     case 'inmanga':
@@ -129,7 +132,8 @@ async function findChapter(ref: Ref, id: string, key: string) {
       return undefined;
     }
     const index = chapters.findIndex((chapter) => chapterAddressKey(chapter) === key);
-    if (index >= 0) return { chapters, index };
+    // The section goes with the list: the reader reads on into the sections after it.
+    if (index >= 0) return { chapters, index, section };
     if (chapters.length < CHAPTERS_PER_SECTION) return undefined;
   }
   return undefined;
@@ -144,7 +148,7 @@ async function storedChapter(ref: Ref, id: string, key: string) {
   await downloads.load();
   const chapters = downloads.chaptersOf('backend', id).map(storedChapterModel);
   const index = chapters.findIndex((chapter) => chapterAddressKey(chapter) === key);
-  return index >= 0 ? { chapters, index } : undefined;
+  return index >= 0 ? { chapters, index, section: undefined } : undefined;
 }
 
 /**

@@ -50,6 +50,11 @@ export interface GalleryProps {
   onLastPage?: () => void;
   /** The chapter's number as the reader sees it, kept with the title's reading progress. */
   chapterLabel?: string;
+  /**
+   * There is a next chapter: one more page turn after the last page asks for it (told once,
+   * the gallery then closes).
+   */
+  onNextChapter?: () => void;
 }
 
 /** The addresses as the loader gets them (one that is no http(s) address stays failed). */
@@ -140,6 +145,7 @@ export function GalleryPhotoViewWrapper({
   manga,
   onLastPage,
   chapterLabel,
+  onNextChapter,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
@@ -184,7 +190,15 @@ export function GalleryPhotoViewWrapper({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const readOn = useRef(false);
   const onPageChanged = (index: number) => {
+    if (index >= imagesUrl.length) {
+      if (readOn.current || !onNextChapter) return;
+      readOn.current = true;
+      onNextChapter();
+      goBack();
+      return;
+    }
     if (finishesChapter(index, imagesUrl.length) && sourceHome !== undefined) {
       void manga.updateChapter(chapter, _ChapterStatus.complete.index, sourceHome);
       log.info('Updated');
@@ -202,7 +216,7 @@ export function GalleryPhotoViewWrapper({
       data-testid="gallery-page"
     >
       <WebAppBar
-        title={`Página ${currentIndex} de ${imagesUrl.length}`}
+        title={`Página ${Math.min(currentIndex, imagesUrl.length)} de ${imagesUrl.length}`}
         onBack={() => goBack()}
         testId="gallery-title"
         action={<GallerySettingsButton onPress={() => setSettings(true)} />}
@@ -234,6 +248,17 @@ export function GalleryPhotoViewWrapper({
               )}
             </SwiperSlide>
           ))}
+          {onNextChapter && (
+            <SwiperSlide data-testid="gallery-next-chapter">
+              <div
+                className="ws-gallery-page ws-center"
+                style={{ color: '#fff', flexDirection: 'column', gap: 12 }}
+              >
+                <CustomCircularProgressIndicator size={24} />
+                <span>Siguiente capítulo</span>
+              </div>
+            </SwiperSlide>
+          )}
         </Swiper>
         <DimLayer brightness={options.brightness} />
         {tapOverlay === 'paged' && (

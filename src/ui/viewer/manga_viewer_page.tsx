@@ -35,8 +35,8 @@ export interface MangaViewerProps {
    * when it is downloaded, else from the site). Without one, the buttons move between
    * downloaded chapters only.
    */
-  loadInMangaChapter?: (chapter: number) => void;
-  loadMangaTigreChapter?: (chapter: number) => void;
+  loadInMangaChapter?: (chapter: number, openAtPage?: number) => void;
+  loadMangaTigreChapter?: (chapter: number, openAtPage?: number) => void;
   /** The chapter as a download (its page list is `imagesUrl`); none hides the action. */
   download?: DownloadRequest;
   /** Opens the gallery at this page (from 0) at once: the details page's "Continuar". */
@@ -55,20 +55,24 @@ export function MangaViewer(props: MangaViewerProps) {
 
   // With the network cut a step goes to a downloaded neighbour, or says it is not downloaded,
   // and this chapter stays; the site is asked only with a network, for a chapter it lists.
-  const step = (d: number) => {
-    const source = mangaTigre ? 'mangatigre' : 'inmanga';
-    const stored = downloads.chaptersOf(source, manga.url ?? '');
-    const target = chapterTarget(manga, chapterNumber, d, stored);
+  // `openAtPage`: the gallery read on into the next chapter, which opens at that page.
+  const targetOf = (d: number) => {
+    const stored = downloads.chaptersOf(mangaTigre ? 'mangatigre' : 'inmanga', manga.url ?? '');
+    return chapterTarget(manga, chapterNumber, d, stored);
+  };
+  const step = (d: number, openAtPage?: number) => {
+    const target = targetOf(d);
     if (target === undefined) return;
     const load = mangaTigre ? props.loadMangaTigreChapter : props.loadInMangaChapter;
     const online = isNetworkOnline();
-    if (load && (target.stored || (online && target.listed))) return load(target.position);
-    if (target.stored) return moveTo(target.stored, target.position);
+    if (load && (target.stored || (online && target.listed)))
+      return load(target.position, openAtPage);
+    if (target.stored) return moveTo(target.stored, target.position, openAtPage);
     snack(notDownloadedText(d, online));
   };
   // `position` is where the chapter stands in the list known now (it may have moved since the
   // download): the gallery marks and steps from there.
-  const moveTo = (stored: DownloadedChapter, position: number) => {
+  const moveTo = (stored: DownloadedChapter, position: number, openAtPage?: number) => {
     goBack();
     requestAnimationFrame(() => {
       void openWebChapter(MangaViewer, {
@@ -77,6 +81,7 @@ export function MangaViewer(props: MangaViewerProps) {
         chapterNumber: position,
         mtChapterString: mangaTigre ? stored.chapter.label : undefined,
         download: storedDownload(stored),
+        openAtPage,
       });
     });
   };
@@ -84,7 +89,11 @@ export function MangaViewer(props: MangaViewerProps) {
   const [offerTaken, setOfferTaken] = useState(false);
   const open = (index: number) => {
     setOfferTaken(true);
+    // Swiping past the last page closes the gallery; the next chapter then opens at its first.
+    let readOn = false;
+    const next = targetOf(1) === undefined ? undefined : () => (readOn = true);
     void openPage(GalleryPhotoViewWrapper, {
+      onNextChapter: next,
       backgroundColor: AppColors.background,
       chapter: String(chapterNumber),
       chapterLabel: mtChapterString ?? String(chapterNumber),
@@ -99,6 +108,8 @@ export function MangaViewer(props: MangaViewerProps) {
             download.title.url,
             download.chapter.key,
           )),
+    }).then(() => {
+      if (readOn) step(1, 0);
     });
   };
   useEffect(() => {

@@ -39,7 +39,7 @@ export interface WebSourceDownloads {
    */
   openStored: (
     stored: DownloadedChapter,
-    loadChapter: (position: number) => void,
+    loadChapter: (position: number, openAtPage?: number) => void,
     position?: number,
     /** Opens the gallery at this page at once ("Continuar"). */
     openAtPage?: number,
@@ -110,7 +110,7 @@ export function useWebSourceDownloads(source: WebDownloadSource, manga: Manga): 
 
   const openStored = (
     stored: DownloadedChapter,
-    loadChapter: (position: number) => void,
+    loadChapter: (position: number, openAtPage?: number) => void,
     position?: number,
     openAtPage?: number,
   ) => {

@@ -82,7 +82,9 @@ export function IMDetailsPage({
     downloads.openStored(stored, loadChapter, position, openAtPage);
   };
 
-  const loadChapter = (position: number) => {
+  // `openAtPage`: the gallery read on from the chapter before, into this one's first page.
+  const loadChapter = (position: number, openAtPage?: number) => {
+    if (openAtPage !== undefined) resumeAt.current = openAtPage;
     asked.current = position;
     goBack();
     dismissLoading(ref);

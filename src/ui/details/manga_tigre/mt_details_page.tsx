@@ -80,7 +80,9 @@ export function MTDetailsPage({
     request(chapter);
   };
 
-  const loadChapter = (chapter: number) => {
+  // `openAtPage`: the gallery read on from the chapter before, into this one's first page.
+  const loadChapter = (chapter: number, openAtPage?: number) => {
+    if (openAtPage !== undefined) resumeAt.current = openAtPage;
     dismissLoading(ref);
     tapAllowed.current = true;
     goBack();

@@ -4,19 +4,17 @@ import './aw_viewer.css';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { SourceHome } from '../../../constants/source_home';
 import { ViewerPreference } from '../../../constants/viewer_preference';
 import { toChapterFriendly } from '../../../extensions/double_extensions';
 import { zoomPreferenceProvider } from '../../../global_providers';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useNotifier, useProviderRef, useValue } from '../../../infra/provider_hooks';
 import type { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
-import { formatChapterKey } from '../../../models/manga/chapter_number';
 import type { Manga } from '../../../models/manga/manga';
 import { backendDownload } from '../../../notifiers/download_requests';
 import { downloadsProvider, downloadStoreProvider } from '../../../notifiers/downloads_providers';
-import { countView } from '../../../repository/appwrite/manga_tigre/function_update_views';
 import type { DownloadRequest } from '../../../services/downloads/download_types';
+import { isNetworkOnline } from '../../../services/network/network_status';
 import { onSystemFullscreenLeft, showSystemBars } from '../../../services/platform/system_bars';
 import { keepScreenAwake } from '../../../services/platform/wake_lock';
 import { ChapterDownloadSheet } from '../../common/downloads/chapter_download_sheet';
@@ -32,10 +30,13 @@ import {
 import { useThisPageAddressSetter } from '../../nav/this_page';
 import { PageImageLoader } from '../common/page_image_loader';
 import { ReaderStepContext } from '../common/reader_keys';
+import { useReaderOptions } from '../common/reader_look';
 import { PageController, ScrollController } from './controllers';
 import { AwViewerAppbar } from './custom/aw_viewer_appbar';
 import { AwViewerBottombar } from './custom/aw_viewer_bottombar';
 import { ReaderPageLayers, useReaderPageKeys } from './reader_page_layers';
+import { useChapterChain, useChaptersAround } from './use_chapter_chain';
+import { statusKey, useChapterVisits } from './use_chapter_visits';
 import { usePageShift } from './use_page_shift';
 import { useReaderSettings } from './use_reader_settings';
 import { useReadingPlace } from './use_reading_place';
@@ -58,19 +59,12 @@ import {
 
 /** The bars' slide (ms). */
 export const BARS_MS = 400;
-/** Delay before an opened chapter counts as a view of its title (ms). */
-export const CHAPTER_VIEW_DELAY_MS = 500;
-const COMPLETE = 2;
-
-/** The key a chapter's read status is recorded under; 0 for a chapter without a number. */
-function statusKey(chapter: AwChapterModel | undefined): string {
-  return chapter?.chapter === undefined ? '0' : formatChapterKey(chapter.chapter);
-}
 
 /**
- * The reader of one backend chapter and the chapters of its section: the pages in the chosen
- * reading mode under two sliding bars, the chapter list and the reader settings. Every chapter
- * shown is marked complete and counted as a view of the title.
+ * The reader of one backend chapter and the chapters after it (its section's, then the next
+ * sections'): the pages in the chosen reading mode under two sliding bars, the chapter list and
+ * the reader settings. Every chapter shown is marked complete and counted as a view of the
+ * title; the strip reads on into the next chapter unless "Lectura continua" is off.
  */
 export function AwViewerPage({ manga, chapters, index, startPage = 0, section }: ViewerPageProps) {
   const ref = useProviderRef();
@@ -86,10 +80,14 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   const bars = useBarsActions();
   const darkMode = useAtomValue(imageDarkModeProvider);
   const settings = useReaderSettings();
+  const [options] = useReaderOptions();
+  const [chainIndex, setChainIndex] = useState(index);
+  const { chain, sectionOf } = useChapterChain(manga.url ?? '', chapters, section, chainIndex);
   // Each opening of a chapter (the first one included) is one visit: marked and counted once.
-  const [visit, setVisit] = useState({ index, count: 0 });
+  const { visit, open, cross } = useChapterVisits(ref, manga, chain, index);
   const currentIndex = visit.index;
-  const chapter = chapters[currentIndex];
+  if (chainIndex !== currentIndex) setChainIndex(currentIndex);
+  const chapter = chain[currentIndex];
   const [sheet, setSheet] = useState<'chapters' | 'settings' | null>(null);
   const [downloadFor, setDownloadFor] = useState<DownloadRequest>();
   const marks = useDownloadMarks('backend', manga.url ?? '');
@@ -103,8 +101,6 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     made.scroll.startAt(startPage);
     return made;
   });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const counted = useRef<typeof visit | null>(null);
 
   const close = useCallback(() => {
     if (canGoBack()) goBack();
@@ -117,51 +113,41 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   useEffect(() => {
     const released = keepScreenAwake();
     const stopWatching = onSystemFullscreenLeft(close);
-    const pending = timers.current;
     return () => {
       stopWatching();
       released();
       showSystemBars();
       loader.dispose();
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
   }, [close, loader]);
-
-  useEffect(() => {
-    const opened = chapters[visit.index];
-    // The status is written after this frame, so it never holds up a page load or a turn.
-    const mark = setTimeout(() => {
-      timers.current.delete(mark);
-      void manga.updateChapter(statusKey(opened), COMPLETE, SourceHome.awMangaTigre);
-    }, 0);
-    timers.current.add(mark);
-    // The count is not cancelled by closing the reader: a chapter opened counts even when it
-    // is left within the delay. It runs once per visit (an effect run again for the same visit,
-    // as a development re-mount does, counts nothing more).
-    if (counted.current === visit) return;
-    counted.current = visit;
-    setTimeout(() => countView(ref, manga), CHAPTER_VIEW_DELAY_MS);
-  }, [visit, chapters, manga, ref]);
 
   useAfterFirstLayout(() => {
     setOpening(false);
     ref.write(_chapterIndexStateProvider, currentIndex);
-    ref.write(_chaptersListStateProvider, chapters);
+    ref.write(_chaptersListStateProvider, chain);
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
     idle(preloadNextAnimation);
   });
 
+  // A later section joined the chain: the next-chapter view counts it.
+  useEffect(() => {
+    if (!opening) ref.write(_chaptersListStateProvider, chain);
+  }, [chain, opening, ref]);
+
   const openChapter = (next: number) => {
-    if (next < 0 || next >= chapters.length) return;
+    if (next < 0 || next >= chain.length) return;
     // Every chapter starts at its first page, whatever the mode.
     controllers.page.jumpTo(0);
     controllers.scroll.jumpTo(0, 0);
     controllers.scroll.startAt(0);
-    setVisit((old) => ({ index: next, count: old.count + 1 }));
-    ref.write(_chapterIndexStateProvider, next);
+    open(next);
   };
   const loadNewChapter = (step: 1 | -1) => openChapter(currentIndex + step);
+  // Reading on in the strip: the other chapter is current, and the strip stays where it is.
+  const readOn = (step: 1 | -1) => {
+    controllers.page.jumpTo(0);
+    cross(step);
+  };
 
   // A downloaded chapter read to its end goes when the reader asked for that ("Borrar al
   // terminar"); told once per visit.
@@ -175,6 +161,11 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   // One list per chapter: the page counter renders the reader on every page, and the modes
   // follow the list's identity.
   const images = useMemo(() => chapter?.imagesEdge ?? [], [chapter]);
+  // With no network only a downloaded next chapter is read on into (and preloaded).
+  const nextReadable =
+    isNetworkOnline() || marks(statusKey(chain[currentIndex + 1]))?.kind === 'stored';
+  const { before, after } = useChaptersAround(chain, visit, images, loader, nextReadable);
+  const strip = mode === ViewerPreference.manhwa;
   const seek = (page: number) =>
     mode === ViewerPreference.manhwa ? controllers.scroll.seek(page) : controllers.page.seek(page);
   const place = useReadingPlace({
@@ -183,7 +174,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
         ? { source: 'awmangaTigre', title: manga.url, chapter: statusKey(chapter) }
         : undefined,
     pages: images.length,
-    info: { label: toChapterFriendly(chapter?.chapter ?? 0), section },
+    info: { label: toChapterFriendly(chapter?.chapter ?? 0), section: sectionOf(currentIndex) },
     visit: visit.count,
     startPage,
     seek,
@@ -194,7 +185,8 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
     useCallback((listener: () => void) => controllers.page.watch(listener), [controllers]),
     () => controllers.page.spreads,
   );
-  const modeKey = `${visit.count}`;
+  // Reading on keeps the strip mounted; an opening starts every mode afresh.
+  const modeKey = `${visit.opening}`;
   const common = {
     images,
     onNextChapter: () => loadNewChapter(1),
@@ -208,7 +200,15 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   };
   const view =
     mode === ViewerPreference.manhwa ? (
-      <ManhwaViewer key={modeKey} {...common} controller={controllers.scroll} />
+      <ManhwaViewer
+        key={modeKey}
+        {...common}
+        controller={controllers.scroll}
+        chapterKey={currentIndex}
+        before={strip && options.continuous ? before : undefined}
+        after={strip && options.continuous ? after : undefined}
+        onCross={readOn}
+      />
     ) : mode === ViewerPreference.vertical ? (
       <VerticalViewer
         key={modeKey}
@@ -229,7 +229,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
   return (
     <ReaderStepContext.Provider value={steps}>
       <ReaderImagesContext.Provider value={loader}>
-        <ReaderChaptersContext.Provider value={chapters}>
+        <ReaderChaptersContext.Provider value={chain}>
           <div
             className="aw-viewer"
             data-testid="aw-viewer-page"
@@ -258,7 +258,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
               <SlidingAppBar visible={barsShown} top={false} durationMs={BARS_MS}>
                 <AwViewerBottombar
                   canPrevious={currentIndex >= 1}
-                  canNext={currentIndex < chapters.length - 1}
+                  canNext={currentIndex < chain.length - 1}
                   onPrevious={() => loadNewChapter(-1)}
                   onNext={() => loadNewChapter(1)}
                   page={place.page}
@@ -282,7 +282,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
             <ChapterList
               open={sheet === 'chapters'}
               manga={manga}
-              chapters={chapters}
+              chapters={chain}
               onClose={() => setSheet(null)}
               onChoose={openChapter}
             />

@@ -100,6 +100,24 @@ describe('PageImageLoader', () => {
     expect(images.inFlight()).toContain(u(0));
   });
 
+  it('reaches into the next chapter from the last pages, keeps them when it opens, and only after its own list', async () => {
+    const images = fakeImages();
+    const loader = new PageImageLoader({ parallel: 8, createImage: images.create });
+    const chapter = pages.slice(0, 10);
+    const next = Array.from({ length: 10 }, (_, i) => `https://cdn.test/next/p${i}.png`);
+    loader.continueWith(chapter, next);
+    loader.focus(chapter, 7);
+    expect(images.inFlight()).toEqual([...chapter.slice(7), next[0], next[1], next[2], u(6), u(5)]);
+    for (const url of images.inFlight()) await images.finish(url);
+    // The next chapter opened: its preloaded pages stay and are not asked for again.
+    loader.focus(next, 0);
+    expect(loader.state(next[2]).status).toBe('loaded');
+    expect(images.inFlight()).toEqual([next[3], next[4], next[5]]);
+    // Another list (a chapter opened from the list) is not continued.
+    loader.focus(pages.slice(0, 9), 8);
+    expect(images.inFlight()).not.toContain(next[0]);
+  });
+
   it('reloads only the failed page and tells its watchers', async () => {
     const images = fakeImages();
     const loader = new PageImageLoader({ parallel: 3, createImage: images.create });

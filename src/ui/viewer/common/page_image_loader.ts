@@ -62,6 +62,7 @@ export class PageImageLoader {
   private queue: string[] = [];
   private inFlight = 0;
   private disposed = false;
+  private following?: { urls: readonly string[]; next: readonly string[] };
   private readonly parallel: number;
   private readonly ahead: number;
   private readonly behind: number;
@@ -134,8 +135,10 @@ export class PageImageLoader {
    * the `behind` previous ones; pages further back than `keepBehind` or beyond the window ahead
    * are released (their sizes stay known).
    */
-  focus(urls: readonly string[], index: number): void {
+  focus(given: readonly string[], index: number): void {
     if (this.disposed) return;
+    const after = this.following?.urls === given ? this.following.next : [];
+    const urls = after.length > 0 ? [...given, ...after] : given;
     const wanted: string[] = [];
     const add = (i: number) => {
       if (i >= 0 && i < urls.length && !wanted.includes(urls[i])) wanted.push(urls[i]);
@@ -148,6 +151,15 @@ export class PageImageLoader {
     for (const url of [...this.entries.keys()]) if (!kept.has(url)) this.release(url);
     this.queue = wanted.filter((url) => !this.entries.has(url));
     this.pump();
+  }
+
+  /**
+   * The pages the reader goes on to after the list `urls` (the next chapter's): a window ahead
+   * that passes the end of `urls` asks for them, so the next chapter's first pages load while
+   * the last ones of this chapter are read. Known by the list's identity; the latest one holds.
+   */
+  continueWith(urls: readonly string[], next: readonly string[]): void {
+    this.following = { urls, next };
   }
 
   /** Drops every image; later answers are ignored. */

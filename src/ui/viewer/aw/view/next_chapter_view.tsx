@@ -33,8 +33,19 @@ export function preloadNextAnimation(): void {
  * The item after a chapter's last page: an animation, a congratulation and the way on to the
  * next chapter of the section, or word that there is none. Never inverted by dark mode.
  */
-export function NextChapterView({ onNext }: { onNext: () => void }) {
-  const index = useAtomValue(chapterIndexProvider);
+export function NextChapterView({
+  onNext,
+  index: given,
+  passed = false,
+}: {
+  onNext: () => void;
+  /** The chapter this view ends, when it is not the current one. */
+  index?: number;
+  /** The view a continuous strip read on past (above the current chapter's pages). */
+  passed?: boolean;
+}) {
+  const currentIndex = useAtomValue(chapterIndexProvider);
+  const index = given ?? currentIndex;
   const list = useAtomValue(chapterListProvider);
   const own = useContext(ReaderChaptersContext);
   // Until the reader has published its list (right after it opens), the providers hold nothing
@@ -43,12 +54,12 @@ export function NextChapterView({ onNext }: { onNext: () => void }) {
   const animation = nextAnimationFor(index);
   const canNext = index < list.length - 1;
   const chapter = published ? list[index] : undefined;
-  if (published) log.warning(`Current index chapter: ${index} CanNext: ${canNext}`);
+  if (published && !passed) log.warning(`Current index chapter: ${index} CanNext: ${canNext}`);
   const number = chapter?.chapter === undefined ? '?' : String(Math.trunc(chapter.chapter));
   return (
     <div
       className="next-chapter-view"
-      data-testid="next-chapter-view"
+      data-testid={passed ? 'passed-chapter-view' : 'next-chapter-view'}
       data-animation={nextAnimationName(animation)}
       data-ready={published}
     >
@@ -62,7 +73,7 @@ export function NextChapterView({ onNext }: { onNext: () => void }) {
           <div
             className="next-chapter-text"
             style={textStyle('errorText')}
-            data-testid="next-chapter-done"
+            data-testid={passed ? undefined : 'next-chapter-done'}
           >
             ¡Genial! Terminaste el capítulo {number}
           </div>
@@ -76,7 +87,7 @@ export function NextChapterView({ onNext }: { onNext: () => void }) {
                   type="button"
                   className="next-chapter-button"
                   onClick={onNext}
-                  data-testid="next-chapter-button"
+                  data-testid={passed ? 'passed-chapter-button' : 'next-chapter-button'}
                 >
                   Siguiente Capítulo
                 </button>

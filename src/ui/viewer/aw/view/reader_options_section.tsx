@@ -132,6 +132,14 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift, pa
             onChange={(stripMargin) => notifier.change({ stripMargin })}
             testId="strip-margin-range"
           />
+          <Tile shade={shade} title="Lectura continua" subtitle="Manhwa/Manhua">
+            <IonToggle
+              checked={options.continuous}
+              aria-label="Lectura continua"
+              data-testid="continuous-switch"
+              onIonChange={(event) => notifier.change({ continuous: event.detail.checked })}
+            />
+          </Tile>
         </>
       )}
       <Heading>Color</Heading>

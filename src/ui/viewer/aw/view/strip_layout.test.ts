@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { stripLayout, stripWindow } from './strip_layout';
+import { stripItems, stripLayout, stripWindow } from './strip_layout';
 
 describe('strip window', () => {
   const layout = stripLayout([900, 480, 480, 900, 640]);
@@ -28,5 +28,30 @@ describe('strip window', () => {
       last: -1,
       firstVisible: 0,
     });
+  });
+});
+
+describe('strip items of several chapters', () => {
+  const chapter = (key: number, pages: number) => ({
+    key,
+    images: Array.from({ length: pages }, (_, i) => `c${key}p${i}`),
+  });
+  const shape = (items: ReturnType<typeof stripItems>) =>
+    items.map((item) => item.url ?? `${item.chapter}:end`);
+
+  it('puts a view after each chapter but the last one below the current', () => {
+    expect(shape(stripItems([chapter(4, 2), chapter(5, 1), chapter(6, 2)], 1))).toEqual([
+      'c4p0',
+      'c4p1',
+      '4:end',
+      'c5p0',
+      '5:end',
+      'c6p0',
+      'c6p1',
+    ]);
+    expect(shape(stripItems([chapter(5, 1)], 0))).toEqual(['c5p0', '5:end']);
+    // A chapter without pages is its view alone; ids stay those of its chapter.
+    const items = stripItems([chapter(2, 0), chapter(3, 1)], 0);
+    expect(items.map((item) => item.id)).toEqual(['2:end', '3:0']);
   });
 });

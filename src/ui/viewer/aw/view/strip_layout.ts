@@ -48,3 +48,40 @@ export function itemAt(layout: StripLayout, y: number): number {
   }
   return Math.max(0, low);
 }
+
+/** One chapter of a strip: its place in the reader's chain and its page addresses. */
+export interface StripChapter {
+  key: number;
+  images: readonly string[];
+}
+
+/** An item of a strip of several chapters: a page, or the next-chapter view after a chapter. */
+export interface StripItem {
+  /** Stable across changes of the chapters around it (React's key, the scroll anchor). */
+  id: string;
+  chapter: number;
+  /** The page's index in its chapter; the view's is the chapter's page count. */
+  page: number;
+  url?: string;
+}
+
+/**
+ * The items of the chapters one after the other: each chapter's pages, then its next-chapter
+ * view, except after the last one (reading on there makes that one current first, and it gets
+ * its view then). `current` is the position of the current chapter in `chapters`.
+ */
+export function stripItems(chapters: readonly StripChapter[], current: number): StripItem[] {
+  const items: StripItem[] = [];
+  chapters.forEach((chapter, position) => {
+    chapter.images.forEach((url, page) =>
+      items.push({ id: `${chapter.key}:${page}`, chapter: chapter.key, page, url }),
+    );
+    if (position <= current || position < chapters.length - 1)
+      items.push({
+        id: `${chapter.key}:end`,
+        chapter: chapter.key,
+        page: chapter.images.length,
+      });
+  });
+  return items;
+}
