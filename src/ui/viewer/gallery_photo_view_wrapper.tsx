@@ -21,6 +21,7 @@ import { safeImageUrl } from '../common/image/safe_image_url';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
+import { useThisPageAddressSetter } from '../nav/this_page';
 import { TapZonesOverlay, useTapZonesOverlay } from './aw/view/tap_zones_overlay';
 import { useBoxSize } from './aw/view/use_box_size';
 import { finishesChapter } from './chapter_steps';
@@ -50,6 +51,8 @@ export interface GalleryProps {
   onLastPage?: () => void;
   /** The chapter's number as the reader sees it, kept with the title's reading progress. */
   chapterLabel?: string;
+  /** The browser address of page `page` (from 0): a reload opens the gallery there again. */
+  pageAddress?: (page: number) => string;
 }
 
 /** The addresses as the loader gets them (one that is no http(s) address stays failed). */
@@ -140,6 +143,7 @@ export function GalleryPhotoViewWrapper({
   manga,
   onLastPage,
   chapterLabel,
+  pageAddress,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
@@ -148,10 +152,12 @@ export function GalleryPhotoViewWrapper({
   useEffect(() => () => loader.dispose(), [loader]);
   const sourceHome = sourceHomeOf(manga);
   const progress = useValue(readingProgressProvider);
+  const setAddress = useThisPageAddressSetter();
   // Every page shown is kept (without waiting) as the chapter's place and the title's last one.
   const keep = (index: number) => {
     const place = webChapterPlace(manga, chapter);
     if (place) progress.record(place, index, imagesUrl.length, { label: chapterLabel ?? chapter });
+    if (pageAddress) setAddress(pageAddress(index));
   };
   // The reader's options: colour, keys, and the paged modes' tap zones and fit.
   const [options] = useReaderOptions();

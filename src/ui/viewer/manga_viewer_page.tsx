@@ -18,7 +18,13 @@ import { ImagesGrid } from '../common/images_grid';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { useSnackBar } from '../common/snack_bar';
 import { WebAppBar } from '../common/web_source/web_app_bar';
-import { goBack, openPage, openWebChapter } from '../nav/navigation';
+import {
+  addressUrl,
+  goBack,
+  openWebChapter,
+  openWebGallery,
+  webChapterAddress,
+} from '../nav/navigation';
 import { chapterTarget } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
 import { useResumeOffer, webChapterPlace } from './use_web_reading_place';
@@ -84,22 +90,27 @@ export function MangaViewer(props: MangaViewerProps) {
   const [offerTaken, setOfferTaken] = useState(false);
   const open = (index: number) => {
     setOfferTaken(true);
-    void openPage(GalleryPhotoViewWrapper, {
-      backgroundColor: AppColors.background,
-      chapter: String(chapterNumber),
-      chapterLabel: mtChapterString ?? String(chapterNumber),
-      imagesUrl,
-      initialIndex: index,
-      manga,
-      onLastPage:
-        download &&
-        (() =>
-          void downloads.readToEnd(
-            download.title.source,
-            download.title.url,
-            download.chapter.key,
-          )),
-    });
+    void openWebGallery(
+      GalleryPhotoViewWrapper,
+      {
+        backgroundColor: AppColors.background,
+        chapter: String(chapterNumber),
+        chapterLabel: mtChapterString ?? String(chapterNumber),
+        imagesUrl,
+        initialIndex: index,
+        manga,
+        onLastPage:
+          download &&
+          (() =>
+            void downloads.readToEnd(
+              download.title.source,
+              download.title.url,
+              download.chapter.key,
+            )),
+        pageAddress: (page) => addressUrl(webChapterAddress(props, page + 1)),
+      },
+      props,
+    );
   };
   useEffect(() => {
     const page = props.openAtPage;
