@@ -124,6 +124,14 @@ test('a link to a web title outside the library opens it from its site; one that
     tigre.name,
   );
 
+  // A chapter the title does not have: its details stay, with the error bar.
+  await page.goto(appUrl(`/inmanga/${title.identification}/capitulo/999?pagina=2`));
+  await expect(page.getByText(ERROR_BAR)).toBeVisible();
+  await expect(byTestId(page, 'im-details-page').getByTestId('details-title')).toHaveText(
+    title.name,
+  );
+  await expect(page.getByTestId('manga-viewer')).toHaveCount(0);
+
   for (const path of [
     '/inmanga/00000000-0000-0000-0000-000000000000',
     '/inmanga/a&b=c',

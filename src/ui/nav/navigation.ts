@@ -61,6 +61,8 @@ export interface DetailsPageProps {
 export interface WebChapterAt {
   chapter: string;
   page?: number;
+  /** Told when the title has no such chapter (its details stay). */
+  missing?: () => void;
 }
 
 export interface ViewAllPageProps {

@@ -53,7 +53,7 @@ export function openStartAddress(ref: Ref, start: string, showErrorBar: () => vo
   if (address) showLoading(ref);
   // The title's record comes from the library when it is there: read it first.
   const opening = address
-    ? whenLibraryOpen().then(() => openAddress(ref, address))
+    ? whenLibraryOpen().then(() => openAddress(ref, address, showErrorBar))
     : Promise.resolve(false);
   void opening
     .catch(() => false)
@@ -63,8 +63,16 @@ export function openStartAddress(ref: Ref, start: string, showErrorBar: () => vo
     });
 }
 
-/** Opens the page of `address` and those beneath it; false when it names nothing there is. */
-export async function openAddress(ref: Ref, address: PageAddress): Promise<boolean> {
+/**
+ * Opens the page of `address` and those beneath it; false when it names nothing there is.
+ * `missing` is told when a page found later (a web chapter, once its title's list is in) is
+ * not there: the pages beneath it stay.
+ */
+export async function openAddress(
+  ref: Ref,
+  address: PageAddress,
+  missing: () => void = () => {},
+): Promise<boolean> {
   switch (address.kind) {
     case 'details': {
       const manga = await backendTitle(ref, address.id);
@@ -94,7 +102,7 @@ export async function openAddress(ref: Ref, address: PageAddress): Promise<boole
       const openChapter =
         address.chapter === undefined
           ? undefined
-          : { chapter: address.chapter, page: address.page };
+          : { chapter: address.chapter, page: address.page, missing };
       void (address.kind === 'inmanga' ? openIMDetails : openMTDetails)(manga, { openChapter });
       return true;
     }

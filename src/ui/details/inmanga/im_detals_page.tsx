@@ -154,6 +154,7 @@ export function IMDetailsPage({
       onChapter(position);
       return;
     }
+    if (named) named.missing?.();
     if (!toContinue.current || !last) return;
     toContinue.current = false;
     continueNow();

@@ -160,6 +160,7 @@ export function MTDetailsPage({
       onChapter(position);
       return;
     }
+    if (named) named.missing?.();
     if (!toContinue.current || !last) return;
     toContinue.current = false;
     continueNow();
