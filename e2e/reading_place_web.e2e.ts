@@ -115,6 +115,7 @@ test('a link to a web title outside the library opens it from its site; one that
   const details = byTestId(page, 'im-details-page');
   await expect(details.getByTestId('details-title')).toHaveText(title.name);
   await expect(details.getByTestId('chapter-tile')).toHaveCount(title.chapters.length);
+  await screenshot(page, 'web_link_details');
   await page.goBack();
   await expect(page.getByTestId('pushed-page')).toHaveCount(0);
 
@@ -131,6 +132,7 @@ test('a link to a web title outside the library opens it from its site; one that
     title.name,
   );
   await expect(page.getByTestId('manga-viewer')).toHaveCount(0);
+  await screenshot(page, 'web_link_missing_chapter');
 
   for (const path of [
     '/inmanga/00000000-0000-0000-0000-000000000000',
