@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { inmangaCatalog, mangaTigreCatalog } from '../stack/sites/site_catalog';
 import { expect, test } from './fixtures';
-import { byTestId, screenshot } from './helpers';
-import { startOnSource } from './web_source_steps';
+import { appUrl, byTestId, screenshot } from './helpers';
+import { onboardAndConfirm } from './nav_steps';
+import { startOnSource, swipeUp } from './web_source_steps';
+
+const ERROR_BAR = 'Oops... ocurrio un error, intentalo más tarde.';
+
+/** The address shown, without the app's origin. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
 
 /** From the gallery: back to the chapter's page list, then back to the details page. */
 async function backToDetails(page: Page): Promise<void> {
@@ -58,4 +68,82 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(title).toHaveText(`Página 3 de ${pages}`);
   await backToDetails(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
+});
+
+test('a reload on a page of a web gallery shows that page, with the page list and the details below', async ({
+  page,
+}) => {
+  const title = mangaTigreCatalog()[3];
+  await startOnSource(page, 1);
+  await page.goto(appUrl(`/mangatigre/${title.slug}`));
+  const details = byTestId(page, 'mt-details-page');
+  await details.getByTestId('chapter-tile').nth(1).click();
+  const list = byTestId(page, 'manga-viewer');
+  await expect(list.getByTestId('page-thumb').first()).toBeVisible();
+  const pages = await list.getByTestId('page-thumb').count();
+  const chapter = `/mangatigre/${title.slug}/capitulo/${title.ch[1]}`;
+  await expect.poll(() => address(page)).toBe(chapter);
+  await list.getByTestId('page-thumb').nth(1).click();
+  const galleryTitle = byTestId(page, 'gallery-title');
+  await expect(galleryTitle).toHaveText(`Página 2 de ${pages}`);
+  const shown = byTestId(page, 'gallery-page').locator('.swiper-slide-active [data-image-phase]');
+  await expect(shown).toHaveAttribute('data-image-phase', 'loaded');
+  await swipeUp(page);
+  await expect(galleryTitle).toHaveText(`Página 3 de ${pages}`);
+  await expect.poll(() => address(page)).toBe(`${chapter}?pagina=3`);
+
+  await page.reload();
+  await expect(byTestId(page, 'gallery-title')).toHaveText(`Página 3 de ${pages}`);
+  await expect(shown).toHaveAttribute('data-image-phase', 'loaded');
+  await expect.poll(() => address(page)).toBe(`${chapter}?pagina=3`);
+  await screenshot(page, 'web_gallery_reload');
+  await backToDetails(page);
+  await expect(byTestId(page, 'mt-details-page')).toBeVisible();
+  await expect.poll(() => address(page)).toBe(`/mangatigre/${title.slug}`);
+});
+
+test('a link to a web title outside the library opens it from its site; one that names nothing gives the error bar', async ({
+  page,
+}) => {
+  const title = inmangaCatalog()[6];
+  await onboardAndConfirm(page);
+  // A chapter and a page of it: the details, the page list and the gallery at that page.
+  await page.goto(appUrl(`/inmanga/${title.identification}/capitulo/1?pagina=2`));
+  const galleryTitle = byTestId(page, 'gallery-title');
+  await expect(galleryTitle).toHaveText(/^Página 2 de \d+$/);
+  await backToDetails(page);
+  const details = byTestId(page, 'im-details-page');
+  await expect(details.getByTestId('details-title')).toHaveText(title.name);
+  await expect(details.getByTestId('chapter-tile')).toHaveCount(title.chapters.length);
+  await screenshot(page, 'web_link_details');
+  await page.goBack();
+  await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+
+  const tigre = mangaTigreCatalog()[5];
+  await page.goto(appUrl(`/mangatigre/${tigre.slug}`));
+  await expect(byTestId(page, 'mt-details-page').getByTestId('details-title')).toHaveText(
+    tigre.name,
+  );
+
+  // A chapter the title does not have: its details stay, with the error bar.
+  await page.goto(appUrl(`/inmanga/${title.identification}/capitulo/999?pagina=2`));
+  await expect(page.getByText(ERROR_BAR)).toBeVisible();
+  await expect(byTestId(page, 'im-details-page').getByTestId('details-title')).toHaveText(
+    title.name,
+  );
+  await expect(page.getByTestId('manga-viewer')).toHaveCount(0);
+  await screenshot(page, 'web_link_missing_chapter');
+
+  for (const path of [
+    '/inmanga/00000000-0000-0000-0000-000000000000',
+    '/inmanga/a&b=c',
+    '/mangatigre/no-existe-9999',
+    '/mangatigre/no-existe-9999/capitulo/1?pagina=2',
+  ]) {
+    await page.goto(appUrl(path));
+    await expect(page.getByText(ERROR_BAR)).toBeVisible();
+    await expect(page.getByTestId('nav-bar')).toBeVisible();
+    await expect(page.getByTestId('pushed-page')).toHaveCount(0);
+    await expect.poll(() => address(page)).toBe('/');
+  }
 });

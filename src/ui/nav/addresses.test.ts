@@ -14,6 +14,12 @@ describe('page addresses', () => {
       { kind: 'mangatigre', slug: 'one-piece', chapter: '10.5' },
       '/mangatigre/one-piece/capitulo/10.5',
     ],
+    // The gallery says its page, the first one too: without it the address is the page list.
+    [{ kind: 'inmanga', id: 'u1', chapter: '3', page: 1 }, '/inmanga/u1/capitulo/3?pagina=1'],
+    [
+      { kind: 'mangatigre', slug: 'one-piece', chapter: '10.5', page: 4 },
+      '/mangatigre/one-piece/capitulo/10.5?pagina=4',
+    ],
     [{ kind: 'view-all', option: 'manhwas' }, '/ver-todo/manhwas'],
     [{ kind: 'genre', name: 'accion' }, '/genero/accion'],
     [{ kind: 'downloads' }, '/descargas'],

@@ -9,9 +9,12 @@ export type PageAddress =
   | { kind: 'details'; id: string }
   /** `page` counts from 1, as the reader sees it. */
   | { kind: 'reader'; id: string; chapter: string; page: number }
-  /** A web-source title, or its chapter in the gallery reader (by its number as shown). */
-  | { kind: 'inmanga'; id: string; chapter?: string }
-  | { kind: 'mangatigre'; slug: string; chapter?: string }
+  /**
+   * A web-source title, or its chapter (by its number as shown): its page list, or with `page`
+   * (from 1) the gallery at that page.
+   */
+  | { kind: 'inmanga'; id: string; chapter?: string; page?: number }
+  | { kind: 'mangatigre'; slug: string; chapter?: string; page?: number }
   | { kind: 'view-all'; option: string }
   | { kind: 'genre'; name: string }
   | { kind: 'downloads' };
@@ -33,9 +36,9 @@ export function formatAddress(address: PageAddress): string {
       return address.page > 1 ? `${path}?pagina=${address.page}` : path;
     }
     case 'inmanga':
-      return `/inmanga/${segment(address.id)}${chapterPart(address.chapter)}`;
+      return `/inmanga/${segment(address.id)}${chapterPart(address.chapter, address.page)}`;
     case 'mangatigre':
-      return `/mangatigre/${segment(address.slug)}${chapterPart(address.chapter)}`;
+      return `/mangatigre/${segment(address.slug)}${chapterPart(address.chapter, address.page)}`;
     case 'view-all':
       return `/ver-todo/${segment(address.option)}`;
     case 'genre':
@@ -45,8 +48,11 @@ export function formatAddress(address: PageAddress): string {
   }
 }
 
-function chapterPart(chapter: string | undefined): string {
-  return chapter === undefined ? '' : `/capitulo/${segment(chapter)}`;
+/** A web chapter's part: the gallery always says its page, even the first (the page list has none). */
+function chapterPart(chapter: string | undefined, page: number | undefined): string {
+  if (chapter === undefined) return '';
+  const path = `/capitulo/${segment(chapter)}`;
+  return page === undefined ? path : `${path}?pagina=${page}`;
 }
 
 /** What `formatAddress` gives for a home: the base itself. */
@@ -80,12 +86,12 @@ export function parseAddress(path: string, search = ''): PageAddress | 'home' | 
     case 'inmanga':
       if (parts.length === 2) return { kind: 'inmanga', id };
       return parts.length === 4 && third === 'capitulo'
-        ? { kind: 'inmanga', id, chapter }
+        ? { kind: 'inmanga', id, chapter, ...galleryPage(search) }
         : undefined;
     case 'mangatigre':
       if (parts.length === 2) return { kind: 'mangatigre', slug: id };
       return parts.length === 4 && third === 'capitulo'
-        ? { kind: 'mangatigre', slug: id, chapter }
+        ? { kind: 'mangatigre', slug: id, chapter, ...galleryPage(search) }
         : undefined;
     case 'ver-todo':
       return parts.length === 2 ? { kind: 'view-all', option: id } : undefined;
@@ -103,6 +109,11 @@ function pageOf(search: string): number {
   const text = new URLSearchParams(search).get('pagina');
   if (text === null || !/^\d{1,5}$/.test(text)) return 1;
   return Math.max(1, Number(text));
+}
+
+/** A web chapter's gallery page, when `?pagina=N` names one (else its page list). */
+function galleryPage(search: string): { page?: number } {
+  return new URLSearchParams(search).has('pagina') ? { page: pageOf(search) } : {};
 }
 
 /** `path` under the base path `base` (which ends with "/"). */

@@ -53,6 +53,16 @@ export interface DetailsPageProps {
   manga: Manga;
   /** Opens the chapter read last at its page as soon as it is known (a tile's "Continuar"). */
   continueReading?: boolean;
+  /** A web source: opens this chapter (its address key), at `page` (from 1) in the gallery. */
+  openChapter?: WebChapterAt;
+}
+
+/** A web chapter named by an address: its key there, and the gallery's page (from 1), if any. */
+export interface WebChapterAt {
+  chapter: string;
+  page?: number;
+  /** Told when the title has no such chapter (its details stay). */
+  missing?: () => void;
 }
 
 export interface ViewAllPageProps {
@@ -112,7 +122,7 @@ const mtDetailsPage = registeredPage<DetailsPageProps>(
 /** The InManga details page of `manga` (the same object: its chapter list is kept on it). */
 export function openIMDetails(
   manga: Manga,
-  options: { continueReading?: boolean } = {},
+  options: { continueReading?: boolean; openChapter?: WebChapterAt } = {},
 ): Promise<void> {
   startLibraryRead();
   return openAt(
@@ -125,7 +135,7 @@ export function openIMDetails(
 /** The MangaTigre details page of `manga`. */
 export function openMTDetails(
   manga: Manga,
-  options: { continueReading?: boolean } = {},
+  options: { continueReading?: boolean; openChapter?: WebChapterAt } = {},
 ): Promise<void> {
   startLibraryRead();
   return openAt(
@@ -136,7 +146,7 @@ export function openMTDetails(
 }
 
 /** What a web-source chapter's address is made of (the gallery reader's props). */
-interface WebChapterProps {
+export interface WebChapterProps {
   manga: Manga;
   /** InManga: position from 0; MangaTigre: position from 1. */
   chapterNumber: number;
@@ -144,23 +154,33 @@ interface WebChapterProps {
 }
 
 /**
- * A web-source chapter page (the gallery reader, `Component`), at its address: the chapter by
- * its number as the reader sees it.
+ * A web-source chapter's address: the chapter by its number as the reader sees it; with
+ * `page` (from 1) its gallery at that page.
  */
+export function webChapterAddress(props: WebChapterProps, page?: number): PageAddress {
+  const id = lastSegment(props.manga.url);
+  if (props.manga.source === _Source.mangaTigre) {
+    const chapter = props.mtChapterString ?? String(props.chapterNumber);
+    return { kind: 'mangatigre', slug: id, chapter, page };
+  }
+  return { kind: 'inmanga', id, chapter: String(props.chapterNumber + 1), page };
+}
+
+/** A web-source chapter page (the gallery reader's page list, `Component`), at its address. */
 export function openWebChapter<P extends WebChapterProps>(
   Component: ComponentType<P>,
   props: P,
 ): Promise<void> {
-  const id = lastSegment(props.manga.url);
-  if (props.manga.source === _Source.mangaTigre) {
-    const chapter = props.mtChapterString ?? String(props.chapterNumber);
-    return openAt(Component, props, { kind: 'mangatigre', slug: id, chapter });
-  }
-  return openAt(Component, props, {
-    kind: 'inmanga',
-    id,
-    chapter: String(props.chapterNumber + 1),
-  });
+  return openAt(Component, props, webChapterAddress(props));
+}
+
+/** A web-source chapter's gallery, at the address of its first page shown (`initialIndex`). */
+export function openWebGallery<P extends { initialIndex: number }>(
+  Component: ComponentType<P>,
+  props: P,
+  chapter: WebChapterProps,
+): Promise<void> {
+  return openAt(Component, props, webChapterAddress(chapter, props.initialIndex + 1));
 }
 
 /** A web-source title's id in its address: the last segment of its page's address. */

@@ -25,6 +25,15 @@ import {
   openReader,
   openViewAll,
 } from './navigation';
+import { fetchInMangaTitle, findMangaTigreTitle } from './web_title';
+
+async function inMangaTitle(ref: Ref, id: string): Promise<Manga | undefined> {
+  return storedWebTitle(ref, _Source.inManga, id) ?? (await fetchInMangaTitle(ref, id));
+}
+
+async function mangaTigreTitle(ref: Ref, slug: string): Promise<Manga | undefined> {
+  return storedWebTitle(ref, _Source.mangaTigre, slug) ?? (await findMangaTigreTitle(ref, slug));
+}
 
 /** Sections looked through for a chapter named by an address (100 chapters each). */
 const MAX_SECTIONS = 50;
@@ -44,7 +53,7 @@ export function openStartAddress(ref: Ref, start: string, showErrorBar: () => vo
   if (address) showLoading(ref);
   // The title's record comes from the library when it is there: read it first.
   const opening = address
-    ? whenLibraryOpen().then(() => openAddress(ref, address))
+    ? whenLibraryOpen().then(() => openAddress(ref, address, showErrorBar))
     : Promise.resolve(false);
   void opening
     .catch(() => false)
@@ -54,8 +63,16 @@ export function openStartAddress(ref: Ref, start: string, showErrorBar: () => vo
     });
 }
 
-/** Opens the page of `address` and those beneath it; false when it names nothing there is. */
-export async function openAddress(ref: Ref, address: PageAddress): Promise<boolean> {
+/**
+ * Opens the page of `address` and those beneath it; false when it names nothing there is.
+ * `missing` is told when a page found later (a web chapter, once its title's list is in) is
+ * not there: the pages beneath it stay.
+ */
+export async function openAddress(
+  ref: Ref,
+  address: PageAddress,
+  missing: () => void = () => {},
+): Promise<boolean> {
   switch (address.kind) {
     case 'details': {
       const manga = await backendTitle(ref, address.id);
@@ -78,16 +95,19 @@ export async function openAddress(ref: Ref, address: PageAddress): Promise<boole
     }
     case 'inmanga':
     case 'mangatigre': {
-      // A chapter's gallery is not opened again: its pages come from the site through the
-      // details page's own chapter request. Its details are what can be rebuilt.
-      const source = address.kind === 'inmanga' ? _Source.inManga : _Source.mangaTigre;
-      const manga = storedWebTitle(
-        ref,
-        source,
-        address.kind === 'inmanga' ? address.id : address.slug,
-      );
-      if (manga) void (address.kind === 'inmanga' ? openIMDetails(manga) : openMTDetails(manga));
-      return manga !== undefined;
+      // The details page opens the chapter (and its gallery at the page) the address names,
+      // through its own chapter request: the pages come from the site as a tap brings them.
+      const manga =
+        address.kind === 'inmanga'
+          ? await inMangaTitle(ref, address.id)
+          : await mangaTigreTitle(ref, address.slug);
+      if (!manga) return false;
+      const openChapter =
+        address.chapter === undefined
+          ? undefined
+          : { chapter: address.chapter, page: address.page, missing };
+      void (address.kind === 'inmanga' ? openIMDetails : openMTDetails)(manga, { openChapter });
+      return true;
     }
     case 'view-all': {
       const option = ViewAllOptions.values.find((o) => o.name === address.option);
@@ -152,8 +172,8 @@ async function storedChapter(ref: Ref, id: string, key: string) {
 }
 
 /**
- * A web-source title known to the library (a favorite, else its latest history entry): the
- * sites are not asked for a title by its id alone.
+ * A web-source title known to the library (a favorite, else its latest history entry); a
+ * link to one that is not is looked up on its site (see `web_title`).
  */
 function storedWebTitle(ref: Ref, source: _Source, id: string): Manga | undefined {
   const { favorites, historial } = ref.read(hiveProvider).entries();

@@ -21,6 +21,7 @@ import { safeImageUrl } from '../common/image/safe_image_url';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
+import { useThisPageAddressSetter } from '../nav/this_page';
 import { TapZonesOverlay, useTapZonesOverlay } from './aw/view/tap_zones_overlay';
 import { useBoxSize } from './aw/view/use_box_size';
 import { finishesChapter } from './chapter_steps';
@@ -55,6 +56,8 @@ export interface GalleryProps {
    * the gallery then closes).
    */
   onNextChapter?: () => void;
+  /** The browser address of page `page` (from 0): a reload opens the gallery there again. */
+  pageAddress?: (page: number) => string;
 }
 
 /** The addresses as the loader gets them (one that is no http(s) address stays failed). */
@@ -146,6 +149,7 @@ export function GalleryPhotoViewWrapper({
   onLastPage,
   chapterLabel,
   onNextChapter,
+  pageAddress,
 }: GalleryProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
@@ -154,10 +158,12 @@ export function GalleryPhotoViewWrapper({
   useEffect(() => () => loader.dispose(), [loader]);
   const sourceHome = sourceHomeOf(manga);
   const progress = useValue(readingProgressProvider);
+  const setAddress = useThisPageAddressSetter();
   // Every page shown is kept (without waiting) as the chapter's place and the title's last one.
   const keep = (index: number) => {
     const place = webChapterPlace(manga, chapter);
     if (place) progress.record(place, index, imagesUrl.length, { label: chapterLabel ?? chapter });
+    if (pageAddress) setAddress(pageAddress(index));
   };
   // The reader's options: colour, keys, and the paged modes' tap zones and fit.
   const [options] = useReaderOptions();

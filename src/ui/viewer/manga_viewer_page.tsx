@@ -18,7 +18,13 @@ import { ImagesGrid } from '../common/images_grid';
 import { IonIcon } from '../common/ionic/ion_icon';
 import { useSnackBar } from '../common/snack_bar';
 import { WebAppBar } from '../common/web_source/web_app_bar';
-import { goBack, openPage, openWebChapter } from '../nav/navigation';
+import {
+  addressUrl,
+  goBack,
+  openWebChapter,
+  openWebGallery,
+  webChapterAddress,
+} from '../nav/navigation';
 import { chapterTarget } from './chapter_steps';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view_wrapper';
 import { useResumeOffer, webChapterPlace } from './use_web_reading_place';
@@ -92,23 +98,28 @@ export function MangaViewer(props: MangaViewerProps) {
     // Swiping past the last page closes the gallery; the next chapter then opens at its first.
     let readOn = false;
     const next = targetOf(1) === undefined ? undefined : () => (readOn = true);
-    void openPage(GalleryPhotoViewWrapper, {
-      onNextChapter: next,
-      backgroundColor: AppColors.background,
-      chapter: String(chapterNumber),
-      chapterLabel: mtChapterString ?? String(chapterNumber),
-      imagesUrl,
-      initialIndex: index,
-      manga,
-      onLastPage:
-        download &&
-        (() =>
-          void downloads.readToEnd(
-            download.title.source,
-            download.title.url,
-            download.chapter.key,
-          )),
-    }).then(() => {
+    void openWebGallery(
+      GalleryPhotoViewWrapper,
+      {
+        onNextChapter: next,
+        backgroundColor: AppColors.background,
+        chapter: String(chapterNumber),
+        chapterLabel: mtChapterString ?? String(chapterNumber),
+        imagesUrl,
+        initialIndex: index,
+        manga,
+        onLastPage:
+          download &&
+          (() =>
+            void downloads.readToEnd(
+              download.title.source,
+              download.title.url,
+              download.chapter.key,
+            )),
+        pageAddress: (page) => addressUrl(webChapterAddress(props, page + 1)),
+      },
+      props,
+    ).then(() => {
       if (readOn) step(1, 0);
     });
   };

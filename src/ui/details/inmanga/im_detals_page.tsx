@@ -23,7 +23,7 @@ import {
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
-import { goBack, openWebChapter } from '../../nav/navigation';
+import { goBack, openWebChapter, type WebChapterAt } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { ContinueButton } from '../appwrite/continue_button';
 import { IMChaptersGrid } from './im_chapters_grid';
@@ -33,10 +33,13 @@ import { IMDetailsHeader } from './im_detals_header';
 export function IMDetailsPage({
   manga,
   continueReading = false,
+  openChapter,
 }: {
   manga: Manga;
   /** Continue the chapter read last as soon as it can open (a library tile's "Continuar"). */
   continueReading?: boolean;
+  /** The chapter an address names (a reload, a link), opened once the chapter list is in. */
+  openChapter?: WebChapterAt;
 }) {
   const ref = useProviderRef();
   const request = useNotifier(inmangaProvider);
@@ -55,6 +58,7 @@ export function IMDetailsPage({
     onChapter(Number(last.chapter));
   };
   const toContinue = useRef(continueReading);
+  const toOpen = useRef(openChapter);
   const downloads = useWebSourceDownloads('inmanga', manga);
   // Tiles are coloured by their label (the chapter's number in the site's addresses).
   const labelAt = (position: number) =>
@@ -142,7 +146,18 @@ export function IMDetailsPage({
   };
 
   useEffect(() => {
-    if (!toContinue.current || !last || !(state.kind === 'success')) return;
+    if (state.kind !== 'success') return;
+    const named = toOpen.current;
+    toOpen.current = undefined;
+    // The address counts chapters from 1; one the list does not have leaves the details.
+    const position = named && chapterPosition(named.chapter, manga);
+    if (named && position !== undefined) {
+      resumeAt.current = named.page === undefined ? undefined : named.page - 1;
+      onChapter(position);
+      return;
+    }
+    if (named) named.missing?.();
+    if (!toContinue.current || !last) return;
     toContinue.current = false;
     continueNow();
   });
@@ -214,4 +229,11 @@ export function IMDetailsPage({
       )}
     </div>
   );
+}
+
+/** The position (from 0) of the chapter an address names by its number from 1. */
+function chapterPosition(key: string, manga: Manga): number | undefined {
+  const count = manga.inMangaDetails?.data.result?.length ?? 0;
+  const number = /^\d{1,5}$/.test(key) ? Number(key) : 0;
+  return number >= 1 && number <= count ? number - 1 : undefined;
 }

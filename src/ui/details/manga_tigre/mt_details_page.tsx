@@ -25,7 +25,7 @@ import {
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
-import { goBack, openWebChapter } from '../../nav/navigation';
+import { goBack, openWebChapter, type WebChapterAt } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
 import { ContinueButton } from '../appwrite/continue_button';
 import { MTChaptersGrid } from './mt_chapters_grid';
@@ -35,10 +35,13 @@ import { MTDetailsHeader } from './mt_details_header';
 export function MTDetailsPage({
   manga,
   continueReading = false,
+  openChapter,
 }: {
   manga: Manga;
   /** Continue the chapter read last as soon as it can open (a library tile's "Continuar"). */
   continueReading?: boolean;
+  /** The chapter an address names (a reload, a link), opened as the page opens. */
+  openChapter?: WebChapterAt;
 }) {
   const ref = useProviderRef();
   const scrap = useNotifier(mangatigreScrapProvider);
@@ -57,6 +60,7 @@ export function MTDetailsPage({
     onChapter(Number(last.chapter));
   };
   const toContinue = useRef(continueReading);
+  const toOpen = useRef(openChapter);
   const downloads = useWebSourceDownloads('mangatigre', manga);
 
   const request = (chapter: number) => {
@@ -149,7 +153,17 @@ export function MTDetailsPage({
   });
   const toggle = (chapter: number) => selection.toggle(chapter - 1);
   useEffect(() => {
-    if (!toContinue.current || !last || !true) return;
+    const named = toOpen.current;
+    toOpen.current = undefined;
+    // One the title does not list leaves the details.
+    const position = named && chapterPosition(named.chapter, manga, count);
+    if (named && position !== undefined) {
+      resumeAt.current = named.page === undefined ? undefined : named.page - 1;
+      onChapter(position);
+      return;
+    }
+    if (named) named.missing?.();
+    if (!toContinue.current || !last) return;
     toContinue.current = false;
     continueNow();
   });
@@ -195,4 +209,18 @@ export function MTDetailsPage({
       )}
     </div>
   );
+}
+
+/**
+ * The position (from 1) of the chapter an address names: by its number text in the title's
+ * list, or by the position itself for a title without one.
+ */
+function chapterPosition(key: string, manga: Manga, count: number): number | undefined {
+  const list = manga.chapterList;
+  if (list) {
+    const index = list.findIndex((entry) => String(entry) === key);
+    return index >= 0 ? index + 1 : undefined;
+  }
+  const number = /^\d{1,5}$/.test(key) ? Number(key) : 0;
+  return number >= 1 && number <= count ? number : undefined;
 }
