@@ -50,6 +50,7 @@ export class SyncSession {
   private clock: HybridClock | null = null;
   private remote: SyncRemote | null = null;
   private stopped = false;
+  private limitedAt = false;
 
   constructor(
     readonly userId: string,
@@ -58,6 +59,11 @@ export class SyncSession {
 
   stop(): void {
     this.stopped = true;
+  }
+
+  /** The last round stopped sending at the server's write limit (the rest goes in later rounds). */
+  get limited(): boolean {
+    return this.limitedAt;
   }
 
   get queued(): number {
@@ -92,6 +98,7 @@ export class SyncSession {
   async round(pull: boolean, online: boolean, progressOnly = false): Promise<boolean> {
     const boxes = await this.open();
     await this.deps.hive.open();
+    this.limitedAt = false;
     let reached = true;
     if (pull && online) reached = await this.pull(boxes);
     if (this.stopped) return false;
@@ -269,6 +276,7 @@ export class SyncSession {
         await boxes.sent(key, element.change.stamp);
       } catch (error) {
         const code = isAppwriteException(error) ? error.code : 0;
+        if (code === 429) this.limitedAt = true;
         if (code === 0 || code === 429 || code >= 500 || code === 401) {
           log.warning('Sending stopped; the queue waits for the next round', error);
           return false;
