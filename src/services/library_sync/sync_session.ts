@@ -8,6 +8,7 @@ import type { HiveMangas } from '../../db/hive_mangas';
 import { entryTime } from '../../db/reading_progress/progress_codec';
 import type { ReadingProgress } from '../../db/reading_progress/reading_progress';
 import { Logger } from '../../infra/logger';
+import { MainSlice } from '../../infra/yield_to_main';
 import { type DatabaseService, isAppwriteException } from '../../utils/appwrite_client';
 import { takeExplicitMark } from './explicit_marks';
 import { HybridClock } from './hybrid_clock';
@@ -38,6 +39,12 @@ export interface SessionDeps {
 }
 
 const same = (a: SyncValue | undefined, b: SyncValue | undefined) => a === b;
+
+/** The library's keys, then the held ones it lacks (a set of both, without building one). */
+function* unionOf(local: ReadonlyMap<string, unknown>, held: readonly string[]): Generator<string> {
+  yield* local.keys();
+  for (const key of held) if (!local.has(key)) yield key;
+}
 
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(9));
@@ -163,15 +170,22 @@ export class SyncSession {
    */
   private async reconcile(boxes: SyncBoxes, progressOnly = false): Promise<boolean> {
     let arrived = false;
-    const known = new Set([...this.elements.keys()].filter((key) => elementType(key) === 'status'));
+    // A big library's account holds hundreds of thousands of elements: every walk over them
+    // goes in slices, so a round in the background never holds the page.
+    const slice = new MainSlice();
+    const known = new Set<string>();
+    const held: string[] = [];
+    for (const key of this.elements.keys()) {
+      const type = elementType(key);
+      if (type === 'status') known.add(key);
+      if (!progressOnly || PROGRESS_TYPES.has(type)) held.push(key);
+      if (slice.due) await slice.yield();
+    }
     const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known, progressOnly);
     const changed = new Map<string, ElementState>();
     const queue = new Map<string, { change: SyncChange }>();
-    const held = [...this.elements.keys()].filter(
-      (key) => !progressOnly || PROGRESS_TYPES.has(elementType(key)),
-    );
-    const keys = new Set([...local.values.keys(), ...held]);
-    for (const key of keys) {
+    for (const key of unionOf(local.values, held)) {
+      if (slice.due) await slice.yield();
       if (this.stopped) return false;
       const type = elementType(key);
       if (!type || key.length > MAX_SYNC_KEY) continue;
