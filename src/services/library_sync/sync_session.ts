@@ -268,7 +268,7 @@ export class SyncSession {
 
   /** Sends the queue, one element at a time; stops at the first refusal of the network or the server's limit. */
   private async push(boxes: SyncBoxes): Promise<boolean> {
-    for (const [key] of boxes.queued()) {
+    for (const key of boxes.queuedKeys()) {
       if (this.stopped) return false;
       const element = this.elements.get(key);
       if (!element) {
