@@ -80,6 +80,8 @@ async function register(backend: string, email: string): Promise<void> {
 }
 
 interface Figures {
+  /** What the account section says once the first round has ended. */
+  said: string;
   first: Span;
   added: Span;
   turning: Span & { turns: number };
@@ -117,6 +119,12 @@ async function measure(
     await page.getByTestId('login-password').press('Enter');
     await page.getByTestId('notices-confirm').click({ timeout: 60_000 });
     const first = await roundSpan(page, 1);
+    await page.getByTestId('tab-Configuración').click();
+    const status = page.getByTestId('settings-sync-status');
+    await status.scrollIntoViewIfNeeded();
+    const said = (await status.textContent()) ?? '';
+    await page.screenshot({ path: `/tmp/library_sync_bench_${filesUrl ? 'big' : 'empty'}.png` });
+    await page.getByTestId('tab-Mangas').click();
     // Whatever the first start asked for more (a pull that waited) settles first.
     await page.waitForTimeout(3000);
 
@@ -139,7 +147,7 @@ async function measure(
       await page.waitForTimeout(300);
     }
     const turning = { ...(await roundSpan(page, seen + 1)), turns };
-    return { first, added, turning };
+    return { said, first, added, turning };
   } catch (error) {
     await page.screenshot({ path: '/tmp/library_sync_bench_fail.png' });
     throw error;
@@ -183,7 +191,10 @@ export async function run(): Promise<void> {
       `signed-in reader, ${FAVORITES} favorites and ${HISTORY} history entries vs an empty library, ${CPU_RATE}x CPU, write limits on`,
     );
     console.log(line('(a) first round after the sign-in', big.first, empty.first));
-    console.log(line('(b) round after one favorite is added (goal 0 long tasks)', big.added, empty.added));
+    console.log(`  the account section then says: big "${big.said}", empty "${empty.said}"`);
+    console.log(
+      line('(b) round after one favorite is added (goal 0 long tasks)', big.added, empty.added),
+    );
     console.log(
       line(
         `(c) pull round while pages turn (${big.turning.turns} turns; goal 0 long tasks)`,

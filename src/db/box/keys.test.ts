@@ -15,9 +15,32 @@ function byBytes(a: string, b: string): number {
 describe('compareKeys', () => {
   it('orders texts as their UTF-8 bytes do, surrogates and lone halves included', () => {
     const texts = [
-      '', 'a', 'ab', 'b', 'Z', 'ñ', 'ña', 'é', '\u07ff', '\u0800', '\ud7ff', '\ue000', '\uffff',
-      '\ufffd', '\ufffdx', '😀', '😀a', '\u{10ffff}', '\ud800', '\ud800a', '\udc00', 'x\ud800',
-      'x\ud800\udc00', 'x\uffff', 'm\nawmangaTigre\n64a1f', 's\nawmangaTigre\n64a1f\n1.5',
+      '',
+      'a',
+      'ab',
+      'b',
+      'Z',
+      'ñ',
+      'ña',
+      'é',
+      '\u07ff',
+      '\u0800',
+      '\ud7ff',
+      '\ue000',
+      '\uffff',
+      '\ufffd',
+      '\ufffdx',
+      '😀',
+      '😀a',
+      '\u{10ffff}',
+      '\ud800',
+      '\ud800a',
+      '\udc00',
+      'x\ud800',
+      'x\ud800\udc00',
+      'x\uffff',
+      'm\nawmangaTigre\n64a1f',
+      's\nawmangaTigre\n64a1f\n1.5',
     ];
     for (const a of texts) {
       for (const b of texts) {

@@ -133,7 +133,9 @@ export class LibrarySync {
       this.wantPull = false;
       this.wantLibrary = false;
       const online = (this.deps.online ?? isNetworkOnline)();
-      if (online) this.setStatus({ state: 'syncing' });
+      // A queue held back by the write limit keeps telling what is left while it goes on.
+      if (online)
+        this.setStatus(this.status.state === 'syncing' ? this.status : { state: 'syncing' });
       const started = performance.now();
       try {
         const reached = await session.round(pull, online, progressOnly);
