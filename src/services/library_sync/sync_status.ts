@@ -18,7 +18,7 @@ export function syncStatusText(status: SyncStatus, now = Date.now()): string | n
       return null;
     case 'syncing':
       if (!status.pending) return SYNCING_TEXT;
-      return `${SYNCING_TEXT} (${status.pending} ${status.pending === 1 ? 'pendiente' : 'pendientes'})`;
+      return `${SYNCING_TEXT} (${status.pending.toLocaleString('es-ES')} ${status.pending === 1 ? 'pendiente' : 'pendientes'})`;
     case 'error':
       return SYNC_ERROR_TEXT;
     case 'offline':
