@@ -22,10 +22,16 @@ export function yieldToMain(): Promise<void> {
  */
 export class MainSlice {
   private start = performance.now();
+  private steps = 0;
 
-  constructor(private readonly ms = 10) {}
+  /** `every`: the clock is read once in so many steps (reading it costs more than a small step). */
+  constructor(
+    private readonly ms = 10,
+    private readonly every = 32,
+  ) {}
 
   get due(): boolean {
+    if (++this.steps % this.every !== 0) return false;
     return performance.now() - this.start > this.ms;
   }
 
