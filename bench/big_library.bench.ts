@@ -49,7 +49,7 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[values.length >> 1];
 }
 
-function boxFile(values: readonly unknown[]): Buffer {
+export function boxFile(values: readonly unknown[]): Buffer {
   const bytes = encodeFrames(
     plainEncoder,
     values.map((value, key) => ({ key, value })),
@@ -58,7 +58,7 @@ function boxFile(values: readonly unknown[]): Buffer {
 }
 
 /** Serves the box files to the app's origin, which copies them into its private file system. */
-async function serveFiles(files: Record<string, Buffer>) {
+export async function serveFiles(files: Record<string, Buffer>) {
   const server = createServer((req, res) => {
     const body = files[(req.url ?? '').slice(1)];
     if (!body) return void res.writeHead(404).end();

@@ -14,3 +14,29 @@ export function yieldToMain(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * A walk over many items cut into slices of at most `ms` of work: `if (slice.due) await
+ * slice.yield()` in the loop lets input and frames in between, so a big library walked by a
+ * background task never holds the page for a long task.
+ */
+export class MainSlice {
+  private start = performance.now();
+  private steps = 0;
+
+  /** `every`: the clock is read once in so many steps (reading it costs more than a small step). */
+  constructor(
+    private readonly ms = 10,
+    private readonly every = 32,
+  ) {}
+
+  get due(): boolean {
+    if (++this.steps % this.every !== 0) return false;
+    return performance.now() - this.start > this.ms;
+  }
+
+  async yield(): Promise<void> {
+    await yieldToMain();
+    this.start = performance.now();
+  }
+}

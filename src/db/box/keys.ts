@@ -37,8 +37,24 @@ function compareBytes(a: Uint8Array, b: Uint8Array): number {
   return a.length - b.length;
 }
 
+/** A UTF-16 code unit of a surrogate (half of a character above U+FFFF, or a lone one). */
+const isSurrogate = (unit: number) => (unit & 0xf800) === 0xd800;
+
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
-  return a === b ? 0 : compareBytes(encoder.encode(a), encoder.encode(b));
+  if (a === b) return 0;
+  // Texts go by their UTF-8 bytes. Outside the surrogates, code units order as those bytes do,
+  // so a sort of a big box's keys encodes nothing; where the first difference is a surrogate
+  // (a pair against a character of the upper plane, or a lone one that encodes as U+FFFD), the
+  // bytes decide.
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (isSurrogate(x) || isSurrogate(y)) return compareBytes(encoder.encode(a), encoder.encode(b));
+    return x - y;
+  }
+  return a.length - b.length;
 }

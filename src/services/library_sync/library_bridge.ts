@@ -5,6 +5,7 @@
  */
 import type { HiveMangas } from '../../db/hive_mangas';
 import type { ReadingProgress } from '../../db/reading_progress/reading_progress';
+import { MainSlice } from '../../infra/yield_to_main';
 import { _ChapterStatus } from '../../models/manga/chapter_status';
 import { Manga } from '../../models/manga/manga';
 import { _Source } from '../../models/manga/source';
@@ -108,6 +109,8 @@ export async function readLocalLibrary(
   }
   const { favorites, historial } = hive.entries();
   const records = new Map<string, Manga>();
+  // A big library holds hundreds of thousands of chapter statuses: walked in slices.
+  const slice = new MainSlice();
   // History first, so a favorite of the same title takes its place.
   for (const [membership, list] of [
     ['h', historial],
@@ -124,6 +127,7 @@ export async function readLocalLibrary(
       if (newer) records.set(key, manga);
       if (membership === 'f' || values.get(key) !== 'f') values.set(key, membership);
       cards.set(key, cardOf(records.get(key)!));
+      if (slice.due) await slice.yield();
     }
   }
   for (const manga of records.values()) {
@@ -131,12 +135,14 @@ export async function readLocalLibrary(
       const key = statusKey(sourceName(manga), manga.url!, chapter);
       if (status !== _ChapterStatus.unread || known.has(key)) values.set(key, status.index);
     }
+    if (slice.due) await slice.yield();
   }
   // A known chapter of a title the library holds but whose map lacks it reads as unread.
   for (const key of known) {
     const title = titleOfKey(key);
     if (title?.chapter === undefined || values.has(key)) continue;
     if (values.has(membershipKey(title.source, title.url))) values.set(key, 0);
+    if (slice.due) await slice.yield();
   }
   for (const [key, entry] of await progress.entries()) values.set(key, entry);
   return { values, cards };

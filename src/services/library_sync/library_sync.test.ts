@@ -21,6 +21,7 @@ import { DatabaseService } from '../../utils/appwrite/services';
 import { fetchTransport } from '../../utils/appwrite/transport';
 import { LibrarySync } from './library_sync';
 import { membershipKey } from './sync_keys';
+import { syncStatusText } from './sync_status';
 
 let backend: TestBackend;
 let root: string;
@@ -265,5 +266,38 @@ describe('the library sync between two devices of one account', () => {
     await b.progress.flush();
     await round(b, a);
     expect(a.progress.chapter(place)).toMatchObject({ page: 12 });
+  });
+});
+
+describe('a first sync larger than the server takes in a minute', () => {
+  let unlimited: TestBackend;
+  let clock = 1_000_020;
+  beforeAll(async () => {
+    unlimited = backend;
+    backend = await startTestBackend({ rateLimits: true, rateLimiter: { now: () => clock } });
+  });
+  afterAll(async () => {
+    await backend.close();
+    backend = unlimited;
+  });
+
+  it('says it is still syncing with what is left, and sends the rest once the limit renews', async () => {
+    const a = await device('muchos@example.com');
+    for (let i = 0; i < 130; i++) await a.hive.addMangaFav(title(`t-lim-${i}`));
+    a.sync.start(a.userId);
+    await a.sync.settled();
+    const status = a.sync.current;
+    // 120 writes a minute: the rest waits, and the line tells it rather than an error.
+    expect(status).toEqual({ state: 'syncing', pending: 10 });
+    expect(syncStatusText(status)).toBe('Sincronizando… (10 pendientes)');
+
+    clock += 60;
+    await a.sync.pullSoon();
+    expect(a.sync.current.state).toBe('synced');
+    const b = await device('muchos@example.com', false);
+    b.sync.start(b.userId);
+    await b.sync.settled();
+    expect(library(b)).toEqual(library(a));
+    expect(library(b)).toHaveLength(130);
   });
 });

@@ -16,6 +16,15 @@ const log = Logger.get('LibrarySync');
 /** How long the library's changes are gathered before a round looks at them (ms). */
 export const LOCAL_CHANGE_DELAY_MS = 1500;
 
+/**
+ * How long a round that met the server's write limit waits before it sends the rest (ms): the
+ * limit counts writes a minute, so a first sync of a big library goes on a minute at a time.
+ */
+export const LIMITED_RETRY_MS = 60_000;
+
+/** Each round's span on the page's performance timeline (the bench reads it). */
+export const ROUND_MEASURE = 'library-sync-round';
+
 export class LibrarySync {
   private session: SyncSession | null = null;
   private running: Promise<void> = Promise.resolve();
@@ -23,6 +32,7 @@ export class LibrarySync {
   private wantLibrary = true;
   private queuedRound = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private unlisten: (() => void)[] = [];
   private status: SyncStatus = { state: 'off' };
   private readonly listeners = new Set<() => void>();
@@ -72,6 +82,7 @@ export class LibrarySync {
     this.unlisten = [];
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.clearRetry();
     this.setStatus({ state: 'off' });
   }
 
@@ -96,6 +107,20 @@ export class LibrarySync {
     }, LOCAL_CHANGE_DELAY_MS);
   }
 
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** The queue's rest is sent once the server's write limit has had time to renew. */
+  private retryLater(): void {
+    this.clearRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.schedule();
+    }, LIMITED_RETRY_MS);
+  }
+
   private schedule(): Promise<void> {
     if (this.queuedRound) return this.running;
     this.queuedRound = true;
@@ -108,18 +133,27 @@ export class LibrarySync {
       this.wantPull = false;
       this.wantLibrary = false;
       const online = (this.deps.online ?? isNetworkOnline)();
-      if (online) this.setStatus({ state: 'syncing' });
+      // A queue held back by the write limit keeps telling what is left while it goes on.
+      if (online)
+        this.setStatus(this.status.state === 'syncing' ? this.status : { state: 'syncing' });
+      const started = performance.now();
       try {
         const reached = await session.round(pull, online, progressOnly);
         if (session !== this.session) return;
         if (!online) this.setStatus({ state: 'offline', queued: session.queued });
         else if (reached) this.setStatus({ state: 'synced', at: Date.now() });
-        else this.setStatus({ state: 'error' });
+        else if (session.limited) {
+          // Not a failure: the server takes so many writes a minute, and the rest follows.
+          this.setStatus({ state: 'syncing', pending: session.queued });
+          this.retryLater();
+        } else this.setStatus({ state: 'error' });
         // A pull that could not be made is tried again with the next round.
         if (!reached && pull) this.wantPull = true;
       } catch (error) {
         log.warning('A sync round failed', error);
         if (session === this.session) this.setStatus({ state: 'error' });
+      } finally {
+        performance.measure(ROUND_MEASURE, { start: started, detail: { pull, progressOnly } });
       }
     });
     return this.running;

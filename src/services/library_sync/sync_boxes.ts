@@ -47,10 +47,18 @@ function changeOf(value: unknown): SyncChange | null {
 }
 
 export class SyncBoxes {
+  /**
+   * The queue's keys, kept beside the box: the box lists its keys sorted, and sorting a big
+   * library's queue again after each new key would hold the page on every round.
+   */
+  private readonly pending: Set<string>;
+
   constructor(
     private readonly state: Box<string>,
     private readonly outbox: Box<string>,
-  ) {}
+  ) {
+    this.pending = new Set(outbox.keys().filter((key) => typeof key === 'string'));
+  }
 
   meta(name: string): string | undefined {
     return this.state.get(`@${name}`);
@@ -64,6 +72,7 @@ export class SyncBoxes {
   async clear(): Promise<void> {
     await this.state.deleteAll(this.state.keys());
     await this.outbox.deleteAll(this.outbox.keys());
+    this.pending.clear();
   }
 
   elements(): Map<string, ElementState> {
@@ -91,34 +100,31 @@ export class SyncBoxes {
     if (list.length > 0) await this.state.putAll(list);
   }
 
-  queued(): Map<string, Queued> {
-    const found = new Map<string, Queued>();
-    for (const key of this.outbox.keys()) {
-      if (typeof key !== 'string') continue;
-      const raw = parse(this.outbox.get(key));
-      const change = raw && changeOf(raw.change);
-      if (!raw || !change) continue;
-      const card = raw.card === undefined ? null : readCard(raw.card);
-      found.set(key, card ? { change, card } : { change });
-    }
-    return found;
+  /** The keys waiting to be sent: the ones of the queue at the start, then in the order queued. */
+  queuedKeys(): string[] {
+    return [...this.pending];
   }
 
   async enqueue(entries: Iterable<readonly [string, Queued]>): Promise<void> {
     const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
     if (list.length > 0) await this.outbox.putAll(list);
+    for (const [key] of list) this.pending.add(key);
   }
 
   /** Takes a sent change off the queue, unless a newer one of the element took its place. */
   async sent(key: string, stamp: string): Promise<void> {
     const raw = parse(this.outbox.get(key));
     const change = raw && changeOf(raw.change);
-    if (!change || change.stamp === stamp) await this.outbox.delete(key);
+    if (!change || change.stamp === stamp) {
+      await this.outbox.delete(key);
+      this.pending.delete(key);
+    }
   }
 
   /** Takes an element off the queue (the account holds a newer change of it). */
   async drop(key: string): Promise<void> {
     if (this.outbox.containsKey(key)) await this.outbox.delete(key);
+    this.pending.delete(key);
   }
 
   get queueLength(): number {

@@ -8,6 +8,7 @@ import type { HiveMangas } from '../../db/hive_mangas';
 import { entryTime } from '../../db/reading_progress/progress_codec';
 import type { ReadingProgress } from '../../db/reading_progress/reading_progress';
 import { Logger } from '../../infra/logger';
+import { MainSlice } from '../../infra/yield_to_main';
 import { type DatabaseService, isAppwriteException } from '../../utils/appwrite_client';
 import { takeExplicitMark } from './explicit_marks';
 import { HybridClock } from './hybrid_clock';
@@ -39,6 +40,12 @@ export interface SessionDeps {
 
 const same = (a: SyncValue | undefined, b: SyncValue | undefined) => a === b;
 
+/** The library's keys, then the held ones it lacks (a set of both, without building one). */
+function* unionOf(local: ReadonlyMap<string, unknown>, held: readonly string[]): Generator<string> {
+  yield* local.keys();
+  for (const key of held) if (!local.has(key)) yield key;
+}
+
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(9));
   return Array.from(bytes, (b) => (b % 36).toString(36)).join('');
@@ -50,6 +57,7 @@ export class SyncSession {
   private clock: HybridClock | null = null;
   private remote: SyncRemote | null = null;
   private stopped = false;
+  private limitedAt = false;
 
   constructor(
     readonly userId: string,
@@ -58,6 +66,11 @@ export class SyncSession {
 
   stop(): void {
     this.stopped = true;
+  }
+
+  /** The last round stopped sending at the server's write limit (the rest goes in later rounds). */
+  get limited(): boolean {
+    return this.limitedAt;
   }
 
   get queued(): number {
@@ -92,6 +105,7 @@ export class SyncSession {
   async round(pull: boolean, online: boolean, progressOnly = false): Promise<boolean> {
     const boxes = await this.open();
     await this.deps.hive.open();
+    this.limitedAt = false;
     let reached = true;
     if (pull && online) reached = await this.pull(boxes);
     if (this.stopped) return false;
@@ -156,15 +170,22 @@ export class SyncSession {
    */
   private async reconcile(boxes: SyncBoxes, progressOnly = false): Promise<boolean> {
     let arrived = false;
-    const known = new Set([...this.elements.keys()].filter((key) => elementType(key) === 'status'));
+    // A big library's account holds hundreds of thousands of elements: every walk over them
+    // goes in slices, so a round in the background never holds the page.
+    const slice = new MainSlice();
+    const known = new Set<string>();
+    const held: string[] = [];
+    for (const key of this.elements.keys()) {
+      const type = elementType(key);
+      if (type === 'status') known.add(key);
+      if (!progressOnly || PROGRESS_TYPES.has(type)) held.push(key);
+      if (slice.due) await slice.yield();
+    }
     const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known, progressOnly);
     const changed = new Map<string, ElementState>();
     const queue = new Map<string, { change: SyncChange }>();
-    const held = [...this.elements.keys()].filter(
-      (key) => !progressOnly || PROGRESS_TYPES.has(elementType(key)),
-    );
-    const keys = new Set([...local.values.keys(), ...held]);
-    for (const key of keys) {
+    for (const key of unionOf(local.values, held)) {
+      if (slice.due) await slice.yield();
       if (this.stopped) return false;
       const type = elementType(key);
       if (!type || key.length > MAX_SYNC_KEY) continue;
@@ -247,7 +268,7 @@ export class SyncSession {
 
   /** Sends the queue, one element at a time; stops at the first refusal of the network or the server's limit. */
   private async push(boxes: SyncBoxes): Promise<boolean> {
-    for (const [key] of boxes.queued()) {
+    for (const key of boxes.queuedKeys()) {
       if (this.stopped) return false;
       const element = this.elements.get(key);
       if (!element) {
@@ -269,6 +290,7 @@ export class SyncSession {
         await boxes.sent(key, element.change.stamp);
       } catch (error) {
         const code = isAppwriteException(error) ? error.code : 0;
+        if (code === 429) this.limitedAt = true;
         if (code === 0 || code === 429 || code >= 500 || code === 401) {
           log.warning('Sending stopped; the queue waits for the next round', error);
           return false;

@@ -1,7 +1,8 @@
 /** What the settings' account section tells of the sync. */
 export type SyncStatus =
   | { state: 'off' }
-  | { state: 'syncing' }
+  /** `pending`: what is still to be sent while the server's write limit holds the rest back. */
+  | { state: 'syncing'; pending?: number }
   | { state: 'synced'; at: number }
   | { state: 'offline'; queued: number }
   | { state: 'error' };
@@ -16,7 +17,8 @@ export function syncStatusText(status: SyncStatus, now = Date.now()): string | n
     case 'off':
       return null;
     case 'syncing':
-      return SYNCING_TEXT;
+      if (!status.pending) return SYNCING_TEXT;
+      return `${SYNCING_TEXT} (${status.pending.toLocaleString('es-ES')} ${status.pending === 1 ? 'pendiente' : 'pendientes'})`;
     case 'error':
       return SYNC_ERROR_TEXT;
     case 'offline':
