@@ -51,8 +51,10 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await backToDetails(page);
 
   // The details page continues the chapter read last, in the gallery at its page.
+  // Named as its tile is (the chapter list's text).
+  const tileText = await details.getByTestId('chapter-tile').first().innerText();
   const resume = details.getByTestId('details-continue');
-  await expect(resume).toHaveText(/^Continuar: Capítulo \S+$/);
+  await expect(resume).toHaveText(`Continuar: Capítulo ${tileText.trim()}`);
   await resume.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
   await backToDetails(page);
@@ -91,6 +93,7 @@ test("an InManga title's Continuar names the chapter as its tile does", async ({
   await page.goto(appUrl());
   await page.getByTestId('tab-Favoritos').click();
   await expect(page.getByTestId('favorites-item-continue')).toHaveText('Continuar: Capítulo 10.5');
+  await screenshot(page, 'web_inmanga_continue_library');
 });
 
 test('a reload on a page of a web gallery shows that page, with the page list and the details below', async ({
