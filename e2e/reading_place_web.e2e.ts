@@ -90,7 +90,7 @@ test("an InManga title's Continuar names the chapter as its tile does", async ({
   // The library tile says the same, from the record it keeps.
   await details.getByTestId('add-fav-button').click();
   await expect(details.getByTestId('add-fav-button')).toHaveAttribute('data-favorite', 'true');
-  await page.goto(appUrl());
+  await byTestId(page, 'app-bar-back').click();
   await page.getByTestId('tab-Favoritos').click();
   await expect(page.getByTestId('favorites-item-continue')).toHaveText('Continuar: Capítulo 10.5');
   await screenshot(page, 'web_inmanga_continue_library');
