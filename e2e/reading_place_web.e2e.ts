@@ -4,7 +4,7 @@ import { inmangaCatalog, mangaTigreCatalog } from '../stack/sites/site_catalog';
 import { expect, test } from './fixtures';
 import { appUrl, byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
-import { startOnSource, swipeUp } from './web_source_steps';
+import { search, startOnSource, swipeUp } from './web_source_steps';
 
 const ERROR_BAR = 'Oops... ocurrio un error, intentalo más tarde.';
 
@@ -51,8 +51,10 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await backToDetails(page);
 
   // The details page continues the chapter read last, in the gallery at its page.
+  // Named as its tile is (the chapter list's text).
+  const tileText = await details.getByTestId('chapter-tile').first().innerText();
   const resume = details.getByTestId('details-continue');
-  await expect(resume).toHaveText(/^Continuar: Capítulo \S+$/);
+  await expect(resume).toHaveText(`Continuar: Capítulo ${tileText.trim()}`);
   await resume.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
   await backToDetails(page);
@@ -68,6 +70,30 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(title).toHaveText(`Página 3 de ${pages}`);
   await backToDetails(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
+});
+
+test("an InManga title's Continuar names the chapter as its tile does", async ({ page }) => {
+  // The reader keeps an InManga chapter by its position: here the sixth, whose tile reads 10.5.
+  await startOnSource(page, 0);
+  await search(page, 'desordenados');
+  await byTestId(page, 'im-grid').getByTestId('title-cell').first().click();
+  const details = byTestId(page, 'im-details-page');
+  const tile = details.getByTestId('chapter-tile').nth(5);
+  await expect(tile).toHaveText('10.5');
+  await tile.click();
+  await byTestId(page, 'manga-viewer').getByTestId('page-thumb').nth(1).click();
+  await expect(byTestId(page, 'gallery-title')).toHaveText(/^Página 2 de \d+$/);
+  await backToDetails(page);
+  await expect(details.getByTestId('details-continue')).toHaveText('Continuar: Capítulo 10.5');
+  await screenshot(page, 'web_inmanga_continue');
+
+  // The library tile says the same, from the record it keeps.
+  await details.getByTestId('add-fav-button').click();
+  await expect(details.getByTestId('add-fav-button')).toHaveAttribute('data-favorite', 'true');
+  await byTestId(page, 'app-bar-back').click();
+  await page.getByTestId('tab-Favoritos').click();
+  await expect(page.getByTestId('favorites-item-continue')).toHaveText('Continuar: Capítulo 10.5');
+  await screenshot(page, 'web_inmanga_continue_library');
 });
 
 test('a reload on a page of a web gallery shows that page, with the page list and the details below', async ({

@@ -3,6 +3,7 @@ import { playCircle } from 'ionicons/icons';
 import type { Manga } from '../../models/manga/manga';
 import { useTitleProgress } from '../../notifiers/reading_progress_providers';
 import { IonIcon } from '../common/ionic/ion_icon';
+import { resumeLabel } from '../common/web_source/resume_label';
 
 /**
  * "Continuar: Capítulo X" on a library tile of a title with reading history: a tap target of
@@ -19,7 +20,7 @@ export function ContinueLine({ manga, onPress }: { manga: Manga; onPress: () => 
       data-testid="favorites-item-continue"
     >
       <IonIcon icon={playCircle} aria-hidden="true" />
-      Continuar: Capítulo {last.label}
+      Continuar: Capítulo {resumeLabel(manga, last)}
     </button>
   );
 }

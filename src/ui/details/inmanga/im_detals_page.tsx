@@ -21,6 +21,7 @@ import {
   ChapterErrorDialog,
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
+import { resumeLabel } from '../../common/web_source/resume_label';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
 import { goBack, openWebChapter, type WebChapterAt } from '../../nav/navigation';
@@ -171,7 +172,7 @@ export function IMDetailsPage({
       />
       <div className="ws-body" style={{ display: 'flex', flexDirection: 'column' }}>
         {state.kind === 'success' && <IMDetailsHeader manga={manga} />}
-        {last && <ContinueButton label={last.label} onPress={continueNow} />}
+        {last && <ContinueButton label={resumeLabel(manga, last)} onPress={continueNow} />}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {state.when({
             idle: () => null,
