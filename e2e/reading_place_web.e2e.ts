@@ -17,11 +17,38 @@ function address(page: Page): string {
 /** From the gallery: back to the chapter's page list, then back to the details page. */
 async function backToDetails(page: Page): Promise<void> {
   await page.goBack();
-  // The second back waits for the first: taken while the gallery still closes, it can be lost.
+  // Playwright's goBack resolves on the next navigation event of any kind, and the next one
+  // reads the history it goes back in: it waits for the first to have landed.
   await expect(byTestId(page, 'gallery-page')).toHaveCount(0);
   await expect(byTestId(page, 'manga-viewer')).toBeVisible();
   await page.goBack();
   await expect(byTestId(page, 'manga-viewer')).toHaveCount(0);
+}
+
+/**
+ * Two backs as fast as a reader gives them: the second in the very task of the first's
+ * popstate, so the gallery is surely still playing its closing animation. Both are taken.
+ */
+async function twoQuickBacks(page: Page): Promise<void> {
+  const depths = await page.evaluate(async () => {
+    const popped = () =>
+      new Promise<unknown>((resolve) =>
+        addEventListener('popstate', (event) => resolve((event as PopStateEvent).state), {
+          once: true,
+        }),
+      );
+    const first = popped();
+    history.back();
+    const states = [await first];
+    const second = popped();
+    history.back();
+    states.push(await second);
+    return states.map((state) => (state as { vorsaDepth?: number } | null)?.vorsaDepth);
+  });
+  expect(depths).toEqual([3, 2]);
+  await expect(byTestId(page, 'gallery-page')).toHaveCount(0);
+  await expect(byTestId(page, 'manga-viewer')).toHaveCount(0);
+  await expect(page.getByTestId('pushed-page')).toHaveCount(1);
 }
 
 test('a web-source chapter left at a page: "Página N de M", the page list\'s offer and the details\' Continuar', async ({
@@ -57,7 +84,7 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(resume).toHaveText(`Continuar: Capítulo ${tileText.trim()}`);
   await resume.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
-  await backToDetails(page);
+  await twoQuickBacks(page);
 
   // A favorite's tile continues it too, through its details page.
   await details.getByTestId('add-fav-button').click();
@@ -68,7 +95,7 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(line).toHaveText(/^Continuar: Capítulo \S+$/);
   await line.click();
   await expect(title).toHaveText(`Página 3 de ${pages}`);
-  await backToDetails(page);
+  await twoQuickBacks(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
 });
 
