@@ -200,3 +200,17 @@ test('a link to a web title outside the library opens it from its site; one that
     await expect.poll(() => address(page)).toBe('/');
   }
 });
+
+test('with InManga as the chosen source, a link to one of its chapters opens that page of it', async ({
+  page,
+}) => {
+  // The source's home has already filled the request state the details page waits on.
+  const title = inmangaCatalog()[6];
+  await startOnSource(page, 0);
+  await page.goto(appUrl(`/inmanga/${title.identification}/capitulo/2?pagina=3`));
+  await expect(byTestId(page, 'gallery-title')).toHaveText(/^Página 3 de \d+$/);
+  await backToDetails(page);
+  await expect(byTestId(page, 'im-details-page').getByTestId('details-title')).toHaveText(
+    title.name,
+  );
+});

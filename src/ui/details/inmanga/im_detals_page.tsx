@@ -147,7 +147,9 @@ export function IMDetailsPage({
   };
 
   useEffect(() => {
-    if (state.kind !== 'success') return;
+    // The request state is shared with the source's home: on the InManga home it is already a
+    // success before this title's chapter list is in, so wait for the list itself.
+    if (state.kind !== 'success' || !manga.inMangaDetails?.data.result) return;
     const named = toOpen.current;
     toOpen.current = undefined;
     // The address counts chapters from 1; one the list does not have leaves the details.
