@@ -74,22 +74,29 @@ export async function serveFiles(files: Record<string, Buffer>) {
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
+/** Writes the two library box files served at `filesUrl` into the app's private file system. */
+export async function writeLibraryFiles(
+  page: Page,
+  appUrl: string,
+  filesUrl: string,
+): Promise<void> {
+  // A plain file of the app's origin: no box is open while the files are written.
+  await page.goto(`${appUrl}/manifest.webmanifest`);
+  await page.evaluate(async (from) => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['mangas_favorites', 'mangas_historial']) {
+      const bytes = await (await fetch(`${from}/${name}.hive`)).arrayBuffer();
+      const handle = await root.getFileHandle(`${name}.hive`, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+  }, filesUrl);
+}
+
 /** A reader who has been through the onboarding, with the given box files in the library. */
 async function reader(page: Page, appUrl: string, filesUrl: string | null): Promise<void> {
-  if (filesUrl) {
-    // A plain file of the app's origin: no box is open while the files are written.
-    await page.goto(`${appUrl}/manifest.webmanifest`);
-    await page.evaluate(async (from) => {
-      const root = await navigator.storage.getDirectory();
-      for (const name of ['mangas_favorites', 'mangas_historial']) {
-        const bytes = await (await fetch(`${from}/${name}.hive`)).arrayBuffer();
-        const handle = await root.getFileHandle(`${name}.hive`, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-    }, filesUrl);
-  }
+  if (filesUrl) await writeLibraryFiles(page, appUrl, filesUrl);
   // Every start of the page notes when the first cover of the one-shots is in the layout.
   await page.addInitScript(FIRST_ROW_PROBE);
   await page.goto(`${appUrl}/`);

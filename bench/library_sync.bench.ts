@@ -12,7 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { sampleRecords } from '../src/db/box/sample_records';
 import { projectEnv, settingsFromEnv } from '../stack/stack_env';
 import { phoneContext, startBenchApp } from './bench_app';
-import { boxFile, serveFiles } from './big_library.bench';
+import { boxFile, serveFiles, writeLibraryFiles } from './big_library.bench';
 
 const FAVORITES = 2000;
 const HISTORY = 5000;
@@ -94,19 +94,7 @@ async function measure(
   filesUrl: string | null,
   email: string,
 ): Promise<Figures> {
-  if (filesUrl) {
-    await page.goto(`${appUrl}/manifest.webmanifest`);
-    await page.evaluate(async (from) => {
-      const root = await navigator.storage.getDirectory();
-      for (const name of ['mangas_favorites', 'mangas_historial']) {
-        const bytes = await (await fetch(`${from}/${name}.hive`)).arrayBuffer();
-        const handle = await root.getFileHandle(`${name}.hive`, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-    }, filesUrl);
-  }
+  if (filesUrl) await writeLibraryFiles(page, appUrl, filesUrl);
   await page.addInitScript(PROBE);
   await page.bringToFront();
   const cdp = await page.context().newCDPSession(page);
