@@ -80,11 +80,9 @@ test.describe('hostile pages of the web sources', () => {
     await cells.first().click();
     const title = byTestId(page, 'details-title');
     await expect(title).toHaveText(shown);
-    const drawn = [
-      ...(await title.locator('bdi').allTextContents()),
-      ...(await byTestId(page, 'details-lines').locator('bdi').allTextContents()),
-    ];
-    expect(drawn).toEqual([shown, shown]);
+    // The header's lines come with the title's chapter list, after the bar's title: wait for them.
+    await expect(title.locator('bdi')).toHaveText([shown]);
+    await expect(byTestId(page, 'details-lines').locator('bdi')).toHaveText([shown]);
     expect(await visiblePage(page).textContent()).not.toMatch(controls);
     await screenshot(page, 'inmanga_bidi_details');
   });
