@@ -123,7 +123,10 @@ export function GalleryPhotoViewWrapper({
   const double = showsDoublePages(options.doublePages, box);
   // The same title's shift as in the backend reader (by the source's name).
   const shift = usePageShift(manga.source?.name ?? '', manga.url);
-  const spreads = useSpreadLayout(urls, loader, double, shift.shifted, page, initialIndex);
+  // The place opened starts a spread, also when the options and the title's shift arrive after
+  // the first frame; not once the reader turned a page or opened the options.
+  const [anchor, setAnchor] = useState<number | undefined>(initialIndex);
+  const spreads = useSpreadLayout(urls, loader, double, shift.shifted, page, anchor);
   const index = spreadIndexOf(spreads, page);
   const shown = spreads[index];
   const pagesOf = (slide: number) => {
@@ -181,6 +184,7 @@ export function GalleryPhotoViewWrapper({
       void manga.updateChapter(chapter, _ChapterStatus.complete.index, sourceHome);
       log.info('Updated');
     }
+    if (spread.first !== anchor) setAnchor(undefined);
     // The page read stays while it is on the slide (a pairing shown again at its own place).
     if (page < spread.first || page > spread.last) setPage(spread.first);
     loader.focus(urls, spread.first);
@@ -203,7 +207,14 @@ export function GalleryPhotoViewWrapper({
         title={`Página ${counter} de ${imagesUrl.length}`}
         onBack={() => goBack()}
         testId="gallery-title"
-        action={<GallerySettingsButton onPress={() => setSettings(true)} />}
+        action={
+          <GallerySettingsButton
+            onPress={() => {
+              setAnchor(undefined);
+              setSettings(true);
+            }}
+          />
+        }
       />
       <div className="ws-body" ref={bodyRef}>
         <Swiper

@@ -24,8 +24,9 @@ interface Layout {
 /**
  * The spreads of the pager: every page alone, or pages two by two. A page size learnt while
  * reading re-pairs only from the spread holding `page` on (see `repairAhead`); a change of the
- * choice, of the shift or of the chapter pairs the whole chapter again. `anchor`: the page the
- * pager opens at starts a spread in its first pairing (see `pairPages`).
+ * choice, of the shift or of the chapter pairs the whole chapter again. `anchor`: a page that
+ * starts a spread whenever the whole chapter is paired (see `pairPages`), such as the place a
+ * pager opens at while the options read at start-up still arrive.
  */
 export function useSpreadLayout(
   images: readonly string[],
@@ -72,6 +73,7 @@ export function useSpreadLayout(
       layout.images === images && layout.double === double && layout.shift === shift
         ? layout
         : undefined,
+      anchor,
     );
     setLayout(next);
     return next.spreads;
