@@ -53,6 +53,13 @@ const boxOf = async (locator: Locator) => {
   return box;
 };
 
+/** The vertical pan of the shown slide's picture (Swiper's zoom wrapper), in CSS pixels. */
+const shownPan = (page: Page) =>
+  page.evaluate(() => {
+    const wrap = document.querySelector('.ws-gallery .swiper-slide-active .swiper-zoom-container');
+    return new DOMMatrix(wrap ? getComputedStyle(wrap).transform : 'none').f;
+  });
+
 /** The shown pair's picture (both pages, as Swiper zooms them). */
 const spreadWidth = async (page: Page) =>
   Math.round((await boxOf(shownSlide(page).locator('.ws-gallery-spread'))).width);
@@ -174,5 +181,16 @@ test('double pages in the gallery: pairs, a wide page alone, turned by a spread,
   await expect(byTestId(page, 'gallery-page').getByTestId('gallery-slide')).toHaveCount(8);
   await screenshot(page, 'gallery_double_auto_upright_360');
   await page.setViewportSize(LANDSCAPE);
+  await expectPages(page, [7, 8], '7-8');
+
+  // Fitted to the width, the pair as one picture is shown from its top and pans down it.
+  const sheetAgain = await openSheet(page);
+  await sheetAgain.getByTestId('fit-select').selectOption({ label: 'Ajustar al ancho' });
+  await expect(sheetAgain).toHaveCount(0);
+  const pairHeight = (1040 * body.width) / 1440;
+  await expect.poll(() => spreadWidth(page)).toBe(Math.round(body.width));
+  await expect.poll(() => shownPan(page)).toBeCloseTo((pairHeight - body.height) / 2, 0);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownPan(page)).toBeCloseTo(-(pairHeight - body.height) / 2, 0);
   await expectPages(page, [7, 8], '7-8');
 });
