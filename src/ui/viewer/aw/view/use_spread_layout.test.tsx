@@ -57,9 +57,10 @@ describe('useSpreadLayout', () => {
     // A shifted title reopened at page 7 (from 1), its pages' sizes not known yet: the stored
     // options read as one page at a time at first, then double pages and the shift arrive.
     const loader = fakeLoader();
-    const { result, rerender } = renderHook(
+    type Props = { double: boolean; shift: boolean; anchor: number | undefined };
+    const { result, rerender } = renderHook<readonly Spread[], Props>(
       ({ double, shift, anchor }) => useSpreadLayout(urls, loader, double, shift, 6, anchor),
-      { initialProps: { double: false, shift: false, anchor: 6 as number | undefined } },
+      { initialProps: { double: false, shift: false, anchor: 6 } },
     );
     expect(result.current).toHaveLength(10);
     rerender({ double: true, shift: true, anchor: 6 });
