@@ -68,7 +68,7 @@ export async function swipeUp(page: Page): Promise<void> {
 }
 
 /** Waits until the pager has settled (a swipe during its slide may be taken as a tap). */
-async function pagerSettled(page: Page): Promise<void> {
+export async function pagerSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const host = document.querySelector<Element & { swiper?: { animating: boolean } }>(
       '.ws-gallery .swiper',

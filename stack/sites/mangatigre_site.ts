@@ -105,10 +105,15 @@ export async function createMangaTigreImages(): Promise<StackServer> {
       if (!match) return reply.code(404).send();
       const page = Number(match[1]);
       if (page < 1 || page > mangaTigrePages(slug, chapter).length) return reply.code(404).send();
+      const { widePage } = MANGATIGRE_SPECIAL;
+      const wide =
+        slug === catalog[widePage.title].slug &&
+        chapter === widePage.chapter &&
+        page === widePage.page;
       return reply
         .type('image/png')
         .headers(headers)
-        .send(sitePage(`${slug}:${chapter}`, page, chapter));
+        .send(sitePage(`${slug}:${chapter}`, page, chapter, wide));
     },
   );
   return { app };

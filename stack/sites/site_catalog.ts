@@ -158,6 +158,8 @@ export const MANGATIGRE_SPECIAL = {
   hostile: 2,
   /** The chapter whose page keys are written counting down. */
   renumbered: { title: 0, chapter: '2.5' },
+  /** The chapter of 8 pages whose sixth is a double page (wider than tall), drawn alone. */
+  widePage: { title: 0, chapter: '13', page: 6 },
 } as const;
 
 /** The MangaTigre demo catalog (the bundled file's titles); `count` for the benchmark file. */

@@ -1,4 +1,4 @@
-import { drawCover, drawPage } from '../seed/images';
+import { drawCover, drawPage, WIDE_PAGE_SIZE } from '../seed/images';
 
 const MAX_HELD = 400;
 const held = new Map<string, Buffer>();
@@ -24,6 +24,9 @@ export function siteCover(seed: string, number: number): Buffer {
   return memo(`cover:${seed}`, () => drawCover(seed, number).png);
 }
 
-export function sitePage(seed: string, page: number, chapter: string): Buffer {
-  return memo(`page:${seed}:${page}`, () => drawPage(themeOf(seed), page, chapter));
+/** A chapter page; `wide` draws it as a double page (two pages side by side). */
+export function sitePage(seed: string, page: number, chapter: string, wide = false): Buffer {
+  return memo(`page:${seed}:${page}`, () =>
+    drawPage(themeOf(seed), page, chapter, wide ? WIDE_PAGE_SIZE : undefined),
+  );
 }

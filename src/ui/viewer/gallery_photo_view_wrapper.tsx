@@ -2,8 +2,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import '../common/web_source/web_source.css';
 
-import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -18,18 +17,21 @@ import { downloadStoreProvider } from '../../notifiers/downloads_providers';
 import { readingProgressProvider } from '../../notifiers/reading_progress_providers';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { safeImageUrl } from '../common/image/safe_image_url';
-import { IonIcon } from '../common/ionic/ion_icon';
 import { WebAppBar } from '../common/web_source/web_app_bar';
 import { goBack } from '../nav/navigation';
 import { useThisPageAddressSetter } from '../nav/this_page';
+import { usePageShift } from './aw/use_page_shift';
+import { itemSize } from './aw/view/pager_item';
+import { pagesLeftToRight, spreadIndexOf } from './aw/view/spreads';
 import { TapZonesOverlay, useTapZonesOverlay } from './aw/view/tap_zones_overlay';
 import { useBoxSize } from './aw/view/use_box_size';
+import { showsDoublePages, useSpreadLayout } from './aw/view/use_spread_layout';
 import { finishesChapter } from './chapter_steps';
 import { PageImageLoader } from './common/page_image_loader';
 import { type ReaderStep, useReaderKeyboard } from './common/reader_keys';
 import { DimLayer, tintFilter, useReaderOptions } from './common/reader_look';
-import { usePageImage } from './common/use_page_image';
 import { fittedSize } from './gallery_fit';
+import { GalleryPage, GallerySpread } from './gallery_page';
 import { GallerySettingsButton, GallerySettingsSheet } from './gallery_settings_sheet';
 import { useGalleryOptions } from './use_gallery_options';
 import { webChapterPlace } from './use_web_reading_place';
@@ -38,7 +40,7 @@ const log = Logger.get('GalleryPhotoViewWrapper');
 
 /** Largest zoom, as a multiple of the contained (initial) scale. */
 export const MAX_ZOOM = 4.1;
-/** Pages on each side of the one shown that are drawn (and so asked of the loader). */
+/** Slides on each side of the one shown that are drawn (and so asked of the loader). */
 const NEAR_PAGES = 2;
 
 export interface GalleryProps {
@@ -78,67 +80,10 @@ function sourceHomeOf(manga: Manga): SourceHome | undefined {
   }
 }
 
-function GalleryPage({
-  loader,
-  url,
-  filter,
-  fitted,
-  onLoaded,
-}: {
-  loader: PageImageLoader;
-  url: string;
-  filter: string | undefined;
-  /** The page's size under a fit other than the screen's (once its size is known). */
-  fitted: (url: string) => { width: number; height: number } | undefined;
-  onLoaded: () => void;
-}) {
-  const safe = safeImageUrl(url);
-  const state = usePageImage(loader, safe ?? '');
-  const phase = !safe || state.status === 'failed' ? 'error' : state.status;
-  useEffect(() => {
-    if (phase === 'loaded') onLoaded();
-    // Told once it is drawn, not when the gallery's callback changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase]);
-  const size = safe ? fitted(safe) : undefined;
-  return (
-    <div className="ws-gallery-page" data-image-phase={phase}>
-      {phase === 'loading' && (
-        <div className="ws-center">
-          <CustomCircularProgressIndicator size={24} />
-        </div>
-      )}
-      {phase === 'error' && (
-        <IonIcon
-          icon={alertCircleOutline}
-          style={{ fontSize: 32, color: '#fff' }}
-          aria-label="Error"
-          data-testid="gallery-image-error"
-        />
-      )}
-      {phase === 'loaded' && (
-        <div className="swiper-zoom-container">
-          <img
-            className="ws-fade-in"
-            src={loader.source(safe ?? '') ?? safe}
-            alt=""
-            decoding="async"
-            draggable={false}
-            style={
-              filter || size
-                ? { filter, ...(size && { ...size, maxWidth: 'none', maxHeight: 'none' }) }
-                : undefined
-            }
-          />
-        </div>
-      )}
-    </div>
-  );
-}
-
 /**
- * The full-screen pager of a chapter's pages, vertical, with pinch zoom. Opening it marks the
- * chapter started; reaching the second-to-last page marks it finished.
+ * The full-screen pager of a chapter's pages, vertical, with pinch zoom: a page a slide, or two
+ * facing pages as one picture when the reader chose double pages (a wide page alone). Opening it
+ * marks the chapter started; reaching the second-to-last page marks it finished.
  */
 export function GalleryPhotoViewWrapper({
   backgroundColor,
@@ -151,26 +96,44 @@ export function GalleryPhotoViewWrapper({
   onNextChapter,
   pageAddress,
 }: GalleryProps) {
-  const [currentIndex, setCurrentIndex] = useState(initialIndex + 1);
   // The backend reader's loader: the page shown first, a window around it fetched ahead.
   const store = useValue(downloadStoreProvider);
   const [loader] = useState(() => new PageImageLoader({ stored: (url) => store.page(url) }));
   useEffect(() => () => loader.dispose(), [loader]);
+  const urls = useMemo(() => safeUrls(imagesUrl), [imagesUrl]);
   const sourceHome = sourceHomeOf(manga);
   const progress = useValue(readingProgressProvider);
   const setAddress = useThisPageAddressSetter();
-  // Every page shown is kept (without waiting) as the chapter's place and the title's last one.
+  // Every page shown is kept (without waiting) as the chapter's place and the title's last one:
+  // with two pages shown, the first of them.
+  const kept = useRef(initialIndex);
   const keep = (index: number) => {
+    kept.current = index;
     const place = webChapterPlace(manga, chapter);
     if (place) progress.record(place, index, imagesUrl.length, { label: chapterLabel ?? chapter });
     if (pageAddress) setAddress(pageAddress(index));
   };
-  // The reader's options: colour, keys, and the paged modes' tap zones and fit.
+  // The reader's options: colour, keys, the paged modes' tap zones and fit, and double pages.
   const [options] = useReaderOptions();
   const filter = tintFilter(options.tint, false);
   const swiper = useRef<SwiperClass | null>(null);
   const { ref: bodyRef, size: box } = useBoxSize<HTMLDivElement>();
-  const paged = useGalleryOptions(swiper, loader, safeUrls(imagesUrl), box);
+  // The page read: the first of the slide shown, or a page of it that a turn of the screen kept.
+  const [page, setPage] = useState(initialIndex);
+  const double = showsDoublePages(options.doublePages, box);
+  // The same title's shift as in the backend reader (by the source's name).
+  const shift = usePageShift(manga.source?.name ?? '', manga.url);
+  // The place opened starts a spread, also when the options and the title's shift arrive after
+  // the first frame; not once the reader turned a page or opened the options.
+  const [anchor, setAnchor] = useState<number | undefined>(initialIndex);
+  const spreads = useSpreadLayout(urls, loader, double, shift.shifted, page, anchor);
+  const index = spreadIndexOf(spreads, page);
+  const shown = spreads[index];
+  const pagesOf = (slide: number) => {
+    const spread = spreads[slide];
+    return spread ? pagesLeftToRight(spread, false).map((p) => urls[p]) : [];
+  };
+  const paged = useGalleryOptions(swiper, (slide) => itemSize(loader, pagesOf(slide)), box);
   const stepRef = useRef(paged.step);
   useEffect(() => {
     stepRef.current = paged.step;
@@ -187,7 +150,7 @@ export function GalleryPhotoViewWrapper({
   useEffect(() => {
     if (sourceHome !== undefined)
       void manga.updateChapter(chapter, _ChapterStatus.pending.index, sourceHome);
-    loader.focus(safeUrls(imagesUrl), initialIndex);
+    loader.focus(urls, initialIndex);
     // A one-page chapter is read to its end once open (a tap on a later thumbnail is no
     // reading of the pages before it, so only a swipe to the last page counts otherwise).
     if (imagesUrl.length === 1) onLastPage?.();
@@ -195,26 +158,45 @@ export function GalleryPhotoViewWrapper({
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A new pairing (the screen turned, the shift, a wide page found) can start the slide shown
+  // on another page: the place kept is its first page.
+  const shownFirst = shown?.first;
+  useEffect(() => {
+    if (shownFirst === undefined || shownFirst === kept.current) return;
+    loader.focus(urls, shownFirst);
+    keep(shownFirst);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownFirst]);
 
   const readOn = useRef(false);
-  const onPageChanged = (index: number) => {
-    if (index >= imagesUrl.length) {
+  const onPageChanged = (slide: number) => {
+    const spread = spreads[slide];
+    if (!spread) {
       if (readOn.current || !onNextChapter) return;
       readOn.current = true;
       onNextChapter();
       goBack();
       return;
     }
-    if (finishesChapter(index, imagesUrl.length) && sourceHome !== undefined) {
+    const pages = imagesUrl.length;
+    const finishes = finishesChapter(spread.first, pages) || finishesChapter(spread.last, pages);
+    if (finishes && sourceHome !== undefined) {
       void manga.updateChapter(chapter, _ChapterStatus.complete.index, sourceHome);
       log.info('Updated');
     }
-    setCurrentIndex(index + 1);
-    loader.focus(safeUrls(imagesUrl), index);
-    if (index === imagesUrl.length - 1) onLastPage?.();
-    keep(index);
+    if (spread.first !== anchor) setAnchor(undefined);
+    // The page read stays while it is on the slide (a pairing shown again at its own place).
+    if (page < spread.first || page > spread.last) setPage(spread.first);
+    loader.focus(urls, spread.first);
+    if (spread.last === pages - 1) onLastPage?.();
+    keep(spread.first);
   };
 
+  const counter = shown
+    ? shown.first === shown.last
+      ? `${shown.first + 1}`
+      : `${shown.first + 1}-${shown.last + 1}`
+    : `${imagesUrl.length}`;
   return (
     <div
       className="ws-page ws-gallery"
@@ -222,38 +204,64 @@ export function GalleryPhotoViewWrapper({
       data-testid="gallery-page"
     >
       <WebAppBar
-        title={`Página ${Math.min(currentIndex, imagesUrl.length)} de ${imagesUrl.length}`}
+        title={`Página ${counter} de ${imagesUrl.length}`}
         onBack={() => goBack()}
         testId="gallery-title"
-        action={<GallerySettingsButton onPress={() => setSettings(true)} />}
+        action={
+          <GallerySettingsButton
+            onPress={() => {
+              setAnchor(undefined);
+              setSettings(true);
+            }}
+          />
+        }
       />
       <div className="ws-body" ref={bodyRef}>
         <Swiper
+          // A new pairing is a new pager, opened at the spread holding the page read.
+          key={double ? `double:${shift.shifted}` : 'single'}
           // The arrows and page keys turn the pages through the reader's own keys (above).
           modules={[Zoom]}
           direction="vertical"
-          initialSlide={initialIndex}
+          initialSlide={index}
           zoom={{ maxRatio: MAX_ZOOM, minRatio: 1 }}
           onSwiper={(instance) => (swiper.current = instance)}
           onSlideChange={(instance) => onPageChanged(instance.activeIndex)}
           {...paged.handlers}
         >
-          {imagesUrl.map((url, index) => (
-            <SwiperSlide key={`${index}:${url}`} data-testid="gallery-slide">
-              {/* Pages far from the one shown stay empty: the loader keeps a window around it. */}
-              {Math.abs(index - (currentIndex - 1)) <= NEAR_PAGES ? (
-                <GalleryPage
-                  loader={loader}
-                  url={url}
-                  filter={filter}
-                  fitted={(page) => fittedSize(loader.size(page), box, options.fit)}
-                  onLoaded={paged.settle}
-                />
-              ) : (
-                <div className="ws-gallery-page" />
-              )}
-            </SwiperSlide>
-          ))}
+          {spreads.map((spread, slide) => {
+            const fitted = (natural?: { width: number; height: number }) =>
+              fittedSize(natural, box, options.fit);
+            const pages = pagesOf(slide);
+            return (
+              <SwiperSlide
+                key={`${spread.first}-${spread.last}:${imagesUrl[spread.first]}`}
+                data-testid="gallery-slide"
+              >
+                {/* Slides far from the one shown stay empty: the loader keeps a window around it. */}
+                {Math.abs(slide - index) > NEAR_PAGES ? (
+                  <div className="ws-gallery-page" />
+                ) : pages.length === 2 ? (
+                  <GallerySpread
+                    loader={loader}
+                    urls={[imagesUrl[spread.first], imagesUrl[spread.last]]}
+                    box={box}
+                    filter={filter}
+                    fitted={fitted}
+                    onLoaded={paged.settle}
+                  />
+                ) : (
+                  <GalleryPage
+                    loader={loader}
+                    url={imagesUrl[spread.first]}
+                    filter={filter}
+                    fitted={fitted}
+                    onLoaded={paged.settle}
+                  />
+                )}
+              </SwiperSlide>
+            );
+          })}
           {onNextChapter && (
             <SwiperSlide data-testid="gallery-next-chapter">
               <div
@@ -279,6 +287,7 @@ export function GalleryPhotoViewWrapper({
         open={settings}
         onClose={() => setSettings(false)}
         onTapZones={showTapOverlay}
+        pageShift={shift}
       />
     </div>
   );

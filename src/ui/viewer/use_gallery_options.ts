@@ -2,7 +2,6 @@ import { type RefObject, useEffect, useRef } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 
 import { tapActionOf } from './aw/view/tap_layouts';
-import type { PageImageLoader } from './common/page_image_loader';
 import type { ReaderStep } from './common/reader_keys';
 import { useReaderOptions } from './common/reader_look';
 import { overflows, restPan, stepPan } from './gallery_fit';
@@ -38,15 +37,14 @@ function setPan(element: HTMLElement, pan: { x: number; y: number }, ms: number)
  */
 export function useGalleryOptions(
   swiper: RefObject<SwiperClass | null>,
-  loader: PageImageLoader,
-  urls: readonly string[],
+  /** The natural size of slide `i`'s picture (a page, or two facing pages as one). */
+  natural: (slide: number) => { width: number; height: number } | undefined,
   box: { width: number; height: number },
 ) {
   const [options] = useReaderOptions();
   const { fit, pagedTaps } = options;
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
-  const natural = (index: number) => loader.size(urls[index] ?? '');
 
   /**
    * Lets Swiper's zoom pan the shown page at rest when it is larger than the screen, and puts

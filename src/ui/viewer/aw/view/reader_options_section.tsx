@@ -52,7 +52,7 @@ interface Props {
   onClose: () => void;
   onTapZones: (which: 'paged' | 'strip') => void;
   pageShift?: PageShift;
-  /** Only the options of the web sources' gallery: one page at a time, no strip. */
+  /** Only the options of the web sources' gallery: the paged modes', no strip. */
   pagedOnly?: boolean;
 }
 
@@ -107,9 +107,9 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift, pa
         onChoose={(fit) => choose({ fit })}
         testId="fit-select"
       />
+      <DoublePagesTiles shade={shade} pageShift={pageShift} onChosen={onClose} />
       {!pagedOnly && (
         <>
-          <DoublePagesTiles shade={shade} pageShift={pageShift} onChosen={onClose} />
           <RangeTile
             shade={shade}
             title="Espacio entre páginas"

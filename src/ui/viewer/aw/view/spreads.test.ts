@@ -42,6 +42,19 @@ describe('pairPages', () => {
   ])('%i pages, wide %j, shifted %s: %s', (count, wide, shift, expected) => {
     expect(text(pairPages(count, wideAt(...wide), shift))).toBe(expected);
   });
+
+  it.each([
+    // count, shift, anchor (from 0), spreads: the anchor starts a spread, the pages before it
+    // pair up to it
+    [8, false, 6, '1-2 3-4 5-6 7-8'],
+    [8, false, 5, '1-2 3-4 5 6-7 8'],
+    [8, true, 6, '1 2-3 4-5 6 7-8'],
+    [8, true, 1, '1 2-3 4-5 6-7 8'],
+    [8, false, 0, '1-2 3-4 5-6 7-8'],
+    [8, false, 8, '1-2 3-4 5-6 7-8'],
+  ])('%i pages, shifted %s, anchored at %i: %s', (count, shift, anchor, expected) => {
+    expect(text(pairPages(count, () => false, shift, anchor))).toBe(expected);
+  });
 });
 
 describe('repairAhead', () => {

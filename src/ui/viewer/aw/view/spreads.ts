@@ -40,12 +40,16 @@ function pairFrom(from: number, count: number, wide: WideOf, out: Spread[]): Spr
 
 /**
  * The spreads of a chapter of `count` pages. `shift` puts the first page alone, so the pairs
- * start one page later (books whose spreads start on an even page).
+ * start one page later (books whose spreads start on an even page). `anchor`, a page that must
+ * start a spread: a place reopened before the sizes of the pages ahead of it are known (a wide
+ * page among them moves the pairs after it) opens on the spread that was left.
  */
-export function pairPages(count: number, wide: WideOf, shift: boolean): Spread[] {
+export function pairPages(count: number, wide: WideOf, shift: boolean, anchor = 0): Spread[] {
   if (count === 0) return [];
-  if (!shift) return pairFrom(0, count, wide, []);
-  return pairFrom(1, count, wide, [{ first: 0, last: 0 }]);
+  const start = shift ? 1 : 0;
+  const out: Spread[] = shift ? [{ first: 0, last: 0 }] : [];
+  if (anchor <= start || anchor >= count) return pairFrom(start, count, wide, out);
+  return pairFrom(anchor, count, wide, pairFrom(start, anchor, wide, out));
 }
 
 /**

@@ -52,4 +52,21 @@ describe('useSpreadLayout', () => {
     rerender({ page: 6, double: false, shift: true });
     expect(result.current).toHaveLength(10);
   });
+
+  it('keeps the anchor a spread start through options that arrive after the first frame', () => {
+    // A shifted title reopened at page 7 (from 1), its pages' sizes not known yet: the stored
+    // options read as one page at a time at first, then double pages and the shift arrive.
+    const loader = fakeLoader();
+    type Props = { double: boolean; shift: boolean; anchor: number | undefined };
+    const { result, rerender } = renderHook<readonly Spread[], Props>(
+      ({ double, shift, anchor }) => useSpreadLayout(urls, loader, double, shift, 6, anchor),
+      { initialProps: { double: false, shift: false, anchor: 6 } },
+    );
+    expect(result.current).toHaveLength(10);
+    rerender({ double: true, shift: true, anchor: 6 });
+    expect(text(result.current)).toBe('1 2-3 4-5 6 7-8 9-10');
+    // Once let go of, the whole chapter pairs as it would from the start.
+    rerender({ double: true, shift: false, anchor: undefined });
+    expect(text(result.current)).toBe('1-2 3-4 5-6 7-8 9-10');
+  });
 });

@@ -24,7 +24,9 @@ interface Layout {
 /**
  * The spreads of the pager: every page alone, or pages two by two. A page size learnt while
  * reading re-pairs only from the spread holding `page` on (see `repairAhead`); a change of the
- * choice, of the shift or of the chapter pairs the whole chapter again.
+ * choice, of the shift or of the chapter pairs the whole chapter again. `anchor`: a page that
+ * starts a spread whenever the whole chapter is paired (see `pairPages`), such as the place a
+ * pager opens at while the options read at start-up still arrive.
  */
 export function useSpreadLayout(
   images: readonly string[],
@@ -32,6 +34,7 @@ export function useSpreadLayout(
   double: boolean,
   shift: boolean,
   page: number,
+  anchor?: number,
 ): readonly Spread[] {
   // Bumped by every page size learnt (only while pages are paired).
   const [learnt, setLearnt] = useState(0);
@@ -49,16 +52,16 @@ export function useSpreadLayout(
   }, [double, images, loader]);
 
   const wide = (i: number) => isWideSize(loader.size(images[i]));
-  const make = (previous?: Layout): Layout => {
+  const make = (previous?: Layout, first?: number): Layout => {
     const count = images.length;
     const spreads = !double
       ? singlePages(count)
       : previous
         ? repairAhead(previous.spreads, page, count, wide)
-        : pairPages(count, wide, shift);
+        : pairPages(count, wide, shift, first);
     return { images, double, shift, learnt, spreads };
   };
-  const [layout, setLayout] = useState(() => make());
+  const [layout, setLayout] = useState(() => make(undefined, anchor));
   if (
     layout.images !== images ||
     layout.double !== double ||
@@ -70,6 +73,7 @@ export function useSpreadLayout(
       layout.images === images && layout.double === double && layout.shift === shift
         ? layout
         : undefined,
+      anchor,
     );
     setLayout(next);
     return next.spreads;
