@@ -102,6 +102,58 @@ test('with the keyboard alone: from the onboarding to a chapter read, and back h
   await expect(home).toBeVisible();
 });
 
+/** What CDP needs of a key; `text` for the keys that type a character (Space, Enter). */
+const KEYS: Record<
+  string,
+  { key: string; code: string; windowsVirtualKeyCode: number; text?: string }
+> = {
+  Space: { key: ' ', code: 'Space', windowsVirtualKeyCode: 32, text: ' ' },
+  Tab: { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 },
+  Enter: { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' },
+};
+
+/**
+ * Presses `keys` in order without waiting for the page between them, as a quick keyboard (or a
+ * switch device) does: the browser takes them all before the page draws what the first changed.
+ */
+async function pressAtOnce(page: Page, keys: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const sent = keys.flatMap((name) => {
+    const { text, ...key } = KEYS[name];
+    return [
+      text
+        ? cdp.send('Input.dispatchKeyEvent', {
+            type: 'keyDown',
+            ...key,
+            text,
+            unmodifiedText: text,
+          })
+        : cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
+    ];
+  });
+  // All sent before the first is answered; the browser takes them in the order sent.
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
+test('a quick Space, Tab, Enter, Enter on the onboarding opens one session and the notices', async ({
+  page,
+}) => {
+  const sessions: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/account/sessions/anonymous')) {
+      sessions.push(request.url());
+    }
+  });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
+  await tabTo(page, byTestId(page, 'accept-checkbox'));
+  await pressAtOnce(page, ['Space', 'Tab', 'Enter', 'Enter']);
+  await expect(page.getByTestId('notices-dialog')).toBeVisible();
+  expect(sessions).toHaveLength(1);
+});
+
 test('with the keyboard alone: a web source chapter opens in the gallery and turns its pages', async ({
   page,
 }) => {

@@ -20,8 +20,17 @@ export function OnboardingAcceptPanel() {
   const ref = useProviderRef();
 
   const onContinue = () => {
-    if (checked) void auth.createAnonymousUser();
-    else printLine('Nah');
+    // Read from the store, not from this render: the box's change is drawn in a task of its own,
+    // which the browser runs after the input it already holds, so a quick Space, Tab and Enter
+    // would otherwise meet the box as it was before the Space.
+    if (!ref.read(checkBoxProvider)) {
+      printLine('Nah');
+      return;
+    }
+    // One session for one first start: a second press while it is opened (the same lag before
+    // the progress screen replaces this one) would open a second anonymous account.
+    if (ref.read(awAuthNotifierProvier.state).kind === 'loading') return;
+    void auth.createAnonymousUser();
   };
 
   return (
