@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { openRegistration, openSignInFromOnboarding, uniqueEmail } from './auth_steps';
 import { expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
@@ -152,6 +153,18 @@ test('a quick Space, Tab, Enter, Enter on the onboarding opens one session and t
   await pressAtOnce(page, ['Space', 'Tab', 'Enter', 'Enter']);
   await expect(page.getByTestId('notices-dialog')).toBeVisible();
   expect(sessions).toHaveLength(1);
+});
+
+test("a quick Space, Tab, Enter on the registration's terms box registers", async ({ page }) => {
+  await openSignInFromOnboarding(page);
+  await openRegistration(page);
+  await byTestId(page, 'register-email').fill(uniqueEmail('teclado'));
+  await byTestId(page, 'register-password').fill('12345678');
+  await byTestId(page, 'register-confirmation').fill('12345678');
+  await tabTo(page, byTestId(page, 'register-terms'));
+  await pressAtOnce(page, ['Space', 'Tab', 'Enter']);
+  await expect(page.getByTestId('created-dialog')).toBeVisible();
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });
 
 test('with the keyboard alone: a web source chapter opens in the gallery and turns its pages', async ({
