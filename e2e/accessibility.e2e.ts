@@ -138,21 +138,32 @@ async function pressAtOnce(page: Page, keys: string[]): Promise<void> {
   await cdp.detach();
 }
 
-test('a quick Space, Tab, Enter, Enter on the onboarding opens one session and the notices', async ({
+test('a quick Space, Tab, Enter on the onboarding opens the session, once however often pressed', async ({
   page,
 }) => {
+  // The session's answer waits until the second press is given.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
   const sessions: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/account/sessions/anonymous')) {
-      sessions.push(request.url());
-    }
+  await page.route('**/v1/account/sessions/anonymous', async (route) => {
+    sessions.push(route.request().method());
+    await held;
+    await route.continue();
   });
   await page.goto(appUrl());
-  await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'onboarding');
+  const app = page.getByTestId('app');
+  await expect(app).toHaveAttribute('data-home', 'onboarding');
   await tabTo(page, byTestId(page, 'accept-checkbox'));
-  await pressAtOnce(page, ['Space', 'Tab', 'Enter', 'Enter']);
+  await pressAtOnce(page, ['Space', 'Tab', 'Enter']);
+  await expect.poll(() => sessions).toEqual(['POST']);
+  // The first start's 401 is on record, so the onboarding stays while the session is opened,
+  // with nothing to say a press was taken: a reader presses again.
+  await expect(app).toHaveAttribute('data-home', 'onboarding');
+  await expect(byTestId(page, 'continue-button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  answer();
   await expect(page.getByTestId('notices-dialog')).toBeVisible();
-  expect(sessions).toHaveLength(1);
+  expect(sessions).toEqual(['POST']);
 });
 
 test("a quick Space, Tab, Enter on the registration's terms box registers", async ({ page }) => {
