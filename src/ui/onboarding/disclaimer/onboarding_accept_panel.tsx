@@ -27,8 +27,9 @@ export function OnboardingAcceptPanel() {
       printLine('Nah');
       return;
     }
-    // One session for one first start: a second press while it is opened (the same lag before
-    // the progress screen replaces this one) would open a second anonymous account.
+    // One session for one first start. This screen stays while the session is opened (a first
+    // start's 401 is on record), so on a slow answer a reader presses again: that press would
+    // open a second anonymous account, or be refused once the first one's cookie is set.
     if (ref.read(awAuthNotifierProvier.state).kind === 'loading') return;
     void auth.createAnonymousUser();
   };
