@@ -13,7 +13,10 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e/output/results',
+  // Each run empties its output folder first: the empty-backend run (`test:e2e:empty`, right after
+  // the main run in `npm test`) has its own, so the main run's traces of a failure stay.
+  outputDir:
+    process.env.VORSA_E2E_EMPTY_BACKEND === '1' ? 'e2e/output/results-empty' : 'e2e/output/results',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: false,
   workers: 2,
@@ -36,7 +39,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // Kept for every failed attempt, the first one too when a retry passes (a flake's only record).
     trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     // Requests a service worker answers never reach page.route, which many tests use to delay or
     // fail a load; the tests of the installable app and of push messages turn it back on.
     serviceWorkers: 'block',

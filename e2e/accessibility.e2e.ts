@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
+import { openRegistration, openSignInFromOnboarding, uniqueEmail } from './auth_steps';
 import { expect, test } from './fixtures';
 import { appUrl, byTestId } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
@@ -100,6 +101,81 @@ test('with the keyboard alone: from the onboarding to a chapter read, and back h
   await page.keyboard.press('Enter');
   await expect(details).toHaveCount(0);
   await expect(home).toBeVisible();
+});
+
+/** What CDP needs of a key; `text` for the keys that type a character (Space, Enter). */
+const KEYS: Record<
+  string,
+  { key: string; code: string; windowsVirtualKeyCode: number; text?: string }
+> = {
+  Space: { key: ' ', code: 'Space', windowsVirtualKeyCode: 32, text: ' ' },
+  Tab: { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 },
+  Enter: { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' },
+};
+
+/**
+ * Presses `keys` in order without waiting for the page between them, as a quick keyboard (or a
+ * switch device) does: the browser takes them all before the page draws what the first changed.
+ */
+async function pressAtOnce(page: Page, keys: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const sent = keys.flatMap((name) => {
+    const { text, ...key } = KEYS[name];
+    return [
+      text
+        ? cdp.send('Input.dispatchKeyEvent', {
+            type: 'keyDown',
+            ...key,
+            text,
+            unmodifiedText: text,
+          })
+        : cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }),
+    ];
+  });
+  // All sent before the first is answered; the browser takes them in the order sent.
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
+test('a quick Space, Tab, Enter on the onboarding opens the session, once however often pressed', async ({
+  page,
+}) => {
+  // The session's answer waits until the second press is given.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const sessions: string[] = [];
+  await page.route('**/v1/account/sessions/anonymous', async (route) => {
+    sessions.push(route.request().method());
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  const app = page.getByTestId('app');
+  await expect(app).toHaveAttribute('data-home', 'onboarding');
+  await tabTo(page, byTestId(page, 'accept-checkbox'));
+  await pressAtOnce(page, ['Space', 'Tab', 'Enter']);
+  await expect.poll(() => sessions).toEqual(['POST']);
+  // The first start's 401 is on record, so the onboarding stays while the session is opened,
+  // with nothing to say a press was taken: a reader presses again.
+  await expect(app).toHaveAttribute('data-home', 'onboarding');
+  await expect(byTestId(page, 'continue-button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  answer();
+  await expect(page.getByTestId('notices-dialog')).toBeVisible();
+  expect(sessions).toEqual(['POST']);
+});
+
+test("a quick Space, Tab, Enter on the registration's terms box registers", async ({ page }) => {
+  await openSignInFromOnboarding(page);
+  await openRegistration(page);
+  await byTestId(page, 'register-email').fill(uniqueEmail('teclado'));
+  await byTestId(page, 'register-password').fill('12345678');
+  await byTestId(page, 'register-confirmation').fill('12345678');
+  await tabTo(page, byTestId(page, 'register-terms'));
+  await pressAtOnce(page, ['Space', 'Tab', 'Enter']);
+  await expect(page.getByTestId('created-dialog')).toBeVisible();
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });
 
 test('with the keyboard alone: a web source chapter opens in the gallery and turns its pages', async ({

@@ -42,6 +42,10 @@ export function AuthPage() {
     password_confirmation: confirmationRules(values.password),
   }));
   const [terms, setTerms] = useState(false);
+  // The box as it is now, for the submit: Ionic's change is drawn in a task of its own, which the
+  // browser runs after input it already holds, so a quick Space, Tab and Enter would submit with
+  // the box as the last render saw it.
+  const termsNow = useRef(false);
   const [termsTouched, setTermsTouched] = useState(false);
   const [created, setCreated] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -72,7 +76,7 @@ export function AuthPage() {
 
   const { formRef, submit } = useAuthSubmit(
     // The fields first: their messages (and the terms' one) show whether or not the box is ticked.
-    () => form.validate() && terms,
+    () => form.validate() && termsNow.current,
     () =>
       void ref
         .notifier(awAuthNotifierProvier)
@@ -144,7 +148,8 @@ export function AuthPage() {
               checked={terms}
               data-testid="register-terms"
               onIonChange={(event) => {
-                setTerms(event.detail.checked ?? false);
+                termsNow.current = event.detail.checked ?? false;
+                setTerms(termsNow.current);
                 setTermsTouched(true);
               }}
             >

@@ -20,8 +20,18 @@ export function OnboardingAcceptPanel() {
   const ref = useProviderRef();
 
   const onContinue = () => {
-    if (checked) void auth.createAnonymousUser();
-    else printLine('Nah');
+    // Read from the store, not from this render: the box's change is drawn in a task of its own,
+    // which the browser runs after the input it already holds, so a quick Space, Tab and Enter
+    // would otherwise meet the box as it was before the Space.
+    if (!ref.read(checkBoxProvider)) {
+      printLine('Nah');
+      return;
+    }
+    // One session for one first start. This screen stays while the session is opened (a first
+    // start's 401 is on record), so on a slow answer a reader presses again: that press would
+    // open a second anonymous account, or be refused once the first one's cookie is set.
+    if (ref.read(awAuthNotifierProvier.state).kind === 'loading') return;
+    void auth.createAnonymousUser();
   };
 
   return (
