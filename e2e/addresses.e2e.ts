@@ -176,12 +176,14 @@ test.describe('addresses', () => {
       await onboardAndConfirm(page);
       await page.goto(appUrl(path));
       await expect(page.getByText(ERROR_BAR)).toBeVisible();
-      await expect(page.getByTestId('nav-bar')).toBeVisible();
       if (path.includes('capitulo')) {
-        // The title is there: its details stay, without a reader.
+        // The title is there: its details stay over the main screen (which stops painting once
+        // they have slid in, whether the bar came before or after), without a reader.
         await expect(byTestId(page, 'aw-details-page')).toBeVisible();
+        await expect(page.getByTestId('nav-bar')).toBeAttached();
         await expect(page.getByTestId('aw-viewer-page')).toHaveCount(0);
       } else {
+        await expect(page.getByTestId('nav-bar')).toBeVisible();
         await expect(byTestId(page, 'aw-home-content')).toBeVisible();
         await expect(page.getByTestId('pushed-page')).toHaveCount(0);
         await expectAddress(page, '/');

@@ -13,19 +13,18 @@ import {
 import { useAfterFirstLayout } from '../infra/after_first_layout';
 import { useFirstScreenShownWhen } from '../infra/first_screen';
 import { forgetHomeShell, hideHomeShellWithFirstScreen, homeShellShown } from '../infra/home_shell';
+import { libraryOpened } from '../infra/library_ready';
 import { loadingLook, loadingProvider } from '../infra/loading';
 import { printError, printLine } from '../infra/print';
 import { useProvider, useProviderRef } from '../infra/provider_hooks';
 import { useHideSplashWhen } from '../infra/splash';
 import { awAuthNotifierProvier } from '../notifiers/aw_auth_state_notifier';
 import { returningReaderProvider } from '../notifiers/returning_reader_notifier';
-import { showForegroundNotification } from '../services/platform/foreground_notification';
 import { SizeConfig } from '../utils/size_config';
 import {
   CustomCircularProgressIndicator,
   PageProgress,
 } from './common/custom_circular_progress_indicator';
-import { LibraryDamageNotice } from './common/library_damage_notice';
 import { useOfflineNotice } from './common/offline_notice';
 import { UpdatePrompt } from './common/update_prompt';
 import { type HomeScreen, rootHomeFor } from './home_screen';
@@ -55,6 +54,12 @@ const IonLoading = lazy(() =>
 const ServerErrorView = lazy(() =>
   import('./common/server_error_view').then((m) => ({ default: m.ServerErrorView })),
 );
+// Told after the library is read, when it found a damaged file: it loads with that reading.
+const LibraryDamageNotice = lazy(() =>
+  libraryOpened().then(() =>
+    import('./common/library_damage_notice').then((m) => ({ default: m.LibraryDamageNotice })),
+  ),
+);
 // Nor, while the backend answers, the offline bar.
 const OfflineBar = lazy(() =>
   import('./common/offline_bar').then((m) => ({ default: m.OfflineBar })),
@@ -76,10 +81,15 @@ export function MyApp() {
   useEffect(() => {
     const push = ref.read(pushMessagingProvider);
     const stopForeground = push.onMessage((message) => {
-      showForegroundNotification(message, {
-        display: ref.read(notificationDisplayProvider),
-        directory: ref.read(temporaryDirectoryProvider),
-      }).catch((error: unknown) => printError(error));
+      // The handler's code comes with the first message.
+      import('../services/platform/foreground_notification')
+        .then(({ showForegroundNotification }) =>
+          showForegroundNotification(message, {
+            display: ref.read(notificationDisplayProvider),
+            directory: ref.read(temporaryDirectoryProvider),
+          }),
+        )
+        .catch((error: unknown) => printError(error));
     });
     const stopOpened = push.onMessageOpenedApp(() =>
       printLine('A new onMessageOpenedApp event was published!'),
@@ -167,7 +177,11 @@ export function MyApp() {
           )}
         </NavigationHost>
       </div>
-      {home === 'navBar' && <LibraryDamageNotice />}
+      {home === 'navBar' && (
+        <Suspense fallback={null}>
+          <LibraryDamageNotice />
+        </Suspense>
+      )}
       <UpdatePrompt />
       {loadingUsed && (
         <Suspense fallback={null}>

@@ -14,15 +14,17 @@ import {
   viewAllStateProvider,
 } from '../../notifiers/aw_list_providers';
 import {
+  awMangatigreProvider,
+  genrePageProvider,
+  viewAllProvider,
+} from '../../notifiers/aw_page_providers';
+import {
   awHomeSpanishProvider,
   awMangatigreMangaSelectedProvider,
-  awMangatigreProvider,
   awPopularProvider,
-  genrePageProvider,
   manhwasProvider,
   novelsProvider,
   oneShotProvider,
-  viewAllProvider,
 } from '../../notifiers/aw_request_providers';
 import {
   alreadyMangasFetchedProvider,

@@ -1,4 +1,5 @@
-import { lazyNativeDisplay, nativePlatform } from './native_platform';
+import { lazyNativeDisplay } from './lazy_display';
+import { nativePlatform } from './native_platform';
 import { silentPush } from './noop_services';
 import { type FirebaseWebSettings, firebaseWebSettings } from './platform_choice';
 import type { AnalyticsService, CrashReporter, PlatformServices } from './platform_types';

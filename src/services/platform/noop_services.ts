@@ -1,6 +1,6 @@
-import { lazyNativeDisplay, nativePlatform } from './native_platform';
+import { lazyNativeDisplay, lazyWebDisplay } from './lazy_display';
+import { nativePlatform } from './native_platform';
 import type { PlatformServices, PushMessaging } from './platform_types';
-import { webNotificationDisplay } from './web_notifications';
 
 /** A push service that never delivers: no token, so the statistics send the empty text. */
 export const silentPush: PushMessaging = {
@@ -16,6 +16,6 @@ export function noopPlatformServices(): PlatformServices {
     analytics: { logEvent: async () => {} },
     crashReporter: { setCollectionEnabled: async () => {}, recordError: async () => {} },
     push: silentPush,
-    notifications: nativePlatform() ? lazyNativeDisplay() : webNotificationDisplay(),
+    notifications: nativePlatform() ? lazyNativeDisplay() : lazyWebDisplay(),
   };
 }

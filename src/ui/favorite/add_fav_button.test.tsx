@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BoxStore } from '../../db/box';
@@ -57,5 +57,11 @@ describe('AddFavButton', () => {
     expect(hive.isMangaAlreadyInBox(manga)).toBe(true);
     expect(hive.isMangaInHistorial(manga)).toBe(false);
     expect(button.getAttribute('data-favorite')).toBe('true');
+    // The notice's code loads with its first use: the test ends once it is up.
+    await waitFor(() =>
+      expect(
+        (document.querySelector('ion-toast') as { message?: string } | null)?.message ?? '',
+      ).toContain('Se agrego Tres a favoritos'),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
 import { useNotifier, useNotifierState, useProvider } from '../../infra/provider_hooks';
 import { genrePageStateProvider } from '../../notifiers/aw_list_providers';
-import { genrePageProvider } from '../../notifiers/aw_request_providers';
+import { genrePageProvider } from '../../notifiers/aw_page_providers';
 import { genreStateProvider } from '../../states/aw_catalog_state';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { ErrorPage } from '../common/error_page';

@@ -4,7 +4,7 @@ import { Logger } from '../../infra/logger';
 import { useNotifier, useNotifierState, useProvider } from '../../infra/provider_hooks';
 import type { MangaGenreModel } from '../../models/appwrite/manga_genre_model';
 import { genrePageStateProvider } from '../../notifiers/aw_list_providers';
-import { genrePageProvider } from '../../notifiers/aw_request_providers';
+import { genrePageProvider } from '../../notifiers/aw_page_providers';
 import { genreSumProvider } from '../../states/aw_catalog_state';
 import { CatalogGrid } from '../common/grid/catalog_grid';
 import { GenreGridCell } from '../common/grid/grid_cells';

@@ -1,5 +1,11 @@
+import { lazy, Suspense } from 'react';
+
 import { useLibraryOpened } from '../common/use_library_opened';
-import { useNewChapters } from '../favorite/use_new_chapters';
+
+// The count and the new-chapter findings it reads load with the library, after the first covers.
+const NewChaptersBadge = lazy(() =>
+  import('./new_chapters_badge').then((m) => ({ default: m.NewChaptersBadge })),
+);
 
 /**
  * The total of the favorites' new chapters on the library tab. A component of its own, so a
@@ -7,19 +13,9 @@ import { useNewChapters } from '../favorite/use_new_chapters';
  */
 export function LibraryTabBadge() {
   // Counted once the library has been read (start-up reads it after the home's first covers).
-  return useLibraryOpened() ? <NewChaptersBadge /> : null;
-}
-
-function NewChaptersBadge() {
-  const { total } = useNewChapters();
-  if (total === 0) return null;
-  return (
-    <span
-      className="vorsa-tab-badge"
-      aria-label={total === 1 ? '1 capítulo nuevo' : `${total} capítulos nuevos`}
-      data-testid="library-tab-badge"
-    >
-      {total > 99 ? '99+' : total}
-    </span>
-  );
+  return useLibraryOpened() ? (
+    <Suspense fallback={null}>
+      <NewChaptersBadge />
+    </Suspense>
+  ) : null;
 }

@@ -1,6 +1,6 @@
 import './nav_bar.css';
 
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import {
   navBarIndexProvider,
@@ -18,14 +18,12 @@ import {
   useProviderRef,
 } from '../../infra/provider_hooks';
 import { hideSplash } from '../../infra/splash';
-import { startReviewMonitoring } from '../../services/store_review/store_review';
 import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { preloadOverlays } from '../common/ionic/use_overlay';
 import { ScreenShownProvider } from '../common/screen_shown';
 import { LibraryTabBadge } from './library_tab_badge';
 import { isLibraryTab, NavTabBar, tabButtonsFor } from './nav_tab_bar';
 import { preloadDetails } from './navigation';
-import { NoticesDialog } from './notices_dialog';
 import { navigation } from './page_navigator';
 import { useOpenStartAddress } from './start_address';
 import { preloadTabPage, TAB_SCREENS } from './tab_pages';
@@ -34,6 +32,11 @@ import { useLibraryUpdatesStart } from './use_library_updates_start';
 
 /** Store-review prompt: remind after 7 days, not before 3 days and 4 launches. */
 const REVIEW_RULES = { minDays: 3, remindDays: 7, minLaunches: 4 };
+
+// A first start's or a new version's notices: a returning reader's start does not load them.
+const NoticesDialog = lazy(() =>
+  import('./notices_dialog').then((m) => ({ default: m.NoticesDialog })),
+);
 
 /**
  * The main screen: the tab pages of the active source in a pager that keeps every page alive
@@ -47,6 +50,9 @@ export function NavBar() {
   const theme = useProvider(themeModeProvider);
   const [selected, setSelected] = useState(navIndex);
   const [noticesOpen, setNoticesOpen] = useState(false);
+  // The dialog joins the tree the first time it opens, then stays (it closes as before).
+  const [noticesUsed, setNoticesUsed] = useState(false);
+  if (noticesOpen && !noticesUsed) setNoticesUsed(true);
   const [started, setStarted] = useState(false);
   // A page is drawn the first time it is shown and then stays (switching back keeps its state);
   // the others' code is fetched once the first screen is up, so a first visit is quick too.
@@ -61,12 +67,20 @@ export function NavBar() {
   }
 
   useEffect(() => {
-    void startReviewMonitoring(REVIEW_RULES).catch(() => {
-      // Counting launches is a nicety; a failed write must not disturb the start.
+    // Counted once the first screen is up: its code is no part of that screen's download.
+    const cancelReview = afterFirstScreen(() => {
+      import('../../services/store_review/store_review')
+        .then(({ startReviewMonitoring }) => startReviewMonitoring(REVIEW_RULES))
+        .catch(() => {
+          // Counting launches is a nicety; a failed write must not disturb the start.
+        });
     });
     if (ref.read(loadingProvider).open) ref.write(loadingProvider, { open: false, status: '' });
     // Pages opened from the tabs belong to this screen.
-    return () => navigation.closeAll();
+    return () => {
+      cancelReview();
+      navigation.closeAll();
+    };
   }, [ref]);
 
   useEffect(() => {
@@ -151,13 +165,17 @@ export function NavBar() {
           setSelected(index);
         }}
       />
-      <NoticesDialog
-        open={noticesOpen}
-        onConfirm={() => {
-          setNoticesOpen(false);
-          source.completeOnboarding();
-        }}
-      />
+      {noticesUsed && (
+        <Suspense fallback={null}>
+          <NoticesDialog
+            open={noticesOpen}
+            onConfirm={() => {
+              setNoticesOpen(false);
+              source.completeOnboarding();
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,64 +1,27 @@
 import { useEffect } from 'react';
 
-import { notificationDisplayProvider } from '../../global_providers';
 import { afterFirstScreen } from '../../infra/first_screen';
 import { useProviderRef } from '../../infra/provider_hooks';
-import { onBackOnline } from '../../services/network/network_status';
-import { nativePlatform } from '../../services/platform/native_platform';
-import { HIGH_IMPORTANCE_CHANNEL } from '../../services/platform/push_handlers';
-import { libraryUpdatesProvider } from '../../states/library_updates/library_updates_notifier';
-import { notificationText } from '../../states/library_updates/library_updates_state';
-
-let notificationId = 7_000;
 
 /**
  * The start's new-chapter check: once the home's first screen is up, in idle time (never on the
- * start path), and again when the network returns with a check due. On phones, a check that
- * ends while the app is in the background tells of what it found in a local notification.
+ * start path), and again when the network returns with a check due. The checks' code loads once
+ * the first screen is up, so it is no part of that screen's download.
  */
 export function useLibraryUpdatesStart(): void {
   const ref = useProviderRef();
   useEffect(() => {
-    const updates = ref.notifier(libraryUpdatesProvider);
-    if (nativePlatform()) {
-      updates.onBackgroundFindings = (found) => {
-        const display = ref.read(notificationDisplayProvider);
-        for (const { name, count } of found) {
-          void display
-            .show({
-              id: notificationId++,
-              title: 'Vorsa',
-              body: notificationText(count, name),
-              details: {
-                channelId: HIGH_IMPORTANCE_CHANNEL.id,
-                channelName: HIGH_IMPORTANCE_CHANNEL.name,
-                icon: '@drawable/ic_notification',
-                importance: 'default',
-                priority: 'default',
-                color: 0xff448aff,
-              },
-            })
-            .catch(() => {});
-        }
-      };
-    }
-    let cancelIdle = () => {};
+    let left = false;
+    let stop = () => {};
     const cancelWait = afterFirstScreen(() => {
-      const run = () => void updates.check('start');
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(run, { timeout: 5000 });
-        cancelIdle = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(run, 1000);
-        cancelIdle = () => clearTimeout(id);
-      }
+      void import('./library_updates_start').then(({ startLibraryUpdates }) => {
+        if (!left) stop = startLibraryUpdates(ref);
+      });
     });
-    const stopOnline = onBackOnline(() => void updates.check('online'));
     return () => {
+      left = true;
       cancelWait();
-      cancelIdle();
-      stopOnline();
-      updates.onBackgroundFindings = null;
+      stop();
     };
   }, [ref]);
 }

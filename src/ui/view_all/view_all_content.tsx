@@ -11,7 +11,7 @@ import {
 } from '../../infra/provider_hooks';
 import type { Manga } from '../../models/manga/manga';
 import { viewAllStateProvider } from '../../notifiers/aw_list_providers';
-import { viewAllProvider } from '../../notifiers/aw_request_providers';
+import { viewAllProvider } from '../../notifiers/aw_page_providers';
 import { viewAllSumProvider } from '../../states/aw_catalog_state';
 import { CatalogGrid } from '../common/grid/catalog_grid';
 import { MangaGridCell } from '../common/grid/grid_cells';

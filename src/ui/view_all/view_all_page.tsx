@@ -2,7 +2,7 @@ import type { ViewAllOptions } from '../../constants/view_all_options';
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
 import { useNotifier, useNotifierState } from '../../infra/provider_hooks';
 import { viewAllStateProvider } from '../../notifiers/aw_list_providers';
-import { viewAllProvider } from '../../notifiers/aw_request_providers';
+import { viewAllProvider } from '../../notifiers/aw_page_providers';
 import { CustomCircularProgressIndicator } from '../common/custom_circular_progress_indicator';
 import { ErrorPage } from '../common/error_page';
 import { GridPageFrame } from '../common/grid/grid_page_frame';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SEED_FIXTURES } from '../../../../stack/seed/fixtures';
 import { Manga } from '../../../models/manga/manga';
-import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
+import { awMangatigreChaptersProvider } from '../../../notifiers/aw_page_providers';
 import { catalogScope, startTestStack } from '../testing/catalog_test_scope';
 import { chapterSecitonsProvider } from './aw_manga_tigre_chapters_repository';
 import { functionUpdateViewsProvider, updateViewsData } from './function_update_views';

@@ -1,6 +1,9 @@
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
-import { alertController, toastController } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
+
+// The controllers and the overlays' own code come with the first present (or the preload after
+// the first screen): no screen's first draw waits for them.
+const controllers = () => import('./overlay_controllers');
 
 interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
@@ -19,20 +22,32 @@ interface OverlayKind<O> {
   /** The event prefix of the element: `ionToast` fires `ionToastDidDismiss` and so on. */
   events: string;
   create(options: O): Promise<OverlayElement>;
-  /** The element's code: fetched on the first present, so no screen's script carries it. */
+  /** The element's code and its controller: fetched on the first present. */
   define(): Promise<void>;
 }
 
 const TOAST: OverlayKind<ToastOptions> = {
   events: 'ionToast',
-  create: (options) => toastController.create(options),
-  define: async () => (await import('@ionic/core/components/ion-toast.js')).defineCustomElement(),
+  create: async (options) => (await controllers()).toastController.create(options),
+  define: async () => {
+    const [, element] = await Promise.all([
+      controllers(),
+      import('@ionic/core/components/ion-toast.js'),
+    ]);
+    element.defineCustomElement();
+  },
 };
 
 const ALERT: OverlayKind<AlertOptions> = {
   events: 'ionAlert',
-  create: (options) => alertController.create(options),
-  define: async () => (await import('@ionic/core/components/ion-alert.js')).defineCustomElement(),
+  create: async (options) => (await controllers()).alertController.create(options),
+  define: async () => {
+    const [, element] = await Promise.all([
+      controllers(),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    element.defineCustomElement();
+  },
 };
 
 type Present<O> = (options: O & OverlayEvents) => Promise<void>;

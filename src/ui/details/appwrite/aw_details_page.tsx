@@ -16,7 +16,7 @@ import {
 } from '../../../infra/provider_hooks';
 import { AwChapterModel } from '../../../models/appwrite/aw_chapter_model';
 import type { Manga } from '../../../models/manga/manga';
-import { awMangatigreChaptersProvider } from '../../../notifiers/aw_request_providers';
+import { awMangatigreChaptersProvider } from '../../../notifiers/aw_page_providers';
 import { backendDownload, queuedChapter } from '../../../notifiers/download_requests';
 import {
   awMangaTigreChaptersRepositoryProvider,

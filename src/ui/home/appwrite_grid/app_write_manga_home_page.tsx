@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useAfterFirstLayout } from '../../../infra/after_first_layout';
 import { useNotifier, useNotifierState } from '../../../infra/provider_hooks';
 import { awMangaTigreMangasStateProvider } from '../../../notifiers/aw_list_providers';
-import { awMangatigreProvider } from '../../../notifiers/aw_request_providers';
+import { awMangatigreProvider } from '../../../notifiers/aw_page_providers';
 import { CustomCircularProgressIndicator } from '../../common/custom_circular_progress_indicator';
 import { ErrorPage } from '../../common/error_page';
 import { AWMTHomeContent } from './aw_mt_home_content';

@@ -12,7 +12,7 @@ import {
 } from '../../../infra/provider_hooks';
 import type { Manga } from '../../../models/manga/manga';
 import { awMangaTigreMangasStateProvider } from '../../../notifiers/aw_list_providers';
-import { awMangatigreProvider } from '../../../notifiers/aw_request_providers';
+import { awMangatigreProvider } from '../../../notifiers/aw_page_providers';
 import {
   alreadyMangasFetchedProvider,
   focusSearchBarStateProvider,
