@@ -11,14 +11,16 @@ export interface PageShift {
   shifted: boolean;
   /** Undefined when the title cannot keep one. */
   set?: (shifted: boolean) => void;
-  /**
-   * False until the shifts' box has answered: a reader that pairs pages waits for it, so a
-   * shifted title never shows its spreads unshifted first.
-   */
-  settled: boolean;
 }
 
-export function usePageShift(source: string, title: string | undefined): PageShift {
+/**
+ * The title's shift; `settled` is false until the shifts' box has answered: a reader that pairs
+ * pages waits for it, so a shifted title never shows its spreads unshifted first.
+ */
+export function usePageShift(
+  source: string,
+  title: string | undefined,
+): PageShift & { settled: boolean } {
   const shifts = useValue(pageShiftsProvider);
   useEffect(() => {
     void shifts.ready();
