@@ -12,7 +12,7 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { boxFile, presetBoxFiles, storedTitle } from './library_files';
-import { onboardAndConfirm } from './nav_steps';
+import { onboardAndConfirm, presetPreference } from './nav_steps';
 import {
   MODE,
   openReader,
@@ -95,7 +95,7 @@ test('an export carries the titles’ modes and page shifts and the new chapters
     ]),
     reader_page_shifts: encodeFrames(plainEncoder, [
       {
-        key: pageShiftBoxKey('awmangaTigre', longTitle.id),
+        key: pageShiftBoxKey('awmangaTigre', showcase.id),
         value: pageShiftCodec.encode({ shifted: true, at: 1000 }),
       },
     ]),
@@ -124,7 +124,7 @@ test('an export carries the titles’ modes and page shifts and the new chapters
   ]);
   expect(backup.library.library_updates[0].value).toEqual({ fresh: [{ n: 250, at: 1000 }] });
   expect(backup.library.reader_page_shifts).toEqual([
-    { key: pageShiftBoxKey('awmangaTigre', longTitle.id), value: { shifted: true, at: 1000 } },
+    { key: pageShiftBoxKey('awmangaTigre', showcase.id), value: { shifted: true, at: 1000 } },
   ]);
   // A backup made before these boxes existed.
   const older = JSON.parse(text) as typeof backup;
@@ -140,6 +140,8 @@ test('an export carries the titles’ modes and page shifts and the new chapters
 
   const fresh = await freshProfilePage();
   await presetMode(fresh, MODE.rightToLeft);
+  // Double pages, so the imported shift shows: the first page alone.
+  await presetPreference(fresh, 'vorsa_reader_options', JSON.stringify({ doublePages: 'double' }));
   await onboardAndConfirm(fresh);
   await fresh.getByTestId('tab-Configuración').click();
   const importFile = async (name: string, contents: string) => {
@@ -169,5 +171,7 @@ test('an export carries the titles’ modes and page shifts and the new chapters
   await restart(fresh);
   await expect(fresh.getByTestId('library-tab-badge')).toHaveText('1');
   await openTitleFromHome(fresh, showcase.id);
-  await expectMode(await tapChapter(fresh, 0), 'vertical');
+  const reader = await tapChapter(fresh, 0);
+  await expectMode(reader, 'vertical');
+  await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');
 });
