@@ -271,6 +271,7 @@ test.describe('with the network cut', () => {
       // Drawn in pieces, not fallen back to the one image.
       await expect(viewer.locator('canvas[data-drawn="true"]')).not.toHaveCount(0);
       expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
+      if (stop.name === 'top') await screenshot(page, 'reader_tall_page_offline_cache');
     }
     await expect(viewer.locator('img[src*="/pages/lazy/tall/p2"]')).toHaveCount(0);
   });
