@@ -5,9 +5,9 @@ import type { CutAnswer, CutRequest } from './tall_page_cutter';
 /**
  * Cuts a very tall page into pieces off the page's thread: reads the page's bytes (the object URL
  * of its downloaded copy, or its address: from the service worker's image cache when the page is
- * there, as it is offline, else from the network), decodes them once and copies each asked-for band of
- * rows into a bitmap of its own, which goes back without a copy. One cut at a time, so only one
- * whole page is ever decoded at once.
+ * there, as it is offline, else from the network), decodes them once and copies each asked-for
+ * band of rows into a bitmap of its own, which goes back without a copy. One cut at a time, so
+ * only one whole page is ever decoded at once.
  */
 let queue: Promise<void> = Promise.resolve();
 
