@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
 import { expectNear, screenshot } from './helpers';
+import { presetPreference } from './nav_steps';
 import {
   chooseMode,
   doubleTap,
@@ -174,6 +175,10 @@ test('right to left, automatic: one page upright, two side by side in landscape,
   await page.reload();
   await expectPages(reader, [19, 18], '18-19 / 20');
   await expect(reader.getByTestId('paged-viewer')).toHaveAttribute('data-item-count', '12');
+  // Kept in the titles' box, not in the settings.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vorsa_page_shift'))).toBe(
+    null,
+  );
   await page.keyboard.press('ArrowLeft');
   await expectPages(reader, [20], '20 / 20');
   // After the last spread, the next-chapter item as always.
@@ -187,6 +192,25 @@ test('right to left, automatic: one page upright, two side by side in landscape,
 
 test.describe('left to right, two pages on an upright screen', () => {
   test.use({ viewport: PORTRAIT });
+
+  test('a title shifted in the settings of an earlier version opens shifted, the setting cleared', async ({
+    page,
+  }) => {
+    await presetPreference(
+      page,
+      'vorsa_page_shift',
+      JSON.stringify([`awmangaTigre\n${showcase.id}`]),
+    );
+    await presetPreference(page, 'vorsa_reader_options', JSON.stringify({ doublePages: 'double' }));
+    await presetMode(page, MODE.leftToRight);
+    const reader = await openReader(page, showcase.id, 0);
+    await expectPages(reader, [1], '1 / 20');
+    await page.keyboard.press('ArrowRight');
+    await expectPages(reader, [2, 3], '2-3 / 20');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.vorsa_page_shift')))
+      .toBe('');
+  });
 
   test('a wide page stands alone and the pairs start again after it', async ({ page }) => {
     await page.addInitScript(() => {

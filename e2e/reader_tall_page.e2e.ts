@@ -65,6 +65,20 @@ async function tallPagePlace(
     viewer.locator('[data-testid="strip-item"][data-item="0"] img[data-testid="page-image"]'),
   ).toHaveAttribute('data-state', 'loaded');
   await hideBars(page, reader);
+  // Sampled at rest: a page that slid in over another, or bars sliding away, are half drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      ),
+    )
+    .toBe(true);
   const place = await item.evaluate(
     (element, viewerElement) => {
       const box = element.getBoundingClientRect();
@@ -218,6 +232,48 @@ test.describe('with the network cut', () => {
       await scrollTo(viewer, Math.round(stop.at));
       expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
     }
+  });
+
+  test('a tall page read once online is cut from the image cache offline', async ({ page }) => {
+    allowConsoleError(page, /SearchServerError: .*Network Error/);
+    allowConsoleError(page, /net::ERR_(FAILED|INTERNET_DISCONNECTED) @ /);
+    allowConsoleError(page, /Could not record the push token/);
+    await presetMode(page, MODE.manhwa);
+    await onboardAndConfirm(page);
+    // Read under the service worker, so its image cache keeps the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto(appUrl(`/titulo/${tall.titleId}`));
+    const tile = byTestId(page, 'aw-details-page')
+      .getByTestId('chapter-tile')
+      .nth(tall.chapter - 1);
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await tallPagePlace(page, 'pieces');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const keys = await (await caches.open('vorsa-images')).keys();
+          return keys.some((request) => request.url.includes('/pages/lazy/tall/p2'));
+        }),
+      )
+      .toBe(true);
+    // Offline the chapter opens again from the details the app still holds (a reload would
+    // find no chapter list of a title that is not downloaded).
+    await page.goBack();
+    await page.context().setOffline(true);
+    // Only the image cache may answer: a routed page skips the browser's own HTTP cache,
+    // which would answer the cutter's read here but keeps nothing for sure on a phone.
+    await page.route('**/pages/lazy/tall/p2.png', (route) => route.abort('internetdisconnected'));
+    await tile.click();
+    const { viewer, place } = await tallPagePlace(page, 'pieces');
+    for (const stop of stopsOf(place).filter((s) => s.name === 'top' || s.name === 'bottom')) {
+      await scrollTo(viewer, Math.round(stop.at));
+      // Drawn in pieces, not fallen back to the one image.
+      await expect(viewer.locator('canvas[data-drawn="true"]')).not.toHaveCount(0);
+      expect(await expectScreenMatches(page, viewer, place, 2)).toBeGreaterThan(600);
+      if (stop.name === 'top') await screenshot(page, 'reader_tall_page_offline_cache');
+    }
+    await expect(viewer.locator('img[src*="/pages/lazy/tall/p2"]')).toHaveCount(0);
   });
 });
 

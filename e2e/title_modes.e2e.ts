@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { plainEncoder } from '../src/db/box/codec_support';
 import { encodeFrames } from '../src/db/box/frames';
+import { pageShiftBoxKey, pageShiftCodec } from '../src/db/reader_page_shifts/page_shift_codec';
 import { encodeTitleMode, titleModeKey } from '../src/db/reader_title_modes/title_mode_codec';
 import { _Source } from '../src/models/manga/source';
 import { titleKey } from '../src/services/library_updates/updates_box';
@@ -11,7 +12,7 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
 import { byTestId, screenshot } from './helpers';
 import { boxFile, presetBoxFiles, storedTitle } from './library_files';
-import { onboardAndConfirm } from './nav_steps';
+import { onboardAndConfirm, presetPreference } from './nav_steps';
 import {
   MODE,
   openReader,
@@ -79,7 +80,7 @@ test('a title keeps a mode of its own, after a restart too, while the others kee
   await expectMode(await tapChapter(page, 0), 'rightToLeft');
 });
 
-test('an export carries the titles’ modes and the new chapters; an older backup still imports', async ({
+test('an export carries the titles’ modes and page shifts and the new chapters; an older backup still imports', async ({
   page,
   freshProfilePage,
 }) => {
@@ -90,6 +91,12 @@ test('an export carries the titles’ modes and the new chapters; an older backu
       {
         key: titleModeKey('awmangaTigre', showcase.id),
         value: encodeTitleMode({ mode: MODE.vertical, at: 1000 }),
+      },
+    ]),
+    reader_page_shifts: encodeFrames(plainEncoder, [
+      {
+        key: pageShiftBoxKey('awmangaTigre', showcase.id),
+        value: pageShiftCodec.encode({ shifted: true, at: 1000 }),
       },
     ]),
     // Checked a moment ago, so no check runs at the start and the findings are the file's.
@@ -116,15 +123,25 @@ test('an export carries the titles’ modes and the new chapters; an older backu
     { key: titleModeKey('awmangaTigre', showcase.id), value: { mode: 0, at: 1000 } },
   ]);
   expect(backup.library.library_updates[0].value).toEqual({ fresh: [{ n: 250, at: 1000 }] });
+  expect(backup.library.reader_page_shifts).toEqual([
+    { key: pageShiftBoxKey('awmangaTigre', showcase.id), value: { shifted: true, at: 1000 } },
+  ]);
   // A backup made before these boxes existed.
   const older = JSON.parse(text) as typeof backup;
-  for (const name of ['reader_title_modes', 'library_updates', 'reading_progress']) {
+  for (const name of [
+    'reader_title_modes',
+    'reader_page_shifts',
+    'library_updates',
+    'reading_progress',
+  ]) {
     delete older.boxes[name];
     delete older.library[name];
   }
 
   const fresh = await freshProfilePage();
   await presetMode(fresh, MODE.rightToLeft);
+  // Double pages, so the imported shift shows: the first page alone.
+  await presetPreference(fresh, 'vorsa_reader_options', JSON.stringify({ doublePages: 'double' }));
   await onboardAndConfirm(fresh);
   await fresh.getByTestId('tab-Configuración').click();
   const importFile = async (name: string, contents: string) => {
@@ -138,12 +155,14 @@ test('an export carries the titles’ modes and the new chapters; an older backu
   await importFile('anterior.json', JSON.stringify(older));
   await expect(confirm).toContainText('Favoritos: 1 nuevo');
   await expect(confirm).not.toContainText('Modo de lectura propio');
+  await expect(confirm).not.toContainText('Páginas dobles desplazadas');
   await fresh.getByTestId('import-accept').click();
   await expect(fresh.getByTestId('snack-bar')).toContainText('Tu biblioteca se ha importado.');
   await expect(fresh.getByTestId('library-tab-badge')).toHaveCount(0);
 
   await importFile(file.suggestedFilename(), text);
   await expect(confirm).toContainText('Modo de lectura propio: 1 título');
+  await expect(confirm).toContainText('Páginas dobles desplazadas: 1 título');
   await expect(confirm).toContainText('Capítulos nuevos: 1 título');
   await screenshot(fresh, 'import_title_modes_updates');
   await fresh.getByTestId('import-accept').click();
@@ -152,5 +171,7 @@ test('an export carries the titles’ modes and the new chapters; an older backu
   await restart(fresh);
   await expect(fresh.getByTestId('library-tab-badge')).toHaveText('1');
   await openTitleFromHome(fresh, showcase.id);
-  await expectMode(await tapChapter(fresh, 0), 'vertical');
+  const reader = await tapChapter(fresh, 0);
+  await expectMode(reader, 'vertical');
+  await expect(reader.getByTestId('page-counter')).toHaveText('1 / 20');
 });

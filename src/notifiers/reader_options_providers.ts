@@ -1,6 +1,5 @@
 import { sharedPreferencesProvider } from '../global_providers';
 import { notifierProvider } from '../infra/providers';
-import { PageShiftNotifier } from '../states/reader_options/page_shift';
 import {
   DEFAULT_READER_OPTIONS,
   type ReaderOptions,
@@ -12,11 +11,4 @@ export const readerOptionsProvider = notifierProvider<ReaderOptionsNotifier, Rea
   'readerOptionsProvider',
   (ref) => new ReaderOptionsNotifier(ref, ref.read(sharedPreferencesProvider)),
   { initial: DEFAULT_READER_OPTIONS },
-);
-
-/** The titles whose double pages start one page later, kept in the settings. */
-export const pageShiftProvider = notifierProvider<PageShiftNotifier, readonly string[]>(
-  'pageShiftProvider',
-  (ref) => new PageShiftNotifier(ref, ref.read(sharedPreferencesProvider)),
-  { initial: [] },
 );

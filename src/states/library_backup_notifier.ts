@@ -7,6 +7,11 @@ import type { BackupBoxes, BackupFiles } from '../db/library_backup/backup_forma
 import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from '../db/library_backup/backup_refusal';
 import type { ImportSummary, LibraryEntries } from '../db/library_backup/import_plan';
 import {
+  mergePageShifts,
+  PAGE_SHIFTS_BOX,
+  pageShiftCodec,
+} from '../db/reader_page_shifts/page_shift_codec';
+import {
   decodeTitleMode,
   mergeTitleModes,
   TITLE_MODES_BOX,
@@ -17,6 +22,7 @@ import { appInfoProvider, hiveProvider } from '../global_providers';
 import { Logger } from '../infra/logger';
 import { notifierProvider, type Ref, StateNotifier } from '../infra/providers';
 import type { Manga } from '../models/manga/manga';
+import { pageShiftsProvider } from '../notifiers/page_shifts_provider';
 import { readingProgressProvider } from '../notifiers/reading_progress_providers';
 import { titleModesProvider } from '../notifiers/title_modes_provider';
 import { readChosenFile, saveBackupFile } from '../services/backup/backup_files';
@@ -56,6 +62,7 @@ type Incoming = Partial<LibraryEntries<Manga>> & {
   progress?: Entries;
   updates?: Entries;
   titleModes?: Entries;
+  pageShifts?: Entries;
 };
 
 export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
@@ -87,6 +94,8 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
         files.library_updates = hive.sideBoxFile(LIBRARY_UPDATES_BOX);
       if (await titleModesProvider.obtain(this.ref).ready())
         files.reader_title_modes = hive.sideBoxFile(TITLE_MODES_BOX);
+      if (await pageShiftsProvider.obtain(this.ref).ready())
+        files.reader_page_shifts = hive.sideBoxFile(PAGE_SHIFTS_BOX);
       const text = encodeBackup(files, {
         exportedAt: now,
         appVersion: `${app.version} (${app.buildNumber})`,
@@ -129,6 +138,8 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
         updates: boxes.library_updates && sideEntries('library_updates', boxes.library_updates),
         titleModes:
           boxes.reader_title_modes && sideEntries('reader_title_modes', boxes.reader_title_modes),
+        pageShifts:
+          boxes.reader_page_shifts && sideEntries('reader_page_shifts', boxes.reader_page_shifts),
       };
       const plan = planImport(this.ref.read(hiveProvider).entries(), incoming);
       const progress = readingProgressProvider.obtain(this.ref);
@@ -141,9 +152,17 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
       plan.summary.titleModes = modeWins.filter(
         ([, text]) => decodeTitleMode(text)?.mode !== null,
       ).length;
+      const shiftWins = mergePageShifts(
+        await pageShiftsProvider.obtain(this.ref).entries(),
+        incoming.pageShifts ?? [],
+      );
+      plan.summary.pageShifts = shiftWins.filter(
+        ([, text]) => pageShiftCodec.decode(text)?.shifted,
+      ).length;
       const updateWins = await this.updateWins(incoming.updates ?? []);
       plan.summary.updates = updateWins.filter(([key]) => !key.startsWith('@')).length;
-      if (planIsEmpty(plan) && wins.length + modeWins.length + plan.summary.updates === 0) {
+      const sideWins = wins.length + modeWins.length + shiftWins.length + plan.summary.updates;
+      if (planIsEmpty(plan) && sideWins === 0) {
         this.state = { kind: 'told', message: backupTexts.nothingToImport };
         return;
       }
@@ -195,6 +214,7 @@ export class LibraryBackupNotifier extends StateNotifier<LibraryBackupState> {
       if (incoming.progress)
         await readingProgressProvider.obtain(this.ref).merge(incoming.progress);
       if (incoming.titleModes) await titleModesProvider.obtain(this.ref).merge(incoming.titleModes);
+      if (incoming.pageShifts) await pageShiftsProvider.obtain(this.ref).merge(incoming.pageShifts);
       if (incoming.updates)
         await this.ref.notifier(libraryUpdatesProvider).mergeImported(incoming.updates);
       this.state = { kind: 'told', message: backupTexts.imported };

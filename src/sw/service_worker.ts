@@ -8,6 +8,7 @@
  */
 import {
   evictions,
+  IMAGE_CACHE,
   IMAGE_CACHE_LIMITS,
   type PrecacheEntry,
   precacheKey,
@@ -55,7 +56,6 @@ const worker = self as unknown as WorkerScope;
 const PRECACHE = 'vorsa-precache';
 /** The caches of earlier versions of this worker, one whole copy of the shell each. */
 const OLD_SHELL_CACHES = 'vorsa-shell-';
-const IMAGE_CACHE = 'vorsa-images';
 const SHELL_PAGE = '/index.html';
 const settings = __SW_SETTINGS__;
 const origin = worker.location.origin;

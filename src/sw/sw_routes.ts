@@ -31,6 +31,9 @@ export interface RequestFacts {
 
 export type Route = 'shell' | 'precached' | 'image' | 'network';
 
+/** The cache of cover and page images, keyed by their address (the page cutter reads it too). */
+export const IMAGE_CACHE = 'vorsa-images';
+
 export function routeOf(request: RequestFacts, scopeOrigin: string, settings: SwSettings): Route {
   if (request.method !== 'GET') return 'network';
   const url = new URL(request.url);

@@ -156,6 +156,10 @@ describe('the boxes beside the library in a backup', () => {
       { key: titleKey('awmangaTigre', 'u1'), value: '{"mode":3,"at":7}' },
       { key: titleKey('awmangaTigre', 'u2'), value: '{"mode":null,"at":8}' },
     ]),
+    reader_page_shifts: encodeFrames(plainEncoder, [
+      { key: titleKey('awmangaTigre', 'u1'), value: '{"shifted":true,"at":7}' },
+      { key: titleKey('awmangaTigre', 'u2'), value: '{"shifted":false,"at":8}' },
+    ]),
   } as const;
 
   it.each(Object.keys(sides) as (keyof typeof sides)[])(

@@ -15,6 +15,7 @@ import { crc32 } from '../box/crc32';
 import { TypeRegistry } from '../box/type_registry';
 import { ValueDecoder } from '../box/value_decoder';
 import { FAVORITES_BOX, HISTORIAL_BOX } from '../hive_mangas';
+import { isPageShiftEntry, PAGE_SHIFTS_BOX } from '../reader_page_shifts/page_shift_codec';
 import { isTitleModeEntry, TITLE_MODES_BOX } from '../reader_title_modes/title_mode_codec';
 import { decodeEntry, PROGRESS_BOX } from '../reading_progress/progress_codec';
 import { BackupRefusal, MAX_IMPORT_BYTES, refusals } from './backup_refusal';
@@ -44,6 +45,11 @@ const SIDE_BOXES = {
   // The titles' own reading modes.
   [TITLE_MODES_BOX]: {
     valid: isTitleModeEntry,
+    copy: (_key: string, text: string) => JSON.parse(text) as unknown,
+  },
+  // The titles whose double pages are shifted by one.
+  [PAGE_SHIFTS_BOX]: {
+    valid: isPageShiftEntry,
     copy: (_key: string, text: string) => JSON.parse(text) as unknown,
   },
 } as const;

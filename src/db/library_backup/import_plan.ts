@@ -33,6 +33,8 @@ export interface ImportSummary {
   progress?: number;
   /** Titles whose own reading mode the file brings. */
   titleModes?: number;
+  /** Titles whose double pages the file shifts by one. */
+  pageShifts?: number;
   /** Favorites whose new-chapter findings the file adds to. */
   updates?: number;
 }

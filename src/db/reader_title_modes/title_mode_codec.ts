@@ -1,13 +1,16 @@
 /**
  * The box `reader_title_modes`: the reading mode a reader chose for one title only ("Solo para
- * este título"), apart from the title's record, whose file and layout stay as they were.
+ * este título"), one of the titles' choices (`title_choice_box.ts` holds what they share).
  *
- * Keys are the reading progress's title keys (`t\n<source>\n<title id>`, hashed when too long).
  * Values are JSON texts `{"mode": 0..3, "at": ms}`; turning the title's own mode off writes
- * `{"mode": null, "at": ms}`, so a backup made before that cannot bring the mode back (of two
- * entries the later `at` stays). A value that does not read back is no entry, never thrown.
+ * `{"mode": null, "at": ms}`, so a backup made before that cannot bring the mode back.
  */
-import { keyKind, titleKey } from '../reading_progress/progress_codec';
+import { titleKey } from '../reading_progress/progress_codec';
+import {
+  isTitleChoiceEntry,
+  mergeTitleChoices,
+  type TitleChoiceCodec,
+} from '../title_choices/title_choice_box';
 
 export const TITLE_MODES_BOX = 'reader_title_modes';
 
@@ -45,27 +48,20 @@ export function decodeTitleMode(text: unknown): TitleMode | null {
   return { mode: mode as number | null, at };
 }
 
+export const titleModeCodec: TitleChoiceCodec<TitleMode> = {
+  encode: encodeTitleMode,
+  decode: decodeTitleMode,
+};
+
 /** Whether a box entry is one of this box's (its key a title key, its value a mode). */
 export function isTitleModeEntry(key: unknown, text: unknown): boolean {
-  return keyKind(key) === 'title' && decodeTitleMode(text) !== null;
+  return isTitleChoiceEntry(titleModeCodec, key, text);
 }
 
-/**
- * The entries of `incoming` that win over `local`: valid ones for a title not held, or later
- * (by `at`) than the one held; of several for one title the latest.
- */
+/** The entries of `incoming` that win over `local` (see `mergeTitleChoices`). */
 export function mergeTitleModes(
   local: readonly (readonly [string, string])[],
   incoming: readonly (readonly [string, string])[],
 ): [string, string][] {
-  const time = (key: string, text: string | undefined) =>
-    isTitleModeEntry(key, text) ? (decodeTitleMode(text) as TitleMode).at : -1;
-  const held = new Map(local.map(([key, text]) => [key, time(key, text)]));
-  const out = new Map<string, string>();
-  for (const [key, text] of incoming) {
-    const at = time(key, text);
-    if (at < 0) continue;
-    if (at > Math.max(held.get(key) ?? -1, time(key, out.get(key)))) out.set(key, text);
-  }
-  return [...out];
+  return mergeTitleChoices(titleModeCodec, local, incoming);
 }

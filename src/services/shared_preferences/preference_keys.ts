@@ -19,7 +19,7 @@ export const PreferenceKeys = {
   libraryViewHistory: 'vorsa_library_view_history',
   /** The reader's tap zones, fit, colour and keys (JSON text). */
   readerOptions: 'vorsa_reader_options',
-  /** The titles whose double pages are shifted by one (JSON text). */
+  /** The titles whose double pages are shifted by one (JSON text), read once into their box. */
   pageShift: 'vorsa_page_shift',
 } as const;
 

@@ -31,6 +31,9 @@ export function importSummaryLines(summary: ImportSummary): string[] {
   if (summary.titleModes) {
     lines.push(`Modo de lectura propio: ${plural(summary.titleModes, 'título', 'títulos')}`);
   }
+  if (summary.pageShifts) {
+    lines.push(`Páginas dobles desplazadas: ${plural(summary.pageShifts, 'título', 'títulos')}`);
+  }
   if (summary.updates) {
     lines.push(`Capítulos nuevos: ${plural(summary.updates, 'título', 'títulos')}`);
   }

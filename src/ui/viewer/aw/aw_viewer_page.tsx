@@ -238,7 +238,7 @@ export function AwViewerPage({ manga, chapters, index, startPage = 0, section }:
             data-dark-mode={darkMode}
             data-bars-opening={opening}
           >
-            <div className="aw-viewer-mode">{titleMode.settled && view}</div>
+            <div className="aw-viewer-mode">{titleMode.settled && shift.settled && view}</div>
             <ReaderPageLayers mode={mode} overlay={tapOverlay} />
             {/* Focus reaching a bar (Tab) shows both: the keyboard's way to them. */}
             <div className="aw-viewer-top" onFocus={bars.show}>

@@ -1,6 +1,10 @@
-import { useNotifier, useNotifierState } from '../../../infra/provider_hooks';
-import { pageShiftProvider } from '../../../notifiers/reader_options_providers';
-import { pageShiftKey } from '../../../states/reader_options/page_shift';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { Logger } from '../../../infra/logger';
+import { useValue } from '../../../infra/provider_hooks';
+import { pageShiftsProvider } from '../../../notifiers/page_shifts_provider';
+
+const log = Logger.get('PageShift');
 
 /** A title's shift of its double pages, and its change (a title without an address has none). */
 export interface PageShift {
@@ -9,10 +13,31 @@ export interface PageShift {
   set?: (shifted: boolean) => void;
 }
 
-export function usePageShift(source: string, title: string | undefined): PageShift {
-  const keys = useNotifierState(pageShiftProvider);
-  const notifier = useNotifier(pageShiftProvider);
-  if (!title) return { shifted: false };
-  const key = pageShiftKey(source, title);
-  return { shifted: keys.includes(key), set: (shifted) => notifier.set(key, shifted) };
+/**
+ * The title's shift; `settled` is false until the shifts' box has answered: a reader that pairs
+ * pages waits for it, so a shifted title never shows its spreads unshifted first.
+ */
+export function usePageShift(
+  source: string,
+  title: string | undefined,
+): PageShift & { settled: boolean } {
+  const shifts = useValue(pageShiftsProvider);
+  useEffect(() => {
+    void shifts.ready();
+  }, [shifts]);
+  const subscribe = useMemo(() => (change: () => void) => shifts.subscribe(change), [shifts]);
+  const settled = useSyncExternalStore(subscribe, () => shifts.isSettled);
+  const shifted = useSyncExternalStore(subscribe, () =>
+    title === undefined ? false : shifts.shifted(source, title),
+  );
+  if (!title) return { shifted: false, settled: true };
+  return {
+    shifted,
+    settled,
+    set: (next) => {
+      shifts.set(source, title, next).catch((error: unknown) => {
+        log.warning('The title’s page shift could not be kept', error);
+      });
+    },
+  };
 }
