@@ -211,6 +211,32 @@ test.describe('the installable app', () => {
     }
   });
 
+  test('the hand-over goes on while the page still fetches after the tap', async ({ page }) => {
+    // A screen that loads covers as "Actualizar" is tapped: a request that reaches the running
+    // version while the browser stops it for the take-over starts it again, and the browser then
+    // waits for that version to idle on its own (half a minute, longer while requests go on).
+    const copy = await deployCopy(page);
+    try {
+      await page.goto(copy.origin);
+      await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'serverError');
+      const prompt = await promptForNextVersion(page, copy);
+      await page.evaluate(() => {
+        const burst = () => {
+          for (let i = 0; i < 60; i += 1) {
+            setTimeout(() => {
+              new Image().src = `/assets/icons/icon-48.png?cover=${i}`;
+            }, i * 5);
+          }
+        };
+        // From the tap itself: the hand-over starts in the same moment.
+        document.addEventListener('pointerdown', burst, { once: true, capture: true });
+      });
+      await acceptIntoNextVersion(page, prompt);
+    } finally {
+      copy.close();
+    }
+  });
+
   test('on the main screen the prompt sits under the tab bar, and "Más tarde" gives the room back', async ({
     page,
   }) => {
