@@ -212,28 +212,31 @@ test.describe('the installable app', () => {
   });
 
   test('the hand-over goes on while the page still fetches after the tap', async ({ page }) => {
-    // A screen that loads covers as "Actualizar" is tapped: a request that reaches the running
-    // version while the browser stops it for the take-over starts it again, and the browser then
-    // waits for that version to idle on its own (half a minute, longer while requests go on).
-    const copy = await deployCopy(page);
+    // A screen that loads covers from a slow host as "Actualizar" is tapped. A request that
+    // reaches the running version while the browser stops it for the take-over starts it again;
+    // the browser then waits for it to idle out on its own (half a minute, longer while requests
+    // go on), and started again it has forgotten the hand-over, so its covers hold it too.
+    const host = await silentImageHost();
+    const copy = await deployCopy(page, host.origin);
     try {
       await page.goto(copy.origin);
       await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'serverError');
       const prompt = await promptForNextVersion(page, copy);
-      await page.evaluate(() => {
-        const burst = () => {
+      await page.evaluate((origin) => {
+        const covers = () => {
           for (let i = 0; i < 60; i += 1) {
-            setTimeout(() => {
-              new Image().src = `/assets/icons/icon-48.png?cover=${i}`;
-            }, i * 5);
+            setTimeout(() => (new Image().src = `${origin}/portada-${i}.webp`), i * 5);
           }
         };
         // From the tap itself: the hand-over starts in the same moment.
-        document.addEventListener('pointerdown', burst, { once: true, capture: true });
-      });
+        document.addEventListener('pointerdown', covers, { once: true, capture: true });
+      }, host.origin);
+      // Given up for the hand-over, the covers fail: the reload is about to draw them again.
+      allowConsoleError(page, /ERR_FAILED|portada-\d+\.webp/);
       await acceptIntoNextVersion(page, prompt);
     } finally {
       copy.close();
+      host.close();
     }
   });
 

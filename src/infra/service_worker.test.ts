@@ -155,6 +155,7 @@ describe('the hand-over to a new version', () => {
       try {
         const browser = tab();
         await vi.advanceTimersByTimeAsync(0);
+        const running = browser.registration.active;
         const next = browser.install('v2');
         browser.installed(next);
         browser.accept();
@@ -170,6 +171,8 @@ describe('the hand-over to a new version', () => {
           expect(browser.frames.filter((frame) => frame.open).length).toBeLessThanOrEqual(1);
         }
         expect(browser.frames.length).toBe(tries);
+        // Started again, the running version had forgotten the hand-over: it is told each time.
+        expect(running.messages).toEqual(Array<unknown>(1 + tries).fill(HAND_OVER));
         expect(browser.frames.every((frame) => frame.src.endsWith('.png') && !frame.open)).toBe(
           true,
         );

@@ -59,7 +59,7 @@ function watchForUpdates(
         });
         void handOver(current, win).then(() => {
           next.postMessage({ type: 'SKIP_WAITING' });
-          nudgeTakeOver(next, win, reload);
+          nudgeTakeOver(current, next, win, reload);
         });
       },
     });
@@ -115,12 +115,19 @@ const NUDGE_URL = '/assets/icons/favicon-32.png';
  * The browser stops the running version for the take-over once it is idle. A request of the
  * page that reaches it in the moment it stops (a screen loading its covers as "Actualizar" is
  * tapped) starts it again, and the browser then lets it idle out on its own: half a minute, and
- * longer while the page goes on fetching, with nothing on screen moving. A navigation inside the
- * app's scope makes the browser try the take-over again and stop the running version as soon as
- * it is idle; so while the accepted version still waits, a hidden frame opens one of the shell's
- * images every second. It is bounded: after the last try the page reloads anyway.
+ * longer while the page goes on fetching, with nothing on screen moving. Started again, it has
+ * also forgotten the hand-over, and an image it now fetches from a slow host holds the take-over
+ * once more. A navigation inside the app's scope makes the browser try the take-over again and
+ * stop the running version as soon as it is idle; so while the accepted version still waits,
+ * every second the page tells the running one of the hand-over again and a hidden frame opens one
+ * of the shell's images. It is bounded: after the last try the page reloads anyway.
  */
-function nudgeTakeOver(next: ServiceWorker, win: Window, reload: () => void): void {
+function nudgeTakeOver(
+  running: ServiceWorker,
+  next: ServiceWorker,
+  win: Window,
+  reload: () => void,
+): void {
   let frame: HTMLIFrameElement | undefined;
   const attempt = (left: number) => {
     frame?.remove();
@@ -128,6 +135,7 @@ function nudgeTakeOver(next: ServiceWorker, win: Window, reload: () => void): vo
     // Under way or done: the reload follows `activated`.
     if (next.state !== 'installed') return;
     if (left === 0) return reload();
+    void handOver(running, win);
     frame = win.document.createElement('iframe');
     frame.hidden = true;
     frame.tabIndex = -1;
