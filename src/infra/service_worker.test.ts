@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import { appUpdateProvider } from '../states/app_update_state';
@@ -173,9 +175,12 @@ describe('the hand-over to a new version', () => {
         expect(browser.frames.length).toBe(tries);
         // Started again, the running version had forgotten the hand-over: it is told each time.
         expect(running.messages).toEqual(Array<unknown>(1 + tries).fill(HAND_OVER));
-        expect(browser.frames.every((frame) => frame.src.endsWith('.png') && !frame.open)).toBe(
-          true,
+        // An image of the shell (the app would start in the frame on an address of its own).
+        const shown = new Set(browser.frames.map((frame) => frame.src));
+        expect([...shown].map((src) => existsSync(`public${src}`) && src.endsWith('.png'))).toEqual(
+          [true],
         );
+        expect(browser.frames.some((frame) => frame.open)).toBe(false);
         expect(browser.reload).toHaveBeenCalledTimes(reloadsBeforeTakeOver);
         browser.activate(next);
         expect(browser.reload).toHaveBeenCalledTimes(1);
