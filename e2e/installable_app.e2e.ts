@@ -211,6 +211,35 @@ test.describe('the installable app', () => {
     }
   });
 
+  test('the hand-over goes on while the page still fetches after the tap', async ({ page }) => {
+    // A screen that loads covers from a slow host as "Actualizar" is tapped. A request that
+    // reaches the running version while the browser stops it for the take-over starts it again;
+    // the browser then waits for it to idle out on its own (half a minute, longer while requests
+    // go on), and started again it has forgotten the hand-over, so its covers hold it too.
+    const host = await silentImageHost();
+    const copy = await deployCopy(page, host.origin);
+    try {
+      await page.goto(copy.origin);
+      await expect(page.getByTestId('app')).toHaveAttribute('data-home', 'serverError');
+      const prompt = await promptForNextVersion(page, copy);
+      await page.evaluate((origin) => {
+        const covers = () => {
+          for (let i = 0; i < 60; i += 1) {
+            setTimeout(() => (new Image().src = `${origin}/portada-${i}.webp`), i * 5);
+          }
+        };
+        // From the tap itself: the hand-over starts in the same moment.
+        document.addEventListener('pointerdown', covers, { once: true, capture: true });
+      }, host.origin);
+      // Given up for the hand-over, the covers fail: the reload is about to draw them again.
+      allowConsoleError(page, /ERR_FAILED|portada-\d+\.webp/);
+      await acceptIntoNextVersion(page, prompt);
+    } finally {
+      copy.close();
+      host.close();
+    }
+  });
+
   test('on the main screen the prompt sits under the tab bar, and "Más tarde" gives the room back', async ({
     page,
   }) => {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import { appUpdateProvider } from '../states/app_update_state';
@@ -40,11 +42,20 @@ function tab(options: { installingAtStart?: boolean; firstVisit?: boolean } = {}
     register: async () => registration,
   });
   const reload = vi.fn();
+  /** The hidden frames the page opened, and whether each is still in the page. */
+  const frames: { src: string; open: boolean }[] = [];
+  const createElement = () => {
+    const frame = { src: '', open: false, hidden: false, tabIndex: 0, setAttribute: () => {} };
+    frames.push(frame);
+    return Object.assign(frame, { remove: () => void (frame.open = false) });
+  };
   const win = Object.assign(new EventTarget(), {
     navigator: { serviceWorker: container },
     document: Object.assign(new EventTarget(), {
       readyState: 'complete',
       visibilityState: 'visible',
+      createElement,
+      body: { append: (frame: { open: boolean }) => void (frame.open = true) },
     }),
     location: { reload },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
@@ -55,6 +66,7 @@ function tab(options: { installingAtStart?: boolean; firstVisit?: boolean } = {}
     ref,
     reload,
     registration,
+    frames,
     /** A new version found and installed; it then waits. */
     install(version: string) {
       const worker = new FakeWorker(version);
@@ -133,6 +145,50 @@ describe('the hand-over to a new version', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['takes over after the first try', 2, 1, 0],
+    ['never takes over', null, 8, 1],
+  ] as const)(
+    'asks the browser again while the accepted version waits, a bounded number of times (%s)',
+    async (_case, takesOverAfter, tries, reloadsBeforeTakeOver) => {
+      // A request of the page that reached the running version as it stopped has started it again.
+      vi.useFakeTimers();
+      try {
+        const browser = tab();
+        await vi.advanceTimersByTimeAsync(0);
+        const running = browser.registration.active;
+        const next = browser.install('v2');
+        browser.installed(next);
+        browser.accept();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(next.messages).toEqual([SKIP]);
+        // The take-over may simply be under way: nothing opens in the first second.
+        await vi.advanceTimersByTimeAsync(999);
+        expect(browser.frames).toEqual([]);
+        for (let second = 1; second <= 20; second += 1) {
+          if (second === takesOverAfter) next.become('activating');
+          await vi.advanceTimersByTimeAsync(1000);
+          // One hidden frame at a time, each a navigation to one of the shell's images.
+          expect(browser.frames.filter((frame) => frame.open).length).toBeLessThanOrEqual(1);
+        }
+        expect(browser.frames.length).toBe(tries);
+        // Started again, the running version had forgotten the hand-over: it is told each time.
+        expect(running.messages).toEqual(Array<unknown>(1 + tries).fill(HAND_OVER));
+        // An image of the shell (the app would start in the frame on an address of its own).
+        const shown = new Set(browser.frames.map((frame) => frame.src));
+        expect([...shown].map((src) => existsSync(`public${src}`) && src.endsWith('.png'))).toEqual(
+          [true],
+        );
+        expect(browser.frames.some((frame) => frame.open)).toBe(false);
+        expect(browser.reload).toHaveBeenCalledTimes(reloadsBeforeTakeOver);
+        browser.activate(next);
+        expect(browser.reload).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('reloads at the tap when another tab let the new version take over before it', async () => {
     const browser = tab();

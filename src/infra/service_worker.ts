@@ -57,7 +57,10 @@ function watchForUpdates(
         next.addEventListener('statechange', () => {
           if (next.state === 'activated') reload();
         });
-        void handOver(current, win).then(() => next.postMessage({ type: 'SKIP_WAITING' }));
+        void handOver(current, win).then(() => {
+          next.postMessage({ type: 'SKIP_WAITING' });
+          nudgeTakeOver(current, next, win, reload);
+        });
       },
     });
   };
@@ -99,4 +102,47 @@ function handOver(running: ServiceWorker, win: Window): Promise<void> {
     };
     running.postMessage({ type: 'HAND_OVER' }, [channel.port2]);
   });
+}
+
+/** How long the page waits for the take-over to begin before it asks the browser again (ms). */
+const TAKE_OVER_NUDGE_MS = 1000;
+/** How many times it asks again; then it reloads whatever happened (a later start offers again). */
+const TAKE_OVER_NUDGES = 8;
+/** A file of the shell a frame shows without running anything (an image). */
+const NUDGE_URL = '/assets/icons/favicon-32.png';
+
+/**
+ * The browser stops the running version for the take-over once it is idle. A request of the
+ * page that reaches it in the moment it stops (a screen loading its covers as "Actualizar" is
+ * tapped) starts it again, and the browser then lets it idle out on its own: half a minute, and
+ * longer while the page goes on fetching, with nothing on screen moving. Started again, it has
+ * also forgotten the hand-over, and an image it now fetches from a slow host holds the take-over
+ * once more. A navigation inside the app's scope makes the browser try the take-over again and
+ * stop the running version as soon as it is idle; so while the accepted version still waits,
+ * every second the page tells the running one of the hand-over again and a hidden frame opens one
+ * of the shell's images. It is bounded: after the last try the page reloads anyway.
+ */
+function nudgeTakeOver(
+  running: ServiceWorker,
+  next: ServiceWorker,
+  win: Window,
+  reload: () => void,
+): void {
+  let frame: HTMLIFrameElement | undefined;
+  const attempt = (left: number) => {
+    frame?.remove();
+    frame = undefined;
+    // Under way or done: the reload follows `activated`.
+    if (next.state !== 'installed') return;
+    if (left === 0) return reload();
+    void handOver(running, win);
+    frame = win.document.createElement('iframe');
+    frame.hidden = true;
+    frame.tabIndex = -1;
+    frame.setAttribute('aria-hidden', 'true');
+    frame.src = NUDGE_URL;
+    win.document.body.append(frame);
+    win.setTimeout(() => attempt(left - 1), TAKE_OVER_NUDGE_MS);
+  };
+  win.setTimeout(() => attempt(TAKE_OVER_NUDGES), TAKE_OVER_NUDGE_MS);
 }

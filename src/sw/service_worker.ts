@@ -112,8 +112,10 @@ worker.addEventListener('activate', (event: ExtendableEvent) => {
  * accepted it first tells this version (`HAND_OVER`), which gives up the images it still fetches,
  * leaves every later one to the network itself and answers on the port it was given; only then
  * is the new version asked to take over. (Told after, a stopped worker would be started again
- * by the message, and a running old version holds the take-over until it stops.) The shell's
- * files come from the precache.
+ * by the message, and a running old version holds the take-over until it stops.) A request
+ * of the page may still start this version again once the browser stopped it; started again, it
+ * knows nothing of the hand-over, so the page tells it again each time it renews its request for
+ * the take-over (src/infra/service_worker.ts). The shell's files come from the precache.
  */
 let handingOver = false;
 const imageFetches = new AbortController();
