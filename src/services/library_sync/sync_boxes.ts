@@ -111,23 +111,22 @@ export class SyncBoxes {
     for (const [key] of list) this.pending.add(key);
   }
 
-  /** Takes a sent change off the queue, unless a newer one of the element took its place. */
-  async sent(key: string, stamp: string): Promise<void> {
-    const raw = parse(this.outbox.get(key));
-    const change = raw && changeOf(raw.change);
-    if (!change || change.stamp === stamp) {
-      await this.outbox.delete(key);
-      this.pending.delete(key);
-    }
+  /** Takes sent changes off the queue, each unless a newer one of its element took its place. */
+  async sent(changes: readonly (readonly [string, string])[]): Promise<void> {
+    const done = changes
+      .filter(([key, stamp]) => {
+        const raw = parse(this.outbox.get(key));
+        const change = raw && changeOf(raw.change);
+        return !change || change.stamp === stamp;
+      })
+      .map(([key]) => key);
+    await this.outbox.deleteAll(done);
+    for (const key of done) this.pending.delete(key);
   }
 
   /** Takes an element off the queue (the account holds a newer change of it). */
   async drop(key: string): Promise<void> {
     if (this.outbox.containsKey(key)) await this.outbox.delete(key);
     this.pending.delete(key);
-  }
-
-  get queueLength(): number {
-    return this.outbox.length;
   }
 }

@@ -12,9 +12,9 @@ import { MainSlice } from '../../infra/yield_to_main';
 import { type DatabaseService, isAppwriteException } from '../../utils/appwrite_client';
 import { takeExplicitMark } from './explicit_marks';
 import { HybridClock } from './hybrid_clock';
-import { applyValue, readLocalLibrary } from './library_bridge';
+import { applyValue, readLocalLibrary, type TitleCard } from './library_bridge';
 import { type ElementState, SYNC_OUTBOX_BOX, SYNC_STATE_BOX, SyncBoxes } from './sync_boxes';
-import { type ElementType, elementType, MAX_SYNC_KEY } from './sync_keys';
+import { type ElementType, elementType, MAX_SYNC_KEY, titleGroupOf } from './sync_keys';
 import { firstMerge, settle, type SyncChange, type SyncValue } from './sync_merge';
 import { SyncRemote } from './sync_remote';
 
@@ -54,6 +54,8 @@ function randomId(): string {
 export class SyncSession {
   private boxes: SyncBoxes | null = null;
   private elements = new Map<string, ElementState>();
+  /** The elements' keys by title (`titleGroupOf`): a title's document holds all of them. */
+  private titles = new Map<string, Set<string>>();
   private clock: HybridClock | null = null;
   private remote: SyncRemote | null = null;
   private stopped = false;
@@ -73,8 +75,11 @@ export class SyncSession {
     return this.limitedAt;
   }
 
+  /** The titles with a change still to be sent (each goes in one write). */
   get queued(): number {
-    return this.boxes?.queueLength ?? 0;
+    const titles = new Set<string | null>();
+    for (const key of this.boxes?.queuedKeys() ?? []) titles.add(titleGroupOf(key));
+    return titles.size;
   }
 
   private async open(): Promise<SyncBoxes> {
@@ -94,8 +99,12 @@ export class SyncSession {
       await boxes.setMeta('device', device);
     }
     this.clock = new HybridClock(device, this.deps.now);
-    this.elements = boxes.elements();
-    for (const element of this.elements.values()) this.clock.observe(element.change.stamp);
+    this.elements = new Map();
+    this.titles = new Map();
+    for (const [key, element] of boxes.elements()) {
+      this.clock.observe(element.change.stamp);
+      this.hold(key, element);
+    }
     this.remote = new SyncRemote(this.deps.database, this.deps.collectionId, this.userId, device);
     this.boxes = boxes;
     return boxes;
@@ -129,30 +138,50 @@ export class SyncSession {
     if (this.stopped) return false;
 
     const changed = new Map<string, ElementState>();
-    const resend: [string, { change: SyncChange }][] = [];
-    for (const remote of pulled.changes) {
-      this.clock!.observe(remote.change.stamp);
-      const status = elementType(remote.key) === 'status';
-      const held = this.elements.get(remote.key);
-      if (!held) {
-        const element: ElementState = { change: remote.change, documentId: remote.documentId };
-        if (remote.card) element.card = remote.card;
-        this.elements.set(remote.key, element);
-        changed.set(remote.key, element);
-        continue;
+    const resend = new Map<string, { change: SyncChange }>();
+    // Registers this device last saw in (or wrote into) a part that now lacks them: another
+    // device wrote the title without them (a write racing this device's). Looked at once all
+    // parts are in, as a register may have moved to another part of its title.
+    const missing: [string, string][] = [];
+    const slice = new MainSlice();
+    for (const document of pulled.documents) {
+      for (const [key, change] of document.registers) {
+        if (key.length > MAX_SYNC_KEY) continue;
+        if (slice.due) await slice.yield();
+        this.clock!.observe(change.stamp);
+        const type = elementType(key);
+        const card = type === 'membership' ? document.card : undefined;
+        const held = this.elements.get(key);
+        if (!held) {
+          const element: ElementState = { change, documentId: document.documentId };
+          if (card) element.card = card;
+          this.hold(key, element);
+          changed.set(key, element);
+          continue;
+        }
+        const winner = settle(held.change, change, type === 'status');
+        held.documentId = document.documentId;
+        if (winner === change && winner.stamp !== held.change.stamp) {
+          held.change = change;
+          if (card) held.card = card;
+          resend.delete(key);
+          await boxes.drop(key);
+        } else if (winner.stamp !== change.stamp) {
+          // The account holds an older change than this device settled on (a device that had
+          // not seen it wrote over it): it is sent again.
+          resend.set(key, { change: held.change });
+        }
+        changed.set(key, held);
       }
-      const winner = settle(held.change, remote.change, status);
-      held.documentId ??= remote.documentId;
-      if (winner === remote.change && winner.stamp !== held.change.stamp) {
-        held.change = remote.change;
-        if (remote.card) held.card = remote.card;
-        await boxes.drop(remote.key);
-      } else if (winner.stamp !== remote.change.stamp) {
-        // The account holds an older change than this device settled on (a device that had not
-        // seen it wrote over it): it is sent again.
-        resend.push([remote.key, { change: held.change }]);
+      for (const key of this.titles.get(document.group) ?? []) {
+        if (this.elements.get(key)?.documentId === document.documentId) {
+          if (!document.registers.has(key)) missing.push([key, document.documentId]);
+        }
       }
-      changed.set(remote.key, held);
+    }
+    for (const [key, documentId] of missing) {
+      const held = this.elements.get(key);
+      if (held?.documentId === documentId) resend.set(key, { change: held.change });
     }
     await boxes.putElements(changed);
     await boxes.enqueue(resend);
@@ -247,7 +276,7 @@ export class SyncSession {
           log.warning('A synced value could not be put into the library', error);
         }
       }
-      this.elements.set(key, element);
+      this.hold(key, element);
       changed.set(key, element);
     }
     await boxes.putElements(changed);
@@ -266,28 +295,53 @@ export class SyncSession {
     return change;
   }
 
-  /** Sends the queue, one element at a time; stops at the first refusal of the network or the server's limit. */
+  /**
+   * Sends the queue, one title at a time (all its registers in one write); stops at the first
+   * refusal of the network or the server's limit.
+   */
   private async push(boxes: SyncBoxes): Promise<boolean> {
+    const titles = new Map<string, string[]>();
     for (const key of boxes.queuedKeys()) {
-      if (this.stopped) return false;
-      const element = this.elements.get(key);
-      if (!element) {
+      const group = titleGroupOf(key);
+      if (!group || !this.elements.has(key)) {
         await boxes.drop(key);
         continue;
       }
+      const queued = titles.get(group);
+      if (queued) queued.push(key);
+      else titles.set(group, [key]);
+    }
+    for (const [group, queued] of titles) {
+      if (this.stopped) return false;
+      const registers = new Map<string, SyncChange>();
+      let card: TitleCard | undefined;
+      let fresh = true;
+      for (const key of this.titles.get(group) ?? queued) {
+        const element = this.elements.get(key);
+        if (!element) continue;
+        registers.set(key, element.change);
+        card ??= element.card;
+        if (element.documentId) fresh = false;
+      }
+      const sent = queued.map((key) => [key, registers.get(key)!.stamp] as const);
       try {
-        const id = await this.remote!.push(
-          key,
-          element.change,
-          element.card,
+        const written = await this.remote!.writeTitle(
+          group,
+          registers,
+          card,
           this.clock!.lastMs,
-          element.documentId,
+          fresh,
         );
-        if (element.documentId !== id) {
-          element.documentId = id;
-          await boxes.putElements([[key, element]]);
+        const moved: [string, ElementState][] = [];
+        for (const [key, documentId] of written) {
+          const element = this.elements.get(key);
+          if (element && element.documentId !== documentId) {
+            element.documentId = documentId;
+            moved.push([key, element]);
+          }
         }
-        await boxes.sent(key, element.change.stamp);
+        await boxes.putElements(moved);
+        await boxes.sent(sent);
       } catch (error) {
         const code = isAppwriteException(error) ? error.code : 0;
         if (code === 429) this.limitedAt = true;
@@ -295,11 +349,21 @@ export class SyncSession {
           log.warning('Sending stopped; the queue waits for the next round', error);
           return false;
         }
-        // A record the server refuses as it is would be refused every time.
-        log.warning(`A library record was refused (${code}) and is dropped`, error);
-        await boxes.sent(key, element.change.stamp);
+        // A title the server refuses as it is would be refused every time.
+        log.warning(`A library title was refused (${code}) and is dropped`, error);
+        await boxes.sent(sent);
       }
     }
     return true;
+  }
+
+  /** Holds an element, indexed by its title. */
+  private hold(key: string, element: ElementState): void {
+    this.elements.set(key, element);
+    const group = titleGroupOf(key);
+    if (!group) return;
+    const keys = this.titles.get(group);
+    if (keys) keys.add(key);
+    else this.titles.set(group, new Set([key]));
   }
 }
