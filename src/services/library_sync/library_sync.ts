@@ -22,7 +22,10 @@ export const LOCAL_CHANGE_DELAY_MS = 1500;
  */
 export const LIMITED_RETRY_MS = 60_000;
 
-/** Each round's span on the page's performance timeline (the bench reads it). */
+/**
+ * Each round's span on the page's performance timeline (the bench reads it), with the registers
+ * held and the titles still to be sent at its end.
+ */
 export const ROUND_MEASURE = 'library-sync-round';
 
 export class LibrarySync {
@@ -153,7 +156,8 @@ export class LibrarySync {
         log.warning('A sync round failed', error);
         if (session === this.session) this.setStatus({ state: 'error' });
       } finally {
-        performance.measure(ROUND_MEASURE, { start: started, detail: { pull, progressOnly } });
+        const detail = { pull, progressOnly, registers: session.registers, titles: session.queued };
+        performance.measure(ROUND_MEASURE, { start: started, detail });
       }
     });
     return this.running;

@@ -8,6 +8,7 @@
  *   a cut network; a newer change of the same element replaces the queued one.
  */
 import type { Box } from '../../db/box';
+import { MainSlice } from '../../infra/yield_to_main';
 import type { TitleCard } from './library_bridge';
 import { readCard } from './library_bridge';
 import type { SyncChange, SyncValue } from './sync_merge';
@@ -46,6 +47,32 @@ function changeOf(value: unknown): SyncChange | null {
   return explicit === true ? { value: v, stamp, explicit } : { value: v, stamp };
 }
 
+/**
+ * How many entries one box write takes: a first sync of a big library writes hundreds of
+ * thousands, and one write encodes all its frames at once (seconds on a phone); in batches, the
+ * page gets its turn between them.
+ */
+const BATCH = 2000;
+
+async function putInBatches<T>(
+  box: Box<string>,
+  entries: Iterable<readonly [string, T]>,
+  each?: (key: string) => void,
+): Promise<void> {
+  let batch: [string, string][] = [];
+  const slice = new MainSlice();
+  for (const [key, value] of entries) {
+    batch.push([key, JSON.stringify(value)]);
+    each?.(key);
+    if (batch.length === BATCH) {
+      await box.putAll(batch);
+      batch = [];
+    }
+    if (slice.due) await slice.yield();
+  }
+  if (batch.length > 0) await box.putAll(batch);
+}
+
 export class SyncBoxes {
   /**
    * The queue's keys, kept beside the box: the box lists its keys sorted, and sorting a big
@@ -75,9 +102,12 @@ export class SyncBoxes {
     this.pending.clear();
   }
 
-  elements(): Map<string, ElementState> {
+  /** Every element held, read in slices (a big library's sync holds hundreds of thousands). */
+  async elements(): Promise<Map<string, ElementState>> {
     const found = new Map<string, ElementState>();
+    const slice = new MainSlice();
     for (const key of this.state.keys()) {
+      if (slice.due) await slice.yield();
       if (typeof key !== 'string' || key.startsWith('@')) continue;
       const raw = parse(this.state.get(key));
       const change = raw && changeOf(raw.change);
@@ -96,8 +126,7 @@ export class SyncBoxes {
   }
 
   async putElements(entries: Iterable<readonly [string, ElementState]>): Promise<void> {
-    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
-    if (list.length > 0) await this.state.putAll(list);
+    await putInBatches(this.state, entries);
   }
 
   /** The keys waiting to be sent: the ones of the queue at the start, then in the order queued. */
@@ -106,9 +135,7 @@ export class SyncBoxes {
   }
 
   async enqueue(entries: Iterable<readonly [string, Queued]>): Promise<void> {
-    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
-    if (list.length > 0) await this.outbox.putAll(list);
-    for (const [key] of list) this.pending.add(key);
+    await putInBatches(this.outbox, entries, (key) => this.pending.add(key));
   }
 
   /** Takes sent changes off the queue, each unless a newer one of its element took its place. */

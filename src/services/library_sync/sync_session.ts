@@ -60,6 +60,7 @@ export class SyncSession {
   private remote: SyncRemote | null = null;
   private stopped = false;
   private limitedAt = false;
+  private pendingTitles = 0;
 
   constructor(
     readonly userId: string,
@@ -75,11 +76,14 @@ export class SyncSession {
     return this.limitedAt;
   }
 
-  /** The titles with a change still to be sent (each goes in one write). */
+  /** The titles with a change still to be sent at the end of the last round (one write each). */
   get queued(): number {
-    const titles = new Set<string | null>();
-    for (const key of this.boxes?.queuedKeys() ?? []) titles.add(titleGroupOf(key));
-    return titles.size;
+    return this.pendingTitles;
+  }
+
+  /** The registers the device holds (the bench compares them with the documents they go in). */
+  get registers(): number {
+    return this.elements.size;
   }
 
   private async open(): Promise<SyncBoxes> {
@@ -101,9 +105,11 @@ export class SyncSession {
     this.clock = new HybridClock(device, this.deps.now);
     this.elements = new Map();
     this.titles = new Map();
-    for (const [key, element] of boxes.elements()) {
+    const slice = new MainSlice();
+    for (const [key, element] of await boxes.elements()) {
       this.clock.observe(element.change.stamp);
       this.hold(key, element);
+      if (slice.due) await slice.yield();
     }
     this.remote = new SyncRemote(this.deps.database, this.deps.collectionId, this.userId, device);
     this.boxes = boxes;
@@ -121,6 +127,7 @@ export class SyncSession {
     // A title that arrived in this pass brings its chapters' statuses in the next.
     if (await this.reconcile(boxes, progressOnly && !pull)) await this.reconcile(boxes);
     if (online && reached && !this.stopped) reached = await this.push(boxes);
+    this.pendingTitles = await this.countTitles(boxes.queuedKeys());
     return online && reached;
   }
 
@@ -301,7 +308,9 @@ export class SyncSession {
    */
   private async push(boxes: SyncBoxes): Promise<boolean> {
     const titles = new Map<string, string[]>();
+    const slice = new MainSlice();
     for (const key of boxes.queuedKeys()) {
+      if (slice.due) await slice.yield();
       const group = titleGroupOf(key);
       if (!group || !this.elements.has(key)) {
         await boxes.drop(key);
@@ -355,6 +364,17 @@ export class SyncSession {
       }
     }
     return true;
+  }
+
+  /** The titles of the queued keys (a first sync queues every element of a big library). */
+  private async countTitles(keys: readonly string[]): Promise<number> {
+    const titles = new Set<string | null>();
+    const slice = new MainSlice();
+    for (const key of keys) {
+      titles.add(titleGroupOf(key));
+      if (slice.due) await slice.yield();
+    }
+    return titles.size;
   }
 
   /** Holds an element, indexed by its title. */
