@@ -27,6 +27,8 @@ export const LIMITED_RETRY_MS = 60_000;
  * held and the titles still to be sent at its end.
  */
 export const ROUND_MEASURE = 'library-sync-round';
+/** A mark at each round's start (a round is running while there are more marks than spans). */
+export const ROUND_START_MARK = 'library-sync-round-start';
 
 export class LibrarySync {
   private session: SyncSession | null = null;
@@ -140,6 +142,7 @@ export class LibrarySync {
       if (online)
         this.setStatus(this.status.state === 'syncing' ? this.status : { state: 'syncing' });
       const started = performance.now();
+      performance.mark(ROUND_START_MARK);
       try {
         const reached = await session.round(pull, online, progressOnly);
         if (session !== this.session) return;
