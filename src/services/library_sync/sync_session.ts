@@ -40,10 +40,17 @@ export interface SessionDeps {
 
 const same = (a: SyncValue | undefined, b: SyncValue | undefined) => a === b;
 
-/** The library's keys, then the held ones it lacks (a set of both, without building one). */
-function* unionOf(local: ReadonlyMap<string, unknown>, held: readonly string[]): Generator<string> {
+/**
+ * The library's keys, then the held ones it lacks (a set of both, without building one). A held
+ * key the library has comes as null: the walk's slices come due between any two keys (a
+ * generator that skipped them ran the whole held list as one task of about a second).
+ */
+function* unionOf(
+  local: ReadonlyMap<string, unknown>,
+  held: readonly string[],
+): Generator<string | null> {
   yield* local.keys();
-  for (const key of held) if (!local.has(key)) yield key;
+  for (const key of held) yield local.has(key) ? null : key;
 }
 
 function randomId(): string {
@@ -223,6 +230,7 @@ export class SyncSession {
     for (const key of unionOf(local.values, held)) {
       if (slice.due) await slice.yield();
       if (this.stopped) return false;
+      if (key === null) continue;
       const type = elementType(key);
       if (!type || key.length > MAX_SYNC_KEY) continue;
       // Absent: a title not in the library, a resume point never made here (both take the
