@@ -4,13 +4,15 @@
  * - `library_sync`: per element, the settled change, the value the library was last seen to
  *   hold, and the document it lives in; plus the account it belongs to, the device's id and the
  *   pull cursor (keys starting with `@`);
- * - `library_sync_outbox`: per element, the change still to be sent. It survives a restart and
- *   a cut network; a newer change of the same element replaces the queued one.
+ * - `library_sync_outbox`: per title (`titleGroupOf`), a token saying it is still to be sent
+ *   (the title is sent whole: what changed in it is in `library_sync`). It survives a restart
+ *   and a cut network; a title queued again while it is being sent stays queued.
  */
 import type { Box } from '../../db/box';
 import { MainSlice } from '../../infra/yield_to_main';
 import type { TitleCard } from './library_bridge';
 import { readCard } from './library_bridge';
+import { titleGroupOf } from './sync_keys';
 import type { SyncChange, SyncValue } from './sync_merge';
 
 export const SYNC_STATE_BOX = 'library_sync';
@@ -22,11 +24,6 @@ export interface ElementState {
   seen?: { value: SyncValue };
   card?: TitleCard;
   documentId?: string;
-}
-
-export interface Queued {
-  change: SyncChange;
-  card?: TitleCard;
 }
 
 function parse(text: string | undefined): Record<string, unknown> | null {
@@ -53,6 +50,10 @@ function changeOf(value: unknown): SyncChange | null {
  * page gets its turn between them.
  */
 const BATCH = 2000;
+
+/** Queue tokens: unique on this device for as long as an entry can wait (a random start). */
+const TOKEN_BASE = Math.random().toString(36).slice(2, 8);
+let tokens = 0;
 
 async function putInBatches<T>(
   box: Box<string>,
@@ -129,31 +130,43 @@ export class SyncBoxes {
     await putInBatches(this.state, entries);
   }
 
-  /** The keys waiting to be sent: the ones of the queue at the start, then in the order queued. */
-  queuedKeys(): string[] {
+  /** The titles waiting to be sent: the ones of the queue at the start, then in the order queued. */
+  queuedTitles(): string[] {
     return [...this.pending];
   }
 
-  async enqueue(entries: Iterable<readonly [string, Queued]>): Promise<void> {
-    await putInBatches(this.outbox, entries, (key) => this.pending.add(key));
+  /** What the queue holds for a title: changes if it is queued again while being sent. */
+  queuedToken(title: string): string | undefined {
+    return this.outbox.get(title);
   }
 
-  /** Takes sent changes off the queue, each unless a newer one of its element took its place. */
-  async sent(changes: readonly (readonly [string, string])[]): Promise<void> {
-    const done = changes
-      .filter(([key, stamp]) => {
-        const raw = parse(this.outbox.get(key));
-        const change = raw && changeOf(raw.change);
-        return !change || change.stamp === stamp;
-      })
-      .map(([key]) => key);
-    await this.outbox.deleteAll(done);
-    for (const key of done) this.pending.delete(key);
+  /** Queues the titles of these elements (a title is sent whole, whatever changed in it). */
+  async enqueue(keys: Iterable<string>): Promise<void> {
+    const titles = new Set<string>();
+    for (const key of keys) {
+      const title = titleGroupOf(key);
+      if (title) titles.add(title);
+    }
+    const entries = [...titles].map(
+      (title) => [title, `${TOKEN_BASE}${String(++tokens)}`] as const,
+    );
+    await putInBatches(this.outbox, entries, (title) => this.pending.add(title));
   }
 
-  /** Takes an element off the queue (the account holds a newer change of it). */
-  async drop(key: string): Promise<void> {
-    if (this.outbox.containsKey(key)) await this.outbox.delete(key);
-    this.pending.delete(key);
+  /** Takes a sent title off the queue, unless it was queued again meanwhile (`queuedToken`). */
+  async sent(title: string, token: string | undefined): Promise<void> {
+    if (this.outbox.get(title) !== token) return;
+    await this.drop(title);
+  }
+
+  /** Takes a title off the queue. */
+  async drop(title: string): Promise<void> {
+    if (this.outbox.containsKey(title)) await this.outbox.delete(title);
+    this.pending.delete(title);
+  }
+
+  /** The titles queued. */
+  get queueLength(): number {
+    return this.pending.size;
   }
 }

@@ -134,7 +134,7 @@ export class SyncSession {
     // A title that arrived in this pass brings its chapters' statuses in the next.
     if (await this.reconcile(boxes, progressOnly && !pull)) await this.reconcile(boxes);
     if (online && reached && !this.stopped) reached = await this.push(boxes);
-    this.pendingTitles = await this.countTitles(boxes.queuedKeys());
+    this.pendingTitles = boxes.queueLength;
     return online && reached;
   }
 
@@ -152,7 +152,7 @@ export class SyncSession {
     if (this.stopped) return false;
 
     const changed = new Map<string, ElementState>();
-    const resend = new Map<string, { change: SyncChange }>();
+    const resend = new Set<string>();
     // Registers this device last saw in (or wrote into) a part that now lacks them: another
     // device wrote the title without them (a write racing this device's). Looked at once all
     // parts are in, as a register may have moved to another part of its title.
@@ -178,12 +178,10 @@ export class SyncSession {
         if (winner === change && winner.stamp !== held.change.stamp) {
           held.change = change;
           if (card) held.card = card;
-          resend.delete(key);
-          await boxes.drop(key);
         } else if (winner.stamp !== change.stamp) {
           // The account holds an older change than this device settled on (a device that had
           // not seen it wrote over it): it is sent again.
-          resend.set(key, { change: held.change });
+          resend.add(key);
         }
         changed.set(key, held);
       }
@@ -195,7 +193,7 @@ export class SyncSession {
     }
     for (const [key, documentId] of missing) {
       const held = this.elements.get(key);
-      if (held?.documentId === documentId) resend.set(key, { change: held.change });
+      if (held?.documentId === documentId) resend.add(key);
     }
     await boxes.putElements(changed);
     await boxes.enqueue(resend);
@@ -226,7 +224,7 @@ export class SyncSession {
     }
     const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known, progressOnly);
     const changed = new Map<string, ElementState>();
-    const queue = new Map<string, { change: SyncChange }>();
+    const queue = new Set<string>();
     for (const key of unionOf(local.values, held)) {
       if (slice.due) await slice.yield();
       if (this.stopped) return false;
@@ -272,7 +270,7 @@ export class SyncSession {
         continue;
       }
       if (card) element.card = card;
-      if (element.change.stamp !== before) queue.set(key, { change: element.change });
+      if (element.change.stamp !== before) queue.add(key);
       if (element.seen && !same(element.change.value, element.seen.value)) {
         try {
           if (
@@ -315,32 +313,23 @@ export class SyncSession {
    * refusal of the network or the server's limit.
    */
   private async push(boxes: SyncBoxes): Promise<boolean> {
-    const titles = new Map<string, string[]>();
-    const slice = new MainSlice();
-    for (const key of boxes.queuedKeys()) {
-      if (slice.due) await slice.yield();
-      const group = titleGroupOf(key);
-      if (!group || !this.elements.has(key)) {
-        await boxes.drop(key);
-        continue;
-      }
-      const queued = titles.get(group);
-      if (queued) queued.push(key);
-      else titles.set(group, [key]);
-    }
-    for (const [group, queued] of titles) {
+    for (const group of boxes.queuedTitles()) {
       if (this.stopped) return false;
+      const token = boxes.queuedToken(group);
       const registers = new Map<string, SyncChange>();
       let card: TitleCard | undefined;
       let fresh = true;
-      for (const key of this.titles.get(group) ?? queued) {
+      for (const key of this.titles.get(group) ?? []) {
         const element = this.elements.get(key);
         if (!element) continue;
         registers.set(key, element.change);
         card ??= element.card;
         if (element.documentId) fresh = false;
       }
-      const sent = queued.map((key) => [key, registers.get(key)!.stamp] as const);
+      if (registers.size === 0) {
+        await boxes.drop(group);
+        continue;
+      }
       try {
         const written = await this.remote!.writeTitle(
           group,
@@ -358,7 +347,7 @@ export class SyncSession {
           }
         }
         await boxes.putElements(moved);
-        await boxes.sent(sent);
+        await boxes.sent(group, token);
       } catch (error) {
         const code = isAppwriteException(error) ? error.code : 0;
         if (code === 429) this.limitedAt = true;
@@ -368,21 +357,10 @@ export class SyncSession {
         }
         // A title the server refuses as it is would be refused every time.
         log.warning(`A library title was refused (${code}) and is dropped`, error);
-        await boxes.sent(sent);
+        await boxes.sent(group, token);
       }
     }
     return true;
-  }
-
-  /** The titles of the queued keys (a first sync queues every element of a big library). */
-  private async countTitles(keys: readonly string[]): Promise<number> {
-    const titles = new Set<string | null>();
-    const slice = new MainSlice();
-    for (const key of keys) {
-      titles.add(titleGroupOf(key));
-      if (slice.due) await slice.yield();
-    }
-    return titles.size;
   }
 
   /** Holds an element, indexed by its title. */
