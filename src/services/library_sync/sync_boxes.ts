@@ -96,6 +96,17 @@ export class SyncBoxes {
     if (this.meta(name) !== value) await this.state.put(`@${name}`, value);
   }
 
+  /** Whether the account is known to hold a document of the title (pulled or written). */
+  onAccount(title: string): boolean {
+    return this.meta(`w${title}`) !== undefined;
+  }
+
+  /** Notes titles the account holds a document of (one write for those not noted yet). */
+  async noteOnAccount(titles: Iterable<string>): Promise<void> {
+    const fresh = [...new Set(titles)].filter((title) => !this.onAccount(title));
+    await this.state.putAll(fresh.map((title) => [`@w${title}`, '1'] as const));
+  }
+
   /** Forgets every element and the queue (another account signs in on this device). */
   async clear(): Promise<void> {
     await this.state.deleteAll(this.state.keys());

@@ -14,7 +14,13 @@ import { takeExplicitMark } from './explicit_marks';
 import { HybridClock } from './hybrid_clock';
 import { applyValue, readLocalLibrary, type TitleCard } from './library_bridge';
 import { type ElementState, SYNC_OUTBOX_BOX, SYNC_STATE_BOX, SyncBoxes } from './sync_boxes';
-import { type ElementType, elementType, MAX_SYNC_KEY, titleGroupOf } from './sync_keys';
+import {
+  documentIdOf,
+  type ElementType,
+  elementType,
+  MAX_SYNC_KEY,
+  titleGroupOf,
+} from './sync_keys';
 import { firstMerge, settle, type SyncChange, type SyncValue } from './sync_merge';
 import { SyncRemote } from './sync_remote';
 
@@ -174,16 +180,21 @@ export class SyncSession {
           continue;
         }
         const winner = settle(held.change, change, type === 'status');
+        // Only what changed is written again: a pull reads back every title written within
+        // its look-back, and rewriting all their registers filled the box with dead records
+        // (compacted in one long task).
+        let dirty = held.documentId !== document.documentId;
         held.documentId = document.documentId;
         if (winner === change && winner.stamp !== held.change.stamp) {
           held.change = change;
           if (card) held.card = card;
+          dirty = true;
         } else if (winner.stamp !== change.stamp) {
           // The account holds an older change than this device settled on (a device that had
           // not seen it wrote over it): it is sent again.
           resend.add(key);
         }
-        changed.set(key, held);
+        if (dirty) changed.set(key, held);
       }
       for (const key of this.titles.get(document.group) ?? []) {
         if (this.elements.get(key)?.documentId === document.documentId) {
@@ -196,6 +207,7 @@ export class SyncSession {
       if (held?.documentId === documentId) resend.add(key);
     }
     await boxes.putElements(changed);
+    await boxes.noteOnAccount(pulled.documents.map((document) => document.group));
     await boxes.enqueue(resend);
     await boxes.setMeta(
       'cursor',
@@ -247,7 +259,11 @@ export class SyncSession {
         // A chapter unread here and never synced is no change, unless the reader marked it so.
         const explicit = status && takeExplicitMark(key);
         if (value === null || (status && value === 0 && !explicit)) continue;
+        // Its document is presumed its title's first part (where it goes unless the title is
+        // long), so the first write of a title rewrites none of its elements.
+        const group = titleGroupOf(key);
         element = { change: this.localChange(key, value, explicit), seen: { value } };
+        if (group) element.documentId = documentIdOf(this.userId, group, 0);
       } else if (!element.seen) {
         // First meeting of this device's value and the account's (a first sign-in).
         const merged =
@@ -318,13 +334,11 @@ export class SyncSession {
       const token = boxes.queuedToken(group);
       const registers = new Map<string, SyncChange>();
       let card: TitleCard | undefined;
-      let fresh = true;
       for (const key of this.titles.get(group) ?? []) {
         const element = this.elements.get(key);
         if (!element) continue;
         registers.set(key, element.change);
         card ??= element.card;
-        if (element.documentId) fresh = false;
       }
       if (registers.size === 0) {
         await boxes.drop(group);
@@ -336,7 +350,7 @@ export class SyncSession {
           registers,
           card,
           this.clock!.lastMs,
-          fresh,
+          !boxes.onAccount(group),
         );
         const moved: [string, ElementState][] = [];
         for (const [key, documentId] of written) {
@@ -347,6 +361,7 @@ export class SyncSession {
           }
         }
         await boxes.putElements(moved);
+        await boxes.noteOnAccount([group]);
         await boxes.sent(group, token);
       } catch (error) {
         const code = isAppwriteException(error) ? error.code : 0;
