@@ -19,6 +19,7 @@ const HISTORY = 5000;
 const CPU_RATE = 4;
 const PASSWORD = 'secreta123';
 const ROUND = 'library-sync-round';
+const ROUND_START = 'library-sync-round-start';
 
 /** Long tasks over 50 ms, with their times, from the page's first script. */
 const PROBE = `
@@ -34,23 +35,51 @@ const PROBE = `
 })();
 `;
 
+/** What a round's span tells (`library_sync.ts`). */
+interface RoundDetail {
+  pull: boolean;
+  progressOnly: boolean;
+  /** The registers the device holds at the round's end. */
+  registers: number;
+  /** The titles still to be sent. */
+  titles: number;
+}
+
 interface Span {
   ms: number;
   longTasks: number;
   longest: number;
-  queued?: number;
+  detail: RoundDetail;
 }
 
-/** Waits for the page's round span number `count` (1-based) and what happened meanwhile. */
-async function roundSpan(page: Page, count: number): Promise<Span> {
-  await page.waitForFunction(
-    ([name, n]) => performance.getEntriesByName(name).length >= n,
-    [ROUND, count] as const,
+/**
+ * Waits for the first round that started after `since` (page time, ms) that `kind` accepts
+ * ('any'; 'pull': one that read the account; 'library': one that looked at the whole library,
+ * not at the reading progress alone), and what happened on the page meanwhile.
+ */
+async function roundSpan(
+  page: Page,
+  since: number,
+  kind: 'any' | 'pull' | 'library' = 'any',
+): Promise<Span> {
+  const found = await page.waitForFunction(
+    ([name, from, k]) => {
+      const spans = performance.getEntriesByName(name) as PerformanceMeasure[];
+      const at = spans.findIndex(({ startTime, detail }) => {
+        const { pull, progressOnly } = detail as RoundDetail;
+        if (startTime < from) return false;
+        return k === 'any' || (k === 'pull' ? pull : !progressOnly);
+      });
+      // The span's number from 1 (a found index 0 would read as not found).
+      return at < 0 ? false : at + 1;
+    },
+    [ROUND, since, kind] as const,
     { timeout: 600_000, polling: 250 },
   );
+  const index = ((await found.jsonValue()) as number) - 1;
   return page.evaluate(
     ([name, n]) => {
-      const span = performance.getEntriesByName(name)[n - 1];
+      const span = performance.getEntriesByName(name)[n] as PerformanceMeasure;
       const end = span.startTime + span.duration;
       const tasks = (window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks
         // A task that began before the span and ran into it blocked it too.
@@ -60,14 +89,60 @@ async function roundSpan(page: Page, count: number): Promise<Span> {
         ms: span.duration,
         longTasks: tasks.length,
         longest: tasks.length > 0 ? Math.max(...tasks) : 0,
+        detail: span.detail as RoundDetail,
       };
     },
-    [ROUND, count] as const,
+    [ROUND, index] as const,
   );
 }
 
-const rounds = (page: Page) =>
-  page.evaluate((name) => performance.getEntriesByName(name).length, ROUND);
+/** How long no round may run for the rounds to count as quiet. */
+const QUIET_MS = 3000;
+
+/**
+ * Waits until no round has run for `QUIET_MS` (what earlier steps set off has settled: a round
+ * is running while its start mark has no span yet); resolves to the page's time then.
+ */
+async function quiet(page: Page): Promise<number> {
+  const idle = () =>
+    page.evaluate(
+      ([name, mark]) =>
+        performance.getEntriesByName(mark).length === performance.getEntriesByName(name).length,
+      [ROUND, ROUND_START] as const,
+    );
+  let since = Date.now();
+  while (Date.now() - since < QUIET_MS) {
+    await page.waitForTimeout(250);
+    if (!(await idle())) since = Date.now();
+  }
+  return page.evaluate(() => performance.now());
+}
+
+/** The sync's documents of the signed-in reader on the account (as its own session lists them). */
+function accountDocuments(page: Page, backend: string): Promise<number> {
+  const { backendProjectId, librarySyncCollectionId } = settingsFromEnv(projectEnv());
+  return page.evaluate(
+    async ([url, project, collection]) => {
+      const account = (await (
+        await fetch(`${url}/v1/account`, {
+          credentials: 'include',
+          headers: { 'x-appwrite-project': project },
+        })
+      ).json()) as { $id: string };
+      const queries = [`userId.equal("${account.$id}")`, 'updatedAt.greater(0)']
+        .map((query) => `queries[]=${encodeURIComponent(query)}`)
+        .join('&');
+      const list = (await (
+        await fetch(`${url}/v1/database/collections/${collection}/documents?${queries}&limit=1`, {
+          credentials: 'include',
+          headers: { 'x-appwrite-project': project },
+        })
+      ).json()) as { total: number };
+      return list.total;
+    },
+    [backend, backendProjectId, librarySyncCollectionId] as const,
+  );
+}
 
 async function register(backend: string, email: string): Promise<void> {
   const { backendProjectId } = settingsFromEnv(projectEnv());
@@ -82,7 +157,7 @@ async function register(backend: string, email: string): Promise<void> {
 interface Figures {
   /** What the account section says once the first round has ended. */
   said: string;
-  first: Span;
+  first: Span & { written: number };
   added: Span;
   turning: Span & { turns: number };
 }
@@ -93,6 +168,7 @@ async function measure(
   appUrl: string,
   filesUrl: string | null,
   email: string,
+  backend: string,
 ): Promise<Figures> {
   if (filesUrl) await writeLibraryFiles(page, appUrl, filesUrl);
   await page.addInitScript(PROBE);
@@ -106,35 +182,40 @@ async function measure(
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-password').press('Enter');
     await page.getByTestId('notices-confirm').click({ timeout: 60_000 });
-    const first = await roundSpan(page, 1);
+    const first = { ...(await roundSpan(page, 0)), written: await accountDocuments(page, backend) };
     await page.getByTestId('tab-Configuración').click();
     const status = page.getByTestId('settings-sync-status');
     await status.scrollIntoViewIfNeeded();
     const said = (await status.textContent()) ?? '';
     await page.screenshot({ path: `/tmp/library_sync_bench_${filesUrl ? 'big' : 'empty'}.png` });
     await page.getByTestId('tab-Mangas').click();
-    // Whatever the first start asked for more (a pull that waited) settles first.
-    await page.waitForTimeout(3000);
-
-    let seen = await rounds(page);
     await page.locator('[data-testid="home-entry"]').first().click();
+    // Whatever the first start asked for more (a pull that waited) settles first.
+    let since = await quiet(page);
     await page.getByTestId('add-fav-button').first().click();
-    const added = await roundSpan(page, seen + 1);
+    const added = await roundSpan(page, since, 'library');
 
     await page.getByTestId('chapter-tile').first().click();
     await page.getByTestId('aw-viewer-page').waitFor();
-    await page.waitForTimeout(3000);
-    seen = await rounds(page);
-    // The network's return asks for a pull, which looks at the whole library.
+    // Opening the chapter records a resume point: its round ends before the network goes.
+    since = await quiet(page);
+    // The network's return asks for a pull, which looks at the whole library; the page turns
+    // meanwhile set off rounds of the reading progress alone, which are not the one measured.
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     let turns = 0;
-    while ((await rounds(page)) <= seen && turns < 200) {
+    const pulled = roundSpan(page, since, 'pull');
+    let done = false;
+    void pulled.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    while (!done && turns < 400) {
       await page.touchscreen.tap(350, 320);
       turns++;
       await page.waitForTimeout(300);
     }
-    const turning = { ...(await roundSpan(page, seen + 1)), turns };
+    const turning = { ...(await pulled), turns };
     return { said, first, added, turning };
   } catch (error) {
     await page.screenshot({ path: '/tmp/library_sync_bench_fail.png' });
@@ -143,6 +224,25 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+}
+
+/** The server's creation limit (a minute) and the wait of a round that met it. */
+const CREATIONS_A_MINUTE = 120;
+
+/** The first sync's documents and time: written in the first round, then a minute per 120. */
+function firstSyncLines(first: Figures['first']): string[] {
+  const documents = first.written + first.detail.titles;
+  const minutes = (count: number) => Math.ceil(count / CREATIONS_A_MINUTE) - 1;
+  const time = (count: number) => {
+    const ms = first.ms + Math.max(0, minutes(count)) * 60_000;
+    return ms > 36 * 3_600_000
+      ? `${(ms / 86_400_000).toFixed(1)} days`
+      : `${(ms / 60_000).toFixed(1)} min`;
+  };
+  return [
+    `  first sync: ${first.detail.registers} registers; one document each (the earlier shape): ${first.detail.registers} documents, about ${time(first.detail.registers)}`,
+    `  one document per title: ${documents} documents (${first.written} written in the first round, ${first.detail.titles} titles left), about ${time(documents)} at ${CREATIONS_A_MINUTE} creations a minute (estimated past the first round)`,
+  ];
 }
 
 const line = (what: string, big: Span, empty: Span) =>
@@ -168,18 +268,21 @@ export async function run(): Promise<void> {
       app.appUrl,
       null,
       `vacia-${stamp}@ejemplo.com`,
+      backend,
     );
     const big = await measure(
       await (await phoneContext(browser)).newPage(),
       app.appUrl,
       served.url,
       `grande-${stamp}@ejemplo.com`,
+      backend,
     );
     console.log(
       `signed-in reader, ${FAVORITES} favorites and ${HISTORY} history entries vs an empty library, ${CPU_RATE}x CPU, write limits on`,
     );
     console.log(line('(a) first round after the sign-in', big.first, empty.first));
     console.log(`  the account section then says: big "${big.said}", empty "${empty.said}"`);
+    for (const text of firstSyncLines(big.first)) console.log(text);
     console.log(
       line('(b) round after one favorite is added (goal 0 long tasks)', big.added, empty.added),
     );

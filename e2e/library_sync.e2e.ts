@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { documentIdOf, membershipKey } from '../src/services/library_sync/sync_keys';
+import { documentIdOf, membershipKey, titleGroupOf } from '../src/services/library_sync/sync_keys';
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { openSignInFromOnboarding, registerOnBackend, uniqueEmail } from './auth_steps';
 import { sessionUserId, stackSettings } from './browse_steps';
@@ -81,7 +81,7 @@ async function documentRequest(page: Page, method: string, documentId: string) {
         method: verb,
         credentials: 'include',
         headers: { 'x-appwrite-project': project, 'content-type': 'application/json' },
-        body: verb === 'PATCH' ? JSON.stringify({ data: { deleted: true } }) : undefined,
+        body: verb === 'PATCH' ? JSON.stringify({ data: { updatedAt: 1 } }) : undefined,
       });
       const body = (await answer.json()) as { type?: string };
       return `${answer.status} ${body.type ?? 'ok'}`;
@@ -227,8 +227,12 @@ test('two devices of one account share favorites and read chapters, offline edit
     'Agrega algunos!',
   );
   const userId = await sessionUserId(a);
-  const documentId = documentIdOf(userId, 'title', membershipKey('awmangaTigre', showcase.id));
-  // B shares A's account: it reads the record.
+  const documentId = documentIdOf(
+    userId,
+    titleGroupOf(membershipKey('awmangaTigre', showcase.id))!,
+    0,
+  );
+  // B shares A's account: it reads the title's record.
   expect(await documentRequest(b, 'GET', documentId)).toBe('200 ok');
   expect(await documentRequest(c, 'GET', documentId)).toBe('404 document_not_found');
   expect(await documentRequest(c, 'PATCH', documentId)).toBe('404 document_not_found');

@@ -66,16 +66,16 @@ const ATTRIBUTES: Record<keyof typeof INDEXES, AttributeDef[]> = {
     { key: 'createdAt', type: 'integer', required: true },
     { key: 'address', type: 'string', size: 64, required: false },
   ],
-  // One record of a reader's library, kept in step across their devices (see
-  // stack/backend/README.md): each document is its owner's alone.
+  // One title of a reader's library, kept in step across their devices (see
+  // stack/backend/README.md): the title's registers in one payload (a title with very many
+  // chapters goes on in further parts). Each document is its owner's alone.
   librarySync: [
     { key: 'userId', type: 'string', size: 36, required: true },
-    { key: 'kind', type: 'string', format: 'enum', elements: ['title', 'chapter'], required: true },
-    { key: 'key', type: 'string', size: 512, required: true },
-    { key: 'payload', type: 'string', size: 65_535, required: false },
+    { key: 'title', type: 'string', size: 32, required: true },
+    { key: 'part', type: 'integer', required: true },
+    { key: 'payload', type: 'string', size: 65_535, required: true },
     { key: 'updatedAt', type: 'integer', required: true },
     { key: 'deviceId', type: 'string', size: 64, required: true },
-    { key: 'deleted', type: 'boolean', required: false },
   ],
 };
 

@@ -21,6 +21,16 @@ const path = (rest = '') => `/v1/database/collections/${sync}/documents${rest}`;
 const send = (method: string, url: string, cookie: string, json?: unknown) =>
   backend.call(url, { method, json, headers: cookie ? { cookie } : {} });
 
+/** A title record as the sync client writes one (its payload is the client's business). */
+const record = (userId: string) => ({
+  userId,
+  title: 'h1',
+  part: 0,
+  payload: '{"k":"awmangaTigre\\nt1","p":0,"r":{}}',
+  updatedAt: 1,
+  deviceId: 'a1',
+});
+
 const stored = async () =>
   (await (await send('GET', path(`/${ownId}`), reader.a.cookie)).json()) as Record<string, unknown>;
 
@@ -31,14 +41,7 @@ beforeAll(async () => {
   reader.b = await session();
   const created = await send('POST', path(), reader.a.cookie, {
     documentId: 'lpropio1',
-    data: {
-      userId: reader.a.id,
-      kind: 'title',
-      key: 'm\nawmangaTigre\nt1',
-      payload: '{"v":"f"}',
-      updatedAt: 1000,
-      deviceId: 'a1',
-    },
+    data: { ...record(reader.a.id), updatedAt: 1000 },
   });
   ownId = ((await created.json()) as { $id: string }).$id;
 });
@@ -67,7 +70,7 @@ it.each<[string, Who, () => [string, string, unknown?], number, string]>([
   [
     'changes it, granting itself reading',
     'b',
-    () => ['PATCH', path(`/${ownId}`), { data: { deleted: true }, read: ['role:all'] }],
+    () => ['PATCH', path(`/${ownId}`), { data: { updatedAt: 1 }, read: ['role:all'] }],
     404,
     'document_not_found',
   ],
@@ -75,7 +78,7 @@ it.each<[string, Who, () => [string, string, unknown?], number, string]>([
   [
     'changes it as a guest',
     'guest',
-    () => ['PATCH', path(`/${ownId}`), { data: { deleted: true } }],
+    () => ['PATCH', path(`/${ownId}`), { data: { updatedAt: 1 } }],
     401,
     'general_unauthorized_scope',
   ],
@@ -87,7 +90,7 @@ it.each<[string, Who, () => [string, string, unknown?], number, string]>([
       path(),
       {
         documentId: ownId,
-        data: { userId: reader.b.id, kind: 'title', key: 'x', updatedAt: 1, deviceId: 'b' },
+        data: record(reader.b.id),
       },
     ],
     409,
@@ -101,7 +104,7 @@ it.each<[string, Who, () => [string, string, unknown?], number, string]>([
       path(),
       {
         documentId: 'unique()',
-        data: { userId: reader.a.id, kind: 'title', key: 'x', updatedAt: 1, deviceId: 'b' },
+        data: record(reader.a.id),
         read: [`user:${reader.a.id}`],
       },
     ],

@@ -40,12 +40,11 @@ const record = (data: Record<string, unknown> = {}, documentId = 'unique()') => 
   documentId,
   data: {
     userId: reader.a.id,
-    kind: 'title',
-    key: 'inmanga:a1b2c3',
+    title: 'a1b2c3',
+    part: 0,
     payload: '{"favorite":true}',
     updatedAt: 1_700_000_000_000,
     deviceId: 'telefono-1',
-    deleted: false,
     ...data,
   },
 });
@@ -88,7 +87,7 @@ describe('a reader writing documents', () => {
     ],
     [
       'data that is broken JSON text',
-      () => create(sync, { documentId: 'unique()', data: '{"kind":' }),
+      () => create(sync, { documentId: 'unique()', data: '{"title":' }),
       400,
       'document_invalid_structure',
     ],
@@ -112,7 +111,7 @@ describe('a reader writing documents', () => {
     ],
     [
       'an object for a text',
-      () => create(sync, record({ key: { $ne: '' } })),
+      () => create(sync, record({ title: { $ne: '' } })),
       400,
       'document_invalid_structure',
     ],
@@ -123,8 +122,8 @@ describe('a reader writing documents', () => {
       'document_invalid_structure',
     ],
     [
-      'a kind outside the list',
-      () => create(sync, record({ kind: 'manga' })),
+      'a part that is no whole number',
+      () => create(sync, record({ part: 1.5 })),
       400,
       'document_invalid_structure',
     ],
@@ -150,9 +149,9 @@ describe('a reader writing documents', () => {
 
   it('stores hostile text as plain text, and refuses a second document under an id taken', async () => {
     const key = "x'); DROP TABLE documents;--";
-    const answer = await create(sync, record({ key }, 'registro_1'));
+    const answer = await create(sync, record({ title: key }, 'registro_1'));
     expect(answer.status).toBe(201);
-    expect(((await answer.json()) as { key: string }).key).toBe(key);
+    expect(((await answer.json()) as { title: string }).title).toBe(key);
     const again = await create(sync, record({}, 'registro_1'), reader.b.cookie);
     expect(again.status).toBe(409);
     expect(await again.json()).toMatchObject({ type: 'document_already_exists' });
@@ -161,7 +160,7 @@ describe('a reader writing documents', () => {
 
 describe('document-level permissions (the library sync records)', () => {
   it("keep each reader's records their own: by id, in lists, for updates and deletions", async () => {
-    const created = await create(sync, record({ key: 'inmanga:propio' }));
+    const created = await create(sync, record({ title: 'propio' }));
     expect(created.status).toBe(201);
     const own = (await created.json()) as { $id: string };
     // Readable and writable by its owner only, unless the owner says otherwise.
@@ -176,7 +175,7 @@ describe('document-level permissions (the library sync records)', () => {
     );
     expect(updated.status).toBe(200);
     expect(await updated.json()).toMatchObject({
-      key: 'inmanga:propio',
+      title: 'propio',
       updatedAt: 1_700_000_000_001,
     });
     const read = await backend.call(path, { headers: { cookie: reader.a.cookie } });
@@ -202,14 +201,14 @@ describe('document-level permissions (the library sync records)', () => {
     }
     // Another reader cannot change or delete it, not even knowing its id.
     const theirs = [
-      await send('PATCH', path, { data: { deleted: true } }, reader.b.cookie),
+      await send('PATCH', path, { data: { updatedAt: 1 } }, reader.b.cookie),
       await send('DELETE', path, undefined, reader.b.cookie),
     ];
     expect(theirs.map((answer) => answer.status)).toEqual([404, 404]);
     expect(
       await (await backend.call(path, { headers: { cookie: reader.a.cookie } })).json(),
     ).toMatchObject({
-      deleted: false,
+      updatedAt: 1_700_000_000_001,
     });
 
     const gone = await send('DELETE', path, undefined, reader.a.cookie);
@@ -219,12 +218,12 @@ describe('document-level permissions (the library sync records)', () => {
 
   it('refuse a change to a record shared for reading only with 401', async () => {
     const shared = (await (
-      await create(sync, { ...record({ key: 'inmanga:compartido' }), read: ['role:member'] })
+      await create(sync, { ...record({ title: 'compartido' }), read: ['role:member'] })
     ).json()) as { $id: string };
     const path = documents(sync, `/${shared.$id}`);
     expect((await backend.call(path, { headers: { cookie: reader.b.cookie } })).status).toBe(200);
     for (const method of ['PATCH', 'DELETE']) {
-      const answer = await send(method, path, { data: { deleted: true } }, reader.b.cookie);
+      const answer = await send(method, path, { data: { updatedAt: 1 } }, reader.b.cookie);
       expect(answer.status).toBe(401);
       expect(await answer.json()).toEqual({
         message: 'Unauthorized permissions',

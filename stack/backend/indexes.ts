@@ -53,11 +53,11 @@ export const INDEXES = {
     key('userId_createdAt', 'userId', 'createdAt'),
     key('address_createdAt', 'address', 'createdAt'),
   ],
-  // A sync client pulls its owner's records changed since it last looked, oldest first, and
-  // finds one record by what it describes.
+  // A sync client pulls its owner's titles changed since it last looked, oldest first, and
+  // finds every part of one title (by the title's hash) before it writes the title.
   librarySync: [
     key('userId_updatedAt', 'userId', 'updatedAt'),
     key('updatedAt', 'updatedAt'),
-    key('userId_kind_key', 'userId', 'kind', 'key'),
+    key('userId_title', 'userId', 'title'),
   ],
 } satisfies Record<string, IndexDef[]>;

@@ -171,8 +171,9 @@ describe('the official SDK as a peer', () => {
     const me = await sdk.account.get();
     const data = {
       userId: me.$id,
-      kind: 'title',
-      key: 'inmanga:a1',
+      title: 'a1',
+      part: 0,
+      payload: '{}',
       updatedAt: 1_700_000_000_000,
       deviceId: 'sdk',
     };

@@ -138,11 +138,15 @@ export async function readLocalLibrary(
     if (slice.due) await slice.yield();
   }
   // A known chapter of a title the library holds but whose map lacks it reads as unread.
+  // (Every key comes by the slice's check, and only the few absent ones are taken apart: a
+  // check after the `continue`s let the whole walk run as one task of about a second.)
   for (const key of known) {
-    const title = titleOfKey(key);
-    if (title?.chapter === undefined || values.has(key)) continue;
-    if (values.has(membershipKey(title.source, title.url))) values.set(key, 0);
     if (slice.due) await slice.yield();
+    if (values.has(key)) continue;
+    const title = titleOfKey(key);
+    if (title?.chapter !== undefined && values.has(membershipKey(title.source, title.url))) {
+      values.set(key, 0);
+    }
   }
   for (const [key, entry] of await progress.entries()) values.set(key, entry);
   return { values, cards };

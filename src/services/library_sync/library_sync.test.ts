@@ -33,6 +33,11 @@ interface Device {
   sync: LibrarySync;
   net: { online: boolean };
   userId: string;
+  /** The device's requests to the sync collection, as `METHOD` texts, in order. */
+  requests: string[];
+  /** Held before each request to the collection goes out (a test orders two devices' writes). */
+  gate: ((method: string) => Promise<void>) | null;
+  jar: ReturnType<typeof cookieJarFetch>;
 }
 
 async function signIn(jar: ReturnType<typeof cookieJarFetch>, email: string): Promise<string> {
@@ -58,6 +63,18 @@ async function device(email: string, register = true, clockOffsetMs = 0): Promis
   const jar = cookieJarFetch();
   const userId = register ? await signIn(jar, email) : await signInOnly(jar, email);
   const net = { online: true };
+  const requests: string[] = [];
+  const collection = backend.ctx.options.settings.librarySyncCollectionId;
+  const made = { hive, progress, net, userId, requests, gate: null, jar } as Omit<Device, 'sync'> &
+    Partial<Device>;
+  const logged = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    if (String(input).includes(`/collections/${collection}/`)) {
+      const method = init.method ?? 'GET';
+      requests.push(method);
+      await made.gate?.(method);
+    }
+    return jar(input, init);
+  }) as typeof fetch;
   const sync = new LibrarySync({
     hive,
     progress,
@@ -65,7 +82,7 @@ async function device(email: string, register = true, clockOffsetMs = 0): Promis
       new BackendHttp({
         endpoint: `${backend.url}/v1`,
         project: backend.ctx.options.settings.backendProjectId,
-        transport: fetchTransport(jar),
+        transport: fetchTransport(logged),
       }),
     ),
     collectionId: backend.ctx.options.settings.librarySyncCollectionId,
@@ -73,9 +90,9 @@ async function device(email: string, register = true, clockOffsetMs = 0): Promis
     online: () => net.online,
     now: () => Date.now() + clockOffsetMs,
   });
-  const made = { hive, progress, sync, net, userId };
-  devices.push(made);
-  return made;
+  made.sync = sync;
+  devices.push(made as Device);
+  return made as Device;
 }
 
 async function signInOnly(jar: ReturnType<typeof cookieJarFetch>, email: string) {
@@ -109,6 +126,19 @@ function library(d: Device): string[] {
 }
 
 const title = (url: string, name = url) => makeBackendManga({ url, name });
+
+/** The account's documents as the device's session reads them: part numbers by title. */
+async function accountDocuments(d: Device): Promise<{ title: string; part: number }[]> {
+  const queries = [`userId.equal("${d.userId}")`, 'updatedAt.greater(0)']
+    .map((query) => `queries[]=${encodeURIComponent(query)}`)
+    .join('&');
+  const answer = await d.jar(
+    `${backend.url}/v1/database/collections/${backend.ctx.options.settings.librarySyncCollectionId}/documents?${queries}&limit=100`,
+    { headers: { 'x-appwrite-project': backend.ctx.options.settings.backendProjectId } },
+  );
+  const list = (await answer.json()) as { documents: { title: string; part: number }[] };
+  return list.documents.map(({ title, part }) => ({ title, part }));
+}
 
 async function round(...list: Device[]) {
   for (const d of list) await d.sync.pullSoon();
@@ -151,11 +181,22 @@ describe('the library sync between two devices of one account', () => {
       'h t-dos Dos []',
     ]);
 
-    // A change on B reaches A: chapter 2 read to its end.
+    // One document per title, whatever it holds.
+    expect(await accountDocuments(a)).toEqual([
+      expect.objectContaining({ part: 0 }),
+      expect.objectContaining({ part: 0 }),
+      expect.objectContaining({ part: 0 }),
+    ]);
+    expect(new Set((await accountDocuments(a)).map((d) => d.title)).size).toBe(3);
+
+    // A change on B reaches A: chapter 2 read to its end, sent as one write of its title.
     const bUno = b.hive.storedRecordFor(title('t-uno'))!;
     bUno.chapters!.set(2, _ChapterStatus.complete);
     await bUno.save();
-    await round(b, a);
+    b.requests.length = 0;
+    await round(b);
+    expect(b.requests.filter((method) => method !== 'GET')).toEqual(['PATCH']);
+    await round(a);
     expect(library(a)).toContain('f t-uno Uno [1:complete 2:complete]');
 
     // Both offline: each changes the same title, and a title of its own.
@@ -266,6 +307,66 @@ describe('the library sync between two devices of one account', () => {
     await b.progress.flush();
     await round(b, a);
     expect(a.progress.chapter(place)).toMatchObject({ page: 12 });
+  });
+});
+
+describe('title documents', () => {
+  it('keeps a title with very many read chapters whole across parts of its document', async () => {
+    const a = await device('coleccionista@example.com');
+    const long = title('t-largo', 'Largo');
+    long.chapters = new Map(
+      Array.from({ length: 2500 }, (_, i) => [i + 1, _ChapterStatus.complete] as const),
+    );
+    await a.hive.addMangaFav(long);
+    a.sync.start(a.userId);
+    await round(a);
+    const parts = (await accountDocuments(a)).map((d) => d.part).sort();
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts).toEqual(parts.map((_, i) => i));
+
+    const b = await device('coleccionista@example.com', false);
+    b.sync.start(b.userId);
+    await round(b);
+    expect(library(b)).toEqual(library(a));
+    expect(b.hive.storedRecordFor(title('t-largo'))!.chapters!.size).toBe(2500);
+  });
+
+  it('loses no register when two devices write one title at the same moment', async () => {
+    const a = await device('carrera@example.com');
+    const b = await device('carrera@example.com', false);
+    a.sync.start(a.userId);
+    b.sync.start(b.userId);
+    await a.hive.addMangaFav(title('t-carrera', 'Carrera'));
+    await round(a, b);
+    const read = async (d: Device, chapter: number) => {
+      const record = d.hive.storedRecordFor(title('t-carrera'))!;
+      record.chapters!.set(chapter, _ChapterStatus.complete);
+      await record.save();
+    };
+    await read(a, 1);
+    await read(b, 2);
+    // A reads the title's document to write it; B reads and writes it meanwhile; then A
+    // writes what it read and its own chapter: B's chapter is not in A's write.
+    let release = () => {};
+    let atWrite = () => {};
+    const writing = new Promise<void>((resolve) => (atWrite = resolve));
+    a.gate = async (method) => {
+      if (method !== 'PATCH') return;
+      a.gate = null;
+      atWrite();
+      await new Promise<void>((resolve) => (release = resolve));
+    };
+    const racing = a.sync.pullSoon();
+    await writing;
+    await round(b);
+    release();
+    await racing;
+    await round(a);
+    expect(library(a)).toEqual(['f t-carrera Carrera [1:complete]']);
+    // B's next pull finds its chapter gone from the part it wrote it into, and writes again.
+    await round(b, a);
+    expect(library(a)).toEqual(['f t-carrera Carrera [1:complete 2:complete]']);
+    expect(library(b)).toEqual(library(a));
   });
 });
 

@@ -22,8 +22,13 @@ export const LOCAL_CHANGE_DELAY_MS = 1500;
  */
 export const LIMITED_RETRY_MS = 60_000;
 
-/** Each round's span on the page's performance timeline (the bench reads it). */
+/**
+ * Each round's span on the page's performance timeline (the bench reads it), with the registers
+ * held and the titles still to be sent at its end.
+ */
 export const ROUND_MEASURE = 'library-sync-round';
+/** A mark at each round's start (a round is running while there are more marks than spans). */
+export const ROUND_START_MARK = 'library-sync-round-start';
 
 export class LibrarySync {
   private session: SyncSession | null = null;
@@ -137,6 +142,7 @@ export class LibrarySync {
       if (online)
         this.setStatus(this.status.state === 'syncing' ? this.status : { state: 'syncing' });
       const started = performance.now();
+      performance.mark(ROUND_START_MARK);
       try {
         const reached = await session.round(pull, online, progressOnly);
         if (session !== this.session) return;
@@ -153,7 +159,8 @@ export class LibrarySync {
         log.warning('A sync round failed', error);
         if (session === this.session) this.setStatus({ state: 'error' });
       } finally {
-        performance.measure(ROUND_MEASURE, { start: started, detail: { pull, progressOnly } });
+        const detail = { pull, progressOnly, registers: session.registers, titles: session.queued };
+        performance.measure(ROUND_MEASURE, { start: started, detail });
       }
     });
     return this.running;

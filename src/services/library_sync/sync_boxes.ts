@@ -4,12 +4,15 @@
  * - `library_sync`: per element, the settled change, the value the library was last seen to
  *   hold, and the document it lives in; plus the account it belongs to, the device's id and the
  *   pull cursor (keys starting with `@`);
- * - `library_sync_outbox`: per element, the change still to be sent. It survives a restart and
- *   a cut network; a newer change of the same element replaces the queued one.
+ * - `library_sync_outbox`: per title (`titleGroupOf`), a token saying it is still to be sent
+ *   (the title is sent whole: what changed in it is in `library_sync`). It survives a restart
+ *   and a cut network; a title queued again while it is being sent stays queued.
  */
 import type { Box } from '../../db/box';
+import { MainSlice } from '../../infra/yield_to_main';
 import type { TitleCard } from './library_bridge';
 import { readCard } from './library_bridge';
+import { titleGroupOf } from './sync_keys';
 import type { SyncChange, SyncValue } from './sync_merge';
 
 export const SYNC_STATE_BOX = 'library_sync';
@@ -21,11 +24,6 @@ export interface ElementState {
   seen?: { value: SyncValue };
   card?: TitleCard;
   documentId?: string;
-}
-
-export interface Queued {
-  change: SyncChange;
-  card?: TitleCard;
 }
 
 function parse(text: string | undefined): Record<string, unknown> | null {
@@ -44,6 +42,36 @@ function changeOf(value: unknown): SyncChange | null {
   if (typeof stamp !== 'string') return null;
   if (v !== null && typeof v !== 'string' && typeof v !== 'number') return null;
   return explicit === true ? { value: v, stamp, explicit } : { value: v, stamp };
+}
+
+/**
+ * How many entries one box write takes: a first sync of a big library writes hundreds of
+ * thousands, and one write encodes all its frames at once (seconds on a phone); in batches, the
+ * page gets its turn between them.
+ */
+const BATCH = 2000;
+
+/** Queue tokens: unique on this device for as long as an entry can wait (a random start). */
+const TOKEN_BASE = Math.random().toString(36).slice(2, 8);
+let tokens = 0;
+
+async function putInBatches<T>(
+  box: Box<string>,
+  entries: Iterable<readonly [string, T]>,
+  each?: (key: string) => void,
+): Promise<void> {
+  let batch: [string, string][] = [];
+  const slice = new MainSlice();
+  for (const [key, value] of entries) {
+    batch.push([key, JSON.stringify(value)]);
+    each?.(key);
+    if (batch.length === BATCH) {
+      await box.putAll(batch);
+      batch = [];
+    }
+    if (slice.due) await slice.yield();
+  }
+  if (batch.length > 0) await box.putAll(batch);
 }
 
 export class SyncBoxes {
@@ -68,6 +96,17 @@ export class SyncBoxes {
     if (this.meta(name) !== value) await this.state.put(`@${name}`, value);
   }
 
+  /** Whether the account is known to hold a document of the title (pulled or written). */
+  onAccount(title: string): boolean {
+    return this.meta(`w${title}`) !== undefined;
+  }
+
+  /** Notes titles the account holds a document of (one write for those not noted yet). */
+  async noteOnAccount(titles: Iterable<string>): Promise<void> {
+    const fresh = [...new Set(titles)].filter((title) => !this.onAccount(title));
+    await this.state.putAll(fresh.map((title) => [`@w${title}`, '1'] as const));
+  }
+
   /** Forgets every element and the queue (another account signs in on this device). */
   async clear(): Promise<void> {
     await this.state.deleteAll(this.state.keys());
@@ -75,9 +114,12 @@ export class SyncBoxes {
     this.pending.clear();
   }
 
-  elements(): Map<string, ElementState> {
+  /** Every element held, read in slices (a big library's sync holds hundreds of thousands). */
+  async elements(): Promise<Map<string, ElementState>> {
     const found = new Map<string, ElementState>();
+    const slice = new MainSlice();
     for (const key of this.state.keys()) {
+      if (slice.due) await slice.yield();
       if (typeof key !== 'string' || key.startsWith('@')) continue;
       const raw = parse(this.state.get(key));
       const change = raw && changeOf(raw.change);
@@ -96,38 +138,46 @@ export class SyncBoxes {
   }
 
   async putElements(entries: Iterable<readonly [string, ElementState]>): Promise<void> {
-    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
-    if (list.length > 0) await this.state.putAll(list);
+    await putInBatches(this.state, entries);
   }
 
-  /** The keys waiting to be sent: the ones of the queue at the start, then in the order queued. */
-  queuedKeys(): string[] {
+  /** The titles waiting to be sent: the ones of the queue at the start, then in the order queued. */
+  queuedTitles(): string[] {
     return [...this.pending];
   }
 
-  async enqueue(entries: Iterable<readonly [string, Queued]>): Promise<void> {
-    const list = [...entries].map(([key, value]) => [key, JSON.stringify(value)] as const);
-    if (list.length > 0) await this.outbox.putAll(list);
-    for (const [key] of list) this.pending.add(key);
+  /** What the queue holds for a title: changes if it is queued again while being sent. */
+  queuedToken(title: string): string | undefined {
+    return this.outbox.get(title);
   }
 
-  /** Takes a sent change off the queue, unless a newer one of the element took its place. */
-  async sent(key: string, stamp: string): Promise<void> {
-    const raw = parse(this.outbox.get(key));
-    const change = raw && changeOf(raw.change);
-    if (!change || change.stamp === stamp) {
-      await this.outbox.delete(key);
-      this.pending.delete(key);
+  /** Queues the titles of these elements (a title is sent whole, whatever changed in it). */
+  async enqueue(keys: Iterable<string>): Promise<void> {
+    const titles = new Set<string>();
+    for (const key of keys) {
+      const title = titleGroupOf(key);
+      if (title) titles.add(title);
     }
+    const entries = [...titles].map(
+      (title) => [title, `${TOKEN_BASE}${String(++tokens)}`] as const,
+    );
+    await putInBatches(this.outbox, entries, (title) => this.pending.add(title));
   }
 
-  /** Takes an element off the queue (the account holds a newer change of it). */
-  async drop(key: string): Promise<void> {
-    if (this.outbox.containsKey(key)) await this.outbox.delete(key);
-    this.pending.delete(key);
+  /** Takes a sent title off the queue, unless it was queued again meanwhile (`queuedToken`). */
+  async sent(title: string, token: string | undefined): Promise<void> {
+    if (this.outbox.get(title) !== token) return;
+    await this.drop(title);
   }
 
+  /** Takes a title off the queue. */
+  async drop(title: string): Promise<void> {
+    if (this.outbox.containsKey(title)) await this.outbox.delete(title);
+    this.pending.delete(title);
+  }
+
+  /** The titles queued. */
   get queueLength(): number {
-    return this.outbox.length;
+    return this.pending.size;
   }
 }

@@ -6,9 +6,6 @@
  * have seen the same changes hold the same library.
  */
 
-/** What one element of the library is. */
-export type SyncKind = 'title' | 'chapter';
-
 /** The element's synced value: a title's membership, a chapter's status, a resume point's text. */
 export type SyncValue = string | number | null;
 

@@ -1,70 +1,37 @@
 /**
- * The account's library records on the backend: one document per element, readable and
- * writable by its owner only, named by `documentIdOf`. Pulls go by `updatedAt` (the time a
- * device sent the record, by its hybrid clock) through the collection's (userId, updatedAt)
- * index; the change's own stamp, inside the payload, is what merging compares.
+ * The account's library on the backend: one document per title (more parts for a title with
+ * very many registers, `title_document.ts`), readable and writable by its owner only, named by
+ * `documentIdOf`. Pulls go by `updatedAt` (the time a device sent the document, by its hybrid
+ * clock) through the collection's (userId, updatedAt) index; the registers' own stamps, inside
+ * the payload, are what merging compares.
+ *
+ * Writing a title reads its parts first and merges them with the device's registers (read,
+ * merge, write). The 0.14 server has no conditional write, so two devices writing one title at
+ * the same moment can still leave one's register out; the one left out sees it on its next pull
+ * (a part it wrote a register into lacks it or holds an older one) and writes the title again.
  */
-import type { AwDocument, AwDocumentList } from '../../utils/appwrite/models';
+import type { AwDocumentList } from '../../utils/appwrite/models';
 import { type DatabaseService, isAppwriteException } from '../../utils/appwrite_client';
-import { parseStamp } from './hybrid_clock';
-import { readCard, type TitleCard } from './library_bridge';
-import { documentIdOf, elementType, kindOf, MAX_SYNC_KEY } from './sync_keys';
-import type { SyncChange, SyncKind } from './sync_merge';
-
-/** One element's change as the account holds it. */
-export interface RemoteChange {
-  key: string;
-  change: SyncChange;
-  card?: TitleCard;
-  documentId: string;
-  updatedAt: number;
-}
-
-interface SyncDocument extends AwDocument {
-  userId?: unknown;
-  kind?: unknown;
-  key?: unknown;
-  payload?: unknown;
-  updatedAt?: unknown;
-  deleted?: unknown;
-}
+import type { TitleCard } from './library_bridge';
+import { documentIdOf, titleHashOf } from './sync_keys';
+import type { SyncChange } from './sync_merge';
+import {
+  layoutTitle,
+  MAX_PARTS,
+  mergeRegisters,
+  readTitleDocument,
+  type SyncDocument,
+  type TitleDocument,
+} from './title_document';
 
 /** A page of the pull; the number of pages one pull reads at most (the rest waits for the next). */
 const PAGE = 100;
 const MAX_PAGES = 50;
-const MAX_PAYLOAD = 65_535;
 
-/** A document read back as a change; null for one that is not a well-formed record of this user. */
-export function readRemote(document: SyncDocument, userId: string): RemoteChange | null {
-  const { key, kind, payload, updatedAt } = document;
-  if (document.userId !== userId || typeof key !== 'string' || key.length > MAX_SYNC_KEY) {
-    return null;
-  }
-  const type = elementType(key);
-  if (!type || kindOf(type) !== kind || typeof payload !== 'string') return null;
-  if (payload.length > MAX_PAYLOAD || !Number.isSafeInteger(updatedAt)) return null;
-  let body: unknown;
-  try {
-    body = JSON.parse(payload);
-  } catch {
-    return null;
-  }
-  if (typeof body !== 'object' || body === null) return null;
-  const { v, s, x, c } = body as Record<string, unknown>;
-  if (!parseStamp(s)) return null;
-  const valid =
-    v === null ||
-    (type === 'membership' && (v === 'f' || v === 'h')) ||
-    (type === 'status' && (v === 0 || v === 1 || v === 2)) ||
-    ((type === 'titleProgress' || type === 'chapterProgress') &&
-      typeof v === 'string' &&
-      v.length <= 4096);
-  if (!valid) return null;
-  const change: SyncChange = { value: v, stamp: s as string };
-  if (x === true) change.explicit = true;
-  const card = c === undefined ? undefined : (readCard(c) ?? undefined);
-  return { key, change, card, documentId: document.$id, updatedAt: updatedAt as number };
-}
+/** Where a title's registers went: the document of each register's part, by element key. */
+export type WrittenTitle = Map<string, string>;
+
+const codeOf = (error: unknown) => (isAppwriteException(error) ? error.code : null);
 
 export class SyncRemote {
   constructor(
@@ -74,9 +41,9 @@ export class SyncRemote {
     private readonly deviceId: string,
   ) {}
 
-  /** The account's records sent after `since` (ms), oldest first, and the last one's time. */
-  async pull(since: number): Promise<{ changes: RemoteChange[]; until: number }> {
-    const changes: RemoteChange[] = [];
+  /** The account's title documents sent after `since` (ms), oldest first, and the last one's time. */
+  async pull(since: number): Promise<{ documents: TitleDocument[]; until: number }> {
+    const documents: TitleDocument[] = [];
     let until = since;
     let cursor: string | null = null;
     for (let page = 0; page < MAX_PAGES; page++) {
@@ -91,8 +58,8 @@ export class SyncRemote {
         },
       );
       for (const document of list.documents) {
-        const change = readRemote(document, this.userId);
-        if (change) changes.push(change);
+        const read = readTitleDocument(document, this.userId);
+        if (read) documents.push(read);
         if (Number.isSafeInteger(document.updatedAt)) {
           until = Math.max(until, document.updatedAt as number);
         }
@@ -100,55 +67,118 @@ export class SyncRemote {
       if (list.documents.length < PAGE) break;
       cursor = list.documents[list.documents.length - 1].$id;
     }
-    return { changes, until };
+    return { documents, until };
+  }
+
+  /** Every part of one title the account holds. */
+  async titleParts(group: string): Promise<TitleDocument[]> {
+    const list = await this.db.listDocuments<SyncDocument>(this.collectionId, {
+      queries: [`userId.equal("${this.userId}")`, `title.equal("${titleHashOf(group)}")`],
+      limit: MAX_PARTS,
+    });
+    const parts: TitleDocument[] = [];
+    for (const document of list.documents) {
+      const read = readTitleDocument(document, this.userId);
+      if (read?.group === group) parts.push(read);
+    }
+    return parts;
   }
 
   /**
-   * Writes one element's change to its document (creating it at first), at `sentAt`. Returns
-   * the document's id. A derived id already taken by a document this user cannot see (only
-   * someone who knew it could make one) falls back to an id of the server's choosing.
+   * Writes a title's registers at `sentAt`, merged with what its parts on the account hold;
+   * only the parts whose payload changes are written. `fresh`: the device knows of no document
+   * of the title (a first sync), so it tries to create them without reading first; one that
+   * exists already sends it the read-merge-write way.
    */
-  async push(
-    key: string,
-    change: SyncChange,
+  async writeTitle(
+    group: string,
+    registers: ReadonlyMap<string, SyncChange>,
     card: TitleCard | undefined,
     sentAt: number,
-    knownId: string | undefined,
-  ): Promise<string> {
-    const type = elementType(key);
-    if (!type) throw new Error('not a synced key');
-    const kind: SyncKind = kindOf(type);
-    const body: Record<string, unknown> = { v: change.value, s: change.stamp };
-    if (change.explicit) body.x = true;
-    if (card && type === 'membership') body.c = card;
-    const data = {
-      payload: JSON.stringify(body),
-      updatedAt: sentAt,
-      deviceId: this.deviceId,
-      deleted: change.value === null,
-    };
-    if (knownId) {
+    fresh: boolean,
+  ): Promise<WrittenTitle> {
+    if (fresh) {
+      const layout = layoutTitle(group, registers, card);
+      const ids: string[] = [];
       try {
-        return (await this.db.updateDocument(this.collectionId, knownId, data)).$id;
+        for (const [part, payload] of layout.payloads.entries()) {
+          ids.push(
+            await this.create(documentIdOf(this.userId, group, part), group, part, payload, sentAt),
+          );
+        }
+        return new Map([...layout.partOf].map(([key, part]) => [key, ids[part]]));
       } catch (error) {
-        if (!isAppwriteException(error) || error.code !== 404) throw error;
+        if (codeOf(error) !== 409) throw error;
       }
     }
-    // Not seen yet on this device: made here, or (another device made it first) changed.
-    const documentId = documentIdOf(this.userId, kind, key);
+    const parts = await this.titleParts(group);
+    const merged = mergeRegisters(registers, parts);
+    const held = parts.find((part) => part.part === 0)?.card;
+    const layout = layoutTitle(group, merged, card ?? held);
+    const ids: string[] = [];
+    for (const [part, payload] of layout.payloads.entries()) {
+      const existing = parts.find((document) => document.part === part);
+      if (existing?.payload === payload) {
+        ids.push(existing.documentId);
+        continue;
+      }
+      const data = { payload, updatedAt: sentAt, deviceId: this.deviceId };
+      if (existing) {
+        ids.push((await this.db.updateDocument(this.collectionId, existing.documentId, data)).$id);
+        continue;
+      }
+      ids.push(await this.createOrTake(group, part, payload, sentAt));
+    }
+    return new Map([...layout.partOf].map(([key, part]) => [key, ids[part]]));
+  }
+
+  private async create(
+    documentId: string,
+    group: string,
+    part: number,
+    payload: string,
+    sentAt: number,
+  ): Promise<string> {
     const own = [`user:${this.userId}`];
-    const full = { userId: this.userId, kind, key, ...data };
-    const options = { read: own, write: own };
+    const full = {
+      userId: this.userId,
+      title: titleHashOf(group),
+      part,
+      payload,
+      updatedAt: sentAt,
+      deviceId: this.deviceId,
+    };
+    const made = await this.db.createDocument(this.collectionId, documentId, full, {
+      read: own,
+      write: own,
+    });
+    return made.$id;
+  }
+
+  /**
+   * A part the title's list did not show: created under its derived id; made meanwhile by
+   * another device, it is changed; an id already taken by a document this user cannot see (only
+   * someone who knew it could make one) falls back to an id of the server's choosing, which the
+   * list by title still finds.
+   */
+  private async createOrTake(
+    group: string,
+    part: number,
+    payload: string,
+    sentAt: number,
+  ): Promise<string> {
+    const documentId = documentIdOf(this.userId, group, part);
     try {
-      return (await this.db.createDocument(this.collectionId, documentId, full, options)).$id;
+      return await this.create(documentId, group, part, payload, sentAt);
     } catch (error) {
-      if (!isAppwriteException(error) || error.code !== 409) throw error;
+      if (codeOf(error) !== 409) throw error;
     }
     try {
+      const data = { payload, updatedAt: sentAt, deviceId: this.deviceId };
       return (await this.db.updateDocument(this.collectionId, documentId, data)).$id;
     } catch (error) {
-      if (!isAppwriteException(error) || error.code !== 404) throw error;
+      if (codeOf(error) !== 404) throw error;
     }
-    return (await this.db.createDocument(this.collectionId, 'unique()', full, options)).$id;
+    return this.create('unique()', group, part, payload, sentAt);
   }
 }

@@ -12,9 +12,15 @@ import { MainSlice } from '../../infra/yield_to_main';
 import { type DatabaseService, isAppwriteException } from '../../utils/appwrite_client';
 import { takeExplicitMark } from './explicit_marks';
 import { HybridClock } from './hybrid_clock';
-import { applyValue, readLocalLibrary } from './library_bridge';
+import { applyValue, readLocalLibrary, type TitleCard } from './library_bridge';
 import { type ElementState, SYNC_OUTBOX_BOX, SYNC_STATE_BOX, SyncBoxes } from './sync_boxes';
-import { type ElementType, elementType, MAX_SYNC_KEY } from './sync_keys';
+import {
+  documentIdOf,
+  type ElementType,
+  elementType,
+  MAX_SYNC_KEY,
+  titleGroupOf,
+} from './sync_keys';
 import { firstMerge, settle, type SyncChange, type SyncValue } from './sync_merge';
 import { SyncRemote } from './sync_remote';
 
@@ -40,10 +46,17 @@ export interface SessionDeps {
 
 const same = (a: SyncValue | undefined, b: SyncValue | undefined) => a === b;
 
-/** The library's keys, then the held ones it lacks (a set of both, without building one). */
-function* unionOf(local: ReadonlyMap<string, unknown>, held: readonly string[]): Generator<string> {
+/**
+ * The library's keys, then the held ones it lacks (a set of both, without building one). A held
+ * key the library has comes as null: the walk's slices come due between any two keys (a
+ * generator that skipped them ran the whole held list as one task of about a second).
+ */
+function* unionOf(
+  local: ReadonlyMap<string, unknown>,
+  held: readonly string[],
+): Generator<string | null> {
   yield* local.keys();
-  for (const key of held) if (!local.has(key)) yield key;
+  for (const key of held) yield local.has(key) ? null : key;
 }
 
 function randomId(): string {
@@ -54,10 +67,13 @@ function randomId(): string {
 export class SyncSession {
   private boxes: SyncBoxes | null = null;
   private elements = new Map<string, ElementState>();
+  /** The elements' keys by title (`titleGroupOf`): a title's document holds all of them. */
+  private titles = new Map<string, Set<string>>();
   private clock: HybridClock | null = null;
   private remote: SyncRemote | null = null;
   private stopped = false;
   private limitedAt = false;
+  private pendingTitles = 0;
 
   constructor(
     readonly userId: string,
@@ -73,8 +89,14 @@ export class SyncSession {
     return this.limitedAt;
   }
 
+  /** The titles with a change still to be sent at the end of the last round (one write each). */
   get queued(): number {
-    return this.boxes?.queueLength ?? 0;
+    return this.pendingTitles;
+  }
+
+  /** The registers the device holds (the bench compares them with the documents they go in). */
+  get registers(): number {
+    return this.elements.size;
   }
 
   private async open(): Promise<SyncBoxes> {
@@ -94,8 +116,14 @@ export class SyncSession {
       await boxes.setMeta('device', device);
     }
     this.clock = new HybridClock(device, this.deps.now);
-    this.elements = boxes.elements();
-    for (const element of this.elements.values()) this.clock.observe(element.change.stamp);
+    this.elements = new Map();
+    this.titles = new Map();
+    const slice = new MainSlice();
+    for (const [key, element] of await boxes.elements()) {
+      this.clock.observe(element.change.stamp);
+      this.hold(key, element);
+      if (slice.due) await slice.yield();
+    }
     this.remote = new SyncRemote(this.deps.database, this.deps.collectionId, this.userId, device);
     this.boxes = boxes;
     return boxes;
@@ -112,6 +140,7 @@ export class SyncSession {
     // A title that arrived in this pass brings its chapters' statuses in the next.
     if (await this.reconcile(boxes, progressOnly && !pull)) await this.reconcile(boxes);
     if (online && reached && !this.stopped) reached = await this.push(boxes);
+    this.pendingTitles = boxes.queueLength;
     return online && reached;
   }
 
@@ -129,32 +158,56 @@ export class SyncSession {
     if (this.stopped) return false;
 
     const changed = new Map<string, ElementState>();
-    const resend: [string, { change: SyncChange }][] = [];
-    for (const remote of pulled.changes) {
-      this.clock!.observe(remote.change.stamp);
-      const status = elementType(remote.key) === 'status';
-      const held = this.elements.get(remote.key);
-      if (!held) {
-        const element: ElementState = { change: remote.change, documentId: remote.documentId };
-        if (remote.card) element.card = remote.card;
-        this.elements.set(remote.key, element);
-        changed.set(remote.key, element);
-        continue;
+    const resend = new Set<string>();
+    // Registers this device last saw in (or wrote into) a part that now lacks them: another
+    // device wrote the title without them (a write racing this device's). Looked at once all
+    // parts are in, as a register may have moved to another part of its title.
+    const missing: [string, string][] = [];
+    const slice = new MainSlice();
+    for (const document of pulled.documents) {
+      for (const [key, change] of document.registers) {
+        if (key.length > MAX_SYNC_KEY) continue;
+        if (slice.due) await slice.yield();
+        this.clock!.observe(change.stamp);
+        const type = elementType(key);
+        const card = type === 'membership' ? document.card : undefined;
+        const held = this.elements.get(key);
+        if (!held) {
+          const element: ElementState = { change, documentId: document.documentId };
+          if (card) element.card = card;
+          this.hold(key, element);
+          changed.set(key, element);
+          continue;
+        }
+        const winner = settle(held.change, change, type === 'status');
+        // Only what changed is written again: a pull reads back every title written within
+        // its look-back, and rewriting all their registers filled the box with dead records
+        // (compacted in one long task).
+        let dirty = held.documentId !== document.documentId;
+        held.documentId = document.documentId;
+        if (winner === change && winner.stamp !== held.change.stamp) {
+          held.change = change;
+          if (card) held.card = card;
+          dirty = true;
+        } else if (winner.stamp !== change.stamp) {
+          // The account holds an older change than this device settled on (a device that had
+          // not seen it wrote over it): it is sent again.
+          resend.add(key);
+        }
+        if (dirty) changed.set(key, held);
       }
-      const winner = settle(held.change, remote.change, status);
-      held.documentId ??= remote.documentId;
-      if (winner === remote.change && winner.stamp !== held.change.stamp) {
-        held.change = remote.change;
-        if (remote.card) held.card = remote.card;
-        await boxes.drop(remote.key);
-      } else if (winner.stamp !== remote.change.stamp) {
-        // The account holds an older change than this device settled on (a device that had not
-        // seen it wrote over it): it is sent again.
-        resend.push([remote.key, { change: held.change }]);
+      for (const key of this.titles.get(document.group) ?? []) {
+        if (this.elements.get(key)?.documentId === document.documentId) {
+          if (!document.registers.has(key)) missing.push([key, document.documentId]);
+        }
       }
-      changed.set(remote.key, held);
+    }
+    for (const [key, documentId] of missing) {
+      const held = this.elements.get(key);
+      if (held?.documentId === documentId) resend.add(key);
     }
     await boxes.putElements(changed);
+    await boxes.noteOnAccount(pulled.documents.map((document) => document.group));
     await boxes.enqueue(resend);
     await boxes.setMeta(
       'cursor',
@@ -183,10 +236,11 @@ export class SyncSession {
     }
     const local = await readLocalLibrary(this.deps.hive, this.deps.progress, known, progressOnly);
     const changed = new Map<string, ElementState>();
-    const queue = new Map<string, { change: SyncChange }>();
+    const queue = new Set<string>();
     for (const key of unionOf(local.values, held)) {
       if (slice.due) await slice.yield();
       if (this.stopped) return false;
+      if (key === null) continue;
       const type = elementType(key);
       if (!type || key.length > MAX_SYNC_KEY) continue;
       // Absent: a title not in the library, a resume point never made here (both take the
@@ -205,7 +259,11 @@ export class SyncSession {
         // A chapter unread here and never synced is no change, unless the reader marked it so.
         const explicit = status && takeExplicitMark(key);
         if (value === null || (status && value === 0 && !explicit)) continue;
+        // Its document is presumed its title's first part (where it goes unless the title is
+        // long), so the first write of a title rewrites none of its elements.
+        const group = titleGroupOf(key);
         element = { change: this.localChange(key, value, explicit), seen: { value } };
+        if (group) element.documentId = documentIdOf(this.userId, group, 0);
       } else if (!element.seen) {
         // First meeting of this device's value and the account's (a first sign-in).
         const merged =
@@ -228,7 +286,7 @@ export class SyncSession {
         continue;
       }
       if (card) element.card = card;
-      if (element.change.stamp !== before) queue.set(key, { change: element.change });
+      if (element.change.stamp !== before) queue.add(key);
       if (element.seen && !same(element.change.value, element.seen.value)) {
         try {
           if (
@@ -247,7 +305,7 @@ export class SyncSession {
           log.warning('A synced value could not be put into the library', error);
         }
       }
-      this.elements.set(key, element);
+      this.hold(key, element);
       changed.set(key, element);
     }
     await boxes.putElements(changed);
@@ -266,28 +324,45 @@ export class SyncSession {
     return change;
   }
 
-  /** Sends the queue, one element at a time; stops at the first refusal of the network or the server's limit. */
+  /**
+   * Sends the queue, one title at a time (all its registers in one write); stops at the first
+   * refusal of the network or the server's limit.
+   */
   private async push(boxes: SyncBoxes): Promise<boolean> {
-    for (const key of boxes.queuedKeys()) {
+    for (const group of boxes.queuedTitles()) {
       if (this.stopped) return false;
-      const element = this.elements.get(key);
-      if (!element) {
-        await boxes.drop(key);
+      const token = boxes.queuedToken(group);
+      const registers = new Map<string, SyncChange>();
+      let card: TitleCard | undefined;
+      for (const key of this.titles.get(group) ?? []) {
+        const element = this.elements.get(key);
+        if (!element) continue;
+        registers.set(key, element.change);
+        card ??= element.card;
+      }
+      if (registers.size === 0) {
+        await boxes.drop(group);
         continue;
       }
       try {
-        const id = await this.remote!.push(
-          key,
-          element.change,
-          element.card,
+        const written = await this.remote!.writeTitle(
+          group,
+          registers,
+          card,
           this.clock!.lastMs,
-          element.documentId,
+          !boxes.onAccount(group),
         );
-        if (element.documentId !== id) {
-          element.documentId = id;
-          await boxes.putElements([[key, element]]);
+        const moved: [string, ElementState][] = [];
+        for (const [key, documentId] of written) {
+          const element = this.elements.get(key);
+          if (element && element.documentId !== documentId) {
+            element.documentId = documentId;
+            moved.push([key, element]);
+          }
         }
-        await boxes.sent(key, element.change.stamp);
+        await boxes.putElements(moved);
+        await boxes.noteOnAccount([group]);
+        await boxes.sent(group, token);
       } catch (error) {
         const code = isAppwriteException(error) ? error.code : 0;
         if (code === 429) this.limitedAt = true;
@@ -295,11 +370,21 @@ export class SyncSession {
           log.warning('Sending stopped; the queue waits for the next round', error);
           return false;
         }
-        // A record the server refuses as it is would be refused every time.
-        log.warning(`A library record was refused (${code}) and is dropped`, error);
-        await boxes.sent(key, element.change.stamp);
+        // A title the server refuses as it is would be refused every time.
+        log.warning(`A library title was refused (${code}) and is dropped`, error);
+        await boxes.sent(group, token);
       }
     }
     return true;
+  }
+
+  /** Holds an element, indexed by its title. */
+  private hold(key: string, element: ElementState): void {
+    this.elements.set(key, element);
+    const group = titleGroupOf(key);
+    if (!group) return;
+    const keys = this.titles.get(group);
+    if (keys) keys.add(key);
+    else this.titles.set(group, new Set([key]));
   }
 }
