@@ -164,7 +164,7 @@ test("an InManga title's Continuar names the chapter as its tile does", async ({
   await twoQuickBacks(page);
 });
 
-test('a reload on a page of a web gallery shows that page, with the page list and the details below', async ({
+test('a reload on a page of a web gallery shows that page, with the page list and the details below; one right after leaving keeps the page read', async ({
   page,
 }) => {
   const title = mangaTigreCatalog()[3];
@@ -194,6 +194,35 @@ test('a reload on a page of a web gallery shows that page, with the page list an
   await backToDetails(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe(`/mangatigre/${title.slug}`);
+
+  // A page read just before leaving is kept: on to page 4, then in a moment back to the
+  // details, the favorite button and a reload; the details' Continuar opens page 4.
+  await details.getByTestId('chapter-tile').nth(1).click();
+  await list.getByTestId('resume-offer').click();
+  await expect(galleryTitle).toHaveText(`Página 3 de ${pages}`);
+  await expect(shown).toHaveAttribute('data-image-phase', 'loaded');
+  await swipeUp(page);
+  await expect(galleryTitle).toHaveText(`Página 4 de ${pages}`);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      const popped = new Promise((done) => addEventListener('popstate', done, { once: true }));
+      history.back();
+      await popped;
+    }
+    const button = document.querySelector<HTMLElement>(
+      '[data-testid="mt-details-page"] [data-testid="add-fav-button"]',
+    );
+    button?.click();
+    // Until the button shows the title kept.
+    await new Promise<void>((done) => {
+      const look = () =>
+        button?.dataset.favorite === 'true' ? done() : requestAnimationFrame(look);
+      look();
+    });
+  });
+  await page.reload();
+  await details.getByTestId('details-continue').click();
+  await expect(galleryTitle).toHaveText(`Página 4 de ${pages}`);
 });
 
 test('a link to a web title outside the library opens it from its site; one that names nothing gives the error bar', async ({
