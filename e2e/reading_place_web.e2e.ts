@@ -51,6 +51,32 @@ async function twoQuickBacks(page: Page): Promise<void> {
   await expect(page.getByTestId('pushed-page')).toHaveCount(1);
 }
 
+/**
+ * Back from a details page opened from the favorites and, while it still plays its closing,
+ * that favorite's "Continuar" under it: the two details pages are on screen together.
+ */
+async function continueWhileDetailsClose(page: Page, details: string): Promise<void> {
+  const closing = await page.evaluate(
+    (testId) =>
+      new Promise<number>((resolve) => {
+        addEventListener(
+          'popstate',
+          () => {
+            const line = document.querySelector<HTMLElement>(
+              '[data-testid="favorites-item-continue"]',
+            );
+            line?.click();
+            resolve(line ? document.querySelectorAll(`[data-testid="${testId}"]`).length : -1);
+          },
+          { once: true },
+        );
+        history.back();
+      }),
+    details,
+  );
+  expect(closing).toBe(1);
+}
+
 test('a web-source chapter left at a page: "Página N de M", the page list\'s offer and the details\' Continuar', async ({
   page,
 }) => {
@@ -97,6 +123,12 @@ test('a web-source chapter left at a page: "Página N de M", the page list\'s of
   await expect(title).toHaveText(`Página 3 de ${pages}`);
   await twoQuickBacks(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
+
+  // Neither details page takes the other's chapter: the one closing leaves its last answer in
+  // the source's shared request state, and the new one asks it again.
+  await continueWhileDetailsClose(page, 'mt-details-page');
+  await expect(title).toHaveText(`Página 3 de ${pages}`);
+  await twoQuickBacks(page);
 });
 
 test("an InManga title's Continuar names the chapter as its tile does", async ({ page }) => {
@@ -121,9 +153,18 @@ test("an InManga title's Continuar names the chapter as its tile does", async ({
   await page.getByTestId('tab-Favoritos').click();
   await expect(page.getByTestId('favorites-item-continue')).toHaveText('Continuar: Capítulo 10.5');
   await screenshot(page, 'web_inmanga_continue_library');
+
+  // It continues there, also when tapped again while the details page it opened still closes.
+  await page.getByTestId('favorites-item-continue').click();
+  const galleryTitle = byTestId(page, 'gallery-title');
+  await expect(galleryTitle).toHaveText(/^Página 2 de \d+$/);
+  await backToDetails(page);
+  await continueWhileDetailsClose(page, 'im-details-page');
+  await expect(galleryTitle).toHaveText(/^Página 2 de \d+$/);
+  await twoQuickBacks(page);
 });
 
-test('a reload on a page of a web gallery shows that page, with the page list and the details below', async ({
+test('a reload on a page of a web gallery shows that page, with the page list and the details below; one right after leaving keeps the page read', async ({
   page,
 }) => {
   const title = mangaTigreCatalog()[3];
@@ -153,6 +194,35 @@ test('a reload on a page of a web gallery shows that page, with the page list an
   await backToDetails(page);
   await expect(byTestId(page, 'mt-details-page')).toBeVisible();
   await expect.poll(() => address(page)).toBe(`/mangatigre/${title.slug}`);
+
+  // A page read just before leaving is kept: on to page 4, then in a moment back to the
+  // details, the favorite button and a reload; the details' Continuar opens page 4.
+  await details.getByTestId('chapter-tile').nth(1).click();
+  await list.getByTestId('resume-offer').click();
+  await expect(galleryTitle).toHaveText(`Página 3 de ${pages}`);
+  await expect(shown).toHaveAttribute('data-image-phase', 'loaded');
+  await swipeUp(page);
+  await expect(galleryTitle).toHaveText(`Página 4 de ${pages}`);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      const popped = new Promise((done) => addEventListener('popstate', done, { once: true }));
+      history.back();
+      await popped;
+    }
+    const button = document.querySelector<HTMLElement>(
+      '[data-testid="mt-details-page"] [data-testid="add-fav-button"]',
+    );
+    button?.click();
+    // Until the button shows the title kept.
+    await new Promise<void>((done) => {
+      const look = () =>
+        button?.dataset.favorite === 'true' ? done() : requestAnimationFrame(look);
+      look();
+    });
+  });
+  await page.reload();
+  await details.getByTestId('details-continue').click();
+  await expect(galleryTitle).toHaveText(`Página 4 de ${pages}`);
 });
 
 test('a link to a web title outside the library opens it from its site; one that names nothing gives the error bar', async ({

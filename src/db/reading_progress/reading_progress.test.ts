@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { BoxStore } from '../box';
+import type { BoxFileSystem } from '../box/box_file';
+import { nodeBoxFs } from '../box/node_box_fs';
 import { random } from '../box/reliability';
+import { HiveMangas } from '../hive_mangas';
 import {
   chapterKey,
   decodeChapter,
@@ -9,9 +17,10 @@ import {
   encodeChapter,
   encodeTitle,
   keyKind,
+  PROGRESS_BOX,
   titleKey,
 } from './progress_codec';
-import { mergeProgress } from './reading_progress';
+import { mergeProgress, ReadingProgress } from './reading_progress';
 
 type Next = () => number;
 const int = (next: Next, n: number) => Math.floor(next() * n);
@@ -103,4 +112,75 @@ describe('merging reading progress from a backup', () => {
       expect(mergeProgress(local, incoming)).toEqual(wins);
     },
   );
+});
+
+/** Node's box files, with the writes into the progress box counted and, while `held`, held. */
+function watchedFs() {
+  const base = nodeBoxFs();
+  const watch = { writes: 0, held: null as Promise<void> | null };
+  const fs: BoxFileSystem = {
+    ...base,
+    open: async (path) => {
+      const file = await base.open(path);
+      if (!path.includes(PROGRESS_BOX)) return file;
+      return {
+        ...file,
+        size: () => file.size(),
+        read: (offset, length) => file.read(offset, length),
+        truncate: (size) => file.truncate(size),
+        flush: () => file.flush(),
+        close: () => file.close(),
+        write: async (offset, bytes) => {
+          watch.writes += 1;
+          await watch.held;
+          return file.write(offset, bytes);
+        },
+      };
+    },
+  };
+  return { fs, watch };
+}
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('keeping the reading progress', () => {
+  it('starts the write of a page shown in its own task; turns during a write go in one write after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorsa-progress-'));
+    dirs.push(dir);
+    const { fs, watch } = watchedFs();
+    const store = new BoxStore();
+    const hive = new HiveMangas(store);
+    await hive.init(dir, fs);
+    const progress = new ReadingProgress(() => hive.openReadingProgress());
+    await progress.ready();
+    const place = { source: 'mangaTigre', title: 'https://t/a', chapter: '3' };
+    const turn = (page: number) => progress.record(place, page, 20, { label: '3' });
+
+    let release = () => {};
+    watch.held = new Promise((done) => (release = done));
+    turn(1);
+    // Before any timer could run: a reload from here on finds the page (nothing is left to a
+    // delay the page could be gone by).
+    await new Promise((done) => setImmediate(done));
+    expect(watch.writes).toBe(1);
+    for (const page of [2, 3, 4]) turn(page);
+    await new Promise((done) => setImmediate(done));
+    expect(watch.writes).toBe(1);
+    release();
+    await progress.flush();
+    expect(watch.writes).toBe(2);
+    await store.close();
+
+    const again = new BoxStore();
+    const reopened = new HiveMangas(again);
+    await reopened.init(dir, nodeBoxFs());
+    const read = new ReadingProgress(() => reopened.openReadingProgress());
+    await read.ready();
+    expect(read.chapter(place)?.page).toBe(4);
+    expect(read.title(place.source, place.title)).toMatchObject({ chapter: '3', page: 4 });
+    await again.close();
+  });
 });

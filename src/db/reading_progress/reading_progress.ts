@@ -4,8 +4,9 @@
  *
  * The box is opened on first use, never on the start path: a reader who never opens a chapter
  * pays nothing. A page turn records without waiting: `record` changes what `chapter`/`title`
- * answer at once and hands the write to a timer that puts every entry changed since the last
- * one in one write; its promise is never the turn's, and a failure is logged (the next turn
+ * answer at once and starts the write in the same task, so a reload or a closed tab right
+ * after a page was shown still finds it; turns that come while a write is under way go in
+ * one write after it. Its promise is never the turn's, and a failure is logged (the next turn
  * writes the entry again).
  */
 import { Logger } from '../../infra/logger';
@@ -24,9 +25,6 @@ import {
 
 const log = Logger.get('ReadingProgress');
 
-/** How long a burst of page turns is gathered into one write (ms). */
-export const PROGRESS_WRITE_DELAY_MS = 400;
-
 export interface ChapterPlace {
   /** The source's name (`_Source` member name), e.g. `awmangaTigre`. */
   source: string;
@@ -40,7 +38,8 @@ export class ReadingProgress {
   private box: Box<string> | null = null;
   private opening: Promise<Box<string> | null> | null = null;
   private readonly pending = new Map<string, string>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A write is queued that has not taken the pending entries yet (it takes the new ones too). */
+  private queued = false;
   private readonly listeners = new Set<Listener>();
   private writing: Promise<void> = Promise.resolve();
 
@@ -83,7 +82,7 @@ export class ReadingProgress {
 
   /**
    * Records a page shown: the chapter's place and the title's last chapter. Returns at once;
-   * the write follows within `PROGRESS_WRITE_DELAY_MS`.
+   * the write starts now, or right after the one under way.
    */
   record(
     place: ChapterPlace,
@@ -104,21 +103,18 @@ export class ReadingProgress {
     this.schedule();
   }
 
+  // No timer to gather a burst: a reload before it fired lost the page just read. The box's
+  // writes are appends; a burst waits on the write under way and goes in the next one.
   private schedule(): void {
-    if (this.timer !== null) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.flush();
-    }, PROGRESS_WRITE_DELAY_MS);
+    if (this.queued) return;
+    this.queued = true;
+    void this.flush();
   }
 
   /** Writes what is pending now (one write); resolves when it is on the disk. Never rejects. */
   flush(): Promise<void> {
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
     this.writing = this.writing.then(async () => {
+      this.queued = false;
       if (this.pending.size === 0) return;
       const box = await this.ready();
       if (!box) return;

@@ -22,6 +22,7 @@ import {
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
 import { resumeLabel } from '../../common/web_source/resume_label';
+import { useOwnAnswer } from '../../common/web_source/use_own_answer';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { WebSourceProgress } from '../../common/web_source/web_source_progress';
 import { goBack, openWebChapter, type WebChapterAt } from '../../nav/navigation';
@@ -47,6 +48,7 @@ export function IMDetailsPage({
   const state = useNotifierState(inmangaProvider);
   const images = useNotifier(inmangaImagesProvider);
   const imagesState = useNotifierState(inmangaImagesProvider);
+  const ownAnswer = useOwnAnswer(images);
   const asked = useRef(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [dialogOpen, showDialog, closeDialog] = useChapterErrorDialog();
@@ -79,6 +81,10 @@ export function IMDetailsPage({
 
   const identificationAt = (position: number) =>
     manga.inMangaDetails?.data.result?.[position]?.identification ?? '';
+  const requestImages = (position: number) => {
+    ownAnswer.asking();
+    void images.getInMangaImages(identificationAt(position));
+  };
 
   // A downloaded chapter opens from the device: the page list and pages are stored.
   const openStored = (stored: DownloadedChapter, position?: number) => {
@@ -95,10 +101,11 @@ export function IMDetailsPage({
     dismissLoading(ref);
     const stored = downloads.storedAt(position);
     if (stored) return requestAnimationFrame(() => openStored(stored, position));
-    void images.getInMangaImages(identificationAt(position));
+    requestImages(position);
   };
 
   useEffect(() => {
+    if (!ownAnswer.take(imagesState)) return;
     switch (imagesState.kind) {
       case 'idle':
         dismissLoading(ref);
@@ -143,7 +150,7 @@ export function IMDetailsPage({
     asked.current = position;
     const stored = downloads.storedAt(position);
     if (stored) return openStored(stored, position);
-    void images.getInMangaImages(identificationAt(position));
+    requestImages(position);
   };
 
   useEffect(() => {

@@ -24,6 +24,7 @@ import {
   ChapterErrorDialog,
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
+import { useOwnAnswer } from '../../common/web_source/use_own_answer';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { goBack, openWebChapter, type WebChapterAt } from '../../nav/navigation';
 import { MangaViewer } from '../../viewer/manga_viewer_page';
@@ -46,6 +47,7 @@ export function MTDetailsPage({
   const ref = useProviderRef();
   const scrap = useNotifier(mangatigreScrapProvider);
   const state = useNotifierState(mangatigreScrapProvider);
+  const ownAnswer = useOwnAnswer(scrap);
   const analytics = useValue(firebaseAnalyticsRepo);
   const asked = useRef({ chapter: 0, text: undefined as string | undefined });
   const tapAllowed = useRef(true);
@@ -66,6 +68,7 @@ export function MTDetailsPage({
   const request = (chapter: number) => {
     const list = manga.chapterList;
     asked.current = { chapter, text: list ? String(list[chapter - 1]) : undefined };
+    ownAnswer.asking();
     void scrap.getMangaTigreImages(manga, asked.current.text ?? chapter);
   };
 
@@ -96,6 +99,7 @@ export function MTDetailsPage({
   };
 
   useEffect(() => {
+    if (!ownAnswer.take(state)) return;
     switch (state.kind) {
       case 'idle':
         dismissLoading(ref);
