@@ -26,6 +26,9 @@ export const STARTUP_IMPORTS = [
   'src/ui/home/aw_home_spanish_page.tsx',
 ];
 
+/** What a development build imports on start-up's way besides (its telemetry services). */
+export const DEVELOPMENT_STARTUP_IMPORTS = ['src/services/platform/dev_telemetry.ts'];
+
 /**
  * Lazy chunks start-up reaches without naming them: the UI library's app element loads its
  * extras (tap handling, the back button, keyboard and focus helpers) at its first idle moment,
@@ -57,8 +60,11 @@ export function readManifest(distDir: string): BuildManifest {
   return JSON.parse(readFileSync(path, 'utf8')) as BuildManifest;
 }
 
-/** The manifest keys of the chunks counted: the entry, the start-up imports, their static imports. */
-export function initialChunks(manifest: BuildManifest): Set<string> {
+/**
+ * The manifest keys of the chunks counted: the entry, the start-up imports, their static imports.
+ * `extra`: more start-up imports of the build (a development build's `DEVELOPMENT_STARTUP_IMPORTS`).
+ */
+export function initialChunks(manifest: BuildManifest, extra: string[] = []): Set<string> {
   const entries = Object.keys(manifest).filter(
     (key) => manifest[key].isEntry && manifest[key].file.endsWith('.js'),
   );
@@ -66,7 +72,7 @@ export function initialChunks(manifest: BuildManifest): Set<string> {
   // A linked node_modules (another checkout's) puts its files under a longer key.
   const keyOf = (path: string) =>
     Object.keys(manifest).find((key) => key === path || key.endsWith(`/${path}`));
-  const listed = [APP_MODULE, ...STARTUP_IMPORTS];
+  const listed = [APP_MODULE, ...STARTUP_IMPORTS, ...extra];
   const missing = listed.filter((path) => !keyOf(path));
   if (missing.length > 0) {
     throw new Error(`Start-up imports that are no chunk of the build: ${missing.join(', ')}`);
