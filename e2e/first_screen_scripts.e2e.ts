@@ -50,7 +50,9 @@ test('a cold start fetches no script outside the first-screen budget before the 
   await expect
     .poll(() =>
       page.evaluate(() =>
-        performance.getEntriesByType('resource').some((entry) => entry.name.includes('/settings_page-')),
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.includes('/settings_page-')),
       ),
     )
     .toBe(true);
