@@ -33,14 +33,14 @@ test('a cold start fetches no script outside the first-screen budget before the 
   await expect(byTestId(page, 'aw-home-content')).toBeVisible();
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(1000);
-    // The first frame with a cover of the first row: the app's own signal (which the work for
-    // later screens waits for) comes frames later, so nothing started for it is earlier.
-    const look = () => {
-      if (document.querySelector('[data-testid="home-title"]')) {
-        window.vorsaCoversAt = performance.now();
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    // The moment the first covers join the page: the app's own signal (which the work for later
+    // screens waits for) comes once they are drawn, so nothing started for it is earlier.
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home-title"]')) return;
+      window.vorsaCoversAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
   });
   // A returning reader after an update: nothing in the browser's cache.
   await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
