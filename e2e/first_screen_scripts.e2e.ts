@@ -6,7 +6,7 @@ import {
   readManifest,
 } from '../tools/bundle/initial_js';
 import { expect, test } from './fixtures';
-import { byTestId } from './helpers';
+import { byTestId, screenshot } from './helpers';
 import { onboardAndConfirm } from './nav_steps';
 
 declare global {
@@ -74,4 +74,8 @@ test('a cold start fetches no script outside the first-screen budget before the 
   // Both sides of the moment hold scripts: the entry and the home before, the other tabs after.
   expect(before.filter((path) => counted.has(path)).length).toBeGreaterThan(3);
   expect(after.filter((path) => !counted.has(path)).length).toBeGreaterThan(3);
+  // The tabs their code was fetched for open as before.
+  await page.getByTestId('tab-Configuración').click();
+  await expect(byTestId(page, 'settings-page')).toBeVisible();
+  await screenshot(page, 'first_screen_scripts_settings_360');
 });
