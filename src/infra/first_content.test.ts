@@ -29,7 +29,7 @@ describe('work after the first content', () => {
     expect(cancelledLate).not.toHaveBeenCalled();
   });
 
-  it('runs its latest time after the screen when no content says so, once', () => {
+  it('runs its latest time after the screen when no content says so, once for all', () => {
     vi.useFakeTimers();
     const task = vi.fn();
     afterFirstContent(task, 3000);
@@ -43,5 +43,9 @@ describe('work after the first content', () => {
     expect(task).toHaveBeenCalledTimes(1);
     firstContentShown();
     expect(task).toHaveBeenCalledTimes(1);
+    // The wait is over: no second latest time for a later task.
+    const later = vi.fn();
+    afterFirstContent(later);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

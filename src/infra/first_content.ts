@@ -19,8 +19,9 @@ export function firstContentShown(): void {
 }
 
 /**
- * Runs `task` once the first content is shown, or `latestMs` after the first screen. Returns its
- * cancel.
+ * Runs `task` once the first content is shown, or `latestMs` after the first screen; once that
+ * time has passed the wait is over for everything (a later call, a reader signing in an hour
+ * on, runs at once). Returns its cancel.
  */
 export function afterFirstContent(task: () => void, latestMs = 3000): () => void {
   let cancelContent = () => {};
@@ -34,7 +35,7 @@ export function afterFirstContent(task: () => void, latestMs = 3000): () => void
       waiting.delete(run);
       task();
     };
-    const timer = setTimeout(run, latestMs);
+    const timer = setTimeout(firstContentShown, latestMs);
     waiting.add(run);
     cancelContent = () => {
       done = true;
