@@ -4,7 +4,8 @@
  * app behind the entry, the web preferences, the home tab, the UI library's idle-time extras,
  * the box worker), each with every chunk it imports statically, however deep. Read from the build's manifest (`.vite/manifest.json`), so the count
  * holds whatever the bundler names its chunks; chunks only a later screen or the first search
- * imports are not counted.
+ * imports are not counted. e2e/first_screen_scripts.e2e.ts holds the list to what a cold start
+ * really fetches before those covers.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -57,7 +57,7 @@ export function NavBar() {
   if (noticesOpen && !noticesUsed) setNoticesUsed(true);
   const [started, setStarted] = useState(false);
   // A page is drawn the first time it is shown and then stays (switching back keeps its state);
-  // the others' code is fetched once the first screen is up, so a first visit is quick too.
+  // the others' code is fetched once the home's first covers are up, so a first visit is quick too.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([navIndex]));
 
   // A new page list (start, source change) shows the tab the bar is told to select.
