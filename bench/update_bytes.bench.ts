@@ -4,7 +4,9 @@
  * - the first screen: the gzipped scripts a returning reader's cold start (empty HTTP cache, no
  *   worker) fetches until the home's first row of covers is drawn, next to what the budget of
  *   tools/bundle/initial_js.ts counts for the same build (and the fetched files it does not
- *   count, which name a start-up import missing from its list);
+ *   count, which name a start-up import missing from its list), the time to those covers and
+ *   the time another tab (settings) takes to show when tapped right then, while the preloads
+ *   that follow the covers run;
  * - an update that changed one screen: version A installed with its worker, version B (one text
  *   of the settings screen changed) deployed on the same origin, the update found, accepted and
  *   the home shown again. The bytes the app server wrote to its sockets from the update check on
@@ -153,15 +155,25 @@ async function firstCoverTappable(page: Page): Promise<void> {
   await cover.click({ trial: true, timeout: 30_000 });
 }
 
+/** Cold starts measured per tree (their times are medians). */
+const FIRST_SCREEN_ROUNDS = 5;
+
+interface FirstScreen {
+  /** The gzipped scripts (by name) whose requests started before the first covers were drawn. */
+  scripts: Map<string, number>;
+  /** From the reload's start to the first frame with a cover of the first row. */
+  coversMs: number;
+  /** From the tap on the settings tab, right once a cover is tappable, to its screen shown. */
+  tabMs: number;
+}
+
 /**
- * The gzipped scripts (with their names) a returning reader's cold start fetches until the first
- * row of covers is drawn: the HTTP cache emptied, no worker (it would serve the shell).
+ * A returning reader's cold start (the HTTP cache emptied, no worker: it would serve the shell):
+ * the scripts it fetches before the first row of covers is drawn (their requests' start times in
+ * the page's resource timing against that frame's, so what starts just after is never counted by
+ * a late look from here), and how soon another tab opens right after.
  */
-async function firstScreenScripts(
-  browser: Browser,
-  appUrl: string,
-  dist: string,
-): Promise<Map<string, number>> {
+async function firstScreen(browser: Browser, appUrl: string, dist: string): Promise<FirstScreen> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
@@ -174,33 +186,46 @@ async function firstScreenScripts(
     const page = await context.newPage();
     await onboard(page, appUrl);
     await page.waitForTimeout(500);
+    await page.addInitScript(() => {
+      performance.setResourceTimingBufferSize(1000);
+      const store = window as unknown as { benchCoversAt?: number };
+      // Told as the covers join the page (before that frame is drawn).
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="home-title"]')) return;
+        store.benchCoversAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-    const scripts = new Set<string>();
-    let counting = true;
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (counting && request.url().startsWith(appUrl) && path.endsWith('.js')) scripts.add(path);
-    });
-    const reloaded = performance.now();
     await page.reload();
-    // The first row drawn: what the page fetches after it (the other tabs' code, at an idle
-    // moment once the first screen shows) is not the first screen's.
-    await page
-      .locator('[data-testid="popular-entry"], [data-testid="home-entry"]')
-      .first()
-      .waitFor({ timeout: 30_000 });
-    counting = false;
-    console.log(
-      `first row of covers drawn ${Math.round(performance.now() - reloaded)} ms after the reload`,
-    );
-    const sizes = new Map<string, number>();
-    for (const path of scripts)
-      sizes.set(path.slice(1), gzipSync(readFileSync(join(dist, path))).length);
-    return sizes;
+    await page.getByTestId('home-title').first().click({ trial: true, timeout: 30_000 });
+    const tapped = performance.now();
+    await page.getByTestId('tab-Configuración').click();
+    await page.getByTestId('settings-page').waitFor({ timeout: 30_000 });
+    const tabMs = performance.now() - tapped;
+    const { coversAt, fetched } = await page.evaluate(() => ({
+      coversAt: (window as unknown as { benchCoversAt: number }).benchCoversAt,
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+    }));
+    if (typeof coversAt !== 'number') throw new Error(`No covers seen at ${page.url()}`);
+    const scripts = new Map<string, number>();
+    for (const { path, startTime } of fetched) {
+      if (startTime < coversAt && path.endsWith('.js'))
+        scripts.set(path.slice(1), gzipSync(readFileSync(join(dist, path))).length);
+    }
+    return { scripts, coversMs: coversAt, tabMs };
   } finally {
     await context.close();
   }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Waits until the server has seen no request for `quietMs`. */
@@ -267,6 +292,8 @@ export async function run(): Promise<void> {
     label: string;
     firstKb: number;
     budgetKb: number;
+    coversMs: number;
+    tabMs: number;
     kept: UpdateFigures;
     emptied: UpdateFigures;
   }[] = [];
@@ -294,11 +321,26 @@ export async function run(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath() });
     for (const { tree, versions } of built) {
       deploy(served, versions.a);
-      const fetched = await firstScreenScripts(browser, appUrl, versions.a);
-      const firstKb = [...fetched.values()].reduce((sum, bytes) => sum + bytes, 0) / 1024;
+      const starts: FirstScreen[] = [];
+      for (let i = 0; i < FIRST_SCREEN_ROUNDS; i++)
+        starts.push(await firstScreen(browser, appUrl, versions.a));
+      const sum = (scripts: Map<string, number>) =>
+        [...scripts.values()].reduce((total, bytes) => total + bytes, 0) / 1024;
+      const fetchedKb = starts.map(({ scripts }) => sum(scripts));
+      // The largest of the rounds: the most that crossed the network before the covers.
+      const fetched = starts[fetchedKb.indexOf(Math.max(...fetchedKb))].scripts;
+      const firstKb = sum(fetched);
       const counted = new Set(initialJsFiles(versions.a).map(({ file }) => file));
       const uncounted = [...fetched].filter(([file]) => !counted.has(file));
       const budgetKb = initialJsGzipBytes(versions.a) / 1024;
+      const coversMs = median(starts.map(({ coversMs }) => coversMs));
+      const tabMs = median(starts.map(({ tabMs }) => tabMs));
+      console.log(
+        `${tree.label}: first row of covers drawn ${coversMs.toFixed(0)} ms after the reload, ` +
+          `the settings tab shown ${tabMs.toFixed(0)} ms after a tap right then ` +
+          `(medians of ${FIRST_SCREEN_ROUNDS}); fetched before the covers ` +
+          `${Math.min(...fetchedKb).toFixed(1)}-${firstKb.toFixed(1)} KB`,
+      );
       if (uncounted.length > 0) {
         console.log(
           `${tree.label}: fetched for the first screen but not in the budget: ` +
@@ -307,7 +349,7 @@ export async function run(): Promise<void> {
       }
       const kept = await updateBytes(browser, appUrl, served, versions, meter, false);
       const emptied = await updateBytes(browser, appUrl, served, versions, meter, true);
-      rows.push({ label: tree.label, firstKb, budgetKb, kept, emptied });
+      rows.push({ label: tree.label, firstKb, budgetKb, coversMs, tabMs, kept, emptied });
     }
   } finally {
     await browser?.close();
@@ -328,6 +370,8 @@ export async function run(): Promise<void> {
     const [base, now] = rows;
     console.log(
       `ratios to base: first screen ${(now.firstKb / base.firstKb).toFixed(2)}, ` +
+        `first covers ${(now.coversMs / base.coversMs).toFixed(2)}, ` +
+        `another tab right after ${(now.tabMs / base.tabMs).toFixed(2)}, ` +
         `update (cache kept) ${(now.kept.bytes / base.kept.bytes).toFixed(2)}, ` +
         `update (cache emptied) ${(now.emptied.bytes / base.emptied.bytes).toFixed(2)}`,
     );

@@ -18,9 +18,14 @@ export function firstContentShown(): void {
   tasks.forEach((task) => task());
 }
 
-/** Runs `task` once the first content is shown, or `latestMs` after the first screen. */
-export function afterFirstContent(task: () => void, latestMs = 3000): void {
-  afterFirstScreen(() => {
+/**
+ * Runs `task` once the first content is shown, or `latestMs` after the first screen; once that
+ * time has passed the wait is over for everything (a later call, a reader signing in an hour
+ * on, runs at once). Returns its cancel.
+ */
+export function afterFirstContent(task: () => void, latestMs = 3000): () => void {
+  let cancelContent = () => {};
+  const cancelScreen = afterFirstScreen(() => {
     if (shown) return task();
     let done = false;
     const run = () => {
@@ -30,9 +35,24 @@ export function afterFirstContent(task: () => void, latestMs = 3000): void {
       waiting.delete(run);
       task();
     };
-    const timer = setTimeout(run, latestMs);
+    const timer = setTimeout(firstContentShown, latestMs);
     waiting.add(run);
+    cancelContent = () => {
+      done = true;
+      clearTimeout(timer);
+      waiting.delete(run);
+    };
   });
+  return () => {
+    cancelScreen();
+    cancelContent();
+  };
+}
+
+/** For tests: back to a start that has shown nothing. */
+export function resetFirstContentForTesting(): void {
+  shown = false;
+  waiting.clear();
 }
 
 /** Says the first content is shown once `ready` has been true for a painted frame. */

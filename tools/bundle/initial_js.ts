@@ -4,7 +4,8 @@
  * app behind the entry, the web preferences, the home tab, the UI library's idle-time extras,
  * the box worker), each with every chunk it imports statically, however deep. Read from the build's manifest (`.vite/manifest.json`), so the count
  * holds whatever the bundler names its chunks; chunks only a later screen or the first search
- * imports are not counted.
+ * imports are not counted. e2e/first_screen_scripts.e2e.ts holds the list to what a cold start
+ * really fetches before those covers.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +26,9 @@ export const STARTUP_IMPORTS = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/ui/home/aw_home_spanish_page.tsx',
 ];
+
+/** What a development build imports on start-up's way besides (its telemetry services). */
+export const DEVELOPMENT_STARTUP_IMPORTS = ['src/services/platform/dev_telemetry.ts'];
 
 /**
  * Lazy chunks start-up reaches without naming them: the UI library's app element loads its
@@ -57,8 +61,11 @@ export function readManifest(distDir: string): BuildManifest {
   return JSON.parse(readFileSync(path, 'utf8')) as BuildManifest;
 }
 
-/** The manifest keys of the chunks counted: the entry, the start-up imports, their static imports. */
-export function initialChunks(manifest: BuildManifest): Set<string> {
+/**
+ * The manifest keys of the chunks counted: the entry, the start-up imports, their static imports.
+ * `extra`: more start-up imports of the build (a development build's `DEVELOPMENT_STARTUP_IMPORTS`).
+ */
+export function initialChunks(manifest: BuildManifest, extra: string[] = []): Set<string> {
   const entries = Object.keys(manifest).filter(
     (key) => manifest[key].isEntry && manifest[key].file.endsWith('.js'),
   );
@@ -66,7 +73,7 @@ export function initialChunks(manifest: BuildManifest): Set<string> {
   // A linked node_modules (another checkout's) puts its files under a longer key.
   const keyOf = (path: string) =>
     Object.keys(manifest).find((key) => key === path || key.endsWith(`/${path}`));
-  const listed = [APP_MODULE, ...STARTUP_IMPORTS];
+  const listed = [APP_MODULE, ...STARTUP_IMPORTS, ...extra];
   const missing = listed.filter((path) => !keyOf(path));
   if (missing.length > 0) {
     throw new Error(`Start-up imports that are no chunk of the build: ${missing.join(', ')}`);

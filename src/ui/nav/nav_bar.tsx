@@ -8,6 +8,7 @@ import {
   themeModeProvider,
 } from '../../global_providers';
 import { useAfterFirstLayout } from '../../infra/after_first_layout';
+import { afterFirstContent } from '../../infra/first_content';
 import { afterFirstScreen } from '../../infra/first_screen';
 import { forgetHomeShell } from '../../infra/home_shell';
 import { loadingProvider } from '../../infra/loading';
@@ -18,6 +19,7 @@ import {
   useProviderRef,
 } from '../../infra/provider_hooks';
 import { hideSplash } from '../../infra/splash';
+import { whenVisible } from '../../infra/when_visible';
 import { PageProgress } from '../common/custom_circular_progress_indicator';
 import { preloadOverlays } from '../common/ionic/use_overlay';
 import { ScreenShownProvider } from '../common/screen_shown';
@@ -55,7 +57,7 @@ export function NavBar() {
   if (noticesOpen && !noticesUsed) setNoticesUsed(true);
   const [started, setStarted] = useState(false);
   // A page is drawn the first time it is shown and then stays (switching back keeps its state);
-  // the others' code is fetched once the first screen is up, so a first visit is quick too.
+  // the others' code is fetched once the home's first covers are up, so a first visit is quick too.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([navIndex]));
 
   // A new page list (start, source change) shows the tab the bar is told to select.
@@ -67,8 +69,8 @@ export function NavBar() {
   }
 
   useEffect(() => {
-    // Counted once the first screen is up: its code is no part of that screen's download.
-    const cancelReview = afterFirstScreen(() => {
+    // Counted once the home's first covers are up: its code is no part of that screen's download.
+    const cancelReview = afterFirstContent(() => {
       import('../../services/store_review/store_review')
         .then(({ startReviewMonitoring }) => startReviewMonitoring(REVIEW_RULES))
         .catch(() => {
@@ -113,23 +115,30 @@ export function NavBar() {
         ref.obtain(downloadsProvider).resumeQueue(),
       );
     };
-    // Once the first tab shows its content, at a quiet moment: before, this code would share a
-    // slow network with that tab's own code and requests.
+    // Once the home's first row of covers can be tapped, at a quiet moment, and only while the
+    // page is seen: before, this code would share a slow network with the first screen's own
+    // code and requests (and count against nothing). The web sources' homes say only when the
+    // screen is up (or nothing: then its latest time).
+    const wait = pages[navIndex] === 'AWHomeSpanishPage' ? afterFirstContent : afterFirstScreen;
+    let cancelVisible = () => {};
     let cancelIdle = () => {};
-    const cancelWait = afterFirstScreen(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(fetchAll, { timeout: 3000 });
-        cancelIdle = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(fetchAll, 500);
-        cancelIdle = () => clearTimeout(id);
-      }
+    const cancelWait = wait(() => {
+      cancelVisible = whenVisible(() => {
+        if (typeof requestIdleCallback === 'function') {
+          const id = requestIdleCallback(fetchAll, { timeout: 3000 });
+          cancelIdle = () => cancelIdleCallback(id);
+        } else {
+          const id = setTimeout(fetchAll, 500);
+          cancelIdle = () => clearTimeout(id);
+        }
+      });
     });
     return () => {
       cancelWait();
+      cancelVisible();
       cancelIdle();
     };
-  }, [pages, ref]);
+  }, [pages, navIndex, ref]);
 
   const buttons = tabButtonsFor(source.sourceActive);
   return (

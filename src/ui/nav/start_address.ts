@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useProviderRef } from '../../infra/provider_hooks';
 import { useErrorMessageBar } from '../home/top_notice';
+import { parseAddress, withoutBase } from './addresses';
 import { navigation } from './page_navigator';
 
 /**
@@ -18,9 +19,16 @@ export function useOpenStartAddress(ready: boolean): void {
     if (!ready || done.current) return;
     done.current = true;
     const start = navigation.backStack.takeStartAddress();
-    if (start === undefined) return;
+    if (start === undefined || namesHome(start)) return;
     void import('./restore_address').then(({ openStartAddress }) =>
       openStartAddress(ref, start, showErrorBar),
     );
   }, [ready, ref, showErrorBar]);
+}
+
+/** Whether the address the app was loaded at is the home's (a plain start: nothing to open). */
+function namesHome(start: string): boolean {
+  const url = new URL(start, window.location.origin);
+  const path = withoutBase(import.meta.env.BASE_URL, url.pathname);
+  return path !== undefined && parseAddress(path, url.search) === 'home';
 }

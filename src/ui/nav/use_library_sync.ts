@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { userProvider } from '../../global_providers';
-import { afterFirstScreen } from '../../infra/first_screen';
+import { afterFirstContent } from '../../infra/first_content';
 import { useProvider, useProviderRef } from '../../infra/provider_hooks';
 import { onBackOnline } from '../../services/network/network_status';
 
@@ -9,11 +9,11 @@ import { onBackOnline } from '../../services/network/network_status';
 export const SYNC_PULL_EVERY_MS = 3 * 60_000;
 
 /**
- * Runs the library's sync while a reader is signed in with an e-mail account: after the first
- * screen, when the network returns, and every few minutes while the app is visible (no timer
+ * Runs the library's sync while a reader is signed in with an e-mail account: after the home's
+ * first covers, when the network returns, and every few minutes while the app is visible (no timer
  * while it is hidden; coming back after that long pulls at once). Anonymous readers and a
  * sign-out stop it; the library on the device stays as it is. The sync's code loads only for a
- * signed-in reader, after the first screen.
+ * signed-in reader, after those covers (no part of the first screen's download).
  */
 export function useLibrarySync(): void {
   const ref = useProviderRef();
@@ -23,7 +23,7 @@ export function useLibrarySync(): void {
     if (!userId) return;
     let stopped = false;
     let stop = () => {};
-    const cancelWait = afterFirstScreen(() => {
+    const cancelWait = afterFirstContent(() => {
       void import('../../notifiers/library_sync_provider').then(({ librarySyncProvider }) => {
         if (stopped) return;
         const sync = ref.obtain(librarySyncProvider);

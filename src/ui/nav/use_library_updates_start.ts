@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
 
-import { afterFirstScreen } from '../../infra/first_screen';
+import { afterFirstContent } from '../../infra/first_content';
 import { useProviderRef } from '../../infra/provider_hooks';
 
 /**
- * The start's new-chapter check: once the home's first screen is up, in idle time (never on the
+ * The start's new-chapter check: once the home's first covers are up, in idle time (never on the
  * start path), and again when the network returns with a check due. The checks' code loads once
- * the first screen is up, so it is no part of that screen's download.
+ * those covers are up, so it is no part of the first screen's download.
  */
 export function useLibraryUpdatesStart(): void {
   const ref = useProviderRef();
   useEffect(() => {
     let left = false;
     let stop = () => {};
-    const cancelWait = afterFirstScreen(() => {
+    const cancelWait = afterFirstContent(() => {
       void import('./library_updates_start').then(({ startLibraryUpdates }) => {
         if (!left) stop = startLibraryUpdates(ref);
       });
