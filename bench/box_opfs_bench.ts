@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { BOX_SOURCE, bundleOpfsPage } from '../e2e/opfs_page_bundle';
+import { loadLine, OPEN_ROUNDS, pairedRatioLine } from './paired_ratio';
 
 const box = BOX_SOURCE;
 
@@ -35,13 +36,21 @@ window.runBench = async (rounds) => {
   const fileSystem = opfsBoxFs(new Worker('/worker.js', { type: 'module' }));
   const opens = [], parses = [];
   let length = 0;
+  const parse = () => timed(() => JSON.parse(json));
+  const open = () => timed(async () => {
+    const store = plainStore('', fileSystem);
+    length = (await store.openBox('bench')).length;
+    await store.close();
+  });
+  // The order swaps every round (as in Node), so neither always runs on the other's leftovers.
   for (let i = 0; i < rounds; i++) {
-    parses.push(await timed(() => JSON.parse(json)));
-    opens.push(await timed(async () => {
-      const store = plainStore('', fileSystem);
-      length = (await store.openBox('bench')).length;
-      await store.close();
-    }));
+    if (i % 2 === 0) {
+      parses.push(await parse());
+      opens.push(await open());
+    } else {
+      opens.push(await open());
+      parses.push(await parse());
+    }
   }
   const puts = {};
   for (const flushWrites of [true, false]) {
@@ -59,13 +68,6 @@ window.runBench = async (rounds) => {
   return { opens, parses, length, puts };
 };
 `;
-
-/** Opens (and parses) in turn; five, as in Node: the median of three swings on a busy machine. */
-const OPEN_ROUNDS = 5;
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[values.length >> 1];
-}
 
 export async function opfsOpenFigures(file: string, json: string): Promise<void> {
   const dir = fs.mkdtempSync(join(tmpdir(), 'box-opfs-'));
@@ -97,6 +99,7 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => 'runBench' in window);
+    const before = loadLine();
     const result = await page.evaluate(
       (rounds) =>
         (
@@ -111,10 +114,11 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
         ).runBench(rounds),
       OPEN_ROUNDS,
     );
-    const open = median(result.opens);
-    const parse = median(result.parses);
     console.log(
-      `open (Chromium OPFS worker, ${result.length} records, median of ${OPEN_ROUNDS}): ${open.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms -> ratio ${(open / parse).toFixed(2)} (goal <= 1.00)`,
+      pairedRatioLine(`open (Chromium OPFS worker, ${result.length} records)`, 'JSON.parse', {
+        ours: result.opens,
+        base: result.parses,
+      }) + `; ${before}, after ${loadLine()}`,
     );
     const { puts_flushed: flushed, puts_unflushed: unflushed } = result.puts;
     console.log(
