@@ -9,7 +9,7 @@ import { BoxDateTime, BoxRecordList } from './box_values';
 import type { ByteReader } from './byte_reader';
 import type { DeclaredType } from './declared_types';
 import type { RecordPlan, ValuePlan } from './decode_plan';
-import { ANY, LIST, MAP, PlanCache, REAL, TEXT } from './decode_plan';
+import { ANY, LIST, MAP, PlanCache, REF, TEXT } from './decode_plan';
 import { BoxFormatError, UnknownTypeError } from './errors';
 import { readKey } from './key_codec';
 import type { TypeRegistry } from './type_registry';
@@ -36,21 +36,6 @@ const TYPE_NAMES: readonly (string | undefined)[] = [
   'big integer',
   'date-time',
 ];
-
-/** The type bytes each scalar declared type accepts ('any' takes every type). */
-const SCALAR_TYPES: Record<string, readonly number[]> = {
-  bool: [3],
-  int: [1],
-  real: [1, 2],
-  text: [4],
-  bytes: [5],
-  datetime: [16, 18],
-};
-
-function scalarAccepts(declared: DeclaredType, type: number): boolean {
-  if (typeof declared !== 'string') return false;
-  return declared === 'any' || SCALAR_TYPES[declared]?.includes(type) === true;
-}
 
 /** The type byte of the elements of each scalar list type (a byte list holds integers). */
 const LIST_ELEMENT: Record<number, number> = { 5: 1, 6: 1, 7: 2, 8: 3, 9: 4 };
@@ -91,19 +76,18 @@ export class ValueDecoder {
   /** A value where a type is declared and not yet read: the type byte must fit it. */
   private readDeclared(r: ByteReader, plan: ValuePlan, type: number): unknown {
     const { kind, declared } = plan;
-    if (kind === REAL && type === 2) return r.f64();
     // A scalar of a type the declared one accepts reads as it does where nothing is declared;
-    // so does a list of scalars stored as one of the typed lists.
-    if (typeof declared === 'string') {
-      if (scalarAccepts(declared, type)) return this.readAny(r, type);
-    } else if (kind === LIST) {
+    // so does a list of scalars stored as one of the typed lists. (`>>>` counts shifts mod 32.)
+    if (type < 32 && ((plan.accepts >>> type) & 1) !== 0) return this.readAny(r, type);
+    if (kind === LIST) {
       if (type === 10) return this.readList(r, plan.element as ValuePlan);
       const element = LIST_ELEMENT[type];
-      const { list } = declared as { list: DeclaredType };
-      if (element !== undefined && scalarAccepts(list, element)) return this.readAny(r, type);
+      if (element !== undefined && (((plan.element as ValuePlan).accepts >>> element) & 1) !== 0) {
+        return this.readAny(r, type);
+      }
     } else if (kind === MAP) {
       if (type === 11) return this.readMap(r, plan.key as ValuePlan, plan.value as ValuePlan);
-    } else {
+    } else if (kind === REF) {
       const binding = plan.binding ?? (plan.binding = this.types.named(plan.ref));
       if (this.types.atByte(type) === binding) {
         if (!isRecordBinding(binding)) return this.readEnum(r, binding);
