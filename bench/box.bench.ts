@@ -69,6 +69,9 @@ async function openFigures(dir: string): Promise<{ json: string; file: string }>
       await again.openBox('bench');
       await again.close();
     });
+  // One pair untimed first: whichever ran first would also pay for growing the heap.
+  await collected(parse);
+  await collected(open);
   const before = loadLine();
   for (let round = 0; round < OPEN_ROUNDS; round++) {
     if (baseFirst(round)) {

@@ -42,7 +42,11 @@ window.runBench = async (rounds) => {
     length = (await store.openBox('bench')).length;
     await store.close();
   });
-  // The order swaps every round (as in Node), so neither always runs on the other's leftovers.
+  // One pair untimed first: in a fresh page whichever ran first would also pay for growing the
+  // heap. Then the order swaps every round (as in Node), so neither always runs on the other's
+  // leftovers.
+  await parse();
+  await open();
   for (let i = 0; i < rounds; i++) {
     if (i % 2 === 0) {
       parses.push(await parse());
@@ -99,6 +103,14 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => 'runBench' in window);
+    // VORSA_BOX_PROFILE=FILE keeps a CPU profile of the page's rounds (opens, parses and puts),
+    // for finding where an open spends its time.
+    const profileFile = process.env.VORSA_BOX_PROFILE;
+    const cdp = profileFile ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const before = loadLine();
     const result = await page.evaluate(
       (rounds) =>
@@ -114,6 +126,10 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
         ).runBench(rounds),
       OPEN_ROUNDS,
     );
+    if (cdp && profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+    }
     console.log(
       pairedRatioLine(`open (Chromium OPFS worker, ${result.length} records)`, 'JSON.parse', {
         ours: result.opens,
