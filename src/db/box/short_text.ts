@@ -51,6 +51,22 @@ export function shortText(
   const slot = hash >>> (32 - CACHE_BITS);
   const at = slot * SHORT_TEXT;
   if (cacheLengths[slot] === n && sameBytes(buf, view, start, n, at)) return cache[slot] as string;
+  return missed(buf, view, start, end, slot);
+}
+
+/**
+ * A text not in its cache slot: decoded, and kept there in place of what it held. Apart from the
+ * lookup above, so that the lookup is small enough for the engine to inline where texts are read.
+ */
+function missed(
+  buf: Uint8Array,
+  view: DataView,
+  start: number,
+  end: number,
+  slot: number,
+): string | null {
+  const n = end - start;
+  const at = slot * SHORT_TEXT;
   // The slot's bytes are written over while the text is checked: it holds nothing until done.
   cacheLengths[slot] = -1;
   let text = copyIfAscii(buf, view, start, end, at) ? asciiText(buf, start, n) : null;

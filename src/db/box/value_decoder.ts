@@ -70,15 +70,16 @@ export class ValueDecoder {
     const { kind } = plan;
     if (kind === TEXT && type === 4) return r.text();
     if (kind === ANY) return this.readAny(r, type);
+    // A scalar of a type the declared one accepts reads as it does where nothing is declared.
+    // (`>>>` counts shifts mod 32, hence the bound.)
+    if (type < 32 && ((plan.accepts >>> type) & 1) !== 0) return this.readAny(r, type);
     return this.readDeclared(r, plan, type);
   }
 
   /** A value where a type is declared and not yet read: the type byte must fit it. */
   private readDeclared(r: ByteReader, plan: ValuePlan, type: number): unknown {
     const { kind, declared } = plan;
-    // A scalar of a type the declared one accepts reads as it does where nothing is declared;
-    // so does a list of scalars stored as one of the typed lists. (`>>>` counts shifts mod 32.)
-    if (type < 32 && ((plan.accepts >>> type) & 1) !== 0) return this.readAny(r, type);
+    // A list of scalars stored as one of the typed lists reads as it does where nothing is declared.
     if (kind === LIST) {
       if (type === 10) return this.readList(r, plan.element as ValuePlan);
       const element = LIST_ELEMENT[type];
