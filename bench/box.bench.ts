@@ -9,6 +9,8 @@
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { toJson } from '../src/db/box/box_json';
 import { nodeBoxFs } from '../src/db/box/node_box_fs';
@@ -16,12 +18,22 @@ import { sampleBackendManga, sampleRecords } from '../src/db/box/sample_records'
 import { plainStore } from '../src/db/box/testing';
 import { Database } from '../stack/sqlite';
 import { opfsOpenFigures } from './box_opfs_bench';
+import { baseFirst, loadLine, OPEN_ROUNDS, pairedRatioLine } from './paired_ratio';
 
 const RECORDS = 10_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
+/**
+ * A full collection before each timed part, so that neither pays for the garbage of the one
+ * before (the parse leaves 300 MB of objects behind).
+ */
+const gc = (() => {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
+
+function collected<T>(fn: () => Promise<T>): Promise<T> {
+  gc();
+  return fn();
 }
 
 async function time(fn: () => unknown): Promise<number> {
@@ -50,17 +62,30 @@ async function openFigures(dir: string): Promise<{ json: string; file: string }>
   );
   const opens: number[] = [];
   const parses: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    parses.push(await time(() => JSON.parse(json)));
-    opens.push(
-      await time(async () => {
-        const again = plainStore(dir, nodeBoxFs());
-        await again.openBox('bench');
-        await again.close();
-      }),
-    );
+  const parse = () => time(() => JSON.parse(json));
+  const open = () =>
+    time(async () => {
+      const again = plainStore(dir, nodeBoxFs());
+      await again.openBox('bench');
+      await again.close();
+    });
+  // One pair untimed first: whichever ran first would also pay for growing the heap.
+  await collected(parse);
+  await collected(open);
+  const before = loadLine();
+  for (let round = 0; round < OPEN_ROUNDS; round++) {
+    if (baseFirst(round)) {
+      parses.push(await collected(parse));
+      opens.push(await collected(open));
+    } else {
+      opens.push(await collected(open));
+      parses.push(await collected(parse));
+    }
   }
-  ratio('open (Node fs, median of 5)', median(opens), median(parses), 'JSON.parse');
+  console.log(
+    pairedRatioLine('open (Node fs)', 'JSON.parse', { ours: opens, base: parses }) +
+      `; ${before}, after ${loadLine()}`,
+  );
   return { json, file };
 }
 

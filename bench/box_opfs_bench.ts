@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { BOX_SOURCE, bundleOpfsPage } from '../e2e/opfs_page_bundle';
+import { loadLine, OPEN_ROUNDS, pairedRatioLine } from './paired_ratio';
 
 const box = BOX_SOURCE;
 
@@ -35,13 +36,25 @@ window.runBench = async (rounds) => {
   const fileSystem = opfsBoxFs(new Worker('/worker.js', { type: 'module' }));
   const opens = [], parses = [];
   let length = 0;
+  const parse = () => timed(() => JSON.parse(json));
+  const open = () => timed(async () => {
+    const store = plainStore('', fileSystem);
+    length = (await store.openBox('bench')).length;
+    await store.close();
+  });
+  // One pair untimed first: in a fresh page whichever ran first would also pay for growing the
+  // heap. Then the order swaps every round (as in Node), so neither always runs on the other's
+  // leftovers.
+  await parse();
+  await open();
   for (let i = 0; i < rounds; i++) {
-    parses.push(await timed(() => JSON.parse(json)));
-    opens.push(await timed(async () => {
-      const store = plainStore('', fileSystem);
-      length = (await store.openBox('bench')).length;
-      await store.close();
-    }));
+    if (i % 2 === 0) {
+      parses.push(await parse());
+      opens.push(await open());
+    } else {
+      opens.push(await open());
+      parses.push(await parse());
+    }
   }
   const puts = {};
   for (const flushWrites of [true, false]) {
@@ -59,13 +72,6 @@ window.runBench = async (rounds) => {
   return { opens, parses, length, puts };
 };
 `;
-
-/** Opens (and parses) in turn; five, as in Node: the median of three swings on a busy machine. */
-const OPEN_ROUNDS = 5;
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[values.length >> 1];
-}
 
 export async function opfsOpenFigures(file: string, json: string): Promise<void> {
   const dir = fs.mkdtempSync(join(tmpdir(), 'box-opfs-'));
@@ -97,6 +103,15 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => 'runBench' in window);
+    // VORSA_BOX_PROFILE=FILE keeps a CPU profile of the page's rounds (opens, parses and puts),
+    // for finding where an open spends its time.
+    const profileFile = process.env.VORSA_BOX_PROFILE;
+    const cdp = profileFile ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const before = loadLine();
     const result = await page.evaluate(
       (rounds) =>
         (
@@ -111,10 +126,15 @@ export async function opfsOpenFigures(file: string, json: string): Promise<void>
         ).runBench(rounds),
       OPEN_ROUNDS,
     );
-    const open = median(result.opens);
-    const parse = median(result.parses);
+    if (cdp && profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+    }
     console.log(
-      `open (Chromium OPFS worker, ${result.length} records, median of ${OPEN_ROUNDS}): ${open.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms -> ratio ${(open / parse).toFixed(2)} (goal <= 1.00)`,
+      pairedRatioLine(`open (Chromium OPFS worker, ${result.length} records)`, 'JSON.parse', {
+        ours: result.opens,
+        base: result.parses,
+      }) + `; ${before}, after ${loadLine()}`,
     );
     const { puts_flushed: flushed, puts_unflushed: unflushed } = result.puts;
     console.log(

@@ -1,7 +1,7 @@
 /**
  * The box store on the origin private file system in Chromium, through its worker: entries
  * survive a reopen, a second tab cannot open a box that is open, a torn tail is cut at open, a
- * damaged frame is cut and the frames after it are kept.
+ * damaged frame is cut and the frames after it are kept; pieces read into the spare handed back.
  * The store is bundled on its own and served on 127.0.0.1 (a secure context for OPFS).
  */
 import * as fs from 'node:fs';
@@ -47,6 +47,25 @@ window.boxes = {
     await writable.write({ type: 'write', position: at, data: new Uint8Array([bytes[at] ^ 1]) });
     await writable.close();
   },
+  // Reads of a file in pieces, each handing back the piece before as the spare: whether each
+  // read gave the file's bytes, the size of the memory they came in, whether the spare left.
+  pieces: async (name) => {
+    const bytes = Uint8Array.from({ length: 3 << 20 }, (_, i) => (i * 7 + (i >> 12)) & 0xff);
+    const opened = await fileSystem.open(name);
+    await opened.write(0, bytes);
+    // The second read fits in the first's memory; the third is larger than the memory it is handed.
+    const reads = [[0, 1 << 20], [1 << 20, 1 << 19], [(1 << 20) + (1 << 19), 3 << 19]];
+    const out = [];
+    let spare;
+    for (const [offset, length] of reads) {
+      const piece = await opened.readFrames(offset, length, spare);
+      const same = piece.bytes.length === length && piece.bytes.every((b, i) => b === bytes[offset + i]);
+      out.push({ same, memory: piece.bytes.buffer.byteLength, spareLeft: spare === undefined ? null : spare.byteLength === 0 });
+      spare = piece.bytes;
+    }
+    await opened.close();
+    return out;
+  },
 };
 `;
 
@@ -84,6 +103,7 @@ type Boxes = {
   size(name: string): Promise<number>;
   appendJunk(name: string): Promise<void>;
   flipByte(name: string, at: number): Promise<void>;
+  pieces(name: string): Promise<{ same: boolean; memory: number; spareLeft: boolean | null }[]>;
 };
 
 async function tab(
@@ -139,4 +159,14 @@ test('keeps entries across reopens, locks a box to one tab, cuts a torn tail and
   expect(await third('names', 'mangas_favorites')).toEqual(['Dos:pending', 'Tres:pending']);
   expect(printed).toContain('Recovered 2 entries after the damaged frame.');
   await third('close');
+});
+
+test('reads a file in pieces into the memory of the pieces handed back', async ({ page }) => {
+  const call = await tab(page);
+  const MB = 1 << 20;
+  expect(await call('pieces', 'pieces.hive')).toEqual([
+    { same: true, memory: MB, spareLeft: null },
+    { same: true, memory: MB, spareLeft: true },
+    { same: true, memory: 1.5 * MB, spareLeft: true },
+  ]);
 });

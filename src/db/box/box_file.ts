@@ -12,8 +12,10 @@ export interface BoxFile {
   /**
    * `read`, with the frames at the start of the bytes checked as `checkedFramesEnd` does, where
    * that runs elsewhere (the OPFS worker) at no cost to the caller's thread. Optional.
+   * `spare` is an earlier piece the caller is done with: its memory may be read into instead of
+   * new memory (the caller must not touch those bytes again).
    */
-  readFrames?(offset: number, length: number): Promise<FramePiece>;
+  readFrames?(offset: number, length: number, spare?: Uint8Array): Promise<FramePiece>;
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
   flush(): Promise<void>;

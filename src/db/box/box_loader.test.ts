@@ -30,7 +30,9 @@ const owner = { name: 'b', put: async () => undefined, delete: async () => undef
 
 /**
  * Loads `bytes` as a data file read in pieces of `piece` bytes; the file as left afterwards.
- * `checking`: the file system checks the frames of each piece itself, as the OPFS worker does.
+ * `checking`: the file system checks the frames of each piece itself and reads into the spare
+ * piece it is handed, as the OPFS worker does: the spare's memory is moved away (the loader's
+ * view of it goes empty), so a piece handed back while still in use would not decode.
  */
 async function load(bytes: Uint8Array, piece: number, checking = false) {
   const path = join(dir, `p${piece}${checking ? 'c' : ''}.hive`);
@@ -38,9 +40,19 @@ async function load(bytes: Uint8Array, piece: number, checking = false) {
   const plain = await nodeBoxFs().open(path);
   const file: BoxFile = checking
     ? Object.assign(plain, {
-        readFrames: async (offset: number, length: number) => {
+        readFrames: async (offset: number, length: number, spare?: Uint8Array) => {
+          const moved = spare
+            ? structuredClone(spare.buffer as ArrayBuffer, {
+                transfer: [spare.buffer as ArrayBuffer],
+              })
+            : null;
           const read = await plain.read(offset, length);
-          return { bytes: read, checked: checkedFramesEnd(read) };
+          const bytes =
+            moved && moved.byteLength >= length
+              ? new Uint8Array(moved, 0, length)
+              : new Uint8Array(length);
+          bytes.set(read);
+          return { bytes, checked: checkedFramesEnd(bytes) };
         },
       })
     : plain;

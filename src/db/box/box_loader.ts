@@ -40,8 +40,13 @@ const PIECE = 8 << 20;
 const FIRST_PIECE = 1 << 20;
 
 /** A piece, checked where the file system checks frames itself (see `BoxFile.readFrames`). */
-function readPiece(file: BoxFile, offset: number, length: number): Promise<FramePiece> {
-  if (file.readFrames) return file.readFrames(offset, length);
+function readPiece(
+  file: BoxFile,
+  offset: number,
+  length: number,
+  spare?: Uint8Array,
+): Promise<FramePiece> {
+  if (file.readFrames) return file.readFrames(offset, length, spare);
   return file.read(offset, length).then((bytes) => ({ bytes, checked: 0 }));
 }
 
@@ -79,10 +84,13 @@ export async function loadBox<T>(
   };
   let next: Promise<FramePiece> | null =
     size === 0 ? null : readPiece(file, 0, Math.min(piece, FIRST_PIECE, size));
+  // The piece decoded last: nothing decoded keeps a view of it (texts and byte lists are
+  // copies), so the next read may fill its memory again.
+  let spare: Uint8Array | undefined;
   while (next !== null) {
     const { bytes, checked } = await next;
     const span = frameSpan(bytes, base, size, piece);
-    next = span.next === 0 ? null : readPiece(file, base + span.end, span.next);
+    next = span.next === 0 ? null : readPiece(file, base + span.end, span.next, spare);
     // Should this piece fail to decode, the read ahead is left to finish on its own.
     next?.catch(() => undefined);
     const scan = scanFrames(bytes.subarray(0, span.end), onFrame, base, checked);
@@ -92,6 +100,7 @@ export async function loadBox<T>(
       break;
     }
     base += span.end;
+    spare = bytes;
   }
   if (next !== null) await next.catch(() => undefined);
   let damage: BoxDamage | null = null;

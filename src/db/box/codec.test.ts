@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxDateTime, BoxRecordList } from './box_values';
 import { decodeValue, encodeValue, f64, fromHex, hex, plainEncoder } from './codec_support';
 import { crc32 } from './crc32';
+import type { DeclaredType } from './declared_types';
 import { encodeFrames, scanFrames } from './frames';
 import { plainManga } from './testing';
 
@@ -161,6 +162,36 @@ describe('enumerations and records on read', () => {
     expect(() => decodeValue(mangaBytes(fields))).toThrow(message);
   });
 
+  it.each([
+    ['int', 7, 7],
+    ['int', 4.5, /expected int, found real number/],
+    ['real', 7, 7],
+    ['real', 4.5, 4.5],
+    ['real', 'x', /expected real, found text/],
+    ['bool', true, true],
+    ['bool', 1, /expected bool, found integer/],
+    ['bytes', Uint8Array.of(1, 2), Uint8Array.of(1, 2)],
+    ['bytes', 'ab', /expected bytes, found text/],
+    ['datetime', new BoxDateTime(5, true), new BoxDateTime(5, true)],
+    ['datetime', new BoxDateTime(5, null), new BoxDateTime(5, null)],
+    ['datetime', 5, /expected datetime, found integer/],
+    ['text', null, null],
+    [{ list: 'real' }, [1, 2], [1, 2]],
+    [{ list: 'int' }, [1.5], /expected a list, found real-number list/],
+    [{ list: 'int' }, Uint8Array.of(3), Uint8Array.of(3)],
+    [{ list: 'any' }, ['a', true], ['a', true]],
+    [{ list: 'text' }, [1, 'a'], /expected text, found integer/],
+    [{ map: ['text', 'int'] }, new Map([['a', 1]]), new Map([['a', 1]])],
+    [{ map: ['text', 'int'] }, [1], /expected a map, found integer list/],
+  ] as [DeclaredType, unknown, unknown][])(
+    'reads where %j is declared a stored %j as %j',
+    (declared, stored, expected) => {
+      const bytes = encodeValue(stored);
+      if (expected instanceof RegExp) expect(() => decodeValue(bytes, declared)).toThrow(expected);
+      else expect(decodeValue(bytes, declared)).toEqual(expected);
+    },
+  );
+
   it('accepts an integer where a real number is declared, but not the other way round', () => {
     expect(decodeValue(fromHex(`01${f64(4)}`), 'real')).toBe(4);
     expect(() => decodeValue(fromHex(`02${f64(4.5)}`), 'int')).toThrow(/expected int/);
@@ -214,6 +245,20 @@ describe('text decoding', () => {
       values.forEach((value, i) => expect(decodeValue(value)).toBe(texts[i]));
     }
     expect(new Set(values.map((value) => value.length))).toEqual(new Set([45]));
+  });
+
+  it('never answers from a cache slot that a text it could not keep had written over', () => {
+    // The three share the words that pick the slot (first, middle, last). The second differs
+    // from the first in an ASCII word, then holds a character past the Latin ones, which the
+    // cache does not keep; the third is the first with the second's ASCII word.
+    const texts = [
+      'aaaaXXXXbbbbccccddddeeeeffffgggg',
+      'aaaaYYYYbbbbc€ddddeeeeffffgggg',
+      'aaaaYYYYbbbbccccddddeeeeffffgggg',
+    ];
+    for (const text of [...texts, texts[0]]) {
+      expect(decodeValue(textValue([...new TextEncoder().encode(text)]))).toBe(text);
+    }
   });
 
   it.each([

@@ -28,9 +28,26 @@ const SCALAR_KINDS: Record<string, number> = {
   bytes: BYTES,
 };
 
+/**
+ * The type bytes a value of each scalar declared type may be stored as, one bit per type byte
+ * (all below 32): an integer may stand where a real number is declared, and a date-time is
+ * stored with or without its UTC flag.
+ */
+const SCALAR_TYPES: Record<string, number> = {
+  any: -1,
+  bool: 1 << 3,
+  int: 1 << 1,
+  real: (1 << 1) | (1 << 2),
+  text: 1 << 4,
+  bytes: 1 << 5,
+  datetime: (1 << 16) | (1 << 18),
+};
+
 export interface ValuePlan {
   readonly kind: number;
   readonly declared: DeclaredType;
+  /** For a scalar, the type bytes it accepts (`SCALAR_TYPES`); 0 for the others. */
+  readonly accepts: number;
   readonly element: ValuePlan | null;
   readonly key: ValuePlan | null;
   readonly value: ValuePlan | null;
@@ -108,6 +125,7 @@ function makePlan(
   return {
     kind,
     declared,
+    accepts: typeof declared === 'string' ? (SCALAR_TYPES[declared] ?? 0) : 0,
     element: parts.element ?? null,
     key: parts.key ?? null,
     value: parts.value ?? null,

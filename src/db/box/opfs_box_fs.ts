@@ -46,8 +46,11 @@ class OpfsBoxFile implements BoxFile {
     return this.call({ op: 'read', handle: this.handle, offset, length });
   }
 
-  readFrames(offset: number, length: number): Promise<FramePiece> {
-    return this.call({ op: 'readFrames', handle: this.handle, offset, length });
+  readFrames(offset: number, length: number, spare?: Uint8Array): Promise<FramePiece> {
+    // The spare piece goes back to the worker (moved, not copied) to be read into again: an
+    // open then reuses two buffers instead of asking for (and zeroing) a new 8 MB one per piece.
+    const request = { op: 'readFrames', handle: this.handle, offset, length, spare } as const;
+    return this.call(request, spare && [spare.buffer]);
   }
 
   write(offset: number, bytes: Uint8Array): Promise<void> {

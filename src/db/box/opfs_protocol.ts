@@ -8,7 +8,7 @@ export type OpfsRequest =
   | { op: 'open'; path: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
-  | { op: 'readFrames'; handle: number; offset: number; length: number }
+  | { op: 'readFrames'; handle: number; offset: number; length: number; spare?: Uint8Array }
   | { op: 'write'; handle: number; offset: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'flush'; handle: number }

@@ -41,8 +41,11 @@ function handle(id: number): FileSystemSyncAccessHandle {
   return found;
 }
 
-function readAt(id: number, offset: number, length: number): Uint8Array {
-  const out = new Uint8Array(length);
+function readAt(id: number, offset: number, length: number, spare?: Uint8Array): Uint8Array {
+  const out =
+    spare && spare.buffer.byteLength >= length
+      ? new Uint8Array(spare.buffer, 0, length)
+      : new Uint8Array(length);
   const n = handle(id).read(out, { at: offset });
   if (n !== length) throw new Error(`Short read at ${offset}`);
   return out;
@@ -117,7 +120,7 @@ async function run(request: OpfsRequest): Promise<unknown> {
     case 'read':
       return readAt(request.handle, request.offset, request.length);
     case 'readFrames': {
-      const bytes = readAt(request.handle, request.offset, request.length);
+      const bytes = readAt(request.handle, request.offset, request.length, request.spare);
       return { bytes, checked: checkedFramesEnd(bytes) } satisfies FramePiece;
     }
     case 'write': {

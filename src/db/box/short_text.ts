@@ -51,21 +51,56 @@ export function shortText(
   const slot = hash >>> (32 - CACHE_BITS);
   const at = slot * SHORT_TEXT;
   if (cacheLengths[slot] === n && sameBytes(buf, view, start, n, at)) return cache[slot] as string;
-  const text = isAscii(buf, view, start, end)
-    ? asciiText(buf, start, n)
-    : twoByteText(buf, start, end);
-  if (text === null) return null;
-  for (let k = 0; k < n; k++) cacheBytes[at + k] = buf[start + k];
+  return missed(buf, view, start, end, slot);
+}
+
+/**
+ * A text not in its cache slot: decoded, and kept there in place of what it held. Apart from the
+ * lookup above, so that the lookup is small enough for the engine to inline where texts are read.
+ */
+function missed(
+  buf: Uint8Array,
+  view: DataView,
+  start: number,
+  end: number,
+  slot: number,
+): string | null {
+  const n = end - start;
+  const at = slot * SHORT_TEXT;
+  // The slot's bytes are written over while the text is checked: it holds nothing until done.
+  cacheLengths[slot] = -1;
+  let text = copyIfAscii(buf, view, start, end, at) ? asciiText(buf, start, n) : null;
+  if (text === null) {
+    text = twoByteText(buf, start, end);
+    if (text === null) return null;
+    for (let k = 0; k < n; k++) cacheBytes[at + k] = buf[start + k];
+  }
   cache[slot] = text;
   cacheLengths[slot] = n;
   return text;
 }
 
-function isAscii(buf: Uint8Array, view: DataView, start: number, end: number): boolean {
+/** Whether the text is ASCII, copying its bytes into the cache at `at` (four at a time). */
+function copyIfAscii(
+  buf: Uint8Array,
+  view: DataView,
+  start: number,
+  end: number,
+  at: number,
+): boolean {
   const words = start + ((end - start) & ~3);
   let i = start;
-  for (; i < words; i += 4) if ((view.getInt32(i, true) & 0x80808080) !== 0) return false;
-  for (; i < end; i++) if (buf[i] >= 0x80) return false;
+  let k = at;
+  for (; i < words; i += 4, k += 4) {
+    const word = view.getInt32(i, true);
+    if ((word & 0x80808080) !== 0) return false;
+    cacheView.setInt32(k, word, true);
+  }
+  for (; i < end; i++, k++) {
+    const c = buf[i];
+    if (c >= 0x80) return false;
+    cacheBytes[k] = c;
+  }
   return true;
 }
 

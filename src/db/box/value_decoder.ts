@@ -9,74 +9,42 @@ import { BoxDateTime, BoxRecordList } from './box_values';
 import type { ByteReader } from './byte_reader';
 import type { DeclaredType } from './declared_types';
 import type { RecordPlan, ValuePlan } from './decode_plan';
-import {
-  ANY,
-  BOOL,
-  BYTES,
-  DATETIME,
-  INT,
-  LIST,
-  MAP,
-  PlanCache,
-  REAL,
-  REF,
-  TEXT,
-} from './decode_plan';
+import { ANY, LIST, MAP, PlanCache, REF, TEXT } from './decode_plan';
 import { BoxFormatError, UnknownTypeError } from './errors';
 import { readKey } from './key_codec';
 import type { TypeRegistry } from './type_registry';
 
-const TYPE_NAMES: Record<number, string> = {
-  0: 'absent',
-  1: 'integer',
-  2: 'real number',
-  3: 'truth value',
-  4: 'text',
-  5: 'byte list',
-  6: 'integer list',
-  7: 'real-number list',
-  8: 'truth-value list',
-  9: 'text list',
-  10: 'list',
-  11: 'map',
-  12: 'record list',
-  16: 'date-time',
-  17: 'big integer',
-  18: 'date-time',
-};
+/** The names of the value types by type byte, for error messages (13 to 15 are unused). */
+const TYPE_NAMES: readonly (string | undefined)[] = [
+  'absent',
+  'integer',
+  'real number',
+  'truth value',
+  'text',
+  'byte list',
+  'integer list',
+  'real-number list',
+  'truth-value list',
+  'text list',
+  'list',
+  'map',
+  'record list',
+  undefined,
+  undefined,
+  undefined,
+  'date-time',
+  'big integer',
+  'date-time',
+];
 
-function scalarAccepts(declared: DeclaredType, type: number): boolean {
-  switch (declared) {
-    case 'any':
-      return true;
-    case 'bool':
-      return type === 3;
-    case 'int':
-      return type === 1;
-    case 'real':
-      return type === 1 || type === 2;
-    case 'text':
-      return type === 4;
-    case 'bytes':
-      return type === 5;
-    case 'datetime':
-      return type === 16 || type === 18;
-    default:
-      return false;
-  }
-}
+/** The type byte of the elements of each scalar list type (a byte list holds integers). */
+const LIST_ELEMENT: Record<number, number> = { 5: 1, 6: 1, 7: 2, 8: 3, 9: 4 };
 
-const LIST_ELEMENT: Record<number, DeclaredType> = {
-  5: 'int',
-  6: 'int',
-  7: 'real',
-  8: 'bool',
-  9: 'text',
-};
-
-function finiteMs(value: number): number {
+/** A date-time of type byte 16 (no zone) or 18 (a byte after the time: UTC or not). */
+function readDateTime(r: ByteReader, type: number): BoxDateTime {
+  const value = r.f64();
   if (!Number.isFinite(value)) throw new BoxFormatError('date-time is not a number');
-  return Math.trunc(value);
+  return new BoxDateTime(Math.trunc(value), type === 18 ? r.u8() !== 0 : null);
 }
 
 export class ValueDecoder {
@@ -91,54 +59,44 @@ export class ValueDecoder {
     return this.readPlanned(r, this.plans.of(declared));
   }
 
-  /** One value where `plan` is declared: the fast paths first, a mismatch fails the read. */
+  /**
+   * One value where `plan` is declared. The common kinds are tried here and the rest in
+   * `readDeclared`: kept this small, the engine inlines it into the record, list and map loops
+   * that call it for each of the millions of values in a big library.
+   */
   private readPlanned(r: ByteReader, plan: ValuePlan): unknown {
     const type = r.u8();
     if (type === 0) return null;
-    switch (plan.kind) {
-      case ANY:
+    const { kind } = plan;
+    if (kind === TEXT && type === 4) return r.text();
+    if (kind === ANY) return this.readAny(r, type);
+    // A scalar of a type the declared one accepts reads as it does where nothing is declared.
+    // (`>>>` counts shifts mod 32, hence the bound.)
+    if (type < 32 && ((plan.accepts >>> type) & 1) !== 0) return this.readAny(r, type);
+    return this.readDeclared(r, plan, type);
+  }
+
+  /** A value where a type is declared and not yet read: the type byte must fit it. */
+  private readDeclared(r: ByteReader, plan: ValuePlan, type: number): unknown {
+    const { kind, declared } = plan;
+    // A list of scalars stored as one of the typed lists reads as it does where nothing is declared.
+    if (kind === LIST) {
+      if (type === 10) return this.readList(r, plan.element as ValuePlan);
+      const element = LIST_ELEMENT[type];
+      if (element !== undefined && (((plan.element as ValuePlan).accepts >>> element) & 1) !== 0) {
         return this.readAny(r, type);
-      case TEXT:
-        if (type === 4) return r.text();
-        break;
-      case INT:
-        if (type === 1) return Math.trunc(r.f64());
-        break;
-      case REAL:
-        if (type === 2) return r.f64();
-        if (type === 1) return Math.trunc(r.f64());
-        break;
-      case BOOL:
-        if (type === 3) return r.u8() !== 0;
-        break;
-      case DATETIME:
-        if (type === 18) {
-          const ms = finiteMs(r.f64());
-          return new BoxDateTime(ms, r.u8() !== 0);
-        }
-        if (type === 16) return new BoxDateTime(finiteMs(r.f64()), null);
-        break;
-      case BYTES:
-        if (type === 5) return r.bytes(r.u32());
-        break;
-      case LIST:
-        if (type === 10) return this.readList(r, plan.element as ValuePlan);
-        if (this.accepts(plan.declared as Exclude<DeclaredType, string>, type)) {
-          return type === 5 ? r.bytes(r.u32()) : this.readScalarList(r, type);
-        }
-        break;
-      case MAP:
-        if (type === 11) return this.readMap(r, plan.key as ValuePlan, plan.value as ValuePlan);
-        break;
-      case REF: {
-        const binding = plan.binding ?? (plan.binding = this.types.named(plan.ref));
-        if (this.types.atByte(type) !== binding) break;
+      }
+    } else if (kind === MAP) {
+      if (type === 11) return this.readMap(r, plan.key as ValuePlan, plan.value as ValuePlan);
+    } else if (kind === REF) {
+      const binding = plan.binding ?? (plan.binding = this.types.named(plan.ref));
+      if (this.types.atByte(type) === binding) {
         if (!isRecordBinding(binding)) return this.readEnum(r, binding);
         return this.readPlannedRecord(r, plan.record ?? (plan.record = this.plans.record(binding)));
       }
     }
     throw new BoxFormatError(
-      `expected ${this.declaredName(plan.declared)}, found ${this.typeName(type)}`,
+      `expected ${this.declaredName(declared)}, found ${this.typeName(type)}`,
     );
   }
 
@@ -167,16 +125,13 @@ export class ValueDecoder {
       case 12:
         return this.readRecordList(r);
       case 16:
-        return new BoxDateTime(finiteMs(r.f64()), null);
+      case 18:
+        return readDateTime(r, type);
       case 17: {
         const digits = r.utf8(r.u8());
         if (!/^-?\d+$/.test(digits))
           throw new BoxFormatError('big integer is not a decimal number');
         return BigInt(digits);
-      }
-      case 18: {
-        const ms = finiteMs(r.f64());
-        return new BoxDateTime(ms, r.u8() !== 0);
       }
       default:
         return this.readAppType(r, type);
@@ -184,8 +139,7 @@ export class ValueDecoder {
   }
 
   private typeName(type: number): string {
-    if (type in TYPE_NAMES) return TYPE_NAMES[type];
-    return this.types.atByte(type)?.schema.name ?? `type byte ${type}`;
+    return TYPE_NAMES[type] ?? this.types.atByte(type)?.schema.name ?? `type byte ${type}`;
   }
 
   private declaredName(declared: DeclaredType): string {
@@ -193,23 +147,6 @@ export class ValueDecoder {
     if ('list' in declared) return 'a list';
     if ('map' in declared) return 'a map';
     return declared.ref;
-  }
-
-  private accepts(declared: Exclude<DeclaredType, string>, type: number): boolean {
-    if ('list' in declared) {
-      if (type === 10) return true;
-      const element = LIST_ELEMENT[type];
-      return (
-        element !== undefined &&
-        (declared.list === 'any' ||
-          scalarAccepts(
-            declared.list,
-            type === 5 ? 1 : type === 6 ? 1 : type === 7 ? 2 : type === 8 ? 3 : 4,
-          ))
-      );
-    }
-    if ('map' in declared) return type === 11;
-    return this.types.atByte(type) === this.types.named(declared.ref);
   }
 
   private readScalarList(r: ByteReader, type: number): unknown[] {
