@@ -17,8 +17,9 @@ const EMPTY = 'empty';
 /**
  * Gives a data folder the app's collections and functions, made from the deployment plan by the
  * admin operations with the very requests a provisioning run sends. It adds what is missing
- * whenever the definitions changed since (a new collection, a new index), and never changes or
- * removes what is there: that is provisioning's work. A folder started empty stays the admin's:
+ * whenever the definitions changed since (a new collection, a new index), and removes only a
+ * required attribute the definitions dropped (it would refuse every new document, as the library
+ * sync's first shape would); other changes are provisioning's work. A folder started empty stays the admin's:
  * nothing is ever added to it but through the admin routes.
  */
 export function ensureSchema(db: BackendDb, settings: StackSettings, empty: boolean): void {
@@ -38,6 +39,11 @@ export function ensureSchema(db: BackendDb, settings: StackSettings, empty: bool
       for (const collection of plan.collections) {
         if (!getCollection(db, collection.id))
           ops.createCollection(db, collectionRequest(collection));
+        const declared = new Set(collection.attributes.map((a) => a.key));
+        for (const stale of getCollection(db, collection.id)!.attributes.filter(
+          (a) => a.required && !declared.has(a.key),
+        ))
+          ops.deleteAttribute(db, collection.id, stale.key);
         const known = new Set(getCollection(db, collection.id)!.attributes.map((a) => a.key));
         for (const attribute of collection.attributes.filter((a) => !known.has(a.key))) {
           const { route, body } = attributeRequest(attribute);

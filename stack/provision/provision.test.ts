@@ -91,6 +91,32 @@ describe('provisioning', () => {
       { what: 'function updateViews', change: 'updated' },
     ]);
   });
+  it('removes a required attribute the app no longer writes, keeps an optional one', async () => {
+    const plan = deploymentPlan(backend.ctx.options.settings);
+    const sync = backend.ctx.options.settings.librarySyncCollectionId;
+    const attributes = `/database/collections/${sync}/attributes`;
+    for (const [key, required] of [
+      ['kind', true],
+      ['note', false],
+    ] as const) {
+      const made = await admin(`${attributes}/string`, {
+        method: 'POST',
+        body: JSON.stringify({ key, size: 16, required }),
+      });
+      expect(made.status).toBe(201);
+    }
+    const changed = await provision(plan, target);
+    expect(changed.steps.filter((step) => step.change !== 'unchanged')).toEqual([
+      {
+        what: 'attribute librarySync.kind',
+        change: 'updated',
+        note: 'removed: required and no longer written',
+      },
+    ]);
+    const left = (await (await admin(attributes)).json()) as { attributes: { key: string }[] };
+    expect(left.attributes.map((a) => a.key)).toContain('note');
+    expect(left.attributes.map((a) => a.key)).not.toContain('kind');
+  });
   it('finds everything on a stand-in started as usual, and changes nothing', async () => {
     const seeded = await startTestBackend({ adminKeys: KEYS });
     try {

@@ -188,6 +188,19 @@ async function provisionCollection(send: Send, plan: CollectionPlan, steps: Prov
     }
   }
 
+  // A required attribute the app no longer writes would refuse every new document (the library
+  // sync's first shape had two), so it goes; an optional one may hold data and stays.
+  for (const stale of attributes.filter(
+    (remote) => remote.required && !plan.attributes.some((a) => a.key === remote.key),
+  )) {
+    await send('DELETE', `${path}/attributes/${stale.key}`);
+    steps.push({
+      what: `attribute ${plan.name}.${stale.key}`,
+      change: 'updated',
+      note: 'removed: required and no longer written',
+    });
+  }
+
   // The server builds an attribute's column in the background; an index waits for it.
   await untilAvailable(send, `${path}/attributes`, 'attributes');
   const { indexes } = (await send('GET', `${path}/indexes`)) as { indexes: RemoteIndex[] };
