@@ -66,6 +66,14 @@ function afterStartUp(task: () => void): void {
   }, 2000);
 }
 
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/** Runs `task` now, or when the browser is online again if it is offline. */
+function whenOnline(task: () => void): void {
+  if (isOffline()) window.addEventListener('online', task, { once: true });
+  else task();
+}
+
 /** A message as the recorder's test channel sends it. */
 interface ChannelMessage {
   messageId: string;
@@ -92,13 +100,22 @@ class DevPushMessaging implements PushMessaging {
     const token = `dev-web-${Math.random().toString(36).slice(2, 14)}`;
     // The token is made here; recording it and opening the test channel wait until the first
     // screen has had its turn, so development-only requests never compete with the catalog's.
-    afterStartUp(() => {
-      this.record('/push/tokens', { token, platform: 'web' }).catch((error: unknown) =>
-        printError('Could not record the push token', error),
-      );
-      this.listen(token);
-    });
+    // Offline, both wait for the network: a request that cannot leave is no fault to report.
+    afterStartUp(() =>
+      whenOnline(() => {
+        this.recordToken(token);
+        this.listen(token);
+      }),
+    );
     return token;
+  }
+
+  private recordToken(token: string): void {
+    this.record('/push/tokens', { token, platform: 'web' }).catch((error: unknown) => {
+      // The network went away while it was on its way: once more when it is back.
+      if (isOffline()) whenOnline(() => this.recordToken(token));
+      else printError('Could not record the push token', error);
+    });
   }
 
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
