@@ -21,6 +21,7 @@ import {
   ChapterErrorDialog,
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
+import { openStartChapter } from '../../common/web_source/open_start_chapter';
 import { resumeLabel } from '../../common/web_source/resume_label';
 import { useOwnAnswer } from '../../common/web_source/use_own_answer';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
@@ -157,19 +158,13 @@ export function IMDetailsPage({
     // The request state is shared with the source's home: on the InManga home it is already a
     // success before this title's chapter list is in, so wait for the list itself.
     if (state.kind !== 'success' || !manga.inMangaDetails?.data.result) return;
-    const named = toOpen.current;
-    toOpen.current = undefined;
-    // The address counts chapters from 1; one the list does not have leaves the details.
-    const position = named && chapterPosition(named.chapter, manga);
-    if (named && position !== undefined) {
-      resumeAt.current = named.page === undefined ? undefined : named.page - 1;
-      onChapter(position);
-      return;
-    }
-    if (named) named.missing?.();
-    if (!toContinue.current || !last) return;
-    toContinue.current = false;
-    continueNow();
+    // The address counts chapters from 1.
+    openStartChapter(
+      { toOpen, toContinue, resumeAt },
+      (key) => chapterPosition(key, manga),
+      onChapter,
+      last ? continueNow : undefined,
+    );
   });
 
   return (

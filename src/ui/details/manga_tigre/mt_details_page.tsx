@@ -24,6 +24,7 @@ import {
   ChapterErrorDialog,
   useChapterErrorDialog,
 } from '../../common/web_source/chapter_error_dialog';
+import { openStartChapter } from '../../common/web_source/open_start_chapter';
 import { useOwnAnswer } from '../../common/web_source/use_own_answer';
 import { WebAppBar } from '../../common/web_source/web_app_bar';
 import { goBack, openWebChapter, type WebChapterAt } from '../../nav/navigation';
@@ -157,19 +158,12 @@ export function MTDetailsPage({
   });
   const toggle = (chapter: number) => selection.toggle(chapter - 1);
   useEffect(() => {
-    const named = toOpen.current;
-    toOpen.current = undefined;
-    // One the title does not list leaves the details.
-    const position = named && chapterPosition(named.chapter, manga, count);
-    if (named && position !== undefined) {
-      resumeAt.current = named.page === undefined ? undefined : named.page - 1;
-      onChapter(position);
-      return;
-    }
-    if (named) named.missing?.();
-    if (!toContinue.current || !last) return;
-    toContinue.current = false;
-    continueNow();
+    openStartChapter(
+      { toOpen, toContinue, resumeAt },
+      (key) => chapterPosition(key, manga, count),
+      onChapter,
+      last ? continueNow : undefined,
+    );
   });
 
   return (
