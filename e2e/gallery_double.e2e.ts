@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { MANGATIGRE_SPECIAL } from '../stack/sites/site_catalog';
 import { expect, test } from './fixtures';
-import { byTestId, expectNear, screenshot } from './helpers';
+import { boxOf, byTestId, expectNear, screenshot } from './helpers';
 import { doubleTap, pinch, swipe } from './reader_steps';
 import { pagerSettled, startOnSource } from './web_source_steps';
 
@@ -46,12 +46,6 @@ async function chooseDouble(page: Page, label: string) {
   await sheet.getByTestId('double-pages-select').selectOption({ label });
   await expect(sheet).toHaveCount(0);
 }
-
-const boxOf = async (locator: Locator) => {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not drawn');
-  return box;
-};
 
 /** The vertical pan of the shown slide's picture (Swiper's zoom wrapper), in CSS pixels. */
 const shownPan = (page: Page) =>

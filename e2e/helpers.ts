@@ -29,20 +29,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .waitFor({ state: 'detached', timeout: 5_000 })
     .catch(() => {});
   // And after the slides and fades that are still running (a tab change, a sheet opening).
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      undefined,
-      { timeout: 3_000 },
-    )
-    .catch(() => {});
+  await page.waitForFunction(animationsAtRest, undefined, { timeout: 3_000 }).catch(() => {});
   await page.screenshot({ path: `e2e/output/screens/${name}.png` });
 }
 
@@ -81,4 +68,21 @@ export async function expectOpensPage(page: Page, testId: string, path: string):
   const [popup] = await Promise.all([page.waitForEvent('popup'), byTestId(page, testId).click()]);
   expect(new URL(popup.url()).pathname).toMatch(new RegExp(`${path}$`));
   await popup.close();
+}
+
+/** In the page: whether every animation that ends has ended (a spinner's endless one may run). */
+export const animationsAtRest = (): boolean =>
+  document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+
+/** A locator's box on the page; it fails when the element is not drawn. */
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { expect, test } from './fixtures';
-import { expectNear, screenshot } from './helpers';
+import { boxOf, expectNear, screenshot } from './helpers';
 import { presetPreference } from './nav_steps';
 import {
   chooseMode,
@@ -53,12 +53,6 @@ async function chooseDouble(page: Page, reader: Locator, label: string) {
   await sheet.getByTestId('double-pages-select').selectOption({ label });
   await expect(sheet).toHaveCount(0);
 }
-
-const boxOf = async (locator: Locator) => {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not drawn');
-  return box;
-};
 
 test('right to left, automatic: one page upright, two side by side in landscape, turned, sought and zoomed as one, shifted for the title', async ({
   page,

@@ -5,7 +5,7 @@ import { SEED_FIXTURES } from '../stack/seed/fixtures';
 import { bandedColourAt, TALL_PAGE_SIZE } from '../stack/seed/tall_pages';
 import { downloadChapter, expectStoredImages, goOffline } from './download_steps';
 import { allowConsoleError, expect, test } from './fixtures';
-import { appUrl, byTestId, screenshot } from './helpers';
+import { animationsAtRest, appUrl, byTestId, screenshot } from './helpers';
 import { onboardAndConfirm, presetPreference } from './nav_steps';
 import { hideBars, MODE, presetMode } from './reader_steps';
 
@@ -66,19 +66,7 @@ async function tallPagePlace(
   ).toHaveAttribute('data-state', 'loaded');
   await hideBars(page, reader);
   // Sampled at rest: a page that slid in over another, or bars sliding away, are half drawn.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(animationsAtRest)).toBe(true);
   const place = await item.evaluate(
     (element, viewerElement) => {
       const box = element.getBoundingClientRect();
