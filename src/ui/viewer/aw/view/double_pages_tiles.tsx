@@ -1,8 +1,7 @@
 import type { DoublePages } from '../../../../states/reader_options/reader_options';
-import { IonToggle } from '../../../common/ionic/ion_toggle';
 import { useReaderOptions } from '../../common/reader_look';
 import type { PageShift } from '../use_page_shift';
-import { SelectTile, Tile } from './settings_tiles';
+import { SelectTile, ToggleTile } from './settings_tiles';
 
 const CHOICES: [DoublePages, string][] = [
   ['single', 'Página simple'],
@@ -39,18 +38,14 @@ export function DoublePagesTiles({ shade, pageShift, onChosen }: Props) {
         testId="double-pages-select"
       />
       {options.doublePages !== 'single' && set && (
-        <Tile
+        <ToggleTile
           shade={shade}
           title="Desplazar una página"
           subtitle="Solo en este título: las parejas empiezan en la página 2"
-        >
-          <IonToggle
-            checked={pageShift.shifted}
-            aria-label="Desplazar una página"
-            data-testid="page-shift-switch"
-            onIonChange={(event) => set(event.detail.checked)}
-          />
-        </Tile>
+          checked={pageShift.shifted}
+          onToggle={set}
+          testId="page-shift-switch"
+        />
       )}
     </>
   );

@@ -12,11 +12,10 @@ import {
   type TapLayout,
   type TapZones,
 } from '../../../../states/reader_options/reader_options';
-import { IonToggle } from '../../../common/ionic/ion_toggle';
 import { useReaderOptions } from '../../common/reader_look';
 import type { PageShift } from '../use_page_shift';
 import { DoublePagesTiles } from './double_pages_tiles';
-import { SelectTile, Tile } from './settings_tiles';
+import { SelectTile, Tile, ToggleTile } from './settings_tiles';
 
 const LAYOUTS: [TapLayout, string][] = [
   ['default', 'Predeterminado'],
@@ -132,14 +131,14 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift, pa
             onChange={(stripMargin) => notifier.change({ stripMargin })}
             testId="strip-margin-range"
           />
-          <Tile shade={shade} title="Lectura continua" subtitle="Manhwa/Manhua">
-            <IonToggle
-              checked={options.continuous}
-              aria-label="Lectura continua"
-              data-testid="continuous-switch"
-              onIonChange={(event) => notifier.change({ continuous: event.detail.checked })}
-            />
-          </Tile>
+          <ToggleTile
+            shade={shade}
+            title="Lectura continua"
+            subtitle="Manhwa/Manhua"
+            checked={options.continuous}
+            onToggle={(checked) => notifier.change({ continuous: checked })}
+            testId="continuous-switch"
+          />
         </>
       )}
       <Heading>Color</Heading>
@@ -164,14 +163,13 @@ export function ReaderOptionsSection({ shade, onClose, onTapZones, pageShift, pa
       {Capacitor.getPlatform() === 'android' && (
         <>
           <Heading>Teclas</Heading>
-          <Tile shade={shade} title="Pasar página con el volumen">
-            <IonToggle
-              checked={options.volumeKeys}
-              aria-label="Pasar página con el volumen"
-              data-testid="volume-keys-switch"
-              onIonChange={(event) => notifier.change({ volumeKeys: event.detail.checked })}
-            />
-          </Tile>
+          <ToggleTile
+            shade={shade}
+            title="Pasar página con el volumen"
+            checked={options.volumeKeys}
+            onToggle={(checked) => notifier.change({ volumeKeys: checked })}
+            testId="volume-keys-switch"
+          />
         </>
       )}
     </>

@@ -5,10 +5,9 @@ import { ViewerPreference } from '../../../../constants/viewer_preference';
 import { ZoomPreference } from '../../../../constants/zoom_preference';
 import { screenHeight } from '../../../../utils/size_config';
 import { BottomSheet } from '../../../common/bottom_sheet';
-import { IonToggle } from '../../../common/ionic/ion_toggle';
 import type { PageShift } from '../use_page_shift';
 import { ReaderOptionsSection } from './reader_options_section';
-import { SelectTile, Tile } from './settings_tiles';
+import { SelectTile, ToggleTile } from './settings_tiles';
 
 const MODES: [ViewerPreference, string][] = [
   [ViewerPreference.vertical, 'Vertical'],
@@ -69,14 +68,13 @@ export function ReaderSettingsSheet(props: Props) {
           onChoose={props.onMode}
           testId="viewer-mode-select"
         />
-        <Tile shade={shade} title="Solo para este título">
-          <IonToggle
-            checked={props.ownMode}
-            aria-label="Solo para este título"
-            data-testid="title-mode-switch"
-            onIonChange={(event) => props.onOwnMode(event.detail.checked)}
-          />
-        </Tile>
+        <ToggleTile
+          shade={shade}
+          title="Solo para este título"
+          checked={props.ownMode}
+          onToggle={props.onOwnMode}
+          testId="title-mode-switch"
+        />
         <SelectTile
           shade={shade}
           title="Zoom"
@@ -85,18 +83,14 @@ export function ReaderSettingsSheet(props: Props) {
           onChoose={props.onZoom}
           testId="viewer-zoom-select"
         />
-        <Tile
+        <ToggleTile
           shade={shade}
           title="Dark mode"
           subtitle="Especial para leer novelas y cuidar tu vista"
-        >
-          <IonToggle
-            checked={props.darkMode}
-            aria-label="Dark mode"
-            data-testid="dark-mode-switch"
-            onIonChange={(event) => props.onDarkMode(event.detail.checked)}
-          />
-        </Tile>
+          checked={props.darkMode}
+          onToggle={props.onDarkMode}
+          testId="dark-mode-switch"
+        />
         <ReaderOptionsSection
           shade={shade}
           onClose={props.onClose}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { textStyle } from '../../../../constants/text_styles';
+import { IonToggle } from '../../../common/ionic/ion_toggle';
 
 /** A tile of the reader settings sheet: a title, maybe a line under it, and its control. */
 export function Tile(props: {
@@ -48,6 +49,27 @@ export function SelectTile<T extends number | string>(props: {
           </option>
         ))}
       </select>
+    </Tile>
+  );
+}
+
+/** A tile with a switch, named by the tile's title. */
+export function ToggleTile(props: {
+  shade: string;
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onToggle: (checked: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <Tile shade={props.shade} title={props.title} subtitle={props.subtitle}>
+      <IonToggle
+        checked={props.checked}
+        aria-label={props.title}
+        data-testid={props.testId}
+        onIonChange={(event) => props.onToggle(event.detail.checked)}
+      />
     </Tile>
   );
 }
