@@ -1,12 +1,8 @@
 import { Logger } from '../../infra/logger';
 import { printLine } from '../../infra/print';
-import type {
-  BigPictureStyle,
-  NotificationDetails,
-  NotificationDisplay,
-} from './notification_types';
+import type { BigPictureStyle, NotificationDisplay } from './notification_types';
 import type { PushMessage } from './platform_types';
-import { HIGH_IMPORTANCE_CHANNEL } from './push_handlers';
+import { foregroundDetails } from './push_handlers';
 
 const log = Logger.get('_MyAppState');
 
@@ -57,15 +53,7 @@ export async function showForegroundNotification(
   } catch (error) {
     log.warning(`Error: ${String(error)}`, error);
   }
-  const details: NotificationDetails = {
-    channelId: HIGH_IMPORTANCE_CHANNEL.id,
-    channelName: HIGH_IMPORTANCE_CHANNEL.name,
-    icon: '@drawable/ic_notification',
-    importance: 'default',
-    priority: 'default',
-    color: 0xff448aff,
-    style,
-  };
+  const details = foregroundDetails(style);
   if (notification && android) {
     await deps.display.show({
       id: nextId(),

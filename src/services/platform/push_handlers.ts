@@ -1,4 +1,5 @@
 import { printLine } from '../../infra/print';
+import type { BigPictureStyle, NotificationDetails } from './notification_types';
 import { initializePlatformServices } from './platform_services';
 import type { NotificationChannel, PushMessage } from './platform_types';
 
@@ -12,6 +13,19 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   enableVibration: true,
   enableLights: false,
 };
+
+/** How a notification of ours shows on that channel (Android), with a big picture if given. */
+export function foregroundDetails(style?: BigPictureStyle): NotificationDetails {
+  return {
+    channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    channelName: HIGH_IMPORTANCE_CHANNEL.name,
+    icon: '@drawable/ic_notification',
+    importance: 'default',
+    priority: 'default',
+    color: 0xff448aff,
+    style,
+  };
+}
 
 /**
  * Runs when a message arrives while the app is not in the foreground, possibly in a context of

@@ -2,7 +2,7 @@ import { notificationDisplayProvider } from '../../global_providers';
 import type { Ref } from '../../infra/providers';
 import { onBackOnline } from '../../services/network/network_status';
 import { nativePlatform } from '../../services/platform/native_platform';
-import { HIGH_IMPORTANCE_CHANNEL } from '../../services/platform/push_handlers';
+import { foregroundDetails } from '../../services/platform/push_handlers';
 import { libraryUpdatesProvider } from '../../states/library_updates/library_updates_notifier';
 import { notificationText } from '../../states/library_updates/library_updates_state';
 
@@ -24,14 +24,7 @@ export function startLibraryUpdates(ref: Ref): () => void {
             id: notificationId++,
             title: 'Vorsa',
             body: notificationText(count, name),
-            details: {
-              channelId: HIGH_IMPORTANCE_CHANNEL.id,
-              channelName: HIGH_IMPORTANCE_CHANNEL.name,
-              icon: '@drawable/ic_notification',
-              importance: 'default',
-              priority: 'default',
-              color: 0xff448aff,
-            },
+            details: foregroundDetails(),
           })
           .catch(() => {});
       }
